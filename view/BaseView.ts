@@ -1,0 +1,162 @@
+import { countsAsTrue } from "../cells/values";
+import { ViewType } from "./constants";
+import { newViewId } from "./identity";
+import { Rect } from "./Rect";
+
+/** A view record of the render description: common keys first, then the keys of the kind. */
+export type ViewRecord = Record<string, unknown>;
+
+export interface FrameRecord {
+  x: unknown;
+  y: unknown;
+  width: unknown;
+  height: unknown;
+}
+
+/** Reads a stored frame value: a number as it is (even when not finite), anything else as 0. */
+function frameValue(v: unknown): number {
+  return typeof v === "number" ? v : 0;
+}
+
+/**
+ * The root of every view kind: a frame, a few style values and identity. Views know nothing of
+ * drawing; the host draws from the records that `info()` produces.
+ */
+export class BaseView extends Rect {
+  backgroundColor = "";
+  type: number = ViewType.BaseView;
+  cornerRadius = 0;
+  borderWidth = 0;
+  borderColor = "";
+  alpha = 1;
+  hidden: unknown = false;
+  gaLabel = "";
+  gaUserInfo = "";
+  tag = "";
+  extra = "";
+  shadowColor = "";
+  shadowOpacity = 0;
+  shadowOffset: { width: number; height: number } = { width: 0, height: -3 };
+  shadowRadius = 3;
+  hostId = "";
+  ignoreBaselineAdjustment: unknown = false;
+  parentView: BaseView | undefined = undefined;
+  isRender = false;
+  /** Action names in the order they were added; only the names reach the renderer. */
+  actions: Record<string, unknown> = {};
+  viewId: string = newViewId();
+
+  // Layout margins are not fields of a new view: only the row layout container reads them, and
+  // a margin counts as present once layout code has given it a value.
+  declare marginLeft?: number;
+  declare marginRight?: number;
+  declare marginTop?: number;
+  declare marginBottom?: number;
+
+  /** A new view of the kind it is called on, with the four frame values stored exactly as passed. */
+  static viewWithFrame<T extends BaseView>(this: new () => T, x: unknown, y: unknown, width: unknown, height: unknown): T {
+    const view = new this();
+    view._x = x;
+    view._y = y;
+    view._width = width;
+    view._height = height;
+    return view;
+  }
+
+  /** `viewWithFrame(0, 0, width, height)`. */
+  static viewWithSize<T extends BaseView>(this: new () => T, width: unknown, height: unknown): T {
+    return (this as unknown as typeof BaseView).viewWithFrame(0, 0, width, height) as T;
+  }
+
+  get x(): number {
+    return frameValue(this._x);
+  }
+  set x(v: unknown) {
+    this._x = v;
+  }
+  get y(): number {
+    return frameValue(this._y);
+  }
+  set y(v: unknown) {
+    this._y = v;
+  }
+  get width(): number {
+    return frameValue(this._width);
+  }
+  set width(v: unknown) {
+    this._width = v;
+  }
+  get height(): number {
+    return frameValue(this._height);
+  }
+  set height(v: unknown) {
+    this._height = v;
+  }
+
+  get frame(): { x: number; y: number; width: number; height: number } {
+    return { x: this.x, y: this.y, width: this.width, height: this.height };
+  }
+  set frame(v: FrameRecord) {
+    this._x = v.x;
+    this._y = v.y;
+    this._width = v.width;
+    this._height = v.height;
+  }
+
+  get bounds(): { x: number; y: number; width: number; height: number } {
+    return { x: 0, y: 0, width: this.width, height: this.height };
+  }
+
+  /** The line texts stand on; for views other than text views it is the bottom edge. */
+  get baseline(): number {
+    return this.bottom;
+  }
+  set baseline(v: unknown) {
+    this.bottom = v;
+  }
+
+  /** True when the view is not drawn (and so neither measured nor laid out in a row). */
+  isHidden(): boolean {
+    return countsAsTrue(this.hidden);
+  }
+
+  /** The view's record: the common keys, then the keys of its kind. Marks the view as rendered. */
+  info(): ViewRecord {
+    this.isRender = true;
+    return this.commonRecord();
+  }
+
+  /** The record as JSON text, two spaces per level; absent members left out, non-finite numbers null. */
+  get json(): string {
+    return JSON.stringify(this.info(), null, 2);
+  }
+
+  protected commonRecord(): ViewRecord {
+    return {
+      x: this.x,
+      y: this.y,
+      width: this.width,
+      height: this.height,
+      backgroundColor: this.backgroundColor,
+      type: this.type,
+      cornerRadius: this.cornerRadius,
+      borderWidth: this.borderWidth,
+      borderColor: this.borderColor,
+      alpha: this.alpha,
+      hidden: this.hidden,
+      gaLabel: this.gaLabel,
+      gaUserInfo: this.gaUserInfo,
+      tag: this.tag,
+      extra: this.extra,
+      sdColor: this.shadowColor,
+      sdOffsetX: this.shadowOffset.width,
+      sdOffsetY: this.shadowOffset.height,
+      sdOpacity: this.shadowOpacity,
+      sdRadius: this.shadowRadius,
+      viewId: this.viewId,
+      hostId: this.hostId,
+      actions: Object.keys(this.actions),
+      parentId: this.parentView ? this.parentView.viewId : "",
+    };
+  }
+}

@@ -1,0 +1,26 @@
+import { BaseView, type ViewRecord } from "./BaseView";
+import { ViewType } from "./constants";
+
+/**
+ * A tappable area. The host recognises it by `tag` and acts on `schema` (a link to open) and
+ * `data` (a value handed along). Cells lay one over a whole cell, or with `alpha` 0.03 over one
+ * area: all but invisible, still receiving taps.
+ */
+export class Button extends BaseView {
+  clickedColor = "";
+  schema: unknown = "";
+  data: unknown = undefined;
+
+  constructor() {
+    super();
+    this.type = ViewType.Button;
+  }
+
+  override info(): ViewRecord {
+    const record = super.info();
+    record.clickedColor = this.clickedColor;
+    record.schema = this.schema;
+    record.data = this.data;
+    return record;
+  }
+}

@@ -1,0 +1,46 @@
+import { BaseView, type ViewRecord } from "./BaseView";
+import { activeBuild } from "./build";
+import { ContentMode, ViewType } from "./constants";
+
+export interface EdgeInsets {
+  top: number;
+  left: number;
+  bottom: number;
+  right: number;
+}
+
+/** An image from a network address (`imageUrl`) or from a resource of the host app (`image`). */
+export class ImageView extends BaseView {
+  imageUrl: unknown = "";
+  imagePath = "";
+  image = "";
+  contentMode: number = ContentMode.ScaleToFill;
+  placeholderLoading = "";
+  placeholderEmpty = "";
+  placeholderError = "";
+  needPlaceholder = true;
+  resizeEdgeInset: EdgeInsets = { top: 0, left: 0, bottom: 0, right: 0 };
+  /** Pixels of the image per point; only the global build has it. */
+  declare imageScale?: number;
+
+  constructor() {
+    super();
+    this.type = ViewType.ImageView;
+    if (activeBuild().imageScale) this.imageScale = 3;
+  }
+
+  override info(): ViewRecord {
+    const record = super.info();
+    record.imageUrl = this.imageUrl;
+    record.imagePath = this.imagePath;
+    record.image = this.image;
+    record.contentMode = this.contentMode;
+    record.placeholderLoading = this.placeholderLoading;
+    record.placeholderEmpty = this.placeholderEmpty;
+    record.placeholderError = this.placeholderError;
+    record.edgeInsets = this.resizeEdgeInset;
+    record.needPlaceholder = this.needPlaceholder;
+    if (activeBuild().imageScale) record.imageScale = this.imageScale;
+    return record;
+  }
+}

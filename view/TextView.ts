@@ -1,0 +1,116 @@
+import { countsAsTrue, isSet, numericReading, textForm } from "../cells/values";
+import { BaseView, type ViewRecord } from "./BaseView";
+import { activeBuild, sizeCache } from "./build";
+import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants";
+import { natives, type Size } from "./host";
+import { isContainChinese, pixelBaselineOffset, readBaselineText, standsOnBottom } from "./richText";
+
+function isSize(v: unknown): v is Size {
+  return v !== null && typeof v === "object" && typeof (v as Size).width === "number" && typeof (v as Size).height === "number";
+}
+
+/** A text, plain or rich, measured by the host and placed by its measured size or its baseline. */
+export class TextView extends BaseView {
+  _text: unknown = "";
+  textColor = "";
+  textSize: number = 0;
+  fontStyle: number = FontStyle.FontStyleNone;
+  textAlignment: number = TextAlignment.Left;
+  lineBreakMode: number = LineBreakMode.TruncatingTail;
+  numberOfLines: number = 1;
+  linespacing: number = 0;
+  underline = false;
+  strikethrough = false;
+
+  constructor() {
+    super();
+    this.type = ViewType.TextView;
+  }
+
+  /** The stored text; absent and null are stored as the empty text, anything else as its text form. */
+  get text(): string {
+    return isSet(this._text) ? (this._text as string) : "";
+  }
+  set text(v: unknown) {
+    this._text = isSet(v) ? textForm(v) : "";
+  }
+
+  /** True when any unit of `text` is a CJK ideograph up to U+9FA5. */
+  isContainChinese(text: string): boolean {
+    return isContainChinese(text);
+  }
+
+  /**
+   * Sets the frame's size to what the text needs within the current frame as limits. Repeated
+   * measurements come from the build's shared cache; the host is asked only on a miss. A hidden
+   * view is left alone.
+   */
+  sizeToFit(): void {
+    if (countsAsTrue(this.hidden)) return;
+    const key = this.sizeKey();
+    const cache = sizeCache();
+    let size = cache.sizeForKey(key);
+    if (size === null) {
+      const answer = natives().Vistrel.size_for_text(this.info());
+      if (!isSize(answer)) {
+        throw new TypeError(`size_for_text answered ${JSON.stringify(answer)} for the text "${this.text}"; expected a record of width and height`);
+      }
+      size = answer;
+      cache.addCacheSize(key, size);
+    }
+    this.width = size.width;
+    this.height = size.height;
+  }
+
+  /** Everything that decides the measured size; colours, alignment and decorations do not. */
+  sizeKey(): string {
+    const parts: unknown[] = [this.text, this.numberOfLines, this.textSize, this.fontStyle, this.width, this.height];
+    if (activeBuild().sizeKeyWithLinespacing) parts.push(this.linespacing);
+    return parts.map(textForm).join("#");
+  }
+
+  /** Distance from the frame's bottom up to the text's baseline. */
+  baselineBottomOffset(): number {
+    if (standsOnBottom(this.numberOfLines)) return 0;
+    const text = readBaselineText(this.text, this.textSize);
+    const host = natives();
+    const env = host.VSLEnvironment;
+    if (activeBuild().baselineMetrics === "vistrel") {
+      return pixelBaselineOffset(text, this.height, {
+        descender: host.Vistrel.fontDescender,
+        lineHeight: host.Vistrel.fontLineHeight,
+        scale: env.scale,
+      });
+    }
+    if (env.platform === "iOS") {
+      return pixelBaselineOffset(text, this.height, {
+        descender: env.fontDescender,
+        lineHeight: env.fontLineHeight,
+        scale: env.scale,
+      });
+    }
+    return text.size * host.Vistrel.fontDescender;
+  }
+
+  override get baseline(): number {
+    return this.bottom - this.baselineBottomOffset();
+  }
+  override set baseline(v: unknown) {
+    this.bottom = numericReading(v) + this.baselineBottomOffset();
+  }
+
+  override info(): ViewRecord {
+    const record = super.info();
+    record.text = this.text;
+    record.textColor = this.textColor;
+    record.textSize = this.textSize;
+    record.textAlignment = this.textAlignment;
+    record.lineBreakMode = this.lineBreakMode;
+    record.numberOfLines = this.numberOfLines;
+    record.fontStyle = this.fontStyle;
+    record.linespacing = this.linespacing;
+    record.strikethrough = this.strikethrough;
+    record.underline = this.underline;
+    return record;
+  }
+}
