@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { sizeCache } from "./build";
+import { installTestHost, measureText, type TestHost } from "./testing/testHost";
+import { TextView } from "./index";
+
+function text(value: unknown, size = 16): TextView {
+  const v = new TextView();
+  v.text = value;
+  v.textSize = size;
+  return v;
+}
+
+describe("text coercion", () => {
+  beforeEach(() => {
+    installTestHost();
+  });
+  it.each<[unknown, string]>([
+    [4, "4"],
+    [12.5, "12.5"],
+    [true, "true"],
+    [null, ""],
+    [undefined, ""],
+    ["北京", "北京"],
+    [[1, 2], "1,2"],
+  ])("stores %s as %j", (value, expected) => {
+    expect(text(value).text).toBe(expected);
+  });
+});
+
+describe("sizeToFit", () => {
+  let host: TestHost;
+  beforeEach(() => {
+    host = installTestHost();
+  });
+
+  it("takes the size the host measures, with width 0 meaning one line", () => {
+    const v = text("北京ab");
+    v.sizeToFit();
+    expect(v.size).toEqual({ width: 48, height: 20 });
+    expect(host.measureCalls).toBe(1);
+    expect(host.measured[0]).toMatchObject({ text: "北京ab", width: 0, height: 0, textSize: 16 });
+  });
+
+  it("wraps within a set width", () => {
+    const v = text("北京欢迎你", 10);
+    v.numberOfLines = 0;
+    v.linespacing = 4;
+    v.width = 25;
+    v.sizeToFit();
+    // two ideographs (20) per line of 25: three lines of 14, two gaps of 4
+    expect(v.size).toEqual({ width: 20, height: 50 });
+  });
+
+  it("leaves a hidden view alone and does not ask the host", () => {
+    const v = text("北京");
+    v.hidden = true;
+    v.frame = { x: 1, y: 2, width: 3, height: 4 };
+    v.sizeToFit();
+    expect(v.frame).toEqual({ x: 1, y: 2, width: 3, height: 4 });
+    expect(host.measureCalls).toBe(0);
+  });
+
+  it("measures once for views that differ only in colour, alignment and decoration", () => {
+    const a = text("¥299");
+    const b = text("¥299");
+    b.textColor = "#FF6230";
+    b.textAlignment = 2;
+    b.underline = true;
+    b.strikethrough = true;
+    b.lineBreakMode = 0;
+    a.sizeToFit();
+    b.sizeToFit();
+    expect(host.measureCalls).toBe(1);
+    expect(b.size).toEqual(a.size);
+  });
+
+  it.each<[string, (v: TextView) => void]>([
+    ["text", (v) => (v.text = "¥298")],
+    ["line count", (v) => (v.numberOfLines = 2)],
+    ["size", (v) => (v.textSize = 15)],
+    ["style", (v) => (v.fontStyle = 1)],
+    ["width", (v) => (v.width = 100)],
+    ["height", (v) => (v.height = 20)],
+    ["line spacing", (v) => (v.linespacing = 4)],
+  ])("measures again when the %s differs", (_name, change) => {
+    text("¥299").sizeToFit();
+    const v = text("¥299");
+    change(v);
+    v.sizeToFit();
+    expect(host.measureCalls).toBe(2);
+  });
+
+  it("forms the seven-part key of the global build from the current frame", () => {
+    const v = text("起", 12);
+    v.width = 30.5;
+    v.linespacing = 4;
+    expect(v.sizeKey()).toBe("起#1#12#0#30.5#0#4");
+  });
+
+  it("throws a clear error when the host answers without a size", () => {
+    host.natives.Vistrel.size_for_text = () => "nothing";
+    expect(() => text("北京").sizeToFit()).toThrow(/size_for_text answered "nothing" for the text "北京"/);
+    expect(sizeCache().cacheDic.size).toBe(0);
+  });
+});
+
+describe("the size cache", () => {
+  let host: TestHost;
+  beforeEach(() => {
+    host = installTestHost();
+  });
+
+  it("forgets the first inserted key at the 101st, even when it was just used", () => {
+    for (let i = 0; i < 100; i++) text(`t${i}`).sizeToFit();
+    expect(host.measureCalls).toBe(100);
+    text("t0").sizeToFit(); // a hit: changes nothing
+    expect(host.measureCalls).toBe(100);
+    text("t100").sizeToFit();
+    expect(sizeCache().cacheDic.size).toBe(100);
+    text("t1").sizeToFit();
+    expect(host.measureCalls).toBe(101);
+    text("t0").sizeToFit();
+    expect(host.measureCalls).toBe(102);
+  });
+
+  it("keeps a re-stored key in its first place with the new size", () => {
+    const cache = sizeCache();
+    cache.addCacheSize("a", { width: 1, height: 1 });
+    cache.addCacheSize("b", { width: 2, height: 2 });
+    cache.addCacheSize("a", { width: 3, height: 3 });
+    expect([...cache.cacheDic.keys()]).toEqual(["a", "b"]);
+    expect(cache.sizeForKey("a")).toEqual({ width: 3, height: 3 });
+    expect(cache.sizeForKey("c")).toBeNull();
+  });
+});
+
+describe("the module build's size key", () => {
+  it("has six parts, so views that differ only in line spacing share a measurement", () => {
+    const host = installTestHost({ build: "module" });
+    const a = text("北京");
+    const b = text("北京");
+    b.linespacing = 4;
+    expect(a.sizeKey()).toBe("北京#1#16#0#0#0");
+    a.sizeToFit();
+    b.sizeToFit();
+    expect(host.measureCalls).toBe(1);
+  });
+});
+
+describe("the test measurer", () => {
+  it.each<[string, Record<string, unknown>, { width: number; height: number }]>([
+    ["the empty text", { text: "", textSize: 12 }, { width: 0, height: 0 }],
+    ["half-width yen and digits", { text: "¥12", textSize: 14 }, { width: 21, height: 18 }],
+    ["a full-width yen", { text: "￥", textSize: 14 }, { width: 14, height: 18 }],
+    ["two capped lines", { text: "北京欢迎你", textSize: 10, width: 20, numberOfLines: 2, linespacing: 4 }, { width: 20, height: 32 }],
+    ["rich-text runs", { text: JSON.stringify({ richtextlist: [{ text: "¥", textsize: 12 }, { text: "99", textsize: 20 }] }), textSize: 0 }, { width: 26, height: 24 }],
+  ])("%s", (_name, record, expected) => {
+    expect(measureText(record)).toEqual(expected);
+  });
+});
