@@ -5,7 +5,7 @@
 // imports are mapped onto the classes that `dist/view/main.js` put into the global object,
 // so every cell of a context shares one library and one text-size cache.
 import { build, type Plugin } from "esbuild";
-import { existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, renameSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -90,8 +90,8 @@ function viewFromGlobalPlugin(): Plugin {
   return {
     name: "view-from-global",
     setup(b) {
-      b.onResolve({ filter: /(^|\/)view(\/index(\.ts)?)?$/ }, (args) => {
-        const target = resolve(args.resolveDir, args.path);
+      b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, (args) => {
+        const target = resolve(args.resolveDir, args.path).replace(/\.js$/, ".ts");
         const candidates = [target, `${target}.ts`, join(target, "index.ts")];
         if (!candidates.includes(VIEW_ENTRY)) return undefined;
         return { path: "view-library", namespace: "view-global" };
@@ -141,7 +141,6 @@ export async function buildAll(): Promise<{ built: string[]; missing: string[] }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  rmSync(join(root, "dist"), { recursive: true, force: true });
   buildAll().then(
     ({ built, missing }) => {
       console.log(`built ${built.length} scripts into dist/`);

@@ -98,7 +98,7 @@ describe("sizeToFit", () => {
   });
 
   it("throws a clear error when the host answers without a size", () => {
-    host.natives.Vistrel.size_for_text = () => "nothing";
+    host.natives.Vistrel.size_for_text = (() => "nothing") as unknown as typeof host.natives.Vistrel.size_for_text;
     expect(() => text("北京").sizeToFit()).toThrow(/size_for_text answered "nothing" for the text "北京"/);
     expect(sizeCache().cacheDic.size).toBe(0);
   });

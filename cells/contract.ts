@@ -1,0 +1,121 @@
+/**
+ * What every cell script shares: how it registers its cell, how it reads its width, how it fills
+ * the image size placeholder, the display marker, and how it fails when the data lacks a value
+ * the cell reaches into.
+ *
+ * A cell never reports an error for data it can test; it fails only where it reads into a value
+ * that is not there. It then throws a `CellDataError` whose message names the cell and the data
+ * path (`SearchResultPoiView: data.travelPoi is not set`), because the host shows that message to
+ * whoever sent the record, and a bare "cannot read properties of undefined" tells them nothing.
+ */
+import { View } from "../view/index";
+import { natives } from "../view/host";
+import { isNotSet, textForm } from "./values";
+
+/** A server record as a cell reads it: members are dynamic values. */
+export type DataRecord = { [key: string]: unknown };
+
+/** What the host calls: a cell object, class instance or module object with `layout`. */
+export interface Cell {
+  layout(args: unknown, data: unknown): View;
+}
+
+/**
+ * Makes the cell reachable as `globalThis[name]`. Runs once, when the script loads; in unit
+ * tests, when the source module is first imported.
+ */
+export function registerCell<C extends Cell>(name: string, cell: C): C {
+  natives().global[name] = cell;
+  return cell;
+}
+
+/** The data lacks, or holds the wrong kind of, a value that the cell reads into. */
+export class CellDataError extends Error {
+  constructor(
+    readonly cellName: string,
+    readonly path: string,
+    readonly problem: string,
+  ) {
+    super(`${cellName}: ${path} ${problem}`);
+    this.name = "CellDataError";
+  }
+}
+
+/** Returns `value` as a record to read members of; fails when it is not set. */
+export function requireSet(cellName: string, path: string, value: unknown): DataRecord {
+  if (isNotSet(value)) throw new CellDataError(cellName, path, "is not set");
+  return value as DataRecord;
+}
+
+/** Returns `value` as a text; fails when it is not set or is some other kind of value. */
+export function requireText(cellName: string, path: string, value: unknown): string {
+  requireSet(cellName, path, value);
+  if (typeof value !== "string") throw new CellDataError(cellName, path, "is not a text");
+  return value;
+}
+
+/** Returns `value` as a list of entries; fails when it is not set or not a list. */
+export function requireList(cellName: string, path: string, value: unknown): readonly unknown[] {
+  requireSet(cellName, path, value);
+  if (!Array.isArray(value)) throw new CellDataError(cellName, path, "is not a list");
+  return value;
+}
+
+/**
+ * The cell's width W from `args`: the record member `width`. Cells that also accept a bare
+ * number as `args` say so with `acceptsBareNumber`.
+ *
+ * A width that is not a number fails here rather than spreading not-a-number through every
+ * frame of the row: no host sends one on purpose, and a row of null frames hides the mistake.
+ */
+export function widthFromArgs(cellName: string, args: unknown, acceptsBareNumber = false): number {
+  if (acceptsBareNumber && typeof args === "number") return args;
+  const width = requireSet(cellName, "args", args).width;
+  if (typeof width !== "number") {
+    throw new CellDataError(cellName, "args.width", isNotSet(width) ? "is not set" : "is not a number");
+  }
+  return width;
+}
+
+/**
+ * Literal form of the size placeholder: the first occurrence of `searched` becomes
+ * `replacement`; an address without it comes back unchanged.
+ */
+export function fillSizeText(address: string, searched: string, replacement: string): string {
+  const at = address.indexOf(searched);
+  if (at < 0) return address;
+  return address.slice(0, at) + replacement + address.slice(at + searched.length);
+}
+
+// w, any one character but a line break, h. Deliberately loose: it also matches w_h and wxh,
+// and an earlier "www.h..." in a host name, which is how the servers' addresses have always
+// been templated.
+const SIZE_PATTERN = /w.h/;
+
+/** Pattern form of the size placeholder: the first w-any-h run becomes `replacement`. */
+export function fillSizePattern(address: string, replacement: string): string {
+  const match = SIZE_PATTERN.exec(address);
+  if (match === null) return address;
+  return address.slice(0, match.index) + replacement + address.slice(match.index + match[0].length);
+}
+
+/** The replacement text for a wanted size: width, a point, height, each in its text form. */
+export function sizeText(width: number, height: number): string {
+  return `${textForm(width)}.${textForm(height)}`;
+}
+
+/** Tag by which an observer of the drawn screen tells that a cell was displayed. */
+export const DISPLAY_MARKER_TAG = "123123123123";
+
+/**
+ * Adds the display marker as the root's last child: a 1 × 1 view at the origin, too faint to
+ * see (alpha 0.0001) and no `Button`, so it never takes a tap, yet present in the description.
+ * Call it after every other child has been added.
+ */
+export function addDisplayMarker(root: View): View {
+  const marker = View.viewWithFrame(0, 0, 1, 1);
+  marker.alpha = 0.0001;
+  marker.tag = DISPLAY_MARKER_TAG;
+  root.addSubView(marker);
+  return marker;
+}

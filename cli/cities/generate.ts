@@ -1,0 +1,61 @@
+/**
+ * `npm run cities [-- --out PATH]`: writes the city list (default data/cities.json in the repository)
+ * from the division and outline data packages. The output is checked by the verifier before it is
+ * written, and written to a temporary file that is then renamed, so a failed run leaves the previous
+ * file untouched.
+ */
+import { renameSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildCityFile, serialize } from "./build";
+import { loadCentrePoints, loadDivisions } from "./sources";
+import { verifyCities } from "./verify";
+
+export const DEFAULT_OUT = resolve(dirname(fileURLToPath(import.meta.url)), "../../data/cities.json");
+
+/** The file's text, made from the installed source packages. Throws if it would not verify. */
+export function generateCitiesText(): string {
+  const text = serialize(buildCityFile(loadDivisions(), loadCentrePoints()));
+  const { violations } = verifyCities(text);
+  if (violations.length) {
+    const lines = violations.slice(0, 20).map((v) => `  ${v.id ?? "file"} ${v.key}: ${v.message}`);
+    throw new Error(`generated city list fails verification (${violations.length} violations):\n${lines.join("\n")}`);
+  }
+  return text;
+}
+
+/** Writes atomically: a temporary file beside the target, then a rename over it. */
+export function writeAtomically(path: string, text: string): void {
+  const tmp = `${path}.${process.pid}.tmp`;
+  try {
+    writeFileSync(tmp, text, "utf8");
+    renameSync(tmp, path);
+  } catch (e) {
+    rmSync(tmp, { force: true });
+    throw e;
+  }
+}
+
+function main(argv: string[]): number {
+  let out = DEFAULT_OUT;
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === "--out" && argv[i + 1]) out = resolve(argv[++i]);
+    else {
+      process.stderr.write(`cities: unexpected argument ${argv[i]}\nusage: npm run cities [-- --out PATH]\n`);
+      return 2;
+    }
+  }
+  try {
+    const text = generateCitiesText();
+    writeAtomically(out, text);
+    process.stdout.write(`cities: wrote ${out} (${Buffer.byteLength(text)} bytes)\n`);
+    return 0;
+  } catch (e) {
+    process.stderr.write(`cities: ${(e as Error).message}\n`);
+    return 1;
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main(process.argv.slice(2));
+}
