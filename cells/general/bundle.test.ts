@@ -5,8 +5,9 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createEngine, type ScriptEngine } from "../../host/engine/index";
-import { installTestHost, measureText } from "../../view/testing/testHost";
+import type { ScriptEngine } from "../../host/engine/index";
+import { bareContext } from "../../host/engine/bareContext";
+import { installTestHost } from "../../view/testing/testHost";
 import type { Cell } from "../contract";
 import { SearchResultPoiView } from "./SearchResultPoiView";
 import { tpk_exhibition_detail } from "./tpk_exhibition_detail";
@@ -54,19 +55,7 @@ function withoutIds(record: Rec, parentId = ""): Rec {
 const asJson = (v: unknown): Rec => JSON.parse(JSON.stringify(v));
 
 async function cellContext(scripts: string[]): Promise<ScriptEngine> {
-  const engine = await createEngine("quickjs");
-  engine.defineGlobal("Vistrel", {
-    size_for_text: (info: unknown) => measureText(info as Record<string, unknown>),
-    fontDescender: -0.25,
-    fontLineHeight: 1.2,
-  });
-  engine.defineGlobal("VSLEnvironment", { platform: "iOS", scale: 2, fontDescender: -0.25, fontLineHeight: 1.2 });
-  engine.defineGlobal("nativeRequire", () => false);
-  engine.defineGlobal("vistrelLog", () => undefined);
-  engine.defineGlobal("nativeBridge", () => undefined);
-  engine.defineGlobal("nativeRender", () => undefined);
-  engine.defineGlobal("__vsl_bridges", {});
-  engine.defineGlobalSelf("global");
+  const engine = await bareContext();
   engine.runScript(readFileSync(MAIN, "utf8"), "main.js");
   for (const script of scripts) engine.runScript(readFileSync(scriptPath(script), "utf8"), `${script}.js`);
   return engine;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { createEngine, type ScriptEngine } from "../../host/engine";
-import { measureText } from "../testing/testHost";
+import type { ScriptEngine } from "../../host/engine";
+import { bareContext } from "../../host/engine/bareContext";
 
 const MAIN = "dist/view/main.js";
 
@@ -14,24 +14,8 @@ function script(path: string): string {
 }
 
 /** A QuickJS context holding nothing but the native globals, with a counting measurer. */
-async function bareContext(measured: unknown[]): Promise<ScriptEngine> {
-  const engine = await createEngine("quickjs");
-  engine.defineGlobal("Vistrel", {
-    size_for_text(info: Record<string, unknown>) {
-      measured.push(info);
-      return measureText(info);
-    },
-    fontDescender: -0.25,
-    fontLineHeight: 1.2,
-  });
-  engine.defineGlobal("VSLEnvironment", { platform: "iOS", scale: 2, fontDescender: -0.25, fontLineHeight: 1.2 });
-  engine.defineGlobal("nativeRequire", () => false);
-  engine.defineGlobal("vistrelLog", () => undefined);
-  engine.defineGlobal("nativeBridge", () => undefined);
-  engine.defineGlobal("nativeRender", () => undefined);
-  engine.defineGlobal("__vsl_bridges", {});
-  engine.defineGlobalSelf("global");
-  return engine;
+function bareContextCounting(measured: unknown[]): Promise<ScriptEngine> {
+  return bareContext({ measured });
 }
 
 describe("the global build in a bare QuickJS context", () => {
@@ -40,7 +24,7 @@ describe("the global build in a bare QuickJS context", () => {
 
   it("puts the library into the global object and measures through the host only on a miss", async () => {
     const measured: unknown[] = [];
-    engine = await bareContext(measured);
+    engine = await bareContextCounting(measured);
     engine.runScript(script(MAIN), MAIN);
     expect(engine.evaluate("['View','TextView','ImageView','Button','LayoutContainer','ListView','registerModule','require','log'].map(function (n) { return typeof global[n]; }).join()")).toBe(
       "function,function,function,function,function,function,function,function,function",
@@ -70,7 +54,7 @@ describe("the global build in a bare QuickJS context", () => {
   });
 
   it("lets a classic cell script loaded after it find the classes and register a cell on the global object", async () => {
-    engine = await bareContext([]);
+    engine = await bareContext();
     engine.runScript(script(MAIN), MAIN);
     engine.runScript(
       `var DemoCell = {
@@ -105,7 +89,7 @@ describe("the global build in a bare QuickJS context", () => {
   });
 
   it("offers a registry of its own that asks the host for unknown modules", async () => {
-    engine = await bareContext([]);
+    engine = await bareContext();
     const asked: unknown[] = [];
     engine.defineGlobal("nativeRequire", (name: unknown) => {
       asked.push(name);
