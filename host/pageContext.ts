@@ -1,0 +1,79 @@
+import { ScriptContext, type ContextOptions } from "./context.js";
+import type { NativeHost, NativeModule } from "./natives.js";
+import type { ScriptEngine } from "./engine/index.js";
+import { PAGE_RUNTIME_SCRIPTS } from "./scripts.js";
+
+export interface PageOptions {
+  /** What the page's controller gets as `options`; for a page, its `width` and `height` in points. */
+  options?: unknown;
+  /** What the controller gets as `intentData`. */
+  data?: unknown;
+}
+
+/**
+ * The page road: the bridge runtime, the controller bases and the module build of the view
+ * library, loaded in that order, with the host's native modules answering the pages' messages
+ * through the runtime's `Vistrel.callback`.
+ */
+export class PageContext extends ScriptContext {
+  private constructor(parts: { engine: ScriptEngine; host: NativeHost; dist: string }) {
+    super(parts.engine, parts.host, parts.dist);
+    this.host.deliver = (hostId, callbackId, ret, data) => {
+      this.engine.call("Vistrel.callback", hostId, callbackId, ret, data);
+    };
+  }
+
+  static async create(options: ContextOptions = {}): Promise<PageContext> {
+    const ctx = new PageContext(await ScriptContext.open(options));
+    try {
+      for (const script of PAGE_RUNTIME_SCRIPTS) ctx.loadScript(script);
+    } catch (err) {
+      ctx.dispose();
+      throw err;
+    }
+    return ctx;
+  }
+
+  /**
+   * Registers a native module. A method answers through its reply handle, at once (nested in
+   * the page's `nativeBridge` call) or whenever it likes later; `stringify` makes the module's
+   * messages travel as JSON text, as `__vsl_bridges` tells the runtime.
+   */
+  registerModule(name: string, module: NativeModule, options: { stringify?: boolean } = {}): void {
+    this.host.registerModule(name, module, options);
+    // Under QuickJS the script's `__vsl_bridges` is a copy made when the context began.
+    if (options.stringify) this.engine.call("function (name) { __vsl_bridges[name] = { stringify: true }; }", name);
+  }
+
+  /**
+   * Prepares the context of `hostId` and runs a page's script in it. The script sees its host
+   * context as `context`, the declarers as `Page` and `Module`, and `sendMessage`.
+   */
+  openPage(hostId: string, source: string, page: PageOptions = {}): void {
+    this.engine.call(
+      `function (hostId, options, data) {
+        var context = Vistrel.prepareContext(hostId, options, data);
+        (function (context, Page, Module, sendMessage) {
+${source}
+        })(context, context.Vistrel.Page, context.Vistrel.Module, function (m, method, args) { return context.sendMessage(m, method, args); });
+      }`,
+      hostId,
+      page.options,
+      page.data,
+    );
+  }
+
+  /** Calls a controller operation by name, as the app does on page events. */
+  callPCMethod(hostId: string, method: string, params?: unknown): void {
+    this.engine.call("Vistrel.callPCMethod", hostId, method, params);
+  }
+
+  destroyPC(hostId: string): void {
+    this.engine.call("Vistrel.destroyPC", hostId);
+  }
+
+  /** The last render description the page drew through `nativeRender`. */
+  lastRender(hostId: string): unknown {
+    return this.host.renders.get(hostId);
+  }
+}

@@ -1,0 +1,212 @@
+import { createCanvas } from "@napi-rs/canvas";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { describe, expect, it } from "vitest";
+import { renderToCanvas, renderToFile, type ViewRecord } from "./render.js";
+
+const SCALE = 2;
+
+function view(over: ViewRecord): ViewRecord {
+  return { x: 0, y: 0, width: 0, height: 0, backgroundColor: "", type: 0, cornerRadius: 0, borderWidth: 0, borderColor: "", alpha: 1, hidden: false, subviews: [], ...over };
+}
+function text(over: ViewRecord): ViewRecord {
+  return view({ type: 1, text: "", textColor: "#000000", textSize: 14, textAlignment: 0, lineBreakMode: 4, numberOfLines: 1, fontStyle: 0, linespacing: 0, strikethrough: false, underline: false, ...over });
+}
+function image(over: ViewRecord): ViewRecord {
+  return view({ type: 2, imageUrl: "", imagePath: "", image: "", contentMode: 0, placeholderLoading: "", placeholderEmpty: "", placeholderError: "", needPlaceholder: true, ...over });
+}
+function row(children: ViewRecord[], over: ViewRecord = {}): ViewRecord {
+  return view({ width: 100, height: 40, backgroundColor: "#FFFFFF", subviews: children, ...over });
+}
+
+/** Reads pixels of a rendered tree in points. */
+async function draw(root: ViewRecord) {
+  const canvas = await renderToCanvas(root, { scale: SCALE });
+  const ctx = canvas.getContext("2d");
+  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  const at = (x: number, y: number) => {
+    const i = (Math.floor(y * SCALE) * canvas.width + Math.floor(x * SCALE)) * 4;
+    return [data[i], data[i + 1], data[i + 2], data[i + 3]];
+  };
+  /** Pixels in a rectangle (points) that are not the row's white. */
+  const ink = (x: number, y: number, w: number, h: number) => {
+    let n = 0;
+    for (let py = Math.floor(y * SCALE); py < Math.min(canvas.height, Math.ceil((y + h) * SCALE)); py++) {
+      for (let px = Math.floor(x * SCALE); px < Math.min(canvas.width, Math.ceil((x + w) * SCALE)); px++) {
+        const i = (py * canvas.width + px) * 4;
+        if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) n++;
+      }
+    }
+    return n;
+  };
+  return { at, ink, canvas };
+}
+
+describe("renderer: boxes", () => {
+  it("sizes the picture by the root and scale, and fills backgrounds at their frames in parent coordinates", async () => {
+    const { at, canvas } = await draw(row([view({ x: 10, y: 10, width: 30, height: 20, backgroundColor: "#FF0000", subviews: [view({ x: 5, y: 5, width: 10, height: 10, backgroundColor: "#0000FF" })] })]));
+    expect([canvas.width, canvas.height]).toEqual([200, 80]);
+    expect(at(2, 2)).toEqual([255, 255, 255, 255]);
+    expect(at(12, 12)).toEqual([255, 0, 0, 255]);
+    expect(at(20, 20)).toEqual([0, 0, 255, 255]);
+  });
+
+  it.each([
+    ["#RRGGBB", { backgroundColor: "#00FF00" }, [0, 255, 0]],
+    ["#AARRGGBB at half alpha", { backgroundColor: "#80000000" }, [127, 127, 127]],
+    ["alpha of the view", { backgroundColor: "#000000", alpha: 0.5 }, [127, 127, 127]],
+    ["alpha multiplied down the tree", { alpha: 0.5, subviews: [view({ width: 20, height: 20, backgroundColor: "#000000", alpha: 0.5 })] }, [191, 191, 191]],
+    ["hidden with its children", { hidden: true, backgroundColor: "#000000", subviews: [view({ width: 20, height: 20, backgroundColor: "#000000" })] }, [255, 255, 255]],
+    ["an invalid colour as none", { backgroundColor: "red" }, [255, 255, 255]],
+  ])("draws %s", async (_name, over, rgb) => {
+    const { at } = await draw(row([view({ width: 20, height: 20, ...over })]));
+    const [r, g, b] = at(10, 10);
+    for (const [got, want] of [[r, rgb[0]], [g, rgb[1]], [b, rgb[2]]]) expect(Math.abs(got - want)).toBeLessThanOrEqual(2);
+  });
+
+  it("draws a border inside the frame and rounds the corners", async () => {
+    const { at } = await draw(row([view({ x: 10, y: 10, width: 40, height: 20, borderWidth: 2, borderColor: "#FF0000", cornerRadius: 8, backgroundColor: "#00FF00" })]));
+    expect(at(30, 10.5)).toEqual([255, 0, 0, 255]);
+    expect(at(30, 20)).toEqual([0, 255, 0, 255]);
+    expect(at(10.5, 10.5)).toEqual([255, 255, 255, 255]);
+  });
+
+  it("casts a shadow by the offset", async () => {
+    const { at } = await draw(row([view({ x: 10, y: 5, width: 20, height: 20, backgroundColor: "#FFFFFF", sdColor: "#000000", sdOpacity: 1, sdOffsetX: 0, sdOffsetY: 6, sdRadius: 0 })]));
+    expect(at(20, 28)[0]).toBeLessThan(60);
+    expect(at(20, 2)[0]).toBe(255);
+  });
+});
+
+describe("renderer: text", () => {
+  it("puts ink inside the text frame and nothing outside it", async () => {
+    const { ink } = await draw(row([text({ x: 10, y: 10, width: 60, height: 20, text: "上海大酒店" })]));
+    expect(ink(10, 10, 60, 20)).toBeGreaterThan(50);
+    expect(ink(0, 0, 100, 10) + ink(0, 30, 100, 10) + ink(0, 0, 10, 40) + ink(70, 0, 30, 40)).toBe(0);
+  });
+
+  it("cuts a long line with an ellipsis and leaves ink only inside the frame", async () => {
+    const long = text({ x: 5, y: 10, width: 50, height: 20, text: "上海浦东香格里拉大酒店豪华江景房" });
+    const { ink } = await draw(row([long]));
+    expect(ink(5, 10, 50, 20)).toBeGreaterThan(50);
+    expect(ink(55, 0, 45, 40)).toBe(0);
+    // The ellipsis: the last character cell of the frame holds the three dots, low ink.
+    const full = await draw(row([{ ...long, width: 200 }], { width: 220 }));
+    expect(full.ink(55, 10, 60, 20)).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ["left", 0, [0, 30]],
+    ["centre", 1, [35, 65]],
+    ["right", 2, [70, 100]],
+  ])("aligns %s", async (_name, textAlignment, [from, to]) => {
+    const { ink } = await draw(row([text({ x: 0, y: 0, width: 100, height: 40, text: "汉字", textAlignment })]));
+    expect(ink(from, 0, to - from, 40)).toBeGreaterThan(20);
+    expect(ink(0, 0, 100, 40) - ink(from, 0, to - from, 40)).toBe(0);
+  });
+
+  it("centres the text vertically in its frame", async () => {
+    const { ink } = await draw(row([text({ x: 0, y: 0, width: 100, height: 40, text: "汉字", textSize: 10 })]));
+    expect(ink(0, 0, 100, 12)).toBe(0);
+    expect(ink(0, 28, 100, 12)).toBe(0);
+    expect(ink(0, 12, 100, 16)).toBeGreaterThan(20);
+  });
+
+  it("wraps within the width up to the line limit", async () => {
+    const para = "上海迪士尼乐园是中国大陆首座迪士尼主题乐园，位于上海市浦东新区。";
+    const two = await draw(row([text({ width: 100, height: 80, text: para, numberOfLines: 2, textSize: 10 })], { height: 80 }));
+    const lines = (d: Awaited<ReturnType<typeof draw>>) => {
+      let runs = 0;
+      let inside = false;
+      for (let y = 0; y < 80; y += 0.5) {
+        const has = d.ink(0, y, 100, 0.5) > 0;
+        if (has && !inside) runs++;
+        inside = has;
+      }
+      return runs;
+    };
+    expect(lines(two)).toBe(2);
+    const all = await draw(row([text({ width: 100, height: 80, text: para, numberOfLines: 0, textSize: 10 })], { height: 80 }));
+    expect(lines(all)).toBe(4);
+  });
+
+  it("draws the empty colour black and rich runs in their own colours", async () => {
+    const plain = await draw(row([text({ width: 100, height: 40, text: "■■■■", textColor: "", textSize: 20 })]));
+    const p = plain.at(12, 20);
+    expect(Math.max(p[0], p[1], p[2])).toBeLessThan(60);
+    const runs = JSON.stringify({ richtextlist: [{ text: "■■", textsize: 20, textcolor: "#FF0000" }, { text: "■■", textsize: 20, textcolor: "#0000FF" }] });
+    const rich = await draw(row([text({ width: 100, height: 40, text: runs })]));
+    const red = rich.at(12, 20);
+    const blue = rich.at(52, 20);
+    expect(red[0]).toBeGreaterThan(200);
+    expect(red[2]).toBeLessThan(60);
+    expect(blue[2]).toBeGreaterThan(200);
+    expect(blue[0]).toBeLessThan(60);
+  });
+
+  it("draws underline and strike-through as rules across the text", async () => {
+    const base = { width: 100, height: 40, text: "一二三", textSize: 20 };
+    const a = await draw(row([text(base)]));
+    const u = await draw(row([text({ ...base, underline: true })]));
+    const s = await draw(row([text({ ...base, strikethrough: true })]));
+    expect(u.ink(0, 0, 100, 40)).toBeGreaterThan(a.ink(0, 0, 100, 40));
+    expect(s.ink(0, 0, 100, 40)).toBeGreaterThan(a.ink(0, 0, 100, 40));
+  });
+});
+
+describe("renderer: images", () => {
+  const dir = mkdtempSync(join(tmpdir(), "vistrel-render-"));
+  const png = (() => {
+    // Left half red, right half blue, 40 by 20 pixels.
+    const c = createCanvas(40, 20);
+    const x = c.getContext("2d");
+    x.fillStyle = "#FF0000";
+    x.fillRect(0, 0, 20, 20);
+    x.fillStyle = "#0000FF";
+    x.fillRect(20, 0, 20, 20);
+    return c.toBuffer("image/png");
+  })();
+  const file = join(dir, "pic.png");
+  writeFileSync(file, png);
+
+  it.each([
+    ["a file: address", pathToFileURL(file).href],
+    ["a data: address", `data:image/png;base64,${png.toString("base64")}`],
+  ])("draws %s for real", async (_name, imageUrl) => {
+    const { at } = await draw(row([image({ width: 40, height: 20, imageUrl })]));
+    expect(at(5, 10)).toEqual([255, 0, 0, 255]);
+    expect(at(35, 10)).toEqual([0, 0, 255, 255]);
+  });
+
+  it("aspect-fills within the frame, clipped, and scales to fill by default", async () => {
+    const url = pathToFileURL(file).href;
+    // A square frame: aspect fill shows the middle (red then blue), nothing spills outside.
+    const fill = await draw(row([image({ x: 10, y: 0, width: 20, height: 20, imageUrl: url, contentMode: 2 })]));
+    expect(fill.at(12, 10)).toEqual([255, 0, 0, 255]);
+    expect(fill.at(28, 10)).toEqual([0, 0, 255, 255]);
+    expect(fill.ink(0, 0, 10, 40) + fill.ink(30, 0, 70, 40)).toBe(0);
+    const stretch = await draw(row([image({ width: 20, height: 40, imageUrl: url })]));
+    expect(stretch.at(2, 38)).toEqual([255, 0, 0, 255]);
+  });
+
+  it("draws a local resource by name from the assets, and a network address as a labelled placeholder", async () => {
+    const names = readdirSync(join(import.meta.dirname, "assets")).filter((f) => f.endsWith(".png"));
+    expect(names.length).toBeGreaterThan(0);
+    const local = await draw(row([image({ width: 100, height: 40, image: names[0].replace(/\.png$/, "") })]));
+    expect(local.ink(0, 0, 100, 40)).toBeGreaterThan(0);
+    const net = await draw(row([image({ width: 100, height: 40, imageUrl: "https://img.example.com/a.jpg" })]));
+    expect(net.at(50, 2)).not.toEqual([255, 255, 255, 255]);
+  });
+});
+
+describe("renderToFile", () => {
+  it("writes the whole PNG, and leaves no file when drawing fails", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "vistrel-out-"));
+    await renderToFile(row([]), join(dir, "ok.png"));
+    expect(readFileSync(join(dir, "ok.png")).subarray(1, 4).toString()).toBe("PNG");
+    await expect(renderToFile(view({ width: 0, height: 0 }), join(dir, "bad.png"))).rejects.toThrow(/nothing to draw/);
+    expect(readdirSync(dir)).toEqual(["ok.png"]);
+  });
+});
