@@ -2,8 +2,8 @@
 // nothing but the native globals, every call made by name from the host's side.
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { createEngine, type ScriptEngine } from "../host/engine";
-import { measureText } from "../view/testing/testHost";
+import type { ScriptEngine } from "../host/engine";
+import { bareContext, builtScript } from "../host/engine/bareContext";
 import { pageScriptSource } from "./pageScript";
 
 const PAGE_ROAD = [
@@ -12,14 +12,6 @@ const PAGE_ROAD = [
   "dist/bridge/VistrelModule-bundle.js",
   "dist/view/vistreljs-bundle.js",
 ];
-
-function script(path: string): string {
-  try {
-    return readFileSync(path, "utf8");
-  } catch {
-    throw new Error(`${path} is missing: run \`npm run build\` first`);
-  }
-}
 
 type Message = { hostId: string; module: string; method: string; args: unknown; callbackId: string };
 
@@ -37,37 +29,32 @@ interface Host {
 
 /** A bare QuickJS context with the native globals of a host; `withVistrel` false leaves `Vistrel` out. */
 async function pageHost(options: { withVistrel?: boolean; bridges?: Record<string, unknown> } = {}): Promise<Host> {
-  const engine = await createEngine("quickjs");
-  const host: Host = { engine, logs: [], sent: [], rendered: [], answerAtOnce: {}, loadable: {}, required: [] };
-  if (options.withVistrel !== false) {
-    engine.defineGlobal("Vistrel", {
-      size_for_text: (info: Record<string, unknown>) => measureText(info),
-      fontDescender: -0.25,
-      fontLineHeight: 1.2,
-    });
-  }
-  engine.defineGlobal("VSLEnvironment", { platform: "iOS", scale: 2, fontDescender: -0.25, fontLineHeight: 1.2 });
-  engine.defineGlobal("nativeRequire", (name: string) => {
-    host.required.push(name);
-    if (!(name in host.loadable)) return false;
-    engine.call("Vistrel.registerModule", name, host.loadable[name]);
-    return true;
+  const host = { logs: [], sent: [], rendered: [], answerAtOnce: {}, loadable: {}, required: [] } as unknown as Host;
+  host.engine = await bareContext({
+    omit: options.withVistrel === false ? ["Vistrel"] : [],
+    globals: (engine) => ({
+      nativeRequire: (name: string) => {
+        host.required.push(name);
+        if (!(name in host.loadable)) return false;
+        engine.call("Vistrel.registerModule", name, host.loadable[name]);
+        return true;
+      },
+      vistrelLog: (...line: unknown[]) => void host.logs.push(line),
+      nativeBridge: (hostId: string, module: string, method: string, args: unknown, callbackId: string) => {
+        host.sent.push({ hostId, module, method, args, callbackId });
+        for (const [ret, data] of host.answerAtOnce[module] ?? []) engine.call("Vistrel.callback", hostId, callbackId, ret, data);
+        return "sent:" + module;
+      },
+      nativeRender: (hostId: string, info: unknown) => void host.rendered.push([hostId, info]),
+      __vsl_bridges: options.bridges ?? {},
+    }),
   });
-  engine.defineGlobal("vistrelLog", (...line: unknown[]) => void host.logs.push(line));
-  engine.defineGlobal("nativeBridge", (hostId: string, module: string, method: string, args: unknown, callbackId: string) => {
-    host.sent.push({ hostId, module, method, args, callbackId });
-    for (const [ret, data] of host.answerAtOnce[module] ?? []) engine.call("Vistrel.callback", hostId, callbackId, ret, data);
-    return "sent:" + module;
-  });
-  engine.defineGlobal("nativeRender", (hostId: string, info: unknown) => void host.rendered.push([hostId, info]));
-  engine.defineGlobal("__vsl_bridges", options.bridges ?? {});
-  engine.defineGlobalSelf("global");
   return host;
 }
 
 async function pageRoad(options?: Parameters<typeof pageHost>[0]): Promise<Host> {
   const host = await pageHost(options);
-  for (const path of PAGE_ROAD) host.engine.runScript(script(path), path);
+  for (const path of PAGE_ROAD) host.engine.runScript(builtScript(path), path);
   return host;
 }
 
@@ -151,7 +138,7 @@ describe("loading the page road", () => {
 
   it("creates Vistrel when the host gave none", async () => {
     host = await pageHost({ withVistrel: false });
-    host.engine.runScript(script(PAGE_ROAD[0]), PAGE_ROAD[0]);
+    host.engine.runScript(builtScript(PAGE_ROAD[0]), PAGE_ROAD[0]);
     expect(host.engine.evaluate("typeof Vistrel.prepareContext + typeof global.Vistrel.callback")).toBe("functionfunction");
   });
 
@@ -160,13 +147,13 @@ describe("loading the page road", () => {
     [PAGE_ROAD[2], "VistrelModule-bundle needs the module \"@zr/vistrel-controller\": load dist/bridge/vistrel-controller-bundle.js first"],
   ])("stops %s loaded before the controller bundle with a message naming it", async (path, message) => {
     host = await pageHost();
-    host.engine.runScript(script(PAGE_ROAD[0]), PAGE_ROAD[0]);
-    expect(() => host.engine.runScript(script(path), path)).toThrow(message);
+    host.engine.runScript(builtScript(PAGE_ROAD[0]), PAGE_ROAD[0]);
+    expect(() => host.engine.runScript(builtScript(path), path)).toThrow(message);
   });
 
   it("stops the controller bundle loaded before the runtime", async () => {
     host = await pageHost();
-    expect(() => host.engine.runScript(script(PAGE_ROAD[1]), PAGE_ROAD[1])).toThrow(
+    expect(() => host.engine.runScript(builtScript(PAGE_ROAD[1]), PAGE_ROAD[1])).toThrow(
       "registering @zr/vistrel-controller needs Vistrel.registerModule: load dist/bridge/vistrel-matrix.js first",
     );
   });

@@ -2,8 +2,9 @@
 // shown by the same code run in both built scripts, in bare QuickJS contexts.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { createEngine, type ScriptEngine } from "../host/engine";
-import { measureText } from "../view/testing/testHost";
+import type { ScriptEngine } from "../host/engine";
+import { bareContext } from "../host/engine/bareContext";
+import { LIBRARY_NAMES } from "../view/exports";
 
 const GLOBAL_ROAD = ["dist/view/main.js"];
 const MODULE_ROAD = [
@@ -22,23 +23,8 @@ interface Library {
 
 /** On the second platform, with host metrics that differ between `Vistrel` and `VSLEnvironment`. */
 async function load(road: "global" | "module"): Promise<Library> {
-  const engine = await createEngine("quickjs");
   const measured: unknown[] = [];
-  engine.defineGlobal("Vistrel", {
-    size_for_text(info: Record<string, unknown>) {
-      measured.push(info);
-      return measureText(info);
-    },
-    fontDescender: -0.25,
-    fontLineHeight: 1.2,
-  });
-  engine.defineGlobal("VSLEnvironment", { platform: "Android", scale: 2, fontDescender: -0.2, fontLineHeight: 1.3 });
-  engine.defineGlobal("nativeRequire", () => false);
-  engine.defineGlobal("vistrelLog", () => undefined);
-  engine.defineGlobal("nativeBridge", () => undefined);
-  engine.defineGlobal("nativeRender", () => undefined);
-  engine.defineGlobal("__vsl_bridges", {});
-  engine.defineGlobalSelf("global");
+  const engine = await bareContext({ measured, platform: "Android", envFontDescender: -0.2, envFontLineHeight: 1.3 });
   for (const path of road === "global" ? GLOBAL_ROAD : MODULE_ROAD) {
     try {
       engine.runScript(readFileSync(path, "utf8"), path);
@@ -49,22 +35,6 @@ async function load(road: "global" | "module"): Promise<Library> {
   const libExpression = road === "global" ? "global" : "Vistrel.require('vistreljs-bundle')";
   return { engine, measured, run: (body) => engine.evaluate(`(function (lib) { ${body} })(${libExpression})`) };
 }
-
-const LIBRARY_NAMES = [
-  "BaseView",
-  "View",
-  "Button",
-  "ImageView",
-  "ListItem",
-  "ListView",
-  "LoadingView",
-  "NavigatorItem",
-  "PullRefreshView",
-  "ScrollView",
-  "TextView",
-  "LayoutContainer",
-  "log",
-];
 
 describe("the two builds of the view library", () => {
   let global: Library;

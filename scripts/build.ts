@@ -8,27 +8,9 @@ import { build, type Plugin } from "esbuild";
 import { existsSync, mkdirSync, renameSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LIBRARY_NAMES } from "../view/exports";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-
-/** The names that the global build stores in the global object. */
-export const GLOBAL_BUILD_NAMES = [
-  "BaseView",
-  "View",
-  "Button",
-  "ImageView",
-  "ListItem",
-  "ListView",
-  "LoadingView",
-  "NavigatorItem",
-  "PullRefreshView",
-  "ScrollView",
-  "TextView",
-  "LayoutContainer",
-  "registerModule",
-  "require",
-  "log",
-] as const;
 
 export interface ScriptEntry {
   /** Source file, relative to the repository root. */
@@ -98,9 +80,7 @@ function viewFromGlobalPlugin(): Plugin {
       });
       b.onLoad({ filter: /.*/, namespace: "view-global" }, () => ({
         loader: "js",
-        contents: GLOBAL_BUILD_NAMES.filter((n) => n !== "require")
-          .map((n) => `export var ${n} = global.${n};`)
-          .join("\n"),
+        contents: LIBRARY_NAMES.map((n) => `export var ${n} = global.${n};`).join("\n"),
       }));
     },
   };

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { measureText } from "../../view/testing/testHost";
 import { createEngine } from "./index";
 import type { EngineName, HostValue, ScriptEngine } from "./types";
@@ -8,10 +9,16 @@ export interface BareContextOptions {
   measured?: unknown[];
   platform?: string;
   scale?: number;
+  /** `Vistrel`'s metrics. */
   fontDescender?: number;
   fontLineHeight?: number;
-  /** Globals to define in place of the stand-ins (for example `nativeBridge`). */
-  globals?: Record<string, HostValue>;
+  /** `VSLEnvironment`'s metrics; `Vistrel`'s unless given. */
+  envFontDescender?: number;
+  envFontLineHeight?: number;
+  /** Globals to define in place of the stand-ins (for example `nativeBridge`); may use the engine. */
+  globals?: Record<string, HostValue> | ((engine: ScriptEngine) => Record<string, HostValue>);
+  /** Native globals to leave out, to see how scripts cope without them. */
+  omit?: string[];
 }
 
 /**
@@ -23,6 +30,7 @@ export async function bareContext(options: BareContextOptions = {}): Promise<Scr
   const engine = await createEngine(options.engine ?? "quickjs");
   const descender = options.fontDescender ?? -0.25;
   const lineHeight = options.fontLineHeight ?? 1.2;
+  const overrides = typeof options.globals === "function" ? options.globals(engine) : options.globals;
   const globals: Record<string, HostValue> = {
     Vistrel: {
       size_for_text(info: unknown) {
@@ -32,15 +40,30 @@ export async function bareContext(options: BareContextOptions = {}): Promise<Scr
       fontDescender: descender,
       fontLineHeight: lineHeight,
     },
-    VSLEnvironment: { platform: options.platform ?? "iOS", scale: options.scale ?? 2, fontDescender: descender, fontLineHeight: lineHeight },
+    VSLEnvironment: {
+      platform: options.platform ?? "iOS",
+      scale: options.scale ?? 2,
+      fontDescender: options.envFontDescender ?? descender,
+      fontLineHeight: options.envFontLineHeight ?? lineHeight,
+    },
     nativeRequire: () => false,
     vistrelLog: () => undefined,
     nativeBridge: () => undefined,
     nativeRender: () => undefined,
     __vsl_bridges: {},
-    ...options.globals,
+    ...overrides,
   };
+  for (const name of options.omit ?? []) delete globals[name];
   for (const [name, value] of Object.entries(globals)) engine.defineGlobal(name, value);
   engine.defineGlobalSelf("global");
   return engine;
+}
+
+/** The text of a built script, or an error that says to build first. */
+export function builtScript(path: string): string {
+  try {
+    return readFileSync(path, "utf8");
+  } catch {
+    throw new Error(`${path} is missing: run \`npm run build\` first`);
+  }
 }

@@ -1,17 +1,8 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScriptEngine } from "../../host/engine";
-import { bareContext } from "../../host/engine/bareContext";
+import { bareContext, builtScript } from "../../host/engine/bareContext";
 
 const MAIN = "dist/view/main.js";
-
-function script(path: string): string {
-  try {
-    return readFileSync(path, "utf8");
-  } catch {
-    throw new Error(`${path} is missing: run \`npm run build\` first`);
-  }
-}
 
 /** A QuickJS context holding nothing but the native globals, with a counting measurer. */
 function bareContextCounting(measured: unknown[]): Promise<ScriptEngine> {
@@ -25,7 +16,7 @@ describe("the global build in a bare QuickJS context", () => {
   it("puts the library into the global object and measures through the host only on a miss", async () => {
     const measured: unknown[] = [];
     engine = await bareContextCounting(measured);
-    engine.runScript(script(MAIN), MAIN);
+    engine.runScript(builtScript(MAIN), MAIN);
     expect(engine.evaluate("['View','TextView','ImageView','Button','LayoutContainer','ListView','registerModule','require','log'].map(function (n) { return typeof global[n]; }).join()")).toBe(
       "function,function,function,function,function,function,function,function,function",
     );
@@ -55,7 +46,7 @@ describe("the global build in a bare QuickJS context", () => {
 
   it("lets a classic cell script loaded after it find the classes and register a cell on the global object", async () => {
     engine = await bareContext();
-    engine.runScript(script(MAIN), MAIN);
+    engine.runScript(builtScript(MAIN), MAIN);
     engine.runScript(
       `var DemoCell = {
         layout: function (args, data) {
@@ -96,7 +87,7 @@ describe("the global build in a bare QuickJS context", () => {
       if (name === "@demo/helper") engine.call("function () { registerModule('@demo/helper', { answer: 42 }); }");
       return name === "@demo/helper";
     });
-    engine.runScript(script(MAIN), MAIN);
+    engine.runScript(builtScript(MAIN), MAIN);
     engine.runScript("registerModule('@demo/own', { answer: 1 });", "page.js");
     expect(engine.evaluate("require('@demo/own').answer")).toBe(1);
     expect(engine.evaluate("require('@demo/helper').answer")).toBe(42);

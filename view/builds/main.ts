@@ -3,25 +3,14 @@
 // cell scripts find them by name.
 import { createModuleRegistry } from "../../bridge/registry";
 import { GLOBAL_BUILD, loadBuild } from "../build";
+import { libraryExports } from "../exports";
 import { natives } from "../host";
-import * as library from "../index";
 
 loadBuild(GLOBAL_BUILD);
 
 const registry = createModuleRegistry();
 const target = natives().global;
-target.BaseView = library.BaseView;
-target.View = library.View;
-target.Button = library.Button;
-target.ImageView = library.ImageView;
-target.ListItem = library.ListItem;
-target.ListView = library.ListView;
-target.LoadingView = library.LoadingView;
-target.NavigatorItem = library.NavigatorItem;
-target.PullRefreshView = library.PullRefreshView;
-target.ScrollView = library.ScrollView;
-target.TextView = library.TextView;
-target.LayoutContainer = library.LayoutContainer;
+const exports = libraryExports();
+for (const name in exports) target[name] = exports[name as keyof typeof exports];
 target.registerModule = registry.registerModule;
 target.require = registry.require;
-target.log = library.log;

@@ -4,25 +4,12 @@
 // `MODULE_BUILD`.
 import { registeredController, registerWithVistrel } from "../../bridge/loading";
 import { loadBuild, MODULE_BUILD } from "../build";
-import * as library from "../index";
+import { libraryExports } from "../exports";
 import { defineVC } from "../VC";
 
 const VistrelController = registeredController("vistreljs-bundle");
 loadBuild(MODULE_BUILD);
 
-registerWithVistrel("vistreljs-bundle", {
-  BaseView: library.BaseView,
-  View: library.View,
-  Button: library.Button,
-  ImageView: library.ImageView,
-  ListItem: library.ListItem,
-  ListView: library.ListView,
-  LoadingView: library.LoadingView,
-  NavigatorItem: library.NavigatorItem,
-  PullRefreshView: library.PullRefreshView,
-  ScrollView: library.ScrollView,
-  TextView: library.TextView,
-  LayoutContainer: library.LayoutContainer,
-  log: library.log,
-  VC: defineVC(VistrelController),
-});
+const exports: Record<string, unknown> = libraryExports();
+exports.VC = defineVC(VistrelController);
+registerWithVistrel("vistreljs-bundle", exports);
