@@ -55,27 +55,27 @@ describe.each(ENGINE_NAMES)("page context on %s (host side)", (engine) => {
   const answers = () => ctx.engine.evaluate("answers") as unknown[][];
 
   it("dispatches a message to the module's method, answers nested in the call, and hands back its result", () => {
-    ctx.openPage("p1", "global.result = sendMessage('storage', 'get', { key: 'city' });");
+    ctx.openPage("p1", "global.result = context.sendMessage('storage', 'get', { key: 'city' });");
     expect(ctx.engine.evaluate("result")).toBe("sent");
     expect(answers()).toEqual([["p1", "cb1", { status: "success" }, { value: "city!" }]]);
     expect(ctx.host.messages.at(-1)).toEqual({ hostId: "p1", module: "storage", method: "get", args: { key: "city" }, callbackId: "cb1" });
   });
 
   it("answers later through the kept reply, as often as the module likes", () => {
-    ctx.openPage("p2", "sendMessage('storage', 'watch', {});");
+    ctx.openPage("p2", "context.sendMessage('storage', 'watch', {});");
     expect(answers().at(-1)).toEqual(["p2", "cb1", { status: "action" }, { n: 1 }]);
     later!.fail({ reason: "gone" });
     expect(answers().at(-1)).toEqual(["p2", "cb1", { status: "fail" }, { reason: "gone" }]);
   });
 
   it("parses the JSON text of a module whose messages travel as text", () => {
-    ctx.openPage("p3", "sendMessage('textual', 'echo', { a: [1, 2] });");
+    ctx.openPage("p3", "context.sendMessage('textual', 'echo', { a: [1, 2] });");
     expect(ctx.host.messages.at(-1)?.args).toEqual({ a: [1, 2] });
     expect(answers().at(-1)).toEqual(["p3", "cb1", { status: "success" }, { a: [1, 2] }]);
   });
 
   it("fails a message to an unknown module or method, and logs it", () => {
-    ctx.openPage("p4", "sendMessage('nowhere', 'x', {}); sendMessage('storage', 'nope', {});");
+    ctx.openPage("p4", "context.sendMessage('nowhere', 'x', {}); context.sendMessage('storage', 'nope', {});");
     expect(answers().slice(-2)).toEqual([
       ["p4", "cb1", { status: "fail" }, { message: "no native module nowhere" }],
       ["p4", "cb1", { status: "fail" }, { message: "native module storage has no method nope" }],
@@ -119,7 +119,7 @@ describe.skipIf(!runtimeBuilt)("page road with the built runtime", () => {
            context.sendMessage("location", "follow", { handle: function (d) { global.moved = d.n; } });
          }
        }
-       Page(Home);`,
+       context.Vistrel.Page(Home);`,
       { options: { width: 375, height: 600 }, data: {} },
     );
     ctx.callPCMethod("page1", "onLoad");

@@ -2,6 +2,7 @@ import { ScriptContext, type ContextOptions } from "./context.js";
 import type { NativeHost, NativeModule } from "./natives.js";
 import type { ScriptEngine } from "./engine/index.js";
 import { PAGE_RUNTIME_SCRIPTS } from "./scripts.js";
+import { pageScriptSource } from "../bridge/pageScript.js";
 
 export interface PageOptions {
   /** What the page's controller gets as `options`; for a page, its `width` and `height` in points. */
@@ -46,21 +47,12 @@ export class PageContext extends ScriptContext {
   }
 
   /**
-   * Prepares the context of `hostId` and runs a page's script in it. The script sees its host
-   * context as `context`, the declarers as `Page` and `Module`, and `sendMessage`.
+   * Prepares the context of `hostId` with the page's options and data, then runs the page's
+   * script with that context as `context`, the way every host runs page scripts.
    */
   openPage(hostId: string, source: string, page: PageOptions = {}): void {
-    this.engine.call(
-      `function (hostId, options, data) {
-        var context = Vistrel.prepareContext(hostId, options, data);
-        (function (context, Page, Module, sendMessage) {
-${source}
-        })(context, context.Vistrel.Page, context.Vistrel.Module, function (m, method, args) { return context.sendMessage(m, method, args); });
-      }`,
-      hostId,
-      page.options,
-      page.data,
-    );
+    this.engine.call("Vistrel.prepareContext", hostId, page.options, page.data);
+    this.engine.runScript(pageScriptSource(hostId, source), `page ${hostId}`);
   }
 
   /** Calls a controller operation by name, as the app does on page events. */
