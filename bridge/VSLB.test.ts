@@ -91,14 +91,21 @@ describe("sending messages", () => {
     expect(Object.keys(bridge.callbacks)).toEqual([]);
   });
 
-  it("lets a later message with the same id take over the pending entry", () => {
+  it("gives a message that draws a pending id the next free number, so no pending answer is lost", () => {
     const first = vi.fn();
     const second = vi.fn();
+    const third = vi.fn();
     bridge.sendMsg("user", "a", { success: first });
     bridge.sendMsg("user", "b", { success: second });
+    expect(sent.map((m) => m[4])).toEqual([ID, "12345457"]);
     bridge.callback(ID, { status: "success" }, 1);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith(1);
+    bridge.callback("12345457", { status: "success" }, 2);
+    expect(first).toHaveBeenCalledWith(1);
+    expect(second).toHaveBeenCalledWith(2);
+    vi.spyOn(Math, "random").mockReturnValue(0.9995);
+    bridge.sendMsg("user", "c", { success: third });
+    bridge.sendMsg("user", "d", { success: third });
+    expect(sent.slice(2).map((m) => m[4])).toEqual(["12345999", "123450"]);
   });
 });
 

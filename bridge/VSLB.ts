@@ -1,6 +1,6 @@
 import { countsAsTrue, equalsText, isSet } from "../cells/values";
 import { log, natives } from "../view/host";
-import { clockRandomId } from "../view/identity";
+import { clockDigits, randomDraw } from "../view/identity";
 
 /** The function stored for a message that waits for answers: called with the status record and the data. */
 export type AnswerFunction = (ret: unknown, data: unknown) => unknown;
@@ -23,7 +23,7 @@ function memberOf(v: unknown, name: string): unknown {
  * is dropped; nothing times out.
  */
 export class VSLB {
-  /** Pending answers by callback id. Ids are not unique: a later message with the same id replaces the entry. */
+  /** Pending answers by callback id. */
   callbacks: Record<string, AnswerFunction> = Object.create(null);
 
   constructor(readonly hostId: string) {}
@@ -56,12 +56,28 @@ export class VSLB {
   doSend(module: string, method: string, args: unknown, callback?: unknown): unknown {
     let callbackId = "";
     if (typeof callback === "function") {
-      callbackId = clockRandomId();
+      callbackId = this.newCallbackId();
       // Stored before the host sees the message: the answer may arrive inside `nativeBridge`.
       this.callbacks[callbackId] = callback as AnswerFunction;
     }
     log("in Page" + this.hostId + " send message " + module + "." + method + ",args=" + JSON.stringify(args) + ";  callbackId:" + callbackId);
     return natives().nativeBridge(this.hostId, module, method, args, callbackId);
+  }
+
+  /**
+   * A clock-and-random id that no pending message holds. Two messages in one millisecond may
+   * draw the same number; the second would take over the first's entry and the first caller
+   * would never hear its answer, so a taken number gives way to the next free one. The id keeps
+   * its form: five clock digits and a number from 0 to 999.
+   */
+  private newCallbackId(): string {
+    const clock = clockDigits();
+    const draw = randomDraw();
+    for (let step = 0; step < 1000; step++) {
+      const id = clock + String((draw + step) % 1000);
+      if (!Object.prototype.hasOwnProperty.call(this.callbacks, id)) return id;
+    }
+    return clock + String(draw);
   }
 
   /**

@@ -4,8 +4,17 @@
  * 100 seconds and may collide within a millisecond; nothing relies on their uniqueness.
  */
 export function clockRandomId(): string {
-  const clock = String(new Date().getTime());
-  return clock.slice(-5) + String(Math.floor(Math.random() * 1000));
+  return clockDigits() + String(randomDraw());
+}
+
+/** The last five digits of the clock in milliseconds, leading zeros kept. */
+export function clockDigits(): string {
+  return String(new Date().getTime()).slice(-5);
+}
+
+/** A whole number from 0 to 999. */
+export function randomDraw(): number {
+  return Math.floor(Math.random() * 1000);
 }
 
 /** The id of a new view: "__ViewId" and a clock-and-random identifier, 14 to 16 characters. */
