@@ -1,20 +1,13 @@
 import { readFileSync } from "node:fs";
-import { measureText } from "../../view/testing/testHost";
+import { measureText, type HostMetricsOptions } from "../../view/testing/testHost";
 import { createEngine } from "./index";
 import type { EngineName, HostValue, ScriptEngine } from "./types";
 
-export interface BareContextOptions {
+/** `VSLEnvironment`'s metrics are `Vistrel`'s unless given. */
+export interface BareContextOptions extends HostMetricsOptions {
   engine?: EngineName;
   /** Receives every record the scripts ask the host to measure. */
   measured?: unknown[];
-  platform?: string;
-  scale?: number;
-  /** `Vistrel`'s metrics. */
-  fontDescender?: number;
-  fontLineHeight?: number;
-  /** `VSLEnvironment`'s metrics; `Vistrel`'s unless given. */
-  envFontDescender?: number;
-  envFontLineHeight?: number;
   /** Globals to define in place of the stand-ins (for example `nativeBridge`); may use the engine. */
   globals?: Record<string, HostValue> | ((engine: ScriptEngine) => Record<string, HostValue>);
   /** Native globals to leave out, to see how scripts cope without them. */

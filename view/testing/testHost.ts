@@ -16,7 +16,8 @@ import { numericReading, textForm } from "../../cells/values";
 import { GLOBAL_BUILD, loadBuild, MODULE_BUILD } from "../build";
 import { useNativeHost, type NativeGlobals, type Size } from "../host";
 
-export interface TestHostOptions {
+/** The environment and metrics a test host reports; defaults "iOS", 2, -0.25 and 1.2. */
+export interface HostMetricsOptions {
   platform?: string;
   scale?: number;
   /** `Vistrel.fontDescender`. */
@@ -27,6 +28,9 @@ export interface TestHostOptions {
   envFontDescender?: number;
   /** `VSLEnvironment.fontLineHeight`. */
   envFontLineHeight?: number;
+}
+
+export interface TestHostOptions extends HostMetricsOptions {
   build?: "global" | "module";
 }
 
