@@ -9,6 +9,7 @@ import { parseText } from "./richText.js";
 import { REPO_ROOT } from "./scripts.js";
 import { layoutText, truncateLine, type TextLine } from "./textLayout.js";
 import { writeFileAtomic } from "./files.js";
+import { ContentMode, ViewType } from "../view/constants.js";
 
 /** Where the host keeps its local image resources, one `<name>.png` each. */
 export const ASSETS_DIR = join(REPO_ROOT, "host", "assets");
@@ -24,11 +25,8 @@ export interface RenderOptions {
 /** A view record of the render description, as far as the renderer reads it. */
 export type ViewRecord = Record<string, unknown>;
 
-const TEXT_VIEW = 1;
-const IMAGE_VIEW = 2;
-const LIST_VIEW = 9;
+/** The content mode the renderer defines beside the library's: fit the whole image inside the frame. */
 const ASPECT_FIT = 1;
-const ASPECT_FILL = 2;
 const DEFAULT_TEXT_COLOR = "#000000";
 const PLACEHOLDER_FILL = "#EEEEEE";
 const PLACEHOLDER_INK = "#B8B8B8";
@@ -58,7 +56,7 @@ class ImageStore {
   async preload(record: ViewRecord): Promise<void> {
     const wanted = new Set<string>();
     walk(record, (view) => {
-      if (num(view.type) !== IMAGE_VIEW) return;
+      if (num(view.type) !== ViewType.ImageView) return;
       for (const key of ["imageUrl", "imagePath"]) {
         const v = str(view[key]);
         if (v && !isNetwork(v)) wanted.add(v);
@@ -192,8 +190,8 @@ class Painter {
       ctx.clip();
     }
     const type = num(v.type, -1);
-    if (type === TEXT_VIEW) this.text(v, w, h, alpha);
-    else if (type === IMAGE_VIEW) this.image(v, w, h, alpha);
+    if (type === ViewType.TextView) this.text(v, w, h, alpha);
+    else if (type === ViewType.ImageView) this.image(v, w, h, alpha);
     this.children(v, alpha);
     ctx.restore();
 
@@ -214,7 +212,7 @@ class Painter {
 
   private children(v: ViewRecord, alpha: number): void {
     if (Array.isArray(v.subviews)) for (const child of v.subviews) if (child && typeof child === "object") this.view(child as ViewRecord, alpha);
-    if (num(v.type) === LIST_VIEW && Array.isArray(v.items)) {
+    if (num(v.type) === ViewType.ListView && Array.isArray(v.items)) {
       // A list stacks its rows; each row's frame is its place within its own slot.
       let top = 0;
       for (const item of v.items) {
@@ -310,7 +308,7 @@ class Painter {
       const placeholder = flag(v.needPlaceholder ?? true)
         ? this.images.asset(str(source.kind === "network" ? v.placeholderLoading : v.placeholderError) || str(v.placeholderEmpty))
         : undefined;
-      if (placeholder) this.drawImage(placeholder, ASPECT_FILL, w, h);
+      if (placeholder) this.drawImage(placeholder, ContentMode.AspectFill, w, h);
       else this.placeholderBox(w, h);
       this.label(source.label, w, h);
     }
@@ -341,8 +339,8 @@ class Painter {
     const iw = image.width;
     const ih = image.height;
     if (!(iw > 0 && ih > 0)) return;
-    if (mode === ASPECT_FILL || mode === ASPECT_FIT) {
-      const k = mode === ASPECT_FILL ? Math.max(w / iw, h / ih) : Math.min(w / iw, h / ih);
+    if (mode === ContentMode.AspectFill || mode === ASPECT_FIT) {
+      const k = mode === ContentMode.AspectFill ? Math.max(w / iw, h / ih) : Math.min(w / iw, h / ih);
       const dw = iw * k;
       const dh = ih * k;
       this.ctx.drawImage(image, (w - dw) / 2, (h - dh) / 2, dw, dh);

@@ -1,4 +1,3 @@
-import { countsAsTrue } from "../cells/values";
 import { ViewType } from "./constants";
 import { newViewId } from "./identity";
 import { Rect } from "./Rect";
@@ -113,11 +112,6 @@ export class BaseView extends Rect {
   }
   set baseline(v: unknown) {
     this.bottom = v;
-  }
-
-  /** True when the view is not drawn (and so neither measured nor laid out in a row). */
-  isHidden(): boolean {
-    return countsAsTrue(this.hidden);
   }
 
   /** The view's record: the common keys, then the keys of its kind. Marks the view as rendered. */
