@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../view/testing/testHost";
+import { installTestHost, type TestHost } from "../testing/testHost";
 import { VSLB } from "./VSLB";
 
 // 1_700_000_012_345 ms: the id takes the last five digits, 12345, and the draw 0.4567 gives 456.

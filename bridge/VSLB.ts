@@ -1,6 +1,6 @@
-import { countsAsTrue, equalsText, isSet } from "../cells/values";
-import { log, natives } from "../view/host";
-import { clockDigits, randomDraw } from "../view/identity";
+import { countsAsTrue, equalsText, isSet } from "../base/values";
+import { log, natives } from "../base/natives";
+import { clockDigits, randomDraw } from "../base/identity";
 
 /** The function stored for a message that waits for answers: called with the status record and the data. */
 export type AnswerFunction = (ret: unknown, data: unknown) => unknown;

@@ -1,4 +1,4 @@
-import type { HostContext } from "./runtime";
+import type { VSLB } from "./VSLB";
 
 /**
  * The base class of every page and module controller. A controller's fields are set by its
@@ -20,3 +20,15 @@ export class VistrelController {
 
 /** A controller class as the declarers and the later builds receive it. */
 export type ControllerClass = new () => VistrelController;
+
+/** Declares a page's or module's controller class into its host context. */
+export type Declarer = (controllerClass: ControllerClass) => void;
+
+/** What a page's script works with: its declarers, its bridge and a short way to send messages. */
+export interface HostContext {
+  Vistrel: { Page: Declarer; Module: Declarer };
+  VSLB: VSLB;
+  sendMessage(module: string, method: string, args?: unknown): unknown;
+  /** A host may attach a module's own bridge as "VSLB_" + module name (see `prepareBridgeModule`). */
+  [member: string]: unknown;
+}

@@ -1,4 +1,4 @@
-import { clockRandomId } from "../view/identity";
+import { clockRandomId } from "../base/identity";
 import type { ControllerClass, VistrelController } from "./VistrelController";
 
 /**

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScriptEngine } from "../host/engine";
-import { bareContext, builtScript } from "../host/engine/bareContext";
+import { bareContext, builtScript } from "../testing/bareContext";
 import { pageScriptSource } from "./pageScript";
 
 const PAGE_ROAD = [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TextView } from "../view/TextView";
 import { defineVC } from "../view/VC";
-import { installTestHost, type TestHost } from "../view/testing/testHost";
+import { installTestHost, type TestHost } from "../testing/testHost";
 import { createBridgeRuntime, type BridgeRuntime } from "./runtime";
 import { VistrelController } from "./VistrelController";
 import { defineVistrelModule } from "./VistrelModule";

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ScriptEngine } from "../host/engine";
-import { bareContext } from "../host/engine/bareContext";
+import { bareContext } from "../testing/bareContext";
 import { LIBRARY_NAMES } from "../view/exports";
 
 const GLOBAL_ROAD = ["dist/view/main.js"];

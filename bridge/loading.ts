@@ -1,4 +1,4 @@
-import { natives } from "../view/host";
+import { natives } from "../base/natives";
 import type { ControllerClass } from "./VistrelController";
 
 type Registry = {

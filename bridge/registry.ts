@@ -1,5 +1,5 @@
-import { countsAsTrue } from "../cells/values";
-import { natives } from "../view/host";
+import { countsAsTrue } from "../base/values";
+import { natives } from "../base/natives";
 
 /** A module registry: module name to module (as a rule a record of exported operations). */
 export interface ModuleRegistry {

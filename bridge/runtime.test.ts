@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../view/testing/testHost";
+import { installTestHost, type TestHost } from "../testing/testHost";
 import { createBridgeRuntime, type BridgeRuntime } from "./runtime";
 import { VistrelController } from "./VistrelController";
 

@@ -1,20 +1,10 @@
-import { countsAsTrue } from "../cells/values";
-import { log } from "../view/host";
+import { countsAsTrue } from "../base/values";
+import { log } from "../base/natives";
 import { createModuleRegistry } from "./registry";
-import type { ControllerClass, VistrelController } from "./VistrelController";
 import { VSLB } from "./VSLB";
+import type { ControllerClass, Declarer, HostContext, VistrelController } from "./VistrelController";
 
-/** Declares a page's or module's controller class into its host context. */
-export type Declarer = (controllerClass: ControllerClass) => void;
-
-/** What a page's script works with: its declarers, its bridge and a short way to send messages. */
-export interface HostContext {
-  Vistrel: { Page: Declarer; Module: Declarer };
-  VSLB: VSLB;
-  sendMessage(module: string, method: string, args?: unknown): unknown;
-  /** A host may attach a module's own bridge as "VSLB_" + module name (see `prepareBridgeModule`). */
-  [member: string]: unknown;
-}
+export type { Declarer, HostContext } from "./VistrelController";
 
 /** The entries that the bridge runtime adds to the global `Vistrel`. */
 export interface BridgeRuntime {

@@ -9,8 +9,8 @@
  * whoever sent the record, and a bare "cannot read properties of undefined" tells them nothing.
  */
 import { View } from "../view/index";
-import { natives } from "../view/host";
-import { isNotSet, textForm } from "./values";
+import { natives } from "../base/natives";
+import { isNotSet, textForm } from "../base/values";
 
 /** A server record as a cell reads it: members are dynamic values. */
 export type DataRecord = { [key: string]: unknown };

@@ -1,4 +1,4 @@
-import type { Size } from "../view/host.js";
+import type { Size } from "../base/natives.js";
 import { fontMetrics } from "./fonts.js";
 import { parseText } from "./richText.js";
 import { layoutText, sharedFontMeasure, type FontMeasure, type LaidOutText, type TextBox } from "./textLayout.js";

@@ -1,4 +1,4 @@
-import type { NativeBridgeSettings } from "../view/host.js";
+import type { NativeBridgeSettings } from "../base/natives.js";
 import { TextMeasurer, type TextRecord } from "./measure.js";
 
 /** The platform a context reports when not told otherwise. */

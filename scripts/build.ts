@@ -47,15 +47,15 @@ const CELL_SCRIPTS: Record<string, string[]> = {
 /** Every script of the contract, whether or not its source has been written yet. */
 export function contractEntries(): ScriptEntry[] {
   const entries: ScriptEntry[] = [
-    { source: "view/builds/main.ts", out: "dist/view/main.js", viewFromGlobal: false },
-    { source: "view/builds/vistreljs-bundle.ts", out: "dist/view/vistreljs-bundle.js", viewFromGlobal: false },
-    { source: "bridge/builds/vistrel-matrix.ts", out: "dist/bridge/vistrel-matrix.js", viewFromGlobal: false },
+    { source: "scripts/entries/main.ts", out: "dist/view/main.js", viewFromGlobal: false },
+    { source: "scripts/entries/vistreljs-bundle.ts", out: "dist/view/vistreljs-bundle.js", viewFromGlobal: false },
+    { source: "scripts/entries/vistrel-matrix.ts", out: "dist/bridge/vistrel-matrix.js", viewFromGlobal: false },
     {
-      source: "bridge/builds/vistrel-controller-bundle.ts",
+      source: "scripts/entries/vistrel-controller-bundle.ts",
       out: "dist/bridge/vistrel-controller-bundle.js",
       viewFromGlobal: false,
     },
-    { source: "bridge/builds/VistrelModule-bundle.ts", out: "dist/bridge/VistrelModule-bundle.js", viewFromGlobal: false },
+    { source: "scripts/entries/VistrelModule-bundle.ts", out: "dist/bridge/VistrelModule-bundle.js", viewFromGlobal: false },
   ];
   for (const [family, scripts] of Object.entries(CELL_SCRIPTS)) {
     for (const script of scripts) {

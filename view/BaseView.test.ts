@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "./testing/testHost";
+import { installTestHost } from "../testing/testHost";
 import { BaseView, Button, ImageView, TextView, View } from "./index";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { ViewType } from "./constants";
-import { newViewId } from "./identity";
+import { newViewId } from "../base/identity";
 import { Rect } from "./Rect";
 
 /** A view record of the render description: common keys first, then the keys of the kind. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "./testing/testHost";
+import { installTestHost } from "../testing/testHost";
 import { LayoutContainer, TextView, View, type BaseView } from "./index";
 
 function box(width: number, height = 10, margins: Partial<Pick<BaseView, "marginLeft" | "marginRight" | "marginTop" | "marginBottom">> = {}): View {

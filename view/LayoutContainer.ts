@@ -1,4 +1,4 @@
-import { countsAsFalse, countsAsTrue, equalsNumber, isAbsent } from "../cells/values";
+import { countsAsFalse, countsAsTrue, equalsNumber, isAbsent } from "../base/values";
 import type { BaseView } from "./BaseView";
 import { LayoutHorizontalAlignment, LayoutVerticalAlignment } from "./constants";
 import { Rect } from "./Rect";

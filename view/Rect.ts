@@ -1,4 +1,4 @@
-import { numericReading } from "../cells/values";
+import { numericReading } from "../base/values";
 
 /** A size record, as `size` reads and writes it. */
 export interface SizeRecord {

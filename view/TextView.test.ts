@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { sizeCache } from "./build";
-import { installTestHost, measureText, type TestHost } from "./testing/testHost";
+import { installTestHost, measureText, type TestHost } from "../testing/testHost";
 import { TextView } from "./index";
 
 function text(value: unknown, size = 16): TextView {

@@ -1,8 +1,8 @@
-import { countsAsTrue, isSet, numericReading, textForm } from "../cells/values";
+import { countsAsTrue, isSet, numericReading, textForm } from "../base/values";
 import { BaseView, type ViewRecord } from "./BaseView";
 import { activeBuild, sizeCache } from "./build";
 import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants";
-import { natives, type Size } from "./host";
+import { natives, type Size } from "../base/natives";
 import { isContainChinese, pixelBaselineOffset, readBaselineText, standsOnBottom } from "./richText";
 
 function isSize(v: unknown): v is Size {

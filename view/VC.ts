@@ -1,6 +1,6 @@
-import { isSet } from "../cells/values";
+import { isSet } from "../base/values";
 import type { ControllerClass, VistrelController } from "../bridge/VistrelController";
-import { natives } from "./host";
+import { natives } from "../base/natives";
 import { View } from "./View";
 
 /** The fixed id of a page's root view. */

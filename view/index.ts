@@ -12,4 +12,4 @@ export { PullRefreshView } from "./PullRefreshView";
 export { ScrollView } from "./ScrollView";
 export { TextView } from "./TextView";
 export { LayoutContainer } from "./LayoutContainer";
-export { log } from "./host";
+export { log } from "../base/natives";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "./testing/testHost";
+import { installTestHost } from "../testing/testHost";
 import { Button, ImageView, ListItem, ListView, LoadingView, NavigatorItem, PullRefreshView, ScrollView, TextView, View } from "./index";
 
 const COMMON = 24; // common keys of every record

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chineseTuning, isContainChinese } from "./richText";
-import { installTestHost, type TestHostOptions } from "./testing/testHost";
+import { installTestHost, type TestHostOptions } from "../testing/testHost";
 import { TextView } from "./index";
 
 function offsetOf(text: string, textSize: number, height: number, options: TestHostOptions = {}, lines = 1): number {

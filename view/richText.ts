@@ -1,4 +1,4 @@
-import { isGreaterOrEqual, numericReading, textForm } from "../cells/values";
+import { isGreaterOrEqual, numericReading, textForm } from "../base/values";
 
 /** One run of a rich-text string. */
 export interface RichTextRun {

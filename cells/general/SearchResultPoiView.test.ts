@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "../../view/testing/testHost";
+import { installTestHost } from "../../testing/testHost";
 import { SearchResultPoiView } from "./SearchResultPoiView";
 
 // Test measurer: CJK units advance by the text size, others by half; a line is size + 4 high.

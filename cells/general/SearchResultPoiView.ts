@@ -9,7 +9,7 @@
 import { ImageView, TextView, View } from "../../view/index";
 import { ContentMode, LineBreakMode } from "../../view/constants";
 import { registerCell, requireSet, widthFromArgs, type DataRecord } from "../contract";
-import { countsAsTrue, hasLength, isAbsent, isSet, lengthNotZero, textForm } from "../values";
+import { countsAsTrue, hasLength, isAbsent, isSet, lengthNotZero, textForm } from "../../base/values";
 
 const CELL_NAME = "SearchResultPoiView";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost, type TestHost } from "../../view/testing/testHost";
+import { installTestHost, type TestHost } from "../../testing/testHost";
 import { tpk_exhibition_detail } from "./tpk_exhibition_detail";
 import { Tpk_poi_detail_exhibition, tpk_poi_detail_exhibition } from "./tpk_poi_detail_exhibition";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "../../view/testing/testHost";
+import { installTestHost } from "../../testing/testHost";
 import { travel_dest_journey_cell_android } from "./travel_dest_journey_cell_android";
 import { travel_dest_journey_list_cell } from "./travel_dest_journey_list_cell";
 

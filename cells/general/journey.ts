@@ -9,7 +9,7 @@
  */
 import { Button, ImageView, TextView, View } from "../../view/index";
 import { fillSizeText, requireText, type DataRecord } from "../contract";
-import { countsAsTrue } from "../values";
+import { countsAsTrue } from "../../base/values";
 
 export const JOURNEY_ITEM_HEIGHT = 128;
 

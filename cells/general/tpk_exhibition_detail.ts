@@ -17,7 +17,7 @@ import {
   widthFromArgs,
   type DataRecord,
 } from "../contract";
-import { isNotSet, isSet, lengthIsZero, lengthNotZero } from "../values";
+import { isNotSet, isSet, lengthIsZero, lengthNotZero } from "../../base/values";
 
 const CELL_NAME = "tpk_exhibition_detail";
 

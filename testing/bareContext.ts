@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { measureText, type HostMetricsOptions } from "../../view/testing/testHost";
-import { createEngine } from "./index";
-import type { EngineName, HostValue, ScriptEngine } from "./types";
+import { measureText, type HostMetricsOptions } from "./testHost";
+import { createEngine } from "../host/engine/index";
+import type { EngineName, HostValue, ScriptEngine } from "../host/engine/types";
 
 /** `VSLEnvironment`'s metrics are `Vistrel`'s unless given. */
 export interface BareContextOptions extends HostMetricsOptions {

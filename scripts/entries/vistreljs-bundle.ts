@@ -3,9 +3,9 @@
 // and its own text-size cache; the points in which it differs from the global build are those of
 // `MODULE_BUILD`.
 import { registeredController, registerWithVistrel } from "../../bridge/loading";
-import { loadBuild, MODULE_BUILD } from "../build";
-import { libraryExports } from "../exports";
-import { defineVC } from "../VC";
+import { loadBuild, MODULE_BUILD } from "../../view/build";
+import { libraryExports } from "../../view/exports";
+import { defineVC } from "../../view/VC";
 
 const VistrelController = registeredController("vistreljs-bundle");
 loadBuild(MODULE_BUILD);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScriptEngine } from "../../host/engine";
-import { bareContext, builtScript } from "../../host/engine/bareContext";
+import { bareContext, builtScript } from "../../testing/bareContext";
 
 const MAIN = "dist/view/main.js";
 

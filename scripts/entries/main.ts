@@ -2,9 +2,9 @@
 // puts the view classes, a module registry of its own and `log` into the global object, where
 // cell scripts find them by name.
 import { createModuleRegistry } from "../../bridge/registry";
-import { GLOBAL_BUILD, loadBuild } from "../build";
-import { libraryExports } from "../exports";
-import { natives } from "../host";
+import { GLOBAL_BUILD, loadBuild } from "../../view/build";
+import { libraryExports } from "../../view/exports";
+import { natives } from "../../base/natives";
 
 loadBuild(GLOBAL_BUILD);
 

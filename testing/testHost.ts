@@ -12,9 +12,9 @@
  *
  * Example: "北京ab" at size 16 on one line is 16 + 16 + 8 + 8 = 48 wide and 20 high.
  */
-import { numericReading, textForm } from "../../cells/values";
-import { GLOBAL_BUILD, loadBuild, MODULE_BUILD } from "../build";
-import { useNativeHost, type NativeGlobals, type Size } from "../host";
+import { numericReading, textForm } from "../base/values";
+import { GLOBAL_BUILD, loadBuild, MODULE_BUILD } from "../view/build";
+import { useNativeHost, type NativeGlobals, type Size } from "../base/natives";
 
 /** The environment and metrics a test host reports; defaults "iOS", 2, -0.25 and 1.2. */
 export interface HostMetricsOptions {

@@ -1,7 +1,7 @@
 // The bridge runtime: loaded first on the page road. Its entries join the host's own members
 // (`size_for_text`, the font metrics) on the one global `Vistrel`.
-import { natives } from "../../view/host";
-import { createBridgeRuntime } from "../runtime";
+import { natives } from "../../base/natives";
+import { createBridgeRuntime } from "../../bridge/runtime";
 
 const target = natives().global;
 const existing = target.Vistrel;
