@@ -1,13 +1,16 @@
 import { existsSync, readFileSync } from "node:fs";
 import { parse } from "acorn";
 import { describe, expect, it } from "vitest";
-import { contractEntries } from "./build";
+import { join } from "node:path";
+import { buildEntries, DEFAULT_DIST } from "../host/scripts";
 
-const built = contractEntries().filter((e) => existsSync(e.out));
+const built = buildEntries()
+  .map((e) => ({ ...e, out: join(DEFAULT_DIST, e.out) }))
+  .filter((e) => existsSync(e.out));
 
 describe("the shipped scripts", () => {
   it("include the library builds", () => {
-    expect(built.map((e) => e.out)).toContain("dist/view/main.js");
+    expect(built.map((e) => e.out)).toContain(join(DEFAULT_DIST, "view/main.js"));
   });
 
   it.each(built.map((e) => [e.out, e] as const))("%s is a classic ES2015 script", (_out, entry) => {

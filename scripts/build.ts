@@ -5,65 +5,13 @@
 // imports are mapped onto the classes that `dist/view/main.js` put into the global object,
 // so every cell of a context shares one library and one text-size cache.
 import { build, type Plugin } from "esbuild";
-import { existsSync, mkdirSync, renameSync } from "node:fs";
+import { mkdirSync, renameSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { LIBRARY_NAMES } from "../view/exports";
+import { buildEntries, DEFAULT_DIST, type ScriptEntry } from "../host/scripts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-
-export interface ScriptEntry {
-  /** Source file, relative to the repository root. */
-  source: string;
-  /** Output file, relative to the repository root. */
-  out: string;
-  /** Cell scripts take the view library from the global object instead of bundling it. */
-  viewFromGlobal: boolean;
-}
-
-const CELL_SCRIPTS: Record<string, string[]> = {
-  general: [
-    "SearchResultPoiView",
-    "travel_dest_journey_list_cell",
-    "travel_dest_journey_cell_android",
-    "tpk_poi_detail_exhibition",
-    "tpk_exhibition_detail",
-  ],
-  hotel: ["HTMainListCell", "HTEconomicChainListCell", "HTHighStarListCell", "HotelCell"],
-  room: [
-    "HTLAggregatePrepayRoomVistrelCell",
-    "HTLNoGxAggregatePrepayRoomVistrelCell",
-    "HTLPrepayRoomVistrelCell_B",
-    "HTLNoGxPrepayRoomVistrelCell_B",
-  ],
-  room_head: [
-    "HTLAggregateRoomVistrelHeadCell",
-    "HTLNoGxAggregateRoomVistrelHeadCell",
-    "HTLGiftBrandTableCell",
-    "NonLocalRecommendCell",
-  ],
-};
-
-/** Every script of the contract, whether or not its source has been written yet. */
-export function contractEntries(): ScriptEntry[] {
-  const entries: ScriptEntry[] = [
-    { source: "scripts/entries/main.ts", out: "dist/view/main.js", viewFromGlobal: false },
-    { source: "scripts/entries/vistreljs-bundle.ts", out: "dist/view/vistreljs-bundle.js", viewFromGlobal: false },
-    { source: "scripts/entries/vistrel-matrix.ts", out: "dist/bridge/vistrel-matrix.js", viewFromGlobal: false },
-    {
-      source: "scripts/entries/vistrel-controller-bundle.ts",
-      out: "dist/bridge/vistrel-controller-bundle.js",
-      viewFromGlobal: false,
-    },
-    { source: "scripts/entries/VistrelModule-bundle.ts", out: "dist/bridge/VistrelModule-bundle.js", viewFromGlobal: false },
-  ];
-  for (const [family, scripts] of Object.entries(CELL_SCRIPTS)) {
-    for (const script of scripts) {
-      entries.push({ source: `cells/${family}/${script}.ts`, out: `dist/cells/${family}/${script}.js`, viewFromGlobal: true });
-    }
-  }
-  return entries;
-}
 
 const VIEW_ENTRY = join(root, "view", "index.ts");
 
@@ -87,7 +35,7 @@ function viewFromGlobalPlugin(): Plugin {
 }
 
 async function buildEntry(entry: ScriptEntry): Promise<void> {
-  const out = join(root, entry.out);
+  const out = join(DEFAULT_DIST, entry.out);
   mkdirSync(dirname(out), { recursive: true });
   // Write beside the target and rename, so a failed build never leaves half a script.
   const tmp = `${out}.tmp`;
@@ -106,26 +54,16 @@ async function buildEntry(entry: ScriptEntry): Promise<void> {
   renameSync(tmp, out);
 }
 
-export async function buildAll(): Promise<{ built: string[]; missing: string[] }> {
-  const built: string[] = [];
-  const missing: string[] = [];
-  for (const entry of contractEntries()) {
-    if (!existsSync(join(root, entry.source))) {
-      missing.push(entry.out);
-      continue;
-    }
-    await buildEntry(entry);
-    built.push(entry.out);
-  }
-  return { built, missing };
+/** Builds every script of the list into `dist/`; returns their paths relative to `dist/`. */
+export async function buildAll(): Promise<string[]> {
+  const entries = buildEntries(root);
+  for (const entry of entries) await buildEntry(entry);
+  return entries.map((e) => e.out);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildAll().then(
-    ({ built, missing }) => {
-      console.log(`built ${built.length} scripts into dist/`);
-      if (missing.length) console.log(`not written yet (${missing.length}): ${missing.join(", ")}`);
-    },
+    (built) => console.log(`built ${built.length} scripts into dist/`),
     (err) => {
       console.error(err instanceof Error ? err.message : err);
       process.exit(1);

@@ -4,7 +4,7 @@
  */
 import { View } from "../../view/index";
 import { registerCell, requireList, requireSet, widthFromArgs } from "../contract";
-import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, LIST_FORM } from "./journey";
+import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, LIST_FORM } from "./shared/journey";
 
 const form = LIST_FORM;
 

@@ -1,7 +1,7 @@
 /** One suggested journey of a travel destination as one cell: the journey item is the root. */
 import type { View } from "../../view/index";
 import { registerCell, requireSet, widthFromArgs } from "../contract";
-import { journeyButton, journeyItem, ONE_CELL_FORM } from "./journey";
+import { journeyButton, journeyItem, ONE_CELL_FORM } from "./shared/journey";
 
 const form = ONE_CELL_FORM;
 

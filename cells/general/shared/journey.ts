@@ -7,9 +7,9 @@
  * list form stacks one item per record in a plain root and adds each tap area to the root right
  * after its item.
  */
-import { Button, ImageView, TextView, View } from "../../view/index";
-import { fillSizeText, requireText, type DataRecord } from "../contract";
-import { countsAsTrue } from "../../base/values";
+import { Button, ImageView, TextView, View } from "../../../view/index";
+import { fillSizeText, requireText, type DataRecord } from "../../contract";
+import { countsAsTrue } from "../../../base/values";
 
 export const JOURNEY_ITEM_HEIGHT = 128;
 
