@@ -6,12 +6,10 @@ import {
   fillSizePattern,
   fillSizeText,
   registerCell,
-  requireList,
-  requireSet,
-  requireText,
   sizeText,
   widthFromArgs,
 } from "./contract";
+import { Data } from "./kit/data";
 
 describe("image size placeholder", () => {
   it.each([
@@ -62,36 +60,50 @@ describe("width from args", () => {
     ["a bare number where not accepted", 320, false, "Cell: args.width is not set"],
     ["width missing", {}, false, "Cell: args.width is not set"],
     ["width a text", { width: "375" }, false, "Cell: args.width is not a number"],
+    ["width not a number", { width: NaN }, false, "Cell: args.width is not a finite number"],
+    ["width infinite", { width: Infinity }, false, "Cell: args.width is not a finite number"],
+    ["a bare infinite number", -Infinity, true, "Cell: args is not a finite number"],
   ])("fails clearly on %s", (_case, args, bare, message) => {
     expect(() => widthFromArgs("Cell", args, bare)).toThrow(CellDataError);
     expect(() => widthFromArgs("Cell", args, bare)).toThrow(message);
   });
 });
 
-describe("data requirements", () => {
-  it("names the cell and the data path in the message", () => {
+describe("reading data with its path", () => {
+  const root = (value: unknown) => Data.root("C", value);
+
+  it("names the cell and the path of the member read in the message", () => {
     let error: unknown;
     try {
-      requireSet("SearchResultPoiView", "data.travelPoi", undefined);
+      Data.root("SearchResultPoiView", { travelPoi: { tour: null } }).record("travelPoi").record("tour");
     } catch (e) {
       error = e;
     }
     expect(error).toBeInstanceOf(CellDataError);
-    expect((error as Error).message).toBe("SearchResultPoiView: data.travelPoi is not set");
-    expect((error as CellDataError).path).toBe("data.travelPoi");
+    expect((error as Error).message).toBe("SearchResultPoiView: data.travelPoi.tour is not set");
+    expect((error as CellDataError).path).toBe("data.travelPoi.tour");
   });
 
   it.each([
-    ["set record", () => requireSet("C", "data", { a: 1 }), undefined],
-    ["null", () => requireSet("C", "data", null), "C: data is not set"],
-    ["text", () => requireText("C", "data.u", "x"), undefined],
-    ["number as text", () => requireText("C", "data.u", 5), "C: data.u is not a text"],
-    ["absent text", () => requireText("C", "data.u", undefined), "C: data.u is not set"],
-    ["list", () => requireList("C", "data", []), undefined],
-    ["record as list", () => requireList("C", "data", { length: 1 }), "C: data is not a list"],
+    ["a member of a set record", () => root({ a: 1 }).get("a"), undefined],
+    ["a member of null", () => root(null).get("a"), "C: data is not set"],
+    ["a text", () => root({ u: "x" }).text("u"), undefined],
+    ["a number as text", () => root({ u: 5 }).text("u"), "C: data.u is not a text"],
+    ["an absent text", () => root({}).text("u"), "C: data.u is not set"],
+    ["a list", () => root({ l: [] }).list("l"), undefined],
+    ["a record as list", () => root({ length: 1 }).asList(), "C: data is not a list"],
+    ["an entry of a list", () => root({ l: [{}, null] }).list("l")[1].get("x"), "C: data.l[1] is not set"],
+    ["a member of an entry", () => root([{ a: {} }]).asList()[0].record("a").text("b"), "C: data[0].a.b is not set"],
+    ["a required null", () => root({ p: null }).member("p").required(), "C: data.p is not set"],
   ])("%s", (_case, read, message) => {
     if (message === undefined) expect(read).not.toThrow();
     else expect(read).toThrow(message);
+  });
+
+  it("writes into the record it reads", () => {
+    const record: Record<string, unknown> = {};
+    root(record).set("priceType", 0);
+    expect(record).toEqual({ priceType: 0 });
   });
 });
 

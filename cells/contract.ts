@@ -11,13 +11,38 @@
 import { View } from "../view/index";
 import { natives } from "../base/natives";
 import { isNotSet, textForm } from "../base/values";
+import { CellDataError } from "./CellDataError";
+import { Data } from "./kit/data";
 
-/** A server record as a cell reads it: members are dynamic values. */
-export type DataRecord = { [key: string]: unknown };
+export { CellDataError };
 
-/** What the host calls: a cell object, class instance or module object with `layout`. */
+
+/** What the host calls: an object with `layout`. */
 export interface Cell {
   layout(args: unknown, data: unknown): View;
+}
+
+/** A cell as its script writes it: its name and how it lays out one row. */
+export interface CellDefinition {
+  /** The global name under which the host finds the cell. */
+  name: string;
+  /** The cell also takes a bare number as `args`, the width itself. */
+  acceptsBareWidth?: boolean;
+  /** Lays out one row `W` wide from `data` (path `data`) and returns the root. */
+  layout(W: number, data: Data): View;
+}
+
+/**
+ * The one shape of a cell script: reads the width from `args`, wraps the data with its path and
+ * registers the cell under its name. Returns the registered cell.
+ */
+export function defineCell(definition: CellDefinition): Cell {
+  const { name, acceptsBareWidth = false } = definition;
+  return registerCell(name, {
+    layout(args: unknown, data: unknown): View {
+      return definition.layout(widthFromArgs(name, args, acceptsBareWidth), Data.root(name, data));
+    },
+  });
 }
 
 /**
@@ -29,38 +54,6 @@ export function registerCell<C extends Cell>(name: string, cell: C): C {
   return cell;
 }
 
-/** The data lacks, or holds the wrong kind of, a value that the cell reads into. */
-export class CellDataError extends Error {
-  constructor(
-    readonly cellName: string,
-    readonly path: string,
-    readonly problem: string,
-  ) {
-    super(`${cellName}: ${path} ${problem}`);
-    this.name = "CellDataError";
-  }
-}
-
-/** Returns `value` as a record to read members of; fails when it is not set. */
-export function requireSet(cellName: string, path: string, value: unknown): DataRecord {
-  if (isNotSet(value)) throw new CellDataError(cellName, path, "is not set");
-  return value as DataRecord;
-}
-
-/** Returns `value` as a text; fails when it is not set or is some other kind of value. */
-export function requireText(cellName: string, path: string, value: unknown): string {
-  requireSet(cellName, path, value);
-  if (typeof value !== "string") throw new CellDataError(cellName, path, "is not a text");
-  return value;
-}
-
-/** Returns `value` as a list of entries; fails when it is not set or not a list. */
-export function requireList(cellName: string, path: string, value: unknown): readonly unknown[] {
-  requireSet(cellName, path, value);
-  if (!Array.isArray(value)) throw new CellDataError(cellName, path, "is not a list");
-  return value;
-}
-
 /**
  * The cell's width W from `args`: the record member `width`. Cells that also accept a bare
  * number as `args` say so with `acceptsBareNumber`.
@@ -69,11 +62,18 @@ export function requireList(cellName: string, path: string, value: unknown): rea
  * frame of the row: no host sends one on purpose, and a row of null frames hides the mistake.
  */
 export function widthFromArgs(cellName: string, args: unknown, acceptsBareNumber = false): number {
-  if (acceptsBareNumber && typeof args === "number") return args;
-  const width = requireSet(cellName, "args", args).width;
+  if (acceptsBareNumber && typeof args === "number") return finiteWidth(cellName, "args", args);
+  if (isNotSet(args)) throw new CellDataError(cellName, "args", "is not set");
+  const width = (args as { width?: unknown }).width;
   if (typeof width !== "number") {
     throw new CellDataError(cellName, "args.width", isNotSet(width) ? "is not set" : "is not a number");
   }
+  return finiteWidth(cellName, "args.width", width);
+}
+
+// Not-a-number and the infinities are numbers to `typeof`, but no row can be that wide.
+function finiteWidth(cellName: string, path: string, width: number): number {
+  if (!isFinite(width)) throw new CellDataError(cellName, path, "is not a finite number");
   return width;
 }
 

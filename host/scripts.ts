@@ -68,6 +68,8 @@ export interface CellSource {
 }
 
 const CELLS_DIR = "cells";
+/** Folders of `cells/` that hold shared code rather than a family of cells. */
+const NOT_FAMILIES = new Set(["kit"]);
 const NOT_A_SCRIPT = /\.(test|cases)\.ts$|\.d\.ts$/;
 
 /** Every cell script whose source is in `cells/<family>/`, families and scripts by name. */
@@ -77,7 +79,7 @@ export function cellSources(root = REPO_ROOT): CellSource[] {
   const out: CellSource[] = [];
   for (const family of readdirSync(cells).sort()) {
     const dir = join(cells, family);
-    if (!statSync(dir).isDirectory()) continue;
+    if (NOT_FAMILIES.has(family) || !statSync(dir).isDirectory()) continue;
     for (const file of readdirSync(dir).sort()) {
       if (!file.endsWith(".ts") || NOT_A_SCRIPT.test(file)) continue;
       if (!statSync(join(dir, file)).isFile()) continue;

@@ -113,7 +113,6 @@ describe("shipped cells in one context", () => {
   it("all register side by side", () => {
     const kinds = engine.evaluate(`[${CELL_NAMES.map((n) => `typeof ${n}.layout`).join(", ")}]`);
     expect(kinds).toEqual(CELL_NAMES.map(() => "function"));
-    expect(engine.evaluate("tpk_poi_detail_exhibition.constructor.name")).toBe("Tpk_poi_detail_exhibition");
   });
 
   it("takes a bare number as the width where the cell accepts one", () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installTestHost, type TestHost } from "../../testing/testHost";
 import { tpk_exhibition_detail } from "./tpk_exhibition_detail";
-import { Tpk_poi_detail_exhibition, tpk_poi_detail_exhibition } from "./tpk_poi_detail_exhibition";
+import { tpk_poi_detail_exhibition } from "./tpk_poi_detail_exhibition";
 
 type Rec = Record<string, any>;
 type Frame = [number, number, number, number];
@@ -23,11 +23,6 @@ describe("exhibition row", () => {
     ...change,
   });
   const layout = (W: number, data: unknown): Rec => tpk_poi_detail_exhibition.layout({ width: W }, data).info();
-
-  it("is an instance of its class, registered under the cell name", () => {
-    expect(tpk_poi_detail_exhibition).toBeInstanceOf(Tpk_poi_detail_exhibition);
-    expect((globalThis as Rec).tpk_poi_detail_exhibition).toBe(tpk_poi_detail_exhibition);
-  });
 
   // [W, text column width, separator width]: W − 128 and W − 30.
   it.each([

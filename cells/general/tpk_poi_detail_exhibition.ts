@@ -3,9 +3,11 @@
  * the right, a tap area over the whole row and a hairline at the bottom. The texts are never
  * measured: the row keeps the same frames whatever its texts, so a list of exhibitions lines up.
  */
-import { Button, ImageView, TextView, View } from "../../view/index";
+import type { TextView } from "../../view/index";
 import { ContentMode } from "../../view/constants";
-import { fillSizeText, registerCell, requireSet, requireText, widthFromArgs } from "../contract";
+import { defineCell, fillSizeText } from "../contract";
+import { button, image, text, view } from "../kit/index";
+import { EXHIBITION_GREY, SEPARATOR, TITLE } from "./shared/palette";
 
 const CELL_NAME = "tpk_poi_detail_exhibition";
 const BUTTON_TAG = "Tpk_poi_detail_exhibition";
@@ -18,62 +20,53 @@ const PICTURE_HEIGHT = 68;
 const PICTURE_PLACEHOLDER = "/w.h/";
 const PICTURE_SIZE = "/192.136/";
 const COLUMN_GAP = 12;
-/** 15 + 86 + 12. */
 const COLUMN_X = SIDE_MARGIN + PICTURE_WIDTH + COLUMN_GAP;
-/** The column keeps the right margin of 15: W − 128. */
-const COLUMN_WIDTH_LESS = 2 * SIDE_MARGIN + PICTURE_WIDTH + COLUMN_GAP;
-/** 2 below the picture's top. */
-const TITLE_TOP = 12;
+/** The column keeps the right margin too. */
+const COLUMN_WIDTH_LESS = COLUMN_X + SIDE_MARGIN;
+const TITLE_TOP = PICTURE_TOP + 2;
 const TITLE_HEIGHT = 21;
-/** 5 below the title. */
-const NAME_TOP = 38;
-/** 4 below the name. */
-const TIME_TOP = 59;
 const LINE_HEIGHT = 17;
+const NAME_TOP = TITLE_TOP + TITLE_HEIGHT + 5;
+const TIME_TOP = NAME_TOP + LINE_HEIGHT + 4;
 const SEPARATOR_HEIGHT = 0.5;
 
-const TITLE_COLOR = "#202325";
-const GREY_TEXT_COLOR = "#858687";
-const SEPARATOR_COLOR = "#dfe2e5";
-
-function columnText(text: unknown, color: string, size: number, top: number, width: number, height: number): TextView {
-  const view = TextView.viewWithFrame(COLUMN_X, top, width, height);
-  view.textColor = color;
-  view.textSize = size;
-  view.text = text;
-  return view;
+/** The column's texts keep their frames: they are never measured. */
+function columnText(value: unknown, color: string, size: number, y: number, width: number, height: number): TextView {
+  return text({ text: value, color, size, x: COLUMN_X, y, width, height, measure: false });
 }
 
-export class Tpk_poi_detail_exhibition {
-  layout(args: unknown, data: unknown): View {
-    const W = widthFromArgs(CELL_NAME, args);
-    const exhibition = requireSet(CELL_NAME, "data", data);
-    const address = requireText(CELL_NAME, "data.imageUrl", exhibition.imageUrl);
+export const tpk_poi_detail_exhibition = defineCell({
+  name: CELL_NAME,
+  layout(W, data) {
+    const address = data.text("imageUrl");
     const columnWidth = W - COLUMN_WIDTH_LESS;
 
-    const root = View.viewWithFrame(0, 0, W, ROW_HEIGHT);
-
-    const picture = ImageView.viewWithFrame(SIDE_MARGIN, PICTURE_TOP, PICTURE_WIDTH, PICTURE_HEIGHT);
-    picture.contentMode = ContentMode.AspectFill;
-    picture.imageUrl = fillSizeText(address, PICTURE_PLACEHOLDER, PICTURE_SIZE);
-    root.addSubView(picture);
-
-    root.addSubView(columnText(exhibition.title, TITLE_COLOR, 15, TITLE_TOP, columnWidth, TITLE_HEIGHT));
-    root.addSubView(columnText(exhibition.name, GREY_TEXT_COLOR, 12, NAME_TOP, columnWidth, LINE_HEIGHT));
-    root.addSubView(columnText(exhibition.time, GREY_TEXT_COLOR, 12, TIME_TOP, columnWidth, LINE_HEIGHT));
-
-    const button = Button.viewWithFrame(0, 0, W, ROW_HEIGHT);
-    button.tag = BUTTON_TAG;
-    button.data = exhibition.museumId;
-    button.schema = exhibition.uri;
-    root.addSubView(button);
-
-    const separator = View.viewWithFrame(SIDE_MARGIN, ROW_HEIGHT - SEPARATOR_HEIGHT, W - 2 * SIDE_MARGIN, SEPARATOR_HEIGHT);
-    separator.backgroundColor = SEPARATOR_COLOR;
-    root.addSubView(separator);
-
+    const root = view({ width: W, height: ROW_HEIGHT });
+    root.addSubView(
+      image({
+        x: SIDE_MARGIN,
+        y: PICTURE_TOP,
+        width: PICTURE_WIDTH,
+        height: PICTURE_HEIGHT,
+        contentMode: ContentMode.AspectFill,
+        url: fillSizeText(address, PICTURE_PLACEHOLDER, PICTURE_SIZE),
+      }),
+    );
+    root.addSubView(columnText(data.get("title"), TITLE, 15, TITLE_TOP, columnWidth, TITLE_HEIGHT));
+    root.addSubView(columnText(data.get("name"), EXHIBITION_GREY, 12, NAME_TOP, columnWidth, LINE_HEIGHT));
+    root.addSubView(columnText(data.get("time"), EXHIBITION_GREY, 12, TIME_TOP, columnWidth, LINE_HEIGHT));
+    root.addSubView(
+      button({ width: W, height: ROW_HEIGHT, tag: BUTTON_TAG, data: data.get("museumId"), schema: data.get("uri") }),
+    );
+    root.addSubView(
+      view({
+        x: SIDE_MARGIN,
+        y: ROW_HEIGHT - SEPARATOR_HEIGHT,
+        width: W - 2 * SIDE_MARGIN,
+        height: SEPARATOR_HEIGHT,
+        backgroundColor: SEPARATOR,
+      }),
+    );
     return root;
-  }
-}
-
-export const tpk_poi_detail_exhibition = registerCell(CELL_NAME, new Tpk_poi_detail_exhibition());
+  },
+});

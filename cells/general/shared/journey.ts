@@ -7,9 +7,11 @@
  * list form stacks one item per record in a plain root and adds each tap area to the root right
  * after its item.
  */
-import { Button, ImageView, TextView, View } from "../../../view/index";
-import { fillSizeText, requireText, type DataRecord } from "../../contract";
+import type { Button, View } from "../../../view/index";
 import { countsAsTrue } from "../../../base/values";
+import { fillSizeText } from "../../contract";
+import { button, image, text, view, type Data } from "../../kit/index";
+import { GREY, TITLE, WHITE } from "./palette";
 
 export const JOURNEY_ITEM_HEIGHT = 128;
 
@@ -36,14 +38,14 @@ const PICTURE_WIDTH = 115;
 const PICTURE_HEIGHT = 100;
 const PICTURE_SIZE = "115.100";
 const GAP = 12;
-/** Picture and three gaps: the title keeps a margin of 24 on the right. */
+/** The title keeps a margin of 24 on the right: the picture and three gaps. */
 const TITLE_WIDTH_LESS = PICTURE_WIDTH + 3 * GAP;
 const TITLE_DROP = 1;
 const TITLE_HEIGHT = 22;
 const BADGE_HEIGHT = 19;
 const BADGE_TEXT_INSET = 7;
 /** The badge is 18 wider than its text: 7 on the left, 11 on the right. */
-const BADGE_EXTRA_WIDTH = 18;
+const BADGE_EXTRA_WIDTH = BADGE_TEXT_INSET + 11;
 const OVERVIEW_GAP = 6;
 const OVERVIEW_HEIGHT = 36;
 const PAGE_VIEW_ICON_SIZE = 14;
@@ -53,56 +55,47 @@ const PAGE_VIEW_ICON_RAISE = 1;
 const PAGE_VIEW_TEXT_INSET = 30;
 const PAGE_VIEW_TEXT_HEIGHT = 18;
 
-const TITLE_COLOR = "#202325";
-const GREY_TEXT_COLOR = "#8F9192";
-const BADGE_TEXT_COLOR = "#FFFFFF";
-
 /**
  * Draws the journey item for one record at `top`, `width` wide. Every key is optional: a key
  * that does not count leaves its view out, or leaves the picture and the title as empty 0 × 0
  * views whose zero frames the later arithmetic takes as they are.
  */
-export function journeyItem(form: JourneyForm, path: string, journey: DataRecord, width: number, top: number): View {
-  const item = View.viewWithFrame(0, top, width, JOURNEY_ITEM_HEIGHT);
-  item.backgroundColor = ITEM_BACKGROUND;
+export function journeyItem(journey: Data, width: number, top: number): View {
+  const item = view({ y: top, width, height: JOURNEY_ITEM_HEIGHT, backgroundColor: ITEM_BACKGROUND });
 
-  const picture = new ImageView();
+  const picture = countsAsTrue(journey.get("imageUrl"))
+    ? image({ url: fillSizeText(journey.text("imageUrl"), "w.h", PICTURE_SIZE), width: PICTURE_WIDTH, height: PICTURE_HEIGHT })
+    : image();
   item.addSubView(picture);
-  if (countsAsTrue(journey.imageUrl)) {
-    const address = requireText(form.cellName, `${path}.imageUrl`, journey.imageUrl);
-    picture.imageUrl = fillSizeText(address, "w.h", PICTURE_SIZE);
-    picture.width = PICTURE_WIDTH;
-    picture.height = PICTURE_HEIGHT;
-  }
 
-  const title = new TextView();
+  const titleText = journey.get("title");
+  const title = countsAsTrue(titleText)
+    ? text({
+        text: titleText,
+        size: 16,
+        color: TITLE,
+        x: picture.right + GAP,
+        y: picture.top + TITLE_DROP,
+        width: width - TITLE_WIDTH_LESS,
+        height: TITLE_HEIGHT,
+        measure: false,
+      })
+    : text({ text: "", size: 0, measure: false });
   item.addSubView(title);
-  if (countsAsTrue(journey.title)) {
-    title.textSize = 16;
-    title.textColor = TITLE_COLOR;
-    title.text = journey.title;
-    title.x = picture.right + GAP;
-    title.y = picture.top + TITLE_DROP;
-    title.width = width - TITLE_WIDTH_LESS;
-    title.height = TITLE_HEIGHT;
-  }
 
-  if (countsAsTrue(journey.imageTag)) {
-    const badge = journey.imageTag as DataRecord;
-    const background = new ImageView();
-    if (countsAsTrue(badge.icon)) {
-      background.imageUrl = badge.icon;
+  if (countsAsTrue(journey.get("imageTag"))) {
+    const badge = journey.member("imageTag");
+    const background = image();
+    if (countsAsTrue(badge.get("icon"))) {
+      background.imageUrl = badge.get("icon");
       background.x = picture.left;
       background.y = picture.top;
       background.height = BADGE_HEIGHT;
       item.addSubView(background);
     }
-    if (countsAsTrue(badge.text)) {
-      const badgeText = new TextView();
-      badgeText.textSize = 11;
-      badgeText.textColor = countsAsTrue(badge.color) ? (badge.color as string) : BADGE_TEXT_COLOR;
-      badgeText.text = badge.text;
-      badgeText.sizeToFit();
+    if (countsAsTrue(badge.get("text"))) {
+      const color = badge.get("color");
+      const badgeText = text({ text: badge.get("text"), size: 11, color: countsAsTrue(color) ? (color as string) : WHITE });
       badgeText.x = picture.left + BADGE_TEXT_INSET;
       badgeText.centerY = background.centerY;
       item.addSubView(badgeText);
@@ -111,39 +104,43 @@ export function journeyItem(form: JourneyForm, path: string, journey: DataRecord
     }
   }
 
-  if (countsAsTrue(journey.overview)) {
-    const overview = new TextView();
-    overview.textSize = 12;
-    overview.textColor = GREY_TEXT_COLOR;
-    overview.numberOfLines = 2;
-    overview.text = journey.overview;
-    overview.height = OVERVIEW_HEIGHT;
-    overview.width = title.width;
-    overview.x = title.x;
-    overview.y = title.bottom + OVERVIEW_GAP;
-    item.addSubView(overview);
+  const overview = journey.get("overview");
+  if (countsAsTrue(overview)) {
+    item.addSubView(
+      text({
+        text: overview,
+        size: 12,
+        color: GREY,
+        lines: 2,
+        x: title.x,
+        y: title.bottom + OVERVIEW_GAP,
+        width: title.width,
+        height: OVERVIEW_HEIGHT,
+        measure: false,
+      }),
+    );
   }
 
-  if (countsAsTrue(journey.pageViewIcon)) {
-    const icon = new ImageView();
-    icon.imageUrl = journey.pageViewIcon;
-    icon.width = PAGE_VIEW_ICON_SIZE;
-    icon.height = PAGE_VIEW_ICON_SIZE;
-    icon.x = title.x;
+  const pageViewIcon = journey.get("pageViewIcon");
+  if (countsAsTrue(pageViewIcon)) {
+    const icon = image({ url: pageViewIcon, x: title.x, width: PAGE_VIEW_ICON_SIZE, height: PAGE_VIEW_ICON_SIZE });
     icon.bottom = picture.bottom - PAGE_VIEW_ICON_RAISE;
     item.addSubView(icon);
   }
 
-  if (countsAsTrue(journey.pageView)) {
-    const pageView = new TextView();
-    pageView.textSize = 12;
-    pageView.textColor = GREY_TEXT_COLOR;
-    pageView.text = journey.pageView;
-    pageView.height = PAGE_VIEW_TEXT_HEIGHT;
-    pageView.width = title.width - PAGE_VIEW_TEXT_INSET + GAP;
-    pageView.x = picture.right + PAGE_VIEW_TEXT_INSET;
-    pageView.bottom = picture.bottom;
-    item.addSubView(pageView);
+  const pageView = journey.get("pageView");
+  if (countsAsTrue(pageView)) {
+    const count = text({
+      text: pageView,
+      size: 12,
+      color: GREY,
+      x: picture.right + PAGE_VIEW_TEXT_INSET,
+      width: title.width - PAGE_VIEW_TEXT_INSET + GAP,
+      height: PAGE_VIEW_TEXT_HEIGHT,
+      measure: false,
+    });
+    count.bottom = picture.bottom;
+    item.addSubView(count);
   }
 
   return item;
@@ -151,8 +148,5 @@ export function journeyItem(form: JourneyForm, path: string, journey: DataRecord
 
 /** The whole-item tap area of `form`, lying over an item at `top`; `uri` is copied as it is. */
 export function journeyButton(form: JourneyForm, uri: unknown, width: number, top: number): Button {
-  const button = Button.viewWithFrame(0, top, width, JOURNEY_ITEM_HEIGHT);
-  button.tag = form.buttonTag;
-  button.schema = uri;
-  return button;
+  return button({ y: top, width, height: JOURNEY_ITEM_HEIGHT, tag: form.buttonTag, schema: uri });
 }

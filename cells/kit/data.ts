@@ -1,0 +1,100 @@
+/**
+ * Reading a server record with its path. A `Data` is a value together with where it was read
+ * from (`data.travelPoi.tour`), so that a cell which reads into a value that is not there fails
+ * with a `CellDataError` naming exactly the member it read: the path is made by the same call
+ * that reads the member and can never drift from it.
+ *
+ * Value tests stay with the value rules (`isSet(poi.get("name"))`); a `Data` only fetches and
+ * fails. The path text is built only when a failure needs it.
+ */
+import { isNotSet } from "../../base/values";
+import { CellDataError } from "../CellDataError";
+
+export type DataRecord = { [key: string]: unknown };
+
+export class Data {
+  private constructor(
+    readonly cellName: string,
+    /** The value read (any dynamic value). */
+    readonly value: unknown,
+    private readonly parent: Data | undefined,
+    private readonly key: string | number,
+  ) {}
+
+  /** The root of a cell's data: its path is `data`. */
+  static root(cellName: string, value: unknown): Data {
+    return new Data(cellName, value, undefined, "data");
+  }
+
+  /** Where the value was read from: `data`, `data.travelPoi`, `data.content[2].imageUrl`. */
+  get path(): string {
+    if (this.parent === undefined) return String(this.key);
+    return typeof this.key === "number" ? `${this.parent.path}[${this.key}]` : `${this.parent.path}.${this.key}`;
+  }
+
+  /** Fails at this value's path: `<cell>: <path> <problem>`. */
+  fail(problem: string): never {
+    throw new CellDataError(this.cellName, this.path, problem);
+  }
+
+  /** This value, which must be set; fails when it is not. */
+  required(): Data {
+    if (isNotSet(this.value)) this.fail("is not set");
+    return this;
+  }
+
+  /** This value as a record to read members of; fails when it is not set. */
+  asRecord(): DataRecord {
+    if (isNotSet(this.value)) this.fail("is not set");
+    return this.value as DataRecord;
+  }
+
+  /** This value as a text; fails when it is not set or is another kind of value. */
+  asText(): string {
+    if (isNotSet(this.value)) this.fail("is not set");
+    if (typeof this.value !== "string") this.fail("is not a text");
+    return this.value as string;
+  }
+
+  /** This value as a list of entries, each with its path; fails when it is not set or not a list. */
+  asList(): Data[] {
+    if (isNotSet(this.value)) this.fail("is not set");
+    if (!Array.isArray(this.value)) this.fail("is not a list");
+    const list = this.value as unknown[];
+    const out: Data[] = [];
+    for (let i = 0; i < list.length; i++) out.push(new Data(this.cellName, list[i], this, i));
+    return out;
+  }
+
+  /** The member `key` as it is; reading a member of a value that is not set fails. */
+  get(key: string): unknown {
+    return this.asRecord()[key];
+  }
+
+  /** The member `key` with its path, for reading further. */
+  member(key: string): Data {
+    return new Data(this.cellName, this.get(key), this, key);
+  }
+
+  /** The member `key` as a record; fails when it is not set. */
+  record(key: string): Data {
+    const member = this.member(key);
+    member.asRecord();
+    return member;
+  }
+
+  /** The member `key` as a text; fails when it is not set or not a text. */
+  text(key: string): string {
+    return this.member(key).asText();
+  }
+
+  /** The member `key` as a list of entries with their paths; fails when it is not set or not a list. */
+  list(key: string): Data[] {
+    return this.member(key).asList();
+  }
+
+  /** Stores `value` under `key` (the writes into the data that a cell is allowed). */
+  set(key: string, value: unknown): void {
+    this.asRecord()[key] = value;
+  }
+}
