@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { measureText, type HostMetricsOptions } from "./testHost";
+import { standInNatives, type HostMetricsOptions } from "./standIns";
 import { createEngine } from "../host/engine/index";
 import type { EngineName, HostValue, ScriptEngine } from "../host/engine/types";
 
@@ -21,31 +21,9 @@ export interface BareContextOptions extends HostMetricsOptions {
  */
 export async function bareContext(options: BareContextOptions = {}): Promise<ScriptEngine> {
   const engine = await createEngine(options.engine ?? "quickjs");
-  const descender = options.fontDescender ?? -0.25;
-  const lineHeight = options.fontLineHeight ?? 1.2;
   const overrides = typeof options.globals === "function" ? options.globals(engine) : options.globals;
-  const globals: Record<string, HostValue> = {
-    Vistrel: {
-      size_for_text(info: unknown) {
-        options.measured?.push(info);
-        return measureText(info as Record<string, unknown>);
-      },
-      fontDescender: descender,
-      fontLineHeight: lineHeight,
-    },
-    VSLEnvironment: {
-      platform: options.platform ?? "iOS",
-      scale: options.scale ?? 2,
-      fontDescender: options.envFontDescender ?? descender,
-      fontLineHeight: options.envFontLineHeight ?? lineHeight,
-    },
-    nativeRequire: () => false,
-    vistrelLog: () => undefined,
-    nativeBridge: () => undefined,
-    nativeRender: () => undefined,
-    __vsl_bridges: {},
-    ...overrides,
-  };
+  const natives = standInNatives(options, { onMeasure: (record) => options.measured?.push(record) });
+  const globals: Record<string, HostValue> = { ...(natives as unknown as Record<string, HostValue>), ...overrides };
   for (const name of options.omit ?? []) delete globals[name];
   for (const [name, value] of Object.entries(globals)) engine.defineGlobal(name, value);
   engine.defineGlobalSelf("global");
