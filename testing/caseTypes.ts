@@ -3,6 +3,9 @@
  * the sources under the test host, the shipped scripts in bare QuickJS and the shipped scripts in
  * JavaScriptCore. A table is the default export of `cells/<family>/<script>.cases.ts`.
  *
+ * A case's args and data must be JSON data (no not-a-number, no infinities, no functions): that
+ * is how they reach the bare engines, and how a server sends them.
+ *
  * Expected values are worked out by hand from the cell's rules and the test measurer
  * (`measurer.ts`: CJK units advance by the size, others by half; a line is size + 4 high).
  */
