@@ -5,7 +5,8 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, it } from "vitest";
 import { expect } from "vitest";
-import { cellSources, REPO_ROOT, type CellSource } from "../host/scripts";
+import { cellSources, DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT, type CellSource } from "../host/scripts";
+import { bareContext } from "../testing/bareContext";
 import type { CellCaseTable } from "../testing/caseTypes";
 import { checkOutcome, runOf } from "../testing/caseCheck";
 import { findJsc, runInJsc, runInQuickJS, runInSources, type LayoutOutcome, type LayoutRun } from "../testing/caseRunner";
@@ -76,5 +77,21 @@ describe.each(subjects.filter((s) => s.examples.length > 0))("$source.script exa
       if (want.root) expect(withoutIds(got.root as Record<string, unknown>)).toEqual(withoutIds(want.root));
       expect(got.data).toEqual(want.data);
     });
+  });
+});
+
+describe("every shipped cell script in one context", () => {
+  it("registers its cell beside the others, drawing with the context's own view classes", async () => {
+    const engine = await bareContext();
+    try {
+      engine.runScript(readFileSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT), "utf8"), GLOBAL_BUILD_SCRIPT);
+      for (const s of subjects) engine.runScript(readFileSync(join(DEFAULT_DIST, s.source.out), "utf8"), s.source.out);
+      const check = `function (name, data) { return global[name].layout({ width: 375 }, data) instanceof View; }`;
+      for (const s of subjects.filter((s) => s.examples.length > 0)) {
+        expect(engine.call(check, s.cellName, s.examples[0].data), s.cellName).toBe(true);
+      }
+    } finally {
+      engine.dispose();
+    }
   });
 });
