@@ -9,7 +9,7 @@ export function clockRandomId(): string {
 
 /** The last five digits of the clock in milliseconds, leading zeros kept. */
 export function clockDigits(): string {
-  return String(new Date().getTime()).slice(-5);
+  return String(Date.now()).slice(-5);
 }
 
 /** A whole number from 0 to 999. */

@@ -21,7 +21,7 @@ describe("the shipped scripts", () => {
 
   // Older engines (JavaScriptCore of older phones) lack these even where the syntax is ES2015.
   // `.includes(` is refused for strings too: the text cannot tell them from lists.
-  const NEWER_LIBRARY = /\b(?:Object\.(?:entries|values|fromEntries|hasOwn)|globalThis)\b|\.(?:includes|padStart|padEnd|flat|flatMap|replaceAll|trimStart|trimEnd|at)\(/;
+  const NEWER_LIBRARY = /\b(?:Object\.(?:entries|values|fromEntries|hasOwn|getOwnPropertyDescriptors)|globalThis)\b|\.(?:includes|padStart|padEnd|flat|flatMap|replaceAll|trimStart|trimEnd|at)\(/;
   it.each(built.map((e) => [e.out, e] as const))("%s calls no library function newer than ES2015", (_out, entry) => {
     const code = readFileSync(entry.out, "utf8");
     expect(code.match(NEWER_LIBRARY)?.[0]).toBeUndefined();

@@ -64,9 +64,12 @@ export class TextView extends BaseView {
 
   /** Everything that decides the measured size; colours, alignment and decorations do not. */
   sizeKey(): string {
-    const parts: unknown[] = [this.text, this.numberOfLines, this.textSize, this.fontStyle, this.width, this.height];
-    if (activeBuild().sizeKeyWithLinespacing) parts.push(this.linespacing);
-    return parts.map(textForm).join("#");
+    // Joined by hand: this runs for every text of every row, and an array with map and join costs
+    // a good share of a row.
+    const key =
+      this.text + "#" + textForm(this.numberOfLines) + "#" + textForm(this.textSize) + "#" +
+      textForm(this.fontStyle) + "#" + textForm(this.width) + "#" + textForm(this.height);
+    return activeBuild().sizeKeyWithLinespacing ? key + "#" + textForm(this.linespacing) : key;
   }
 
   /** Distance from the frame's bottom up to the text's baseline. */

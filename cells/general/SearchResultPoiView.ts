@@ -10,7 +10,7 @@ import type { TextView, View } from "../../view/index";
 import { ContentMode } from "../../view/constants";
 import { countsAsTrue, hasLength, isAbsent, isSet, lengthNotZero, textForm } from "../../base/values";
 import { defineCell } from "../contract";
-import { Data, emptyText, image, outlinedLabel, priceGroup, text, view } from "../kit/index";
+import { Data, emptyText, image, outlinedLabel, priceGroup, text, view, type OutlinedLabelLook } from "../kit/index";
 import { BLACK, GREY, NAME, PRICE_SUFFIX, PROMOTION, RATING, WHITE } from "./shared/palette";
 
 const CELL_NAME = "SearchResultPoiView";
@@ -37,7 +37,7 @@ const FIRST_LINE_GAP = 3;
 const MARK_RAISE = 2;
 const TAG_GAP = 5;
 const TAG_ROW_END_MARGIN = 5;
-const LABEL = { insetX: 3, insetY: 2, borderWidth: 0.5, cornerRadius: 1, size: 10 };
+const LABEL: OutlinedLabelLook = { size: 10, insetX: 3, insetY: 2, borderWidth: 0.5, cornerRadius: 1 };
 /** The sign and the suffix end 3 above the large amount's bottom. */
 const PRICE_SMALL_RAISE = 3;
 const SUFFIX_GAP = 1;
@@ -52,8 +52,7 @@ function tagLabel(entry: unknown): View {
   if (!isSet(entry)) return view();
   const tag = entry as Record<string, unknown>;
   if (!setAndNotEmpty(tag.title)) return view();
-  return outlinedLabel({
-    ...LABEL,
+  return outlinedLabel(LABEL, {
     text: tag.title,
     color: isSet(tag.textColor) ? (tag.textColor as string) : WHITE,
     backgroundColor: countsAsTrue(tag.backGroundColor) ? (tag.backGroundColor as string) : WHITE,
@@ -126,7 +125,7 @@ export const SearchResultPoiView = defineCell({
 
     const artificialTag = poi.get("artificialTag");
     const mark = setAndNotEmpty(artificialTag)
-      ? outlinedLabel({ ...LABEL, text: artificialTag, color: PROMOTION, borderColor: PROMOTION })
+      ? outlinedLabel(LABEL, { text: artificialTag, color: PROMOTION, borderColor: PROMOTION })
       : view();
     mark.bottom = name.bottom - MARK_RAISE;
 

@@ -5,12 +5,9 @@
 import type { TextView, View } from "../../view/index";
 import { emptyText, text, view, type TextFields } from "./views";
 
-export interface OutlinedLabelFields {
-  text: unknown;
+/** How a family's outlined labels look: the text's size, the insets, border and corners. */
+export interface OutlinedLabelLook {
   size: number;
-  color?: string;
-  borderColor?: string;
-  backgroundColor?: string;
   /** Space between the border and the text, across and down. */
   insetX: number;
   insetY: number;
@@ -18,19 +15,27 @@ export interface OutlinedLabelFields {
   cornerRadius: number;
 }
 
+/** What one label shows. */
+export interface OutlinedLabelContent {
+  text: unknown;
+  color?: string;
+  borderColor?: string;
+  backgroundColor?: string;
+}
+
 /**
  * A box as large as its measured text plus the insets on each side, holding the text at the
  * insets. Placing it is the caller's: its origin is 0, 0.
  */
-export function outlinedLabel(f: OutlinedLabelFields): View {
-  const label = text({ text: f.text, size: f.size, color: f.color, x: f.insetX, y: f.insetY });
+export function outlinedLabel(look: OutlinedLabelLook, content: OutlinedLabelContent): View {
+  const label = text({ text: content.text, size: look.size, color: content.color, x: look.insetX, y: look.insetY });
   const box = view({
-    width: label.width + 2 * f.insetX,
-    height: label.height + 2 * f.insetY,
-    backgroundColor: f.backgroundColor,
-    borderWidth: f.borderWidth,
-    borderColor: f.borderColor,
-    cornerRadius: f.cornerRadius,
+    width: label.width + 2 * look.insetX,
+    height: label.height + 2 * look.insetY,
+    backgroundColor: content.backgroundColor,
+    borderWidth: look.borderWidth,
+    borderColor: content.borderColor,
+    cornerRadius: look.cornerRadius,
   });
   box.addSubView(label);
   return box;
@@ -48,10 +53,11 @@ export interface PriceGroupFields {
   x: number;
   /** Top of the amount; the small texts are placed from its bottom. */
   top: number;
-  prefix: Omit<TextFields, "x" | "y">;
+  /** The texts' fields other than their place, which the group sets. */
+  prefix: TextFields;
   /** The amount; left out, an empty text view stands in its place (0 wide). */
-  price?: Omit<TextFields, "x" | "y">;
-  suffix: Omit<TextFields, "x" | "y">;
+  price?: TextFields;
+  suffix: TextFields;
   /** How far above the amount's bottom the prefix and the suffix end. */
   raise: number;
   /** Space between the amount and the suffix. */
@@ -65,10 +71,14 @@ export interface PriceGroupFields {
  * adds the three in its own order.
  */
 export function priceGroup(f: PriceGroupFields): PriceGroup {
-  const prefix = text({ ...f.prefix, x: f.x, y: f.top });
-  const priceX = f.x + prefix.width;
-  const price = f.price === undefined ? emptyText({ x: priceX, y: f.top }) : text({ ...f.price, x: priceX, y: f.top });
-  const suffix = text({ ...f.suffix, x: price.right + f.suffixGap, y: f.top });
+  // A place does not change a measurement, so each text is placed after it is measured.
+  const prefix = text(f.prefix);
+  prefix.x = f.x;
+  const price = f.price === undefined ? emptyText() : text(f.price);
+  price.x = f.x + prefix.width;
+  price.y = f.top;
+  const suffix = text(f.suffix);
+  suffix.x = price.right + f.suffixGap;
   prefix.bottom = price.bottom - f.raise;
   suffix.bottom = price.bottom - f.raise;
   return { prefix, price, suffix };

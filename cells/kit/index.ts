@@ -2,4 +2,4 @@
 export { add, button, emptyText, image, text, view } from "./views";
 export type { ButtonFields, FrameFields, ImageFields, TextFields, ViewFields } from "./views";
 export { Data, type DataRecord } from "./data";
-export { outlinedLabel, priceGroup, type OutlinedLabelFields, type PriceGroup, type PriceGroupFields } from "./elements";
+export { outlinedLabel, priceGroup, type OutlinedLabelContent, type OutlinedLabelLook, type PriceGroup, type PriceGroupFields } from "./elements";

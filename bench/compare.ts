@@ -1,0 +1,28 @@
+// `npx tsx bench/compare.ts OLD_DIST [vm|quickjs]`: rows per second of two builds of the general cells,
+// interleaved in one process with the real-font measurer, best of 12 rounds each; for checking that a
+// change to the kit or the library costs no speed.
+// Old against new build, real-font measurer, interleaved rounds in one process, best round.
+import { readFileSync } from "node:fs";
+import { CellContext } from "../host/context.js";
+import { varyRecord } from "./vary.js";
+import { REPO_ROOT } from "../host/scripts.js";
+const oldDist = process.argv[2] ?? "/tmp/oldkit/dist";
+const engine = (process.argv[3] ?? "vm") as "vm" | "quickjs";
+const ctxs = { old: await CellContext.create({ dist: oldDist, engine }), new: await CellContext.create({ engine }) };
+const cells = ["SearchResultPoiView", "tpk_exhibition_detail", "travel_dest_journey_cell_android", "tpk_poi_detail_exhibition", "travel_dest_journey_list_cell"];
+const N = engine === "vm" ? 400 : 100;
+const best: Record<string, Record<string, number>> = { old: {}, new: {} };
+for (const cell of cells) {
+  const ex = JSON.parse(readFileSync(`${REPO_ROOT}/examples/${cell}.json`, "utf8"));
+  const recs = Array.from({ length: N }, (_, i) => varyRecord(ex, i));
+  for (const name of ["old", "new"] as const) for (const r of recs.slice(0, 50)) ctxs[name].layout(cell, { width: 375 }, structuredClone(r));
+  for (let round = 0; round < 12; round++) {
+    for (const name of (round % 2 ? ["old", "new"] : ["new", "old"]) as ("old" | "new")[]) {
+      const t = performance.now();
+      for (const r of recs) ctxs[name].layout(cell, { width: 375 }, r);
+      const rps = (N / (performance.now() - t)) * 1000;
+      best[name][cell] = Math.max(best[name][cell] ?? 0, rps);
+    }
+  }
+  console.log(cell.padEnd(34), "old", best.old[cell].toFixed(0).padStart(6), "new", best.new[cell].toFixed(0).padStart(6), "ratio", (best.new[cell] / best.old[cell]).toFixed(3));
+}
