@@ -1,12 +1,12 @@
 // `npx tsx bench/compare.ts OLD_DIST [vm|quickjs]`: rows per second of two builds of the general cells,
 // interleaved in one process with the real-font measurer, best of 12 rounds each; for checking that a
 // change to the kit or the library costs no speed.
-// Old against new build, real-font measurer, interleaved rounds in one process, best round.
 import { readFileSync } from "node:fs";
 import { CellContext } from "../host/context.js";
 import { varyRecord } from "./vary.js";
 import { REPO_ROOT } from "../host/scripts.js";
-const oldDist = process.argv[2] ?? "/tmp/oldkit/dist";
+const oldDist = process.argv[2];
+if (!oldDist) throw new Error("usage: npx tsx bench/compare.ts OLD_DIST [vm|quickjs]");
 const engine = (process.argv[3] ?? "vm") as "vm" | "quickjs";
 const ctxs = { old: await CellContext.create({ dist: oldDist, engine }), new: await CellContext.create({ engine }) };
 const cells = ["SearchResultPoiView", "tpk_exhibition_detail", "travel_dest_journey_cell_android", "tpk_poi_detail_exhibition", "travel_dest_journey_list_cell"];

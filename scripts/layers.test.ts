@@ -32,7 +32,8 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-const isTest = (file: string) => /\.test\.ts$/.test(file);
+// Tests and case tables are test code: they may import anything.
+const isTest = (file: string) => /\.(test|cases)\.ts$/.test(file);
 const folderOf = (file: string) => relative(ROOT, file).split(sep)[0];
 
 /** The project files that `file` imports (type-only imports and re-exports count). */
