@@ -5,13 +5,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ScriptEngine } from "../host/engine";
 import { bareContext, builtScript } from "../testing/bareContext";
 import { pageScriptSource } from "./pageScript";
+import { join } from "node:path";
+import { DEFAULT_DIST, PAGE_RUNTIME_SCRIPTS } from "../host/scripts";
 
-const PAGE_ROAD = [
-  "dist/bridge/vistrel-matrix.js",
-  "dist/bridge/vistrel-controller-bundle.js",
-  "dist/bridge/VistrelModule-bundle.js",
-  "dist/view/vistreljs-bundle.js",
-];
+const PAGE_ROAD = PAGE_RUNTIME_SCRIPTS.map((s) => join(DEFAULT_DIST, s));
 
 type Message = { hostId: string; module: string; method: string; args: unknown; callbackId: string };
 

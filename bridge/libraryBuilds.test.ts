@@ -5,14 +5,11 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ScriptEngine } from "../host/engine";
 import { bareContext } from "../testing/bareContext";
 import { LIBRARY_NAMES } from "../view/exports";
+import { join } from "node:path";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, PAGE_RUNTIME_SCRIPTS } from "../host/scripts";
 
-const GLOBAL_ROAD = ["dist/view/main.js"];
-const MODULE_ROAD = [
-  "dist/bridge/vistrel-matrix.js",
-  "dist/bridge/vistrel-controller-bundle.js",
-  "dist/bridge/VistrelModule-bundle.js",
-  "dist/view/vistreljs-bundle.js",
-];
+const GLOBAL_ROAD = [join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT)];
+const MODULE_ROAD = PAGE_RUNTIME_SCRIPTS.map((s) => join(DEFAULT_DIST, s));
 
 interface Library {
   engine: ScriptEngine;

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScriptEngine } from "../../host/engine";
+import { join } from "node:path";
 import { bareContext, builtScript } from "../../testing/bareContext";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts";
 
-const MAIN = "dist/view/main.js";
+const MAIN = join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT);
 
 /** A QuickJS context holding nothing but the native globals, with a counting measurer. */
 function bareContextCounting(measured: unknown[]): Promise<ScriptEngine> {
