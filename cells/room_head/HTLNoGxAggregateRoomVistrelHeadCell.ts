@@ -1,0 +1,11 @@
+/**
+ * The room type head row under the name the room lists without Gx ask for: the same row as
+ * `HTLAggregateRoomVistrelHeadCell`, with the same resources (the "gx" placeholders included).
+ */
+import { defineCell } from "../contract";
+import { roomHeadLayout } from "./shared/roomHead";
+
+export const HTLNoGxAggregateRoomVistrelHeadCell = defineCell({
+  name: "HTLNoGxAggregateRoomVistrelHeadCell",
+  layout: roomHeadLayout,
+});

@@ -1,0 +1,341 @@
+/**
+ * The head row of one room type on a hotel's room list, the row that folds out the room's
+ * offers: picture with its count, name and description, the lowest price followed by a row of
+ * tags, the expand/collapse prompt with its arrow, and a "满房" label when the room is full.
+ *
+ * Both head cell names draw this one row: the host picks either, and nothing in the output
+ * tells them apart.
+ *
+ * The row grows with its three text lines; the picture's bottom does not count, so the prompt,
+ * the arrow and the full label are centred only once the price line has set the height.
+ */
+import type { TextView, View } from "../../../view/index";
+import { ContentMode, TextAlignment } from "../../../view/constants";
+import { countsAsTrue, hasLength, isLessOrEqual, isSet, numericReading, textForm } from "../../../base/values";
+import { addDisplayMarker, fillSizePattern } from "../../contract";
+import { button, image, text, view, type Data } from "../../kit/index";
+import { BLACK, CLEAR, HEAD_LINE, HEAD_PRICE, MUTED, NO_PRICE, PICTURE_COUNT, PROMPT, ROOM_DESC, ROOM_NAME, WHITE } from "./palette";
+
+/** The display options of `custom`, each with its default. */
+export interface HeadOptions {
+  /** Pixels per point of the screen: the hairlines are one pixel high. */
+  screenScale: number;
+  needBottomLine: boolean;
+  isExpanded: boolean;
+}
+
+export const HEAD_DEFAULTS: HeadOptions = { screenScale: 2, needBottomLine: false, isExpanded: false };
+
+/** `custom`'s options; a `custom` or a key of it that is not set takes the default. */
+export function headOptions(data: Data): HeadOptions {
+  if (!isSet(data.get("custom"))) return HEAD_DEFAULTS;
+  const custom = data.record("custom");
+  const screenScale = custom.get("screenScale");
+  const needBottomLine = custom.get("needBottomLine");
+  const isExpanded = custom.get("isExpanded");
+  return {
+    screenScale: isSet(screenScale) ? numericReading(screenScale) : HEAD_DEFAULTS.screenScale,
+    needBottomLine: isSet(needBottomLine) ? countsAsTrue(needBottomLine) : HEAD_DEFAULTS.needBottomLine,
+    isExpanded: isSet(isExpanded) ? countsAsTrue(isExpanded) : HEAD_DEFAULTS.isExpanded,
+  };
+}
+
+const PICTURE_X = 14;
+const PICTURE_Y = 11;
+const PICTURE_SIZE = 75;
+const PICTURE_FILL = "260.170";
+const COLUMN_X = PICTURE_X + PICTURE_SIZE + 8;
+
+const COUNT_WIDTH = 20;
+const COUNT_HEIGHT = 14;
+/** The count sits this far inside the picture's right and bottom edges. */
+const COUNT_INSET = 3;
+
+/** Measured in place of the name and the description, so both are one line high whatever they hold. */
+const SAMPLE_TEXT = "获得单行高度";
+const NAME_TOP = PICTURE_Y;
+const NAME_RIGHT_MARGIN = 20;
+
+const ARROW_WIDTH = 12;
+const ARROW_HEIGHT = 7;
+const ARROW_RIGHT_MARGIN = 12;
+const PROMPT_WIDTH = 27;
+const PROMPT_HEIGHT = 16;
+const PROMPT_GAP = 6;
+const FULL_WIDTH = 28;
+const FULL_HEIGHT = 18;
+const FULL_GAP = 10;
+
+const DESC_GAP = 5;
+/** The description keeps clear of the prompt column by this much. */
+const DESC_PROMPT_CLEARANCE = 40;
+const PRICE_GAP = 7;
+const BOTTOM_PADDING = 12;
+const NO_PRICE_SIZE = 12;
+
+/** The tags start a gap of 6 and a margin of 3 after the price. */
+const TAG_ROW_GAP = 6 + 3;
+const TAG_GAP = 3;
+const TAG_ROW_END_MARGIN = 12;
+const TAG_HEIGHT = 15;
+const SPECIAL_TAG_WIDTH = 46;
+const ICON_TAG_WIDTH = 40;
+/** An activity tag is its text's width and 3 more. */
+const ACTIVITY_TAG_EXTRA = 3;
+
+const LOADING_IMAGE = "trip_hotelreuse_bg_gx_load_img";
+const NO_IMAGE = "trip_hotelreuse_bg_gx_no_img";
+const ARROW_UP = "trip_hotelterminus_arrow_up_grey";
+const ARROW_DOWN = "trip_hotelterminus_arrow_down_grey";
+const SPECIAL_TAG_IMAGE = "trip_hotelreuse_bg_poi_tag_special";
+const PICTURE_TAG = "AggregateRoomHeadImage";
+
+/** Lays out the head row `W` wide from `data`. */
+export function roomHeadLayout(W: number, data: Data): View {
+  const options = headOptions(data);
+  const lineHeight = 1 / options.screenScale;
+
+  const root = view({ width: W, height: 0 });
+
+  root.addSubView(view({ width: W, height: lineHeight, backgroundColor: HEAD_LINE }));
+
+  // Added here, under everything else; it moves to the bottom once the height is known.
+  const bottomLine = options.needBottomLine ? view({ width: W, height: lineHeight, backgroundColor: HEAD_LINE }) : undefined;
+  if (bottomLine !== undefined) root.addSubView(bottomLine);
+
+  addRoomPicture(root, data);
+
+  const name = sampleLine({ x: COLUMN_X, y: NAME_TOP, size: 15, color: ROOM_NAME });
+  name.width = W - COLUMN_X - NAME_RIGHT_MARGIN;
+  name.text = data.get("roomCellName");
+  root.addSubView(name);
+
+  const arrow = image({
+    width: ARROW_WIDTH,
+    height: ARROW_HEIGHT,
+    contentMode: ContentMode.AspectFill,
+    image: options.isExpanded ? ARROW_UP : ARROW_DOWN,
+  });
+  arrow.right = W - ARROW_RIGHT_MARGIN;
+  root.addSubView(arrow);
+
+  // Measured within its 27 × 16 frame; only its width follows the text, its x stays put.
+  const prompt = text({
+    x: arrow.x - PROMPT_GAP - PROMPT_WIDTH,
+    width: PROMPT_WIDTH,
+    height: PROMPT_HEIGHT,
+    text: options.isExpanded ? "收起" : "展开",
+    size: 13,
+    color: PROMPT,
+    backgroundColor: CLEAR,
+    lines: 0,
+  });
+  root.addSubView(prompt);
+
+  const isFullRoom = isLessOrEqual(data.get("roomCellStatus"), 0);
+  const fullLabel = isFullRoom
+    ? text({
+        x: prompt.x - FULL_GAP - FULL_WIDTH,
+        width: FULL_WIDTH,
+        height: FULL_HEIGHT,
+        text: "满房",
+        size: 11,
+        color: WHITE,
+        textAlignment: TextAlignment.Center,
+        cornerRadius: 2,
+        backgroundColor: MUTED,
+        measure: false,
+      })
+    : undefined;
+  if (fullLabel !== undefined) root.addSubView(fullLabel);
+
+  const desc = sampleLine({ x: COLUMN_X, y: name.bottom + DESC_GAP, size: 12 });
+  desc.width = prompt.x - DESC_PROMPT_CLEARANCE - COLUMN_X;
+  const roomCellDesc = data.member("roomCellDesc").required().value;
+  if (hasLength(roomCellDesc)) {
+    desc.textColor = ROOM_DESC;
+    desc.text = roomCellDesc;
+  } else {
+    desc.textColor = MUTED;
+    desc.text = "暂无房型信息";
+  }
+  root.addSubView(desc);
+
+  const price = text({
+    x: COLUMN_X,
+    y: desc.bottom + PRICE_GAP,
+    ...priceText(data.get("lowestPrice")),
+    backgroundColor: CLEAR,
+  });
+  root.addSubView(price);
+
+  addTagRow(root, W, price, data);
+
+  addDisplayMarker(root);
+
+  root.backgroundColor = WHITE;
+  root.height = price.bottom + BOTTOM_PADDING;
+  const middle = root.height / 2;
+  arrow.centerY = middle;
+  prompt.centerY = middle;
+  if (fullLabel !== undefined) fullLabel.centerY = middle;
+  if (bottomLine !== undefined) bottomLine.bottom = root.height;
+
+  return root;
+}
+
+/**
+ * A one-line text view whose height is that of the sample text at `size` (measured from width 0),
+ * still without its text: the caller sets the width and the text.
+ */
+function sampleLine(f: { x: number; y: number; size: number; color?: string }): TextView {
+  return text({ ...f, text: SAMPLE_TEXT, backgroundColor: CLEAR });
+}
+
+/** The room picture, and over it the count and the tap overlay when there are pictures. */
+function addRoomPicture(root: View, data: Data): void {
+  const picture = image({
+    x: PICTURE_X,
+    y: PICTURE_Y,
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    contentMode: ContentMode.ScaleToFill,
+  });
+  picture.placeholderLoading = LOADING_IMAGE;
+  root.addSubView(picture);
+
+  const roomImgs = data.member("roomImgs").required();
+  if (!hasLength(roomImgs.value)) {
+    picture.image = NO_IMAGE;
+    return;
+  }
+  const images = roomImgs.asList();
+  picture.imageUrl = fillSizePattern(images[0].asText(), PICTURE_FILL);
+
+  const count = text({
+    width: COUNT_WIDTH,
+    height: COUNT_HEIGHT,
+    text: textForm(images.length),
+    size: 10,
+    color: WHITE,
+    cornerRadius: 2,
+    backgroundColor: PICTURE_COUNT,
+    textAlignment: TextAlignment.Center,
+    lines: 0,
+    measure: false,
+  });
+  count.right = picture.right - COUNT_INSET;
+  count.bottom = picture.bottom - COUNT_INSET;
+  root.addSubView(count);
+
+  root.addSubView(
+    button({
+      x: PICTURE_X,
+      y: PICTURE_Y,
+      width: PICTURE_SIZE,
+      height: PICTURE_SIZE,
+      backgroundColor: BLACK,
+      alpha: 0.03,
+      tag: PICTURE_TAG,
+    }),
+  );
+}
+
+/**
+ * The price line's text and size. A price is "￥", the amount in currency units and "起" as a
+ * rich-text string (its runs take the view's colour). A `lowestPrice` without a numeric reading
+ * would read "￥NaN起"; such a room shows "暂无报价" in grey instead.
+ */
+export function priceText(lowestPrice: unknown): { text: string; size: number; color: string } {
+  const amount = numericReading(lowestPrice) / 100;
+  if (!isFinite(amount)) return { text: "暂无报价", size: NO_PRICE_SIZE, color: NO_PRICE };
+  return { text: getPriceRichText(amount), size: 0, color: HEAD_PRICE };
+}
+
+/** `{"richtextlist":[{"text":"￥","textsize":12},{"text":"128","textsize":20},{"text":"起","textsize":12}]}` */
+export function getPriceRichText(amount: number): string {
+  return JSON.stringify({
+    richtextlist: [
+      { text: "￥", textsize: 12 },
+      { text: textForm(amount), textsize: 20 },
+      { text: "起", textsize: 12 },
+    ],
+  });
+}
+
+/**
+ * The tags after the price, left to right from 9 past its right edge, each centred on its
+ * vertical centre: the first special-offer tag (never dropped), then icon tags and activity tags
+ * while they end at most 12 before the cell's right edge. Each list stops at its first tag that
+ * does not fit; the activity tags still start after the last icon placed.
+ */
+function addTagRow(root: View, W: number, price: TextView, data: Data): void {
+  const limit = W - TAG_ROW_END_MARGIN;
+  const top = price.centerY - TAG_HEIGHT / 2;
+  let r = price.right + TAG_ROW_GAP;
+
+  const specialTags = data.member("lowestPrizeGoodsSpecialTagItems").required();
+  if (hasLength(specialTags.value)) {
+    const frame = { x: r, y: top, width: SPECIAL_TAG_WIDTH, height: TAG_HEIGHT };
+    root.addSubView(image({ ...frame, contentMode: ContentMode.AspectFill, image: SPECIAL_TAG_IMAGE }));
+    root.addSubView(
+      text({
+        ...frame,
+        text: specialTags.asList()[0].value,
+        size: 10,
+        color: WHITE,
+        backgroundColor: CLEAR,
+        textAlignment: TextAlignment.Center,
+        lines: 0,
+        measure: false,
+      }),
+    );
+    r += SPECIAL_TAG_WIDTH + TAG_GAP;
+  }
+
+  const iconTags = data.member("specialTagList").required();
+  if (hasLength(iconTags.value)) {
+    const icons = iconTags.asList();
+    for (let i = 0; i < icons.length; i++) {
+      if (r + ICON_TAG_WIDTH > limit) break;
+      root.addSubView(
+        image({ x: r, y: top, width: ICON_TAG_WIDTH, height: TAG_HEIGHT, contentMode: ContentMode.ScaleToFill, url: icons[i].get("url") }),
+      );
+      r += ICON_TAG_WIDTH + TAG_GAP;
+    }
+  }
+
+  if (hasLength(data.get("goodsActiveInfoModels"))) {
+    const activities = data.list("goodsActiveInfoModels");
+    for (let i = 0; i < activities.length; i++) {
+      const tag = createTagLabel(activities[i], r, top);
+      if (tag.right > limit) break;
+      root.addSubView(tag);
+      r = tag.right + TAG_GAP;
+    }
+  }
+}
+
+/** An outlined activity tag at `x`, `y`: its text measured on one line, then 15 high and 3 wider. */
+function createTagLabel(entry: Data, x: number, y: number): TextView {
+  const textColor = entry.get("textColor");
+  const borderColor = entry.get("borderColor");
+  const tag = text({
+    x,
+    y,
+    width: 0,
+    height: TAG_HEIGHT,
+    text: entry.get("text"),
+    size: 10,
+    color: isSet(textColor) ? (textColor as string) : undefined,
+    borderColor: isSet(borderColor) ? (borderColor as string) : undefined,
+    borderWidth: 0.5,
+    cornerRadius: 1.5,
+    backgroundColor: CLEAR,
+    textAlignment: TextAlignment.Center,
+    lines: 0,
+  });
+  tag.height = TAG_HEIGHT;
+  tag.width = tag.width + ACTIVITY_TAG_EXTRA;
+  return tag;
+}
