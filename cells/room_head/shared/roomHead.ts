@@ -24,10 +24,10 @@ export interface HeadOptions {
   isExpanded: boolean;
 }
 
-export const HEAD_DEFAULTS: HeadOptions = { screenScale: 2, needBottomLine: false, isExpanded: false };
+const HEAD_DEFAULTS: HeadOptions = { screenScale: 2, needBottomLine: false, isExpanded: false };
 
 /** `custom`'s options; a `custom` or a key of it that is not set takes the default. */
-export function headOptions(data: Data): HeadOptions {
+function headOptions(data: Data): HeadOptions {
   if (!isSet(data.get("custom"))) return HEAD_DEFAULTS;
   const custom = data.record("custom");
   const screenScale = custom.get("screenScale");
@@ -105,7 +105,8 @@ export function roomHeadLayout(W: number, data: Data): View {
 
   addRoomPicture(root, data);
 
-  const name = sampleLine({ x: COLUMN_X, y: NAME_TOP, size: 15, color: ROOM_NAME });
+  const name = sampleLine(COLUMN_X, NAME_TOP, 15);
+  name.textColor = ROOM_NAME;
   name.width = W - COLUMN_X - NAME_RIGHT_MARGIN;
   name.text = data.get("roomCellName");
   root.addSubView(name);
@@ -149,7 +150,7 @@ export function roomHeadLayout(W: number, data: Data): View {
     : undefined;
   if (fullLabel !== undefined) root.addSubView(fullLabel);
 
-  const desc = sampleLine({ x: COLUMN_X, y: name.bottom + DESC_GAP, size: 12 });
+  const desc = sampleLine(COLUMN_X, name.bottom + DESC_GAP, 12);
   desc.width = prompt.x - DESC_PROMPT_CLEARANCE - COLUMN_X;
   const roomCellDesc = data.member("roomCellDesc").required().value;
   if (hasLength(roomCellDesc)) {
@@ -161,12 +162,7 @@ export function roomHeadLayout(W: number, data: Data): View {
   }
   root.addSubView(desc);
 
-  const price = text({
-    x: COLUMN_X,
-    y: desc.bottom + PRICE_GAP,
-    ...priceText(data.get("lowestPrice")),
-    backgroundColor: CLEAR,
-  });
+  const price = priceLine(data.get("lowestPrice"), desc.bottom + PRICE_GAP);
   root.addSubView(price);
 
   addTagRow(root, W, price, data);
@@ -185,11 +181,11 @@ export function roomHeadLayout(W: number, data: Data): View {
 }
 
 /**
- * A one-line text view whose height is that of the sample text at `size` (measured from width 0),
- * still without its text: the caller sets the width and the text.
+ * A one-line text view measured with the sample text at `size` from width 0, so that its height
+ * is one line's whatever it will hold; the caller then sets its width and its real text.
  */
-function sampleLine(f: { x: number; y: number; size: number; color?: string }): TextView {
-  return text({ ...f, text: SAMPLE_TEXT, backgroundColor: CLEAR });
+function sampleLine(x: number, y: number, size: number): TextView {
+  return text({ x, y, text: SAMPLE_TEXT, size, backgroundColor: CLEAR });
 }
 
 /** The room picture, and over it the count and the tap overlay when there are pictures. */
@@ -242,18 +238,25 @@ function addRoomPicture(root: View, data: Data): void {
 }
 
 /**
- * The price line's text and size. A price is "￥", the amount in currency units and "起" as a
- * rich-text string (its runs take the view's colour). A `lowestPrice` without a numeric reading
+ * The price line at `y`: "￥", the amount in currency units and "起" as a rich-text string whose
+ * runs take the view's colour, measured on one line. A `lowestPrice` without a numeric reading
  * would read "￥NaN起"; such a room shows "暂无报价" in grey instead.
  */
-export function priceText(lowestPrice: unknown): { text: string; size: number; color: string } {
+function priceLine(lowestPrice: unknown, y: number): TextView {
   const amount = numericReading(lowestPrice) / 100;
-  if (!isFinite(amount)) return { text: "暂无报价", size: NO_PRICE_SIZE, color: NO_PRICE };
-  return { text: getPriceRichText(amount), size: 0, color: HEAD_PRICE };
+  const hasPrice = isFinite(amount);
+  return text({
+    x: COLUMN_X,
+    y,
+    text: hasPrice ? getPriceRichText(amount) : "暂无报价",
+    size: hasPrice ? 0 : NO_PRICE_SIZE,
+    color: hasPrice ? HEAD_PRICE : NO_PRICE,
+    backgroundColor: CLEAR,
+  });
 }
 
 /** `{"richtextlist":[{"text":"￥","textsize":12},{"text":"128","textsize":20},{"text":"起","textsize":12}]}` */
-export function getPriceRichText(amount: number): string {
+function getPriceRichText(amount: number): string {
   return JSON.stringify({
     richtextlist: [
       { text: "￥", textsize: 12 },
@@ -276,11 +279,15 @@ function addTagRow(root: View, W: number, price: TextView, data: Data): void {
 
   const specialTags = data.member("lowestPrizeGoodsSpecialTagItems").required();
   if (hasLength(specialTags.value)) {
-    const frame = { x: r, y: top, width: SPECIAL_TAG_WIDTH, height: TAG_HEIGHT };
-    root.addSubView(image({ ...frame, contentMode: ContentMode.AspectFill, image: SPECIAL_TAG_IMAGE }));
+    root.addSubView(
+      image({ x: r, y: top, width: SPECIAL_TAG_WIDTH, height: TAG_HEIGHT, contentMode: ContentMode.AspectFill, image: SPECIAL_TAG_IMAGE }),
+    );
     root.addSubView(
       text({
-        ...frame,
+        x: r,
+        y: top,
+        width: SPECIAL_TAG_WIDTH,
+        height: TAG_HEIGHT,
         text: specialTags.asList()[0].value,
         size: 10,
         color: WHITE,
