@@ -40,6 +40,11 @@ export function countsAsFalse(v: Value): boolean {
   return !countsAsTrue(v);
 }
 
+/** A record: an object that is neither null nor a list (what a JSON object becomes). */
+export function isRecord(v: Value): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
 /** Has length: a text with at least one code unit, or a list with at least one item. */
 export function hasLength(v: Value): boolean {
   return (typeof v === "string" || Array.isArray(v)) && v.length > 0;

@@ -1,10 +1,12 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
-import { renderToCanvas, renderToFile, type ViewRecord } from "./render.js";
+import { DATA_ADDRESS_LIMIT, PICTURE_FILE_LIMIT } from "./images.js";
+import { renderToCanvas, renderToFile, type PictureRefusal, type ViewRecord } from "./render.js";
 
 const SCALE = 2;
 
@@ -22,8 +24,8 @@ function row(children: ViewRecord[], over: ViewRecord = {}): ViewRecord {
 }
 
 /** Reads pixels of a rendered tree in points. */
-async function draw(root: ViewRecord) {
-  const canvas = await renderToCanvas(root, { scale: SCALE });
+async function draw(root: ViewRecord, assets: string[] = []) {
+  const canvas = await renderToCanvas(root, { scale: SCALE, assets });
   const ctx = canvas.getContext("2d");
   const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   const at = (x: number, y: number) => {
@@ -168,26 +170,88 @@ describe("renderer: images", () => {
     x.fillRect(20, 0, 20, 20);
     return c.toBuffer("image/png");
   })();
-  const file = join(dir, "pic.png");
+  // A folder the user names, and a picture beside it that no one named.
+  const assets = join(dir, "assets");
+  mkdirSync(join(assets, "sub"), { recursive: true });
+  const file = join(assets, "pic.png");
   writeFileSync(file, png);
+  writeFileSync(join(assets, "sub", "deep.png"), png);
+  const outside = join(dir, "outside.png");
+  writeFileSync(outside, png);
+  symlinkSync(outside, join(assets, "link-out.png"));
+  symlinkSync("/dev/zero", join(assets, "zero.png"));
+  symlinkSync(file, join(assets, "link-in.png"));
+  execFileSync("mkfifo", [join(assets, "pipe.png")]);
+  // Sparse: as large as it says, without taking the room.
+  const big = join(assets, "big.png");
+  writeFileSync(big, "");
+  truncateSync(big, PICTURE_FILE_LIMIT + 1);
+
+  /** Draws one picture view; says whether the picture itself showed, and what was refused. */
+  async function picture(over: ViewRecord, folders: string[] = [assets]) {
+    const refused: PictureRefusal[] = [];
+    const canvas = await renderToCanvas(row([image({ width: 40, height: 20, ...over })]), { scale: SCALE, assets: folders, onImageRefused: (r) => refused.push(r) });
+    const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
+    const px = (x: number) => Array.from(data.subarray((10 * SCALE * canvas.width + x * SCALE) * 4, (10 * SCALE * canvas.width + x * SCALE) * 4 + 4));
+    return { drawn: px(5).join() === "255,0,0,255" && px(35).join() === "0,0,255,255", refused };
+  }
 
   it.each([
-    ["a file: address", pathToFileURL(file).href],
-    ["a data: address", `data:image/png;base64,${png.toString("base64")}`],
-  ])("draws %s for real", async (_name, imageUrl) => {
-    const { at } = await draw(row([image({ width: 40, height: 20, imageUrl })]));
-    expect(at(5, 10)).toEqual([255, 0, 0, 255]);
-    expect(at(35, 10)).toEqual([0, 0, 255, 255]);
+    ["a file: address inside a named folder", { imageUrl: pathToFileURL(file).href }],
+    ["an absolute path inside a named folder", { imageUrl: file }],
+    ["a path relative to a named folder", { imageUrl: "sub/deep.png" }],
+    ["a link that stays inside the folder", { imagePath: join(assets, "link-in.png") }],
+    ["a data: address", { imageUrl: `data:image/png;base64,${png.toString("base64")}` }],
+    ["a resource by name from a named folder", { image: "pic" }],
+  ])("draws %s", async (_name, over) => {
+    expect(await picture(over)).toEqual({ drawn: true, refused: [] });
+  });
+
+  it.each([
+    ["a picture outside the folders, by path", outside, /outside the picture folders/],
+    ["a picture outside the folders, by file: address", pathToFileURL(outside).href, /outside the picture folders/],
+    ["a system file", "/etc/passwd", /outside the picture folders/],
+    ["a system file by file: address", "file:///etc/passwd", /outside the picture folders/],
+    ["the process's environment", "/proc/self/environ", /outside the picture folders/],
+    ["a device", "/dev/zero", /outside the picture folders/],
+    ["a relative path that climbs out", "../outside.png", /leads outside the picture folders/],
+    ["a relative path that climbs far", "../../../../../../../etc/passwd", /outside the picture folders|not found/],
+    ["a link out of the folder", "link-out.png", /leads outside the picture folders/],
+    ["a link to a device", "zero.png", /leads outside the picture folders/],
+    ["a FIFO in the folder (never waited on)", "pipe.png", /FIFO/],
+    ["a picture file over the size limit", "big.png", /is 16777217 bytes, more than the limit of 16 MB/],
+    ["a data: address over the length limit", `data:image/png;base64,${"A".repeat(DATA_ADDRESS_LIMIT)}`, /more than the limit/],
+    ["an address of another scheme", "ftp://example.com/pic.png", /only local pictures and data: addresses/],
+    ["a file: address naming another machine", "file://server/share/pic.png", /not a local file address/],
+    ["a file that is not a picture", "data:text/plain,hello", /not a picture that can be decoded/],
+  ])("draws the placeholder for %s, and says why", async (_name, imageUrl, reason) => {
+    const { drawn, refused } = await picture({ imageUrl });
+    expect(drawn).toBe(false);
+    expect(refused).toHaveLength(1);
+    expect(refused[0].address).toBe(imageUrl);
+    expect(refused[0].reason).toMatch(reason);
+  });
+
+  it("refuses a resource name that is a path, and reports a picture once however many views show it", async () => {
+    expect((await picture({ image: "../outside" })).refused[0].reason).toMatch(/not a resource name/);
+    const refused: PictureRefusal[] = [];
+    const views = [0, 1, 2].map((i) => image({ x: i * 30, width: 30, height: 20, imageUrl: outside }));
+    await renderToCanvas(row(views), { assets: [assets], onImageRefused: (r) => refused.push(r) });
+    expect(refused.map((r) => r.address)).toEqual([outside]);
+  });
+
+  it("draws nothing from a folder no one named", async () => {
+    expect((await picture({ imageUrl: file }, [])).drawn).toBe(false);
   });
 
   it("aspect-fills within the frame, clipped, and scales to fill by default", async () => {
     const url = pathToFileURL(file).href;
     // A square frame: aspect fill shows the middle (red then blue), nothing spills outside.
-    const fill = await draw(row([image({ x: 10, y: 0, width: 20, height: 20, imageUrl: url, contentMode: 2 })]));
+    const fill = await draw(row([image({ x: 10, y: 0, width: 20, height: 20, imageUrl: url, contentMode: 2 })]), [assets]);
     expect(fill.at(12, 10)).toEqual([255, 0, 0, 255]);
     expect(fill.at(28, 10)).toEqual([0, 0, 255, 255]);
     expect(fill.ink(0, 0, 10, 40) + fill.ink(30, 0, 70, 40)).toBe(0);
-    const stretch = await draw(row([image({ width: 20, height: 40, imageUrl: url })]));
+    const stretch = await draw(row([image({ width: 20, height: 40, imageUrl: url })]), [assets]);
     expect(stretch.at(2, 38)).toEqual([255, 0, 0, 255]);
   });
 

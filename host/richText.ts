@@ -1,3 +1,4 @@
+import { isRecord } from "../base/values.js";
 /** One piece of a text with its own size and colour. */
 export interface TextRun {
   text: string;
@@ -55,10 +56,6 @@ export function parseText(text: string, size: number, color: string): ParsedText
     color: typeof run.textcolor === "string" && run.textcolor !== "" ? run.textcolor : color,
   }));
   return { runs, rich: true, decoration };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function textOf(v: unknown): string {

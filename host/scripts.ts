@@ -11,8 +11,17 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
-/** The repository root, where `dist/`, `examples/` and `host/assets/` live. */
-export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+/**
+ * The repository root, where `dist/`, `examples/` and `host/assets/` live: the nearest folder
+ * above this module with a package.json (this module also runs compiled, from dist/cli/).
+ */
+export const REPO_ROOT = (() => {
+  const here = dirname(fileURLToPath(import.meta.url));
+  for (let dir = here; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, "package.json"))) return dir;
+    if (dirname(dir) === dir) return resolve(here, "..");
+  }
+})();
 export const DEFAULT_DIST = join(REPO_ROOT, "dist");
 
 /** A script to build: its source (relative to the root) and its output (relative to `dist/`). */

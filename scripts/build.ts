@@ -1,19 +1,37 @@
-// Builds every shipped script into dist/ as a classic ES2015 script for a bare engine.
+// Builds every shipped script into dist/ as a classic ES2015 script for a bare engine, and the
+// `vistrel` command into dist/cli/ for node.
 //
 // The script names are a contract with the hosts: they load these files by path.
 // Cell scripts import the view library from `view/index.ts` in their sources; here those
 // imports are mapped onto the classes that `dist/view/main.js` put into the global object,
 // so every cell of a context shares one library and one text-size cache.
-import { build, type Plugin } from "esbuild";
-import { mkdirSync, renameSync } from "node:fs";
+//
+// The scripts are minified, each with its source map beside it (`main.js.map`): phones download
+// and parse them, and a stack trace maps back to the sources through the map. Minifying renames
+// only the scripts' own local names; everything a host or another script reaches (the global
+// properties, the cell names they register, module names) is a property or a text and stays, and
+// cell scripts keep the names of their classes and functions too.
+// `npm run build -- --readable` writes them unminified, for reading.
+import { build, type BuildOptions, type OutputFile, type Plugin } from "esbuild";
+import { existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { LIBRARY_NAMES } from "../view/exports";
+import { writeFileAtomic } from "../host/files";
 import { buildEntries, DEFAULT_DIST, type ScriptEntry } from "../host/scripts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 const VIEW_ENTRY = join(root, "view", "index.ts");
+
+/** Where the compiled command goes; `cli/bin.js` runs `vistrel.js` from here. */
+export const CLI_DIST = join(DEFAULT_DIST, "cli");
+
+export interface BuildSettings {
+  /** Unminified scripts, for reading. */
+  readable?: boolean;
+}
 
 /** Resolves imports of the view library's public entry to the classes of the global object. */
 function viewFromGlobalPlugin(): Plugin {
@@ -34,14 +52,20 @@ function viewFromGlobalPlugin(): Plugin {
   };
 }
 
-async function buildEntry(entry: ScriptEntry): Promise<void> {
-  const out = join(DEFAULT_DIST, entry.out);
-  mkdirSync(dirname(out), { recursive: true });
-  // Write beside the target and rename, so a failed build never leaves half a script.
-  const tmp = `${out}.tmp`;
-  await build({
+/** Writes esbuild's outputs, each whole or not at all; the script last, after its map. */
+function writeOutputs(files: OutputFile[]): void {
+  const ordered = [...files].sort((a, b) => Number(a.path.endsWith(".js")) - Number(b.path.endsWith(".js")));
+  for (const file of ordered) {
+    mkdirSync(dirname(file.path), { recursive: true });
+    writeFileAtomic(file.path, file.contents);
+  }
+}
+
+async function buildEntry(entry: ScriptEntry, settings: BuildSettings): Promise<void> {
+  const result = await build({
     entryPoints: [join(root, entry.source)],
-    outfile: tmp,
+    outfile: join(DEFAULT_DIST, entry.out),
+    write: false,
     bundle: true,
     format: "iife",
     target: "es2015",
@@ -49,21 +73,63 @@ async function buildEntry(entry: ScriptEntry): Promise<void> {
     charset: "utf8",
     legalComments: "none",
     logLevel: "warning",
+    minify: !settings.readable,
+    // A cell keeps the names of its own classes and functions (a host may read the class of a
+    // cell object); the libraries, loaded once per context, are smaller without theirs.
+    keepNames: entry.viewFromGlobal,
+    sourcemap: "linked",
     plugins: entry.viewFromGlobal ? [viewFromGlobalPlugin()] : [],
   });
-  renameSync(tmp, out);
+  writeOutputs(result.outputFiles);
 }
 
-/** Builds every script of the list into `dist/`; returns their paths relative to `dist/`. */
-export async function buildAll(): Promise<string[]> {
+/**
+ * The command, for node: one module per subcommand is split into its own chunk and loaded when
+ * that subcommand runs, so `vistrel --help` loads none of the host. Packages stay imports of
+ * node_modules.
+ */
+async function buildCli(): Promise<void> {
+  const result = await build({
+    entryPoints: { vistrel: join(root, "cli", "vistrel.ts") },
+    outdir: CLI_DIST,
+    chunkNames: "chunks/[name]-[hash]",
+    write: false,
+    bundle: true,
+    splitting: true,
+    format: "esm",
+    platform: "node",
+    target: "node20",
+    packages: "external",
+    charset: "utf8",
+    logLevel: "warning",
+    sourcemap: "linked",
+  } satisfies BuildOptions);
+  writeOutputs(result.outputFiles);
+  // Chunks of an earlier build go once the new entry is in place.
+  const chunks = join(CLI_DIST, "chunks");
+  const kept = new Set(result.outputFiles.map((f) => f.path));
+  if (existsSync(chunks)) for (const name of readdirSync(chunks)) if (!kept.has(join(chunks, name))) rmSync(join(chunks, name), { force: true });
+}
+
+/** Builds every script of the list and the command into `dist/`; returns the scripts' paths relative to `dist/`. */
+export async function buildAll(settings: BuildSettings = {}): Promise<string[]> {
   const entries = buildEntries(root);
-  for (const entry of entries) await buildEntry(entry);
+  for (const entry of entries) await buildEntry(entry, settings);
+  await buildCli();
   return entries.map((e) => e.out);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildAll().then(
-    (built) => console.log(`built ${built.length} scripts into dist/`),
+  let settings: BuildSettings;
+  try {
+    const { values } = parseArgs({ args: process.argv.slice(2), options: { readable: { type: "boolean" } }, strict: true });
+    settings = { readable: values.readable };
+  } catch (err) {
+    console.error(`build: ${err instanceof Error ? err.message : err}\nusage: npm run build [-- --readable]`);
+    process.exit(1);
+  }
+  buildAll(settings).then(
+    (built) => console.log(`built ${built.length} scripts into dist/ (${settings.readable ? "readable" : "minified, with source maps"}) and the vistrel command into dist/cli/`),
     (err) => {
       console.error(err instanceof Error ? err.message : err);
       process.exit(1);

@@ -1,4 +1,4 @@
-import { isGreaterOrEqual, numericReading, textForm } from "../base/values";
+import { isGreaterOrEqual, isRecord, numericReading, textForm } from "../base/values";
 
 /** One run of a rich-text string. */
 export interface RichTextRun {
@@ -31,10 +31,6 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   } catch (_err) {
     return { ok: false };
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 /**

@@ -1,9 +1,7 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { missingIds } from "./build";
-import { generateCitiesText, writeAtomically } from "./generate";
+import { generateCitiesText } from "./generate";
 import { PinyinKeys, shortName } from "./names";
 
 describe("shortName", () => {
@@ -50,14 +48,5 @@ describe("generator", () => {
   it("reproduces the shipped file byte for byte", () => {
     const shipped = readFileSync(new URL("../../data/cities.json", import.meta.url), "utf8");
     expect(generateCitiesText() === shipped).toBe(true);
-  });
-
-  it("writes through a temporary file and leaves nothing behind on failure", () => {
-    const dir = mkdtempSync(join(tmpdir(), "cities-"));
-    writeAtomically(join(dir, "cities.json"), "{}\n");
-    expect(readdirSync(dir)).toEqual(["cities.json"]);
-    expect(() => writeAtomically(join(dir, "cities.json", "inside-a-file"), "{}\n")).toThrow();
-    expect(readdirSync(dir)).toEqual(["cities.json"]);
-    expect(existsSync(join(dir, "cities.json"))).toBe(true);
   });
 });

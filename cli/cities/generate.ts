@@ -4,9 +4,9 @@
  * written, and written to a temporary file that is then renamed, so a failed run leaves the previous
  * file untouched.
  */
-import { renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { writeFileAtomic } from "../../host/files";
 import { buildCityFile, serialize } from "./build";
 import { loadCentrePoints, loadDivisions } from "./sources";
 import { verifyCities } from "./verify";
@@ -24,18 +24,6 @@ export function generateCitiesText(): string {
   return text;
 }
 
-/** Writes atomically: a temporary file beside the target, then a rename over it. */
-export function writeAtomically(path: string, text: string): void {
-  const tmp = `${path}.${process.pid}.tmp`;
-  try {
-    writeFileSync(tmp, text, "utf8");
-    renameSync(tmp, path);
-  } catch (e) {
-    rmSync(tmp, { force: true });
-    throw e;
-  }
-}
-
 function main(argv: string[]): number {
   let out = DEFAULT_OUT;
   for (let i = 0; i < argv.length; i++) {
@@ -47,7 +35,7 @@ function main(argv: string[]): number {
   }
   try {
     const text = generateCitiesText();
-    writeAtomically(out, text);
+    writeFileAtomic(out, text);
     process.stdout.write(`cities: wrote ${out} (${Buffer.byteLength(text)} bytes)\n`);
     return 0;
   } catch (e) {

@@ -8,9 +8,15 @@
  * when anything is wrong (including an unreadable or unparsable file) and 0 otherwise. A misused
  * command line (unknown option, more than one path) exits 2.
  */
-import { readFileSync, realpathSync } from "node:fs";
+import { realpathSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import * as jsonc from "jsonc-parser";
+import { isRecord } from "../../base/values.js";
+import { readRegularFile } from "../../host/files.js";
+import { lineColumn, locateJsonFault } from "../../host/json.js";
+import type { CommandIo } from "../io.js";
+
+/** Largest city list read: the shipped file is a quarter of a megabyte. */
+const FILE_LIMIT = 64 * 2 ** 20;
 
 export interface Violation {
   /** The record's id where the fault belongs to one record, null for file-wide facts. */
@@ -23,11 +29,6 @@ export interface Violation {
 export interface VerifyResult {
   violations: Violation[];
   info: string[];
-}
-
-export interface CommandIo {
-  out(line: string): void;
-  err(line: string): void;
 }
 
 /** The facts of the form that do not depend on which places the file lists. */
@@ -64,56 +65,12 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-function isRecord(v: unknown): v is Record<string, Json> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
 function describe(v: unknown): string {
   if (v === null) return "null";
   if (Array.isArray(v)) return "a list";
   if (typeof v === "object") return "an object";
   if (typeof v === "string") return `the text ${JSON.stringify(v)}`;
   return `${typeof v} ${JSON.stringify(v)}`;
-}
-
-/** Line and column (both from 1) of a UTF-16 offset in `text`. */
-export function lineColumn(text: string, offset: number): { line: number; column: number } {
-  let line = 1;
-  let start = 0;
-  for (let i = 0; i < offset && i < text.length; i++) {
-    if (text.charCodeAt(i) === 10) {
-      line++;
-      start = i + 1;
-    }
-  }
-  return { line, column: offset - start + 1 };
-}
-
-/** Where JSON.parse gave up, as precisely as can be told: jsonc-parser's scanner, else V8's offset. */
-function locateJsonError(text: string, v8Message: string): string {
-  let found: { code: number; line: number; column: number } | null = null;
-  jsonc.visit(
-    text,
-    {
-      onError(code, _offset, _length, startLine, startCharacter) {
-        if (!found) found = { code, line: startLine + 1, column: startCharacter + 1 };
-      },
-    },
-    { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
-  );
-  if (found) {
-    const f = found as { code: number; line: number; column: number };
-    // "CloseBraceExpected" reads better as "close brace expected".
-    const what = jsonc.printParseErrorCode(f.code as jsonc.ParseErrorCode).replace(/[A-Z]/g, (c, i) => (i ? " " : "") + c.toLowerCase());
-    return `invalid JSON at line ${f.line}, column ${f.column}: ${what}`;
-  }
-  const pos = /position (\d+)/.exec(v8Message);
-  if (pos) {
-    const { line, column } = lineColumn(text, Number(pos[1]));
-    return `invalid JSON at line ${line}, column ${column} (${v8Message})`;
-  }
-  const end = lineColumn(text, text.length);
-  return `invalid JSON at line ${end.line}, column ${end.column} (${v8Message})`;
 }
 
 /** Decimal places of a number as JSON writes it; null where it would use an exponent. */
@@ -170,7 +127,8 @@ export function verifyCities(input: string | Uint8Array): VerifyResult {
   try {
     data = JSON.parse(text);
   } catch (e) {
-    fail(null, "(file)", locateJsonError(text, (e as Error).message));
+    const fault = locateJsonFault(text, (e as Error).message);
+    fail(null, "(file)", `invalid JSON at line ${fault.line}, column ${fault.column}: ${fault.reason}`);
     return { violations, info };
   }
 
@@ -482,9 +440,9 @@ export function runVerifyCities(argv: string[], io: CommandIo): number {
   const path = argv[0] ?? "data/cities.json";
   let bytes: Buffer;
   try {
-    bytes = readFileSync(path);
+    bytes = readRegularFile(path, { limit: FILE_LIMIT });
   } catch (e) {
-    io.err(`verify-cities: cannot read ${path}: ${(e as Error).message}`);
+    io.err(`verify-cities: ${(e as Error).message}`);
     return 1;
   }
   const { violations, info } = verifyCities(bytes);

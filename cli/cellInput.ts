@@ -1,0 +1,161 @@
+/**
+ * What `layout` and `render` share: the options of a row (width, platform, scale, engine, script),
+ * reading the data record with its size cap, and checking that it is the kind of value the cell
+ * lays out.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { InputError, positiveNumber, stringOption, type OptionSpec, type ParsedArgs } from "./command.js";
+import type { CommandIo } from "./io.js";
+import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
+import { REPO_ROOT } from "../host/scripts.js";
+
+export const EXAMPLES_DIR = join(REPO_ROOT, "examples");
+
+/** Largest data record read by default, in megabytes; `--max-data` raises it. */
+export const DATA_LIMIT_MB = 16;
+
+export const ROW_OPTIONS: Readonly<Record<string, OptionSpec>> = {
+  width: { type: "string", value: "N", help: "the cell's width in points, a decimal number (default 375)" },
+  platform: { type: "string", value: "NAME", help: 'the platform the cell is told it runs on (default "iOS"; any other name is the second platform)' },
+  scale: { type: "string", value: "N", help: "pixels per point, for the measurer's rounding and the picture (default 2)" },
+  engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default vm)" },
+  script: { type: "string", value: "NAME", help: "the cell script whose registration a shared cell name takes (default: the last loaded)" },
+  "max-data": { type: "string", value: "MB", help: `the largest data file read, in megabytes (default ${DATA_LIMIT_MB})` },
+};
+
+export interface RowSettings {
+  cell: string;
+  dataPath: string | undefined;
+  width: number;
+  scale: number | undefined;
+  platform: string | undefined;
+  engine: EngineName;
+  script: string | undefined;
+  dataLimit: number;
+}
+
+/** Reads the row options and the positionals `<cell> [data.json|-]`. */
+export function rowSettings(command: string, args: ParsedArgs): RowSettings {
+  const [cell, dataPath, ...extra] = args.positionals;
+  if (!cell) throw new InputError(`${command} needs a cell name (vistrel cells lists them)\nsee: vistrel ${command} --help`);
+  if (extra.length) throw new InputError(`${command}: unexpected argument "${extra[0]}" (give one cell and at most one data file)`);
+  const engine = stringOption(args, "engine") ?? "vm";
+  if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
+  const platform = stringOption(args, "platform");
+  if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
+  const scaleText = stringOption(args, "scale");
+  return {
+    cell,
+    dataPath,
+    width: positiveNumber("width", stringOption(args, "width"), 375),
+    scale: scaleText === undefined ? undefined : positiveNumber("scale", scaleText, 2),
+    platform,
+    engine: engine as EngineName,
+    script: stringOption(args, "script"),
+    dataLimit: Math.floor(positiveNumber("max-data", stringOption(args, "max-data"), DATA_LIMIT_MB) * 2 ** 20),
+  };
+}
+
+/** The example files of a cell: `examples/<cell>.json` and `examples/<cell>.<variant>.json`, by name. */
+export function examplesOf(cell: string): string[] {
+  let files: string[];
+  try {
+    files = readdirSync(EXAMPLES_DIR);
+  } catch {
+    return [];
+  }
+  const main = `${cell}.json`;
+  const variants = files.filter((f) => f.startsWith(`${cell}.`) && f.endsWith(".json") && f !== main && !f.slice(cell.length + 1, -5).includes(".")).sort();
+  return [...(files.includes(main) ? [main] : []), ...variants].map((f) => join(EXAMPLES_DIR, f));
+}
+
+/** A path as the user would type it from here. */
+export function shownPath(path: string): string {
+  const rel = relative(process.cwd(), path);
+  return rel && !rel.startsWith("..") ? rel : path;
+}
+
+/** The data record of a row: a file, "-" for standard input, or the cell's first example. */
+export async function readRowData(settings: RowSettings, io: CommandIo): Promise<{ data: unknown; source: string }> {
+  const { readRegularFile, readStreamLimited } = await import("../host/files.js");
+  const { parseJson } = await import("../host/json.js");
+  const options = { limit: settings.dataLimit, raise: "raise it with --max-data MB" };
+  let bytes: Buffer;
+  let source: string;
+  if (settings.dataPath === "-") {
+    source = "standard input";
+    bytes = await readStreamLimited(io.stdin ? io.stdin() : process.stdin, { ...options, name: source });
+  } else {
+    let path = settings.dataPath;
+    if (path === undefined) {
+      path = join(EXAMPLES_DIR, `${settings.cell}.json`);
+      if (!examplesOf(settings.cell).includes(path)) {
+        throw new InputError(`no data file given, and ${settings.cell} has no example ${shownPath(path)}: give a data file or "-" for standard input`);
+      }
+    }
+    source = settings.dataPath ?? shownPath(path);
+    bytes = readRegularFile(path, { ...options, name: source });
+  }
+  let text: string;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    throw new InputError(`${source} is not UTF-8 text`);
+  }
+  return { data: parseJson(text, source), source };
+}
+
+/** The kind of a JSON value, in words. */
+export function jsonKind(v: unknown): string {
+  if (v === null) return "null";
+  if (Array.isArray(v)) return "a list";
+  if (typeof v === "object") return "a record";
+  if (typeof v === "string") return "a text";
+  return `a ${typeof v}`;
+}
+
+/**
+ * Checks the data is the kind of value the cell lays out, as its examples show: a list given to a
+ * cell that lays out one record would otherwise draw an empty row without a word.
+ */
+export function checkDataKind(cell: string, data: unknown, source: string): void {
+  const examples = examplesOf(cell);
+  if (examples.length === 0) return;
+  const kinds = new Set(
+    examples.map((file) => {
+      try {
+        return jsonKind(JSON.parse(readFileSync(file, "utf8")));
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  if (kinds.size !== 1) return;
+  const [expected] = kinds;
+  const given = jsonKind(data);
+  if (expected && given !== expected) {
+    throw new InputError(`${source} holds ${given}, but ${cell} lays out ${expected} (see ${shownPath(examples[0])})`);
+  }
+}
+
+/** What `layout` of a host context gives for one row. */
+export type RowResult = import("../host/context.js").LayoutResult;
+
+/**
+ * Lays out one row in a fresh context and hands the result to `use`; the context is gone
+ * afterwards. The data is read only once the cell is known to exist.
+ */
+export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (result: RowResult) => Promise<T> | T): Promise<T> {
+  const { CellContext, UnknownCellError } = await import("../host/context.js");
+  const ctx = await CellContext.create({ engine: settings.engine, platform: settings.platform, scale: settings.scale, script: settings.script });
+  try {
+    const known = ctx.cells().map((c) => c.cell);
+    if (!known.includes(settings.cell)) throw new UnknownCellError(settings.cell, known);
+    const { data, source } = await readRowData(settings, io);
+    checkDataKind(settings.cell, data, source);
+    return await use(ctx.layout(settings.cell, { width: settings.width }, data));
+  } finally {
+    ctx.dispose();
+  }
+}

@@ -1,0 +1,124 @@
+/**
+ * What a subcommand of `vistrel` is: its help (usage, options explained, examples) and its run.
+ * Each subcommand is one module of `commands/` and one line of the table in `commands/index.ts`.
+ *
+ * The table is loaded on every call, also for `--help`, so a command module must load nothing heavy
+ * at its top: the host (script engines, fonts, the renderer) is imported inside `run`.
+ */
+import { parseArgs } from "node:util";
+import type { CommandIo } from "./io.js";
+
+/** A fault of the command's input: printed as it stands, exit code 1. */
+export class InputError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "InputError";
+  }
+}
+
+export interface OptionSpec {
+  type: "string" | "boolean";
+  short?: string;
+  /** May be given more than once; the values are collected in order. */
+  multiple?: boolean;
+  /** What the value is, as the help shows it: "N", "DIR". */
+  value?: string;
+  /** One line: what the option does, and its default. */
+  help: string;
+}
+
+export interface Command {
+  name: string;
+  /** One line for the list of commands. */
+  summary: string;
+  /** The argument part of the usage line: "<cell> [data.json|-] [options]". */
+  usage: string;
+  /** What the command does, a few lines. */
+  description: string;
+  options: Readonly<Record<string, OptionSpec>>;
+  /** Command lines that work as they stand, each with what it does after "  # ". */
+  examples: readonly string[];
+  /**
+   * Takes its arguments unparsed (after `--help` is answered): for a command that keeps the
+   * command line of its own tool.
+   */
+  rawArgs?: boolean;
+  run(args: ParsedArgs, io: CommandIo): Promise<number> | number;
+}
+
+export interface ParsedArgs {
+  values: Record<string, string | boolean | string[] | undefined>;
+  positionals: string[];
+  /** The arguments as given. */
+  raw: string[];
+}
+
+const HELP_OPTION: OptionSpec = { type: "boolean", short: "h", help: "print this help" };
+
+/** The help text of a command: usage, description, options with their meaning, examples. */
+export function helpOf(command: Command): string {
+  const options = { ...command.options, help: HELP_OPTION };
+  const rows = Object.entries(options).map(([name, o]) => {
+    const flag = `${o.short ? `-${o.short}, ` : "    "}--${name}${o.type === "string" ? ` ${o.value ?? "VALUE"}` : ""}`;
+    return [flag, o.help + (o.multiple ? " (may be repeated)" : "")];
+  });
+  const width = Math.max(...rows.map(([flag]) => flag.length)) + 2;
+  return [
+    `usage: vistrel ${command.name} ${command.usage}`,
+    "",
+    command.summary.replace(/^./, (c) => c.toUpperCase()) + ".",
+    "",
+    command.description,
+    "",
+    "options:",
+    ...rows.map(([flag, help]) => `  ${flag.padEnd(width)}${help}`),
+    "",
+    "examples:",
+    ...command.examples.map((e) => `  vistrel ${e}`),
+  ]
+    .filter((line, i, all) => !(line === "" && all[i - 1] === ""))
+    .join("\n")
+    .replace(/\n\n+$/, "");
+}
+
+/** Parses a command's arguments by its options; a misuse is an `InputError` naming the option. */
+export function parseCommandArgs(command: Command, args: string[]): ParsedArgs | "help" {
+  if (command.rawArgs) return args.includes("--help") || args.includes("-h") ? "help" : { values: {}, positionals: args, raw: args };
+  const spec: Record<string, { type: "string" | "boolean"; short?: string; multiple?: boolean }> = {};
+  for (const [name, o] of Object.entries({ ...command.options, help: HELP_OPTION })) {
+    spec[name] = { type: o.type, ...(o.short ? { short: o.short } : {}), ...(o.multiple ? { multiple: true } : {}) };
+  }
+  let parsed;
+  try {
+    parsed = parseArgs({ args, options: spec, allowPositionals: true, strict: true });
+  } catch (err) {
+    const message = err instanceof Error ? err.message.replace(/\. To specify a positional argument.*$/s, "") : String(err);
+    throw new InputError(`${command.name}: ${message}\nsee: vistrel ${command.name} --help`);
+  }
+  if (parsed.values.help) return "help";
+  return { values: parsed.values as ParsedArgs["values"], positionals: parsed.positionals, raw: args };
+}
+
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+/** A positive decimal number of an option ("375", "2.5"); hex, exponents, signs and words are refused. */
+export function positiveNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!DECIMAL.test(text) || !(n > 0) || !Number.isFinite(n)) {
+    throw new InputError(`--${name} must be a positive decimal number such as ${fallback}, not "${text}"`);
+  }
+  return n;
+}
+
+/** A string option's value, known to be a string (or absent). */
+export function stringOption(args: ParsedArgs, name: string): string | undefined {
+  const v = args.values[name];
+  return typeof v === "string" ? v : undefined;
+}
+
+/** A repeatable option's values. */
+export function listOption(args: ParsedArgs, name: string): string[] {
+  const v = args.values[name];
+  return Array.isArray(v) ? v : typeof v === "string" ? [v] : [];
+}

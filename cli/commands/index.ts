@@ -1,0 +1,16 @@
+/**
+ * The subcommands of `vistrel`, in the order the help lists them. A new subcommand is a module of
+ * this folder and one line here; see `../command.ts` for what a module may load at its top.
+ */
+import type { Command } from "../command.js";
+import { cells } from "./cells.js";
+import { layout } from "./layout.js";
+import { render } from "./render.js";
+import { verifyCities } from "./verifyCities.js";
+
+export const COMMANDS: readonly Command[] = [
+  cells,
+  layout,
+  render,
+  verifyCities,
+];

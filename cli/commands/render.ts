@@ -1,0 +1,70 @@
+import { InputError, listOption, stringOption, type Command } from "../command.js";
+import { layOutRow, ROW_OPTIONS, rowSettings, shownPath } from "../cellInput.js";
+import { PICTURE_FORMATS, pictureEndings, pictureFormatOf, type PictureFormat } from "../../host/pictureFormat.js";
+
+export const render: Command = {
+  name: "render",
+  summary: "draw one row to a PNG or JPEG picture",
+  usage: "<cell> [data.json|-] --out FILE [options]",
+  description: [
+    "Lays out one row of <cell> like layout and draws it with the host's fonts. The picture is",
+    "written whole or not at all, and only over a regular file. Network pictures are drawn as",
+    "labelled placeholders; local pictures only from host/assets and the folders given with",
+    "--assets; any other picture is drawn as the error placeholder and named on standard error.",
+  ].join("\n"),
+  options: {
+    ...ROW_OPTIONS,
+    out: { type: "string", short: "o", value: "FILE", help: 'the picture to write: .png, .jpg or .jpeg; "-" writes to standard output' },
+    format: { type: "string", value: "png|jpeg", help: "the picture format (default: by the name of --out; PNG for standard output)" },
+    assets: { type: "string", multiple: true, value: "DIR", help: "a folder of local pictures the row may show, besides host/assets" },
+  },
+  examples: [
+    "render SearchResultPoiView --out row.png                      # the example record, 2 pixels per point",
+    "render tpk_exhibition_detail --out detail.jpg --scale 3 --width 414",
+    "render SearchResultPoiView examples/SearchResultPoiView.json --out - > row.png",
+  ],
+  async run(args, io) {
+    const settings = rowSettings("render", args);
+    const out = stringOption(args, "out");
+    if (out === undefined) throw new InputError(`render needs --out FILE (${pictureEndings()}, or "-" for standard output)`);
+    if (out.endsWith("/")) throw new InputError(`--out ${out} names a folder; give a file name such as ${out}row.png`);
+    const asked = stringOption(args, "format");
+    if (asked !== undefined && !Object.hasOwn(PICTURE_FORMATS, asked)) throw new InputError(`--format must be one of ${Object.keys(PICTURE_FORMATS).join(", ")}, not "${asked}"`);
+    const byName = out === "-" ? undefined : pictureFormatOf(out);
+    if (out !== "-" && !byName) throw new InputError(`--out ${out}: the name must end in ${pictureEndings()}`);
+    if (asked && byName && asked !== byName) throw new InputError(`--out ${out} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
+    const format = (asked ?? byName ?? "png") as PictureFormat;
+    const assets = listOption(args, "assets");
+    const { statSync } = await import("node:fs");
+    for (const dir of assets) {
+      let isFolder = false;
+      try {
+        isFolder = statSync(dir).isDirectory();
+      } catch {
+        // Said below.
+      }
+      if (!isFolder) throw new InputError(`--assets ${dir}: no such folder`);
+    }
+    const { renderToImage } = await import("../../host/render.js");
+    const { writeFileAtomic } = await import("../../host/files.js");
+    const { shorten } = await import("../../host/images.js");
+    const { DEFAULT_SCALE } = await import("../../host/natives.js");
+    await layOutRow(settings, io, async (result) => {
+      const bytes = await renderToImage(result.root, {
+        scale: settings.scale,
+        format,
+        assets,
+        onImageRefused: (r) => io.err(`vistrel: picture not drawn: ${shorten(r.address)}: ${r.reason}`),
+      });
+      const size = `${result.root.width} × ${result.root.height} points at ${settings.scale ?? DEFAULT_SCALE}×`;
+      if (out === "-") {
+        (io.outBytes ?? ((b) => process.stdout.write(b)))(bytes);
+        io.err(`wrote ${format.toUpperCase()} to standard output (${size})`);
+      } else {
+        writeFileAtomic(out, bytes);
+        io.err(`wrote ${shownPath(out)} (${size})`);
+      }
+    });
+    return 0;
+  },
+};

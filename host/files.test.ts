@@ -1,0 +1,121 @@
+import { execFileSync } from "node:child_process";
+import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Readable } from "node:stream";
+import { describe, expect, it } from "vitest";
+import { FileAccessError, readRegularFile, readStreamLimited, writeFileAtomic } from "./files.js";
+
+function folder(): string {
+  return mkdtempSync(join(tmpdir(), "vistrel-files-"));
+}
+
+describe("writeFileAtomic", () => {
+  it("writes a new file, and replaces a regular file keeping its mode", () => {
+    const dir = folder();
+    const path = join(dir, "row.png");
+    writeFileAtomic(path, "one");
+    expect(readFileSync(path, "utf8")).toBe("one");
+    chmodSync(path, 0o640);
+    writeFileAtomic(path, Buffer.from("two"));
+    expect(readFileSync(path, "utf8")).toBe("two");
+    expect(statSync(path).mode & 0o777).toBe(0o640);
+    expect(readdirSync(dir)).toEqual(["row.png"]);
+  });
+
+  it("follows no link planted at a temporary name a writer could be expected to use", () => {
+    const dir = folder();
+    const victim = join(dir, "victim.txt");
+    writeFileSync(victim, "keep");
+    // Every name of the form .<name>.<pid>.<ms>.tmp for the next two seconds, and .<name>.tmp.
+    const now = Date.now();
+    for (let ms = now; ms < now + 2000; ms++) symlinkSync(victim, join(dir, `.row.png.${process.pid}.${ms}.tmp`));
+    symlinkSync(victim, join(dir, "row.png.tmp"));
+    writeFileAtomic(join(dir, "row.png"), "row");
+    expect(readFileSync(victim, "utf8")).toBe("keep");
+    expect(readFileSync(join(dir, "row.png"), "utf8")).toBe("row");
+  });
+
+  const dir = folder();
+  const kept = join(dir, "kept.txt");
+  writeFileSync(kept, "kept");
+  symlinkSync(kept, join(dir, "link.png"));
+  execFileSync("mkfifo", [join(dir, "pipe.png")]);
+  mkdirSync(join(dir, "folder.png"));
+  // A device node of its own (the null device's numbers), where allowed: a test never aims a
+  // writer at a device the system uses.
+  const device = join(dir, "device.png");
+  let haveDevice = true;
+  try {
+    execFileSync("mknod", [device, "c", "1", "3"], { stdio: "ignore" });
+  } catch {
+    haveDevice = false;
+  }
+
+  const refusals: [string, string, RegExp][] = [
+    ["a symbolic link", join(dir, "link.png"), /link\.png: it is a symbolic link; only a regular file is replaced/],
+    ["a FIFO", join(dir, "pipe.png"), /pipe\.png: it is a FIFO \(named pipe\); only a regular file is replaced/],
+    ["a folder", join(dir, "folder.png"), /folder\.png: it is a folder; only a regular file is replaced/],
+    ["a path ending in /", join(dir, "new") + "/", /the path names a folder, not a file/],
+    ["a file in a folder that does not exist", join(dir, "no", "such", "row.png"), /the folder .*no\/such does not exist/],
+    ["a file below a file", join(kept, "row.png"), /kept\.txt is a regular file, not a folder/],
+  ];
+  if (haveDevice) refusals.push(["a device", device, /device\.png: it is a device; only a regular file is replaced/]);
+  it.each(refusals)("refuses %s, changing nothing", (_name, path, message) => {
+    const before = readdirSync(dir).sort();
+    let error: unknown;
+    try {
+      writeFileAtomic(path, "row");
+    } catch (err) {
+      error = err;
+    }
+    expect(error).toBeInstanceOf(FileAccessError);
+    expect((error as Error).message).toMatch(message);
+    expect(readdirSync(dir).sort()).toEqual(before);
+    expect(readFileSync(kept, "utf8")).toBe("kept");
+    expect(lstatSync(join(dir, "link.png")).isSymbolicLink()).toBe(true);
+    expect(lstatSync(join(dir, "pipe.png")).isFIFO()).toBe(true);
+    if (haveDevice) expect(lstatSync(device).isCharacterDevice()).toBe(true);
+    expect(existsSync(join(dir, "no"))).toBe(false);
+  });
+});
+
+describe("readRegularFile", () => {
+  const dir = folder();
+  const small = join(dir, "small.json");
+  writeFileSync(small, '{"a":1}');
+  execFileSync("mkfifo", [join(dir, "pipe.json")]);
+
+  it("reads a regular file whole", () => {
+    expect(readRegularFile(small, { limit: 7 }).toString()).toBe('{"a":1}');
+  });
+
+  it.each([
+    ["a file over the limit, naming the limit and how to raise it", small, 6, /^small\.json is 7 bytes, more than the limit of 6 bytes \(raise it with --max-data MB\)$/],
+    ["a FIFO, without waiting for a writer", join(dir, "pipe.json"), 100, /it is a FIFO \(named pipe\), not a regular file/],
+    ["a device that never ends", "/dev/zero", 100, /it is a device, not a regular file/],
+    ["a folder", dir, 100, /it is a folder, not a regular file/],
+    ["a missing file", join(dir, "missing.json"), 100, /cannot read .*missing\.json: no such file or folder/],
+    ["a file that reports no size but has more than the limit", "/proc/self/environ", 0, /larger than the limit of 0 bytes/],
+  ])("refuses %s", (_name, path, limit, message) => {
+    const name = path === small ? "small.json" : path;
+    expect(() => readRegularFile(path, { limit, name, raise: "raise it with --max-data MB" })).toThrow(message);
+  });
+});
+
+describe("readStreamLimited", () => {
+  it("reads a stream whole up to the limit, and stops past it", async () => {
+    expect((await readStreamLimited(Readable.from([Buffer.from("ab"), "cd"]), { limit: 4, name: "standard input" })).toString()).toBe("abcd");
+    let pulled = 0;
+    const endless = Readable.from(
+      (function* () {
+        for (;;) {
+          pulled++;
+          yield Buffer.alloc(1024);
+        }
+      })(),
+    );
+    await expect(readStreamLimited(endless, { limit: 4096, name: "standard input" })).rejects.toThrow(/^standard input is larger than the limit of 4 KB$/);
+    expect(pulled).toBeLessThan(10);
+  });
+});

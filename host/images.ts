@@ -1,0 +1,220 @@
+/**
+ * The pictures a render description shows, loaded before drawing starts so drawing is synchronous.
+ *
+ * Image addresses come from server records, so the store reads only what it is allowed to: local
+ * pictures from the shipped resource folder and the folders the user named, after resolving every
+ * link and checking the result stays inside one of them, regular files only and of bounded size;
+ * `data:` addresses of bounded length. Network addresses are never fetched (the painter draws a
+ * labelled placeholder). Everything else is refused, reported once, and drawn as the error
+ * placeholder. The bytes are always read here, never by the image library, so no address reaches
+ * the network.
+ */
+import { loadImage, type Image } from "@napi-rs/canvas";
+import { closeSync, constants, openSync, realpathSync, statSync } from "node:fs";
+import { isAbsolute, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { FileAccessError, fsReason, readOpenFile, sizeText } from "./files.js";
+import { REPO_ROOT } from "./scripts.js";
+import { num, str, walk, type ViewRecord } from "./viewRecord.js";
+import { ViewType } from "../view/constants.js";
+
+/** The shipped local resources, one `<name>.png` each. */
+export const ASSETS_DIR = join(REPO_ROOT, "host", "assets");
+
+/** Largest picture file read. */
+export const PICTURE_FILE_LIMIT = 16 * 2 ** 20;
+/** Longest `data:` address read, in characters (its base64 holds three quarters as many bytes). */
+export const DATA_ADDRESS_LIMIT = 16 * 2 ** 20;
+
+/** A picture the store would not read, and why. */
+export interface PictureRefusal {
+  address: string;
+  reason: string;
+}
+
+export interface ImageStoreOptions {
+  /** Folders of local pictures the user named; searched, in order, before the shipped resources. */
+  folders?: readonly string[];
+  /** The shipped resource folder; `host/assets` by default. */
+  shipped?: string;
+  /** Called once for each picture that is not drawn; by default a line on standard error. */
+  onRefused?(refusal: PictureRefusal): void;
+}
+
+/** The fields of an image view that name local resources, and those that hold addresses. */
+const RESOURCE_FIELDS = ["image", "placeholderLoading", "placeholderEmpty", "placeholderError"];
+const ADDRESS_FIELDS = ["imageUrl", "imagePath"];
+const RESOURCE_NAME = /^[\w.-]+$/;
+
+export function isNetwork(address: string): boolean {
+  return /^https?:/i.test(address) || address.startsWith("//");
+}
+
+type Loaded = { bytes: Buffer } | { refused: string };
+
+interface Folder {
+  /** As the user gave it, for messages. */
+  shown: string;
+  /** Made absolute, links not resolved. */
+  given: string;
+  /** With every link resolved: what a picture's real path must lie inside. */
+  real: string;
+}
+
+export class ImageStore {
+  private readonly loaded = new Map<string, Image | undefined>();
+  private readonly folders: Folder[];
+  private readonly onRefused: (refusal: PictureRefusal) => void;
+
+  constructor(options: ImageStoreOptions = {}) {
+    const shipped = options.shipped ?? ASSETS_DIR;
+    this.folders = [...(options.folders ?? []), shipped].map((dir) => {
+      const shown = dir === ASSETS_DIR ? relative(REPO_ROOT, dir) : dir;
+      let real: string;
+      try {
+        real = realpathSync(dir);
+        if (!statSync(real).isDirectory()) throw new FileAccessError(dir, `picture folder ${shown} is not a folder`);
+      } catch (err) {
+        if (err instanceof FileAccessError) throw err;
+        throw new FileAccessError(dir, `picture folder ${shown}: ${fsReason(err)}`);
+      }
+      return { shown, given: resolve(dir), real };
+    });
+    this.onRefused = options.onRefused ?? ((r) => process.stderr.write(`picture not drawn: ${shorten(r.address)}: ${r.reason}\n`));
+  }
+
+  /** Loads every picture the tree shows that is not loaded yet. */
+  async preload(record: ViewRecord): Promise<void> {
+    const wanted = new Set<string>();
+    walk(record, (view) => {
+      if (num(view.type) !== ViewType.ImageView) return;
+      for (const key of ADDRESS_FIELDS) {
+        const v = str(view[key]);
+        if (v && !isNetwork(v)) wanted.add(v);
+      }
+      for (const key of RESOURCE_FIELDS) {
+        const v = str(view[key]);
+        if (v) wanted.add(`asset:${v}`);
+      }
+    });
+    const keys = [...wanted].filter((k) => !this.loaded.has(k));
+    await Promise.all(keys.map(async (k) => this.loaded.set(k, await this.load(k))));
+  }
+
+  /** The picture at an address, if it was loaded. */
+  get(address: string): Image | undefined {
+    return this.loaded.get(address);
+  }
+
+  /** The local resource of a name, if it was loaded. */
+  asset(name: string): Image | undefined {
+    return name ? this.loaded.get(`asset:${name}`) : undefined;
+  }
+
+  private async load(key: string): Promise<Image | undefined> {
+    const isName = key.startsWith("asset:");
+    const address = isName ? key.slice(6) : key;
+    const got = isName ? this.resource(address) : this.address(address);
+    if ("refused" in got) {
+      this.onRefused({ address, reason: got.refused });
+      return undefined;
+    }
+    try {
+      return await loadImage(got.bytes);
+    } catch {
+      this.onRefused({ address, reason: "not a picture that can be decoded" });
+      return undefined;
+    }
+  }
+
+  private resource(name: string): Loaded {
+    if (!RESOURCE_NAME.test(name)) return { refused: "not a resource name (letters, digits, '_', '-' and '.')" };
+    for (const folder of this.folders) {
+      const found = this.read(join(folder.real, `${name}.png`));
+      if (found) return found;
+    }
+    return { refused: `no ${name}.png in ${this.folderList()}` };
+  }
+
+  private address(address: string): Loaded {
+    if (address.startsWith("data:")) return dataAddress(address);
+    let path = address;
+    if (/^file:/i.test(address)) {
+      try {
+        path = fileURLToPath(address);
+      } catch {
+        return { refused: "not a local file address" };
+      }
+    } else if (/^[a-z][a-z0-9+.-]*:/i.test(address)) {
+      return { refused: "only local pictures and data: addresses are drawn" };
+    }
+    if (isAbsolute(path)) {
+      // Nothing outside the folders is even looked at: the path must name a place inside one.
+      const inside = this.folders.some((f) => isInside(f.given, resolve(path)) || isInside(f.real, resolve(path)));
+      if (!inside) return { refused: `outside the picture folders (${this.folderList()})` };
+      return this.read(path) ?? { refused: "no such file" };
+    }
+    for (const folder of this.folders) {
+      const found = this.read(join(folder.real, path));
+      if (found) return found;
+    }
+    return { refused: `not found in the picture folders (${this.folderList()})` };
+  }
+
+  /**
+   * Reads the picture at `path` if its real path, every link resolved, lies inside one of the
+   * folders; undefined when nothing is there, so that the next folder can be tried.
+   */
+  private read(path: string): Loaded | undefined {
+    let real: string;
+    try {
+      real = realpathSync(path);
+    } catch (err) {
+      const code = (err as NodeJS.ErrnoException).code;
+      return code === "ENOENT" || code === "ENOTDIR" ? undefined : { refused: fsReason(err) };
+    }
+    if (!this.folders.some((f) => isInside(f.real, real))) return { refused: `it leads outside the picture folders (${this.folderList()})` };
+    let fd: number;
+    try {
+      // The real path has no link left in it: a link put there since is refused, not followed,
+      // and opening never waits on a FIFO.
+      fd = openSync(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK | constants.O_NOCTTY);
+    } catch (err) {
+      return { refused: fsReason(err) };
+    }
+    try {
+      return { bytes: readOpenFile(fd, real, "the file", { limit: PICTURE_FILE_LIMIT }) };
+    } catch (err) {
+      return { refused: (err as Error).message.replace(/^cannot read the file: /, "").replace(/^the file /, "it ") };
+    } finally {
+      closeSync(fd);
+    }
+  }
+
+  private folderList(): string {
+    return this.folders.map((f) => f.shown).join(", ");
+  }
+}
+
+function isInside(folder: string, path: string): boolean {
+  const rel = relative(folder, path);
+  return rel !== "" && !rel.startsWith(`..${sep}`) && rel !== ".." && !isAbsolute(rel);
+}
+
+function dataAddress(address: string): Loaded {
+  if (address.length > DATA_ADDRESS_LIMIT) {
+    return { refused: `a data: address of ${sizeText(address.length)}, more than the limit of ${sizeText(DATA_ADDRESS_LIMIT)}` };
+  }
+  const m = /^data:[^,]*?(;base64)?,(.*)$/s.exec(address);
+  if (!m) return { refused: "a malformed data: address" };
+  try {
+    return { bytes: m[1] ? Buffer.from(m[2], "base64") : Buffer.from(decodeURIComponent(m[2]), "latin1") };
+  } catch {
+    return { refused: "a malformed data: address" };
+  }
+}
+
+/** An address short enough for one line of a message. */
+export function shorten(address: string): string {
+  return address.length > 80 ? `${address.slice(0, 77)}...` : address;
+}

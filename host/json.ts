@@ -1,0 +1,70 @@
+/**
+ * Where a JSON text goes wrong, in words and by line and column, for every command that reads a
+ * JSON file someone wrote by hand.
+ */
+import * as jsonc from "jsonc-parser";
+
+/** Line and column (both from 1) of a UTF-16 offset in `text`. */
+export function lineColumn(text: string, offset: number): { line: number; column: number } {
+  let line = 1;
+  let start = 0;
+  for (let i = 0; i < offset && i < text.length; i++) {
+    if (text.charCodeAt(i) === 10) {
+      line++;
+      start = i + 1;
+    }
+  }
+  return { line, column: Math.min(offset, text.length) - start + 1 };
+}
+
+/** The first fault of a JSON text that `JSON.parse` refused. */
+export interface JsonFault {
+  line: number;
+  column: number;
+  /** What is wrong, in words: "value expected", "unexpected end of input". */
+  reason: string;
+}
+
+/**
+ * Locates the fault that made `JSON.parse` throw `parseMessage`: jsonc-parser's scanner names the
+ * first fault and its place; where it finds none (a fault only the engine sees), the engine's
+ * offset is used, else the end of the text.
+ */
+export function locateJsonFault(text: string, parseMessage: string): JsonFault {
+  let found: JsonFault | undefined;
+  jsonc.visit(
+    text,
+    {
+      onError(code, _offset, _length, startLine, startCharacter) {
+        // "CloseBraceExpected" reads better as "close brace expected".
+        const reason = jsonc.printParseErrorCode(code).replace(/[A-Z]/g, (c, i) => (i ? " " : "") + c.toLowerCase());
+        found ??= { line: startLine + 1, column: startCharacter + 1, reason };
+      },
+    },
+    { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
+  );
+  if (found) return found;
+  const reason = parseMessage.replace(/ in JSON at position \d+.*$/s, "").replace(/^JSON\.parse: /, "");
+  const position = /position (\d+)/.exec(parseMessage);
+  return { ...lineColumn(text, position ? Number(position[1]) : text.length), reason };
+}
+
+/** A JSON text failed to parse; the message names the text's source, the line and the column. */
+export class JsonSyntaxError extends Error {
+  constructor(
+    readonly source: string,
+    readonly fault: JsonFault,
+  ) {
+    super(`${source} is not valid JSON: ${fault.reason} at line ${fault.line}, column ${fault.column}`);
+    this.name = "JsonSyntaxError";
+  }
+}
+
+/** Parses JSON text from `source` (a file name, "standard input"); throws a `JsonSyntaxError`. */
+export function parseJson(text: string, source: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    throw new JsonSyntaxError(source, locateJsonFault(text, err instanceof Error ? err.message : String(err)));
+  }
+}
