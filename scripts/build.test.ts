@@ -1,8 +1,10 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { parse } from "acorn";
 import { describe, expect, it } from "vitest";
-import { join } from "node:path";
-import { buildEntries, DEFAULT_DIST } from "../host/scripts";
+import { dirname, join, resolve } from "node:path";
+import { buildAll } from "./build";
+import { buildEntries, DEFAULT_DIST, REPO_ROOT } from "../host/scripts";
 
 const built = buildEntries()
   .map((e) => ({ ...e, out: join(DEFAULT_DIST, e.out) }))
@@ -30,5 +32,36 @@ describe("the shipped scripts", () => {
   it.each(built.filter((e) => e.viewFromGlobal).map((e) => [e.out, e] as const))("%s carries no copy of the view library", (_out, entry) => {
     const code = readFileSync(entry.out, "utf8");
     expect(code).not.toMatch(/TextViewSizeCache|cacheLength|__ViewId/);
+    // Its map names every source bundled into it: of the view library, only the constants.
+    const sources: string[] = JSON.parse(readFileSync(`${entry.out}.map`, "utf8")).sources;
+    const view = sources.map((s) => resolve(dirname(entry.out), s)).filter((s) => s.startsWith(join(REPO_ROOT, "view") + "/"));
+    expect(view).toEqual(view.length ? [join(REPO_ROOT, "view", "constants.ts")] : []);
+  });
+
+  it.each(built.map((e) => [e.out, e] as const))("%s is minified, with its source map beside it", (_out, entry) => {
+    const code = readFileSync(entry.out, "utf8");
+    const lines = code.trimEnd().split("\n");
+    const name = entry.out.split("/").pop();
+    expect(lines.at(-1)).toBe(`//# sourceMappingURL=${name}.map`);
+    expect(lines.length).toBeLessThanOrEqual(3);
+    const map = JSON.parse(readFileSync(`${entry.out}.map`, "utf8"));
+    expect(map.sources).toContain(`../${"../".repeat(entry.out.split("/").length - DEFAULT_DIST.split("/").length - 1)}${entry.source}`);
+    for (const source of map.sources as string[]) if (!source.includes(":")) expect(existsSync(resolve(dirname(entry.out), source)), source).toBe(true);
+  });
+});
+
+describe("the readable build", () => {
+  it("writes the same scripts unminified, still classic ES2015 scripts with their maps", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "vistrel-readable-"));
+    const outs = await buildAll({ readable: true, dist });
+    expect(outs).toEqual(buildEntries().map((e) => e.out));
+    for (const out of outs) {
+      const code = readFileSync(join(dist, out), "utf8");
+      expect(code.split("\n").length).toBeGreaterThan(10);
+      expect(() => parse(code, { ecmaVersion: 2015, sourceType: "script" })).not.toThrow();
+      expect(existsSync(join(dist, `${out}.map`))).toBe(true);
+    }
+    expect(readFileSync(join(dist, "view/main.js"), "utf8")).toMatch(/^ {2}\/\/ view\/TextView\.ts$/m);
+    expect(existsSync(join(dist, "cli", "vistrel.js"))).toBe(true);
   });
 });

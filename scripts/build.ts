@@ -25,12 +25,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 const VIEW_ENTRY = join(root, "view", "index.ts");
 
-/** Where the compiled command goes; `cli/bin.js` runs `vistrel.js` from here. */
-export const CLI_DIST = join(DEFAULT_DIST, "cli");
-
 export interface BuildSettings {
   /** Unminified scripts, for reading. */
   readable?: boolean;
+  /** Where to write; `dist/` of the repository by default (the command goes into its `cli/`). */
+  dist?: string;
 }
 
 /** Resolves imports of the view library's public entry to the classes of the global object. */
@@ -64,7 +63,7 @@ function writeOutputs(files: OutputFile[]): void {
 async function buildEntry(entry: ScriptEntry, settings: BuildSettings): Promise<void> {
   const result = await build({
     entryPoints: [join(root, entry.source)],
-    outfile: join(DEFAULT_DIST, entry.out),
+    outfile: join(settings.dist ?? DEFAULT_DIST, entry.out),
     write: false,
     bundle: true,
     format: "iife",
@@ -88,10 +87,11 @@ async function buildEntry(entry: ScriptEntry, settings: BuildSettings): Promise<
  * that subcommand runs, so `vistrel --help` loads none of the host. Packages stay imports of
  * node_modules.
  */
-async function buildCli(): Promise<void> {
+async function buildCli(dist: string): Promise<void> {
+  const outdir = join(dist, "cli");
   const result = await build({
     entryPoints: { vistrel: join(root, "cli", "vistrel.ts") },
-    outdir: CLI_DIST,
+    outdir,
     chunkNames: "chunks/[name]-[hash]",
     write: false,
     bundle: true,
@@ -106,16 +106,19 @@ async function buildCli(): Promise<void> {
   } satisfies BuildOptions);
   writeOutputs(result.outputFiles);
   // Chunks of an earlier build go once the new entry is in place.
-  const chunks = join(CLI_DIST, "chunks");
+  const chunks = join(outdir, "chunks");
   const kept = new Set(result.outputFiles.map((f) => f.path));
   if (existsSync(chunks)) for (const name of readdirSync(chunks)) if (!kept.has(join(chunks, name))) rmSync(join(chunks, name), { force: true });
 }
 
-/** Builds every script of the list and the command into `dist/`; returns the scripts' paths relative to `dist/`. */
+/**
+ * Builds every script of the list and the command (`cli/bin.js` runs `cli/vistrel.js` of
+ * `dist/`); returns the scripts' paths relative to the output folder.
+ */
 export async function buildAll(settings: BuildSettings = {}): Promise<string[]> {
   const entries = buildEntries(root);
   for (const entry of entries) await buildEntry(entry, settings);
-  await buildCli();
+  await buildCli(settings.dist ?? DEFAULT_DIST);
   return entries.map((e) => e.out);
 }
 
