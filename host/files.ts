@@ -69,7 +69,7 @@ export function kindOf(stats: Stats): string {
 
 /** A byte count as people read it: "512 bytes", "16 MB". */
 export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} bytes`;
+  if (bytes < 1024) return `${bytes} byte${bytes === 1 ? "" : "s"}`;
   const units = ["KB", "MB", "GB"];
   let n = bytes / 1024;
   let unit = 0;

@@ -44,7 +44,11 @@ export function locateJsonFault(text: string, parseMessage: string): JsonFault {
     { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false },
   );
   if (found) return found;
-  const reason = parseMessage.replace(/ in JSON at position \d+.*$/s, "").replace(/^JSON\.parse: /, "");
+  // The engine's message may quote the whole text; keep only what it says is wrong.
+  const reason = parseMessage
+    .replace(/ in JSON at position \d+.*$/s, "")
+    .replace(/, ".*" is not valid JSON$/s, "")
+    .replace(/^JSON\.parse: /, "");
   const position = /position (\d+)/.exec(parseMessage);
   return { ...lineColumn(text, position ? Number(position[1]) : text.length), reason };
 }
