@@ -7,6 +7,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { InputError, positiveNumber, stringOption, type OptionSpec, type ParsedArgs } from "./command.js";
 import type { CommandIo } from "./io.js";
+// Types only: the host itself is loaded when a row is laid out, not when the command starts.
+import type { LayoutResult } from "../host/context.js";
 import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
 import { REPO_ROOT } from "../host/scripts.js";
 
@@ -139,14 +141,11 @@ export function checkDataKind(cell: string, data: unknown, source: string): void
   }
 }
 
-/** What `layout` of a host context gives for one row. */
-export type RowResult = import("../host/context.js").LayoutResult;
-
 /**
  * Lays out one row in a fresh context and hands the result to `use`; the context is gone
  * afterwards. The data is read only once the cell is known to exist.
  */
-export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (result: RowResult) => Promise<T> | T): Promise<T> {
+export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (result: LayoutResult) => Promise<T> | T): Promise<T> {
   const { CellContext, UnknownCellError } = await import("../host/context.js");
   const ctx = await CellContext.create({ engine: settings.engine, platform: settings.platform, scale: settings.scale, script: settings.script });
   try {

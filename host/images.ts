@@ -62,7 +62,9 @@ interface Folder {
 }
 
 export class ImageStore {
-  private readonly loaded = new Map<string, Image | undefined>();
+  /** By address (`imageUrl`, `imagePath`), and local resources by name. */
+  private readonly pictures = new Map<string, Image | undefined>();
+  private readonly resources = new Map<string, Image | undefined>();
   private readonly folders: Folder[];
   private readonly onRefused: (refusal: PictureRefusal) => void;
 
@@ -85,36 +87,36 @@ export class ImageStore {
 
   /** Loads every picture the tree shows that is not loaded yet. */
   async preload(record: ViewRecord): Promise<void> {
-    const wanted = new Set<string>();
+    const addresses = new Set<string>();
+    const names = new Set<string>();
     walk(record, (view) => {
       if (num(view.type) !== ViewType.ImageView) return;
       for (const key of ADDRESS_FIELDS) {
         const v = str(view[key]);
-        if (v && !isNetwork(v)) wanted.add(v);
+        if (v && !isNetwork(v) && !this.pictures.has(v)) addresses.add(v);
       }
       for (const key of RESOURCE_FIELDS) {
         const v = str(view[key]);
-        if (v) wanted.add(`asset:${v}`);
+        if (v && !this.resources.has(v)) names.add(v);
       }
     });
-    const keys = [...wanted].filter((k) => !this.loaded.has(k));
-    await Promise.all(keys.map(async (k) => this.loaded.set(k, await this.load(k))));
+    await Promise.all([
+      ...[...addresses].map(async (a) => this.pictures.set(a, await this.decode(a, this.address(a)))),
+      ...[...names].map(async (n) => this.resources.set(n, await this.decode(n, this.resource(n)))),
+    ]);
   }
 
   /** The picture at an address, if it was loaded. */
   get(address: string): Image | undefined {
-    return this.loaded.get(address);
+    return this.pictures.get(address);
   }
 
   /** The local resource of a name, if it was loaded. */
   asset(name: string): Image | undefined {
-    return name ? this.loaded.get(`asset:${name}`) : undefined;
+    return name ? this.resources.get(name) : undefined;
   }
 
-  private async load(key: string): Promise<Image | undefined> {
-    const isName = key.startsWith("asset:");
-    const address = isName ? key.slice(6) : key;
-    const got = isName ? this.resource(address) : this.address(address);
+  private async decode(address: string, got: Loaded): Promise<Image | undefined> {
     if ("refused" in got) {
       this.onRefused({ address, reason: got.refused });
       return undefined;
@@ -155,7 +157,9 @@ export class ImageStore {
       return this.read(path) ?? { refused: "no such file" };
     }
     for (const folder of this.folders) {
-      const found = this.read(join(folder.real, path));
+      const candidate = join(folder.real, path);
+      if (!isInside(folder.real, candidate)) return { refused: `it leads outside the picture folders (${this.folderList()})` };
+      const found = this.read(candidate);
       if (found) return found;
     }
     return { refused: `not found in the picture folders (${this.folderList()})` };

@@ -215,7 +215,7 @@ describe("renderer: images", () => {
     ["the process's environment", "/proc/self/environ", /outside the picture folders/],
     ["a device", "/dev/zero", /outside the picture folders/],
     ["a relative path that climbs out", "../outside.png", /leads outside the picture folders/],
-    ["a relative path that climbs far", "../../../../../../../etc/passwd", /outside the picture folders|not found/],
+    ["a relative path that climbs far", "../../../../../../../etc/passwd", /leads outside the picture folders/],
     ["a link out of the folder", "link-out.png", /leads outside the picture folders/],
     ["a link to a device", "zero.png", /leads outside the picture folders/],
     ["a FIFO in the folder (never waited on)", "pipe.png", /FIFO/],
