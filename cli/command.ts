@@ -43,6 +43,8 @@ export interface Command {
    * command line of its own tool.
    */
   rawArgs?: boolean;
+  /** Serves until stopped (a preview server): the test of documented commands does not run it. */
+  runsUntilStopped?: boolean;
   run(args: ParsedArgs, io: CommandIo): Promise<number> | number;
 }
 

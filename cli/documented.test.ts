@@ -1,6 +1,6 @@
 // Every `vistrel` command the README shows in its shell blocks, and every example of every
 // command's help, runs as it stands and succeeds. (The README's npm lines are the build and this
-// test run themselves, so they are not run from here.)
+// test run themselves, so they are not run from here, nor is a command that serves until stopped.)
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -33,8 +33,9 @@ function runLine(line: string) {
   return { code: r.status, err: r.stderr };
 }
 
-const readme = readmeCommands(readFileSync(join(REPO_ROOT, "README.md"), "utf8"));
-const helpExamples = COMMANDS.flatMap((c) => c.examples.map((e) => `vistrel ${e.replace(/\s+#.*$/, "")}`));
+const serving = COMMANDS.filter((c) => c.runsUntilStopped).map((c) => c.name);
+const readme = readmeCommands(readFileSync(join(REPO_ROOT, "README.md"), "utf8")).filter((l) => !serving.some((name) => new RegExp(`\\bvistrel ${name}\\b`).test(l)));
+const helpExamples = COMMANDS.filter((c) => !c.runsUntilStopped).flatMap((c) => c.examples.map((e) => `vistrel ${e.replace(/\s+#.*$/, "")}`));
 
 describe.skipIf(!built)("documented commands", () => {
   it("the README shows some", () => {
