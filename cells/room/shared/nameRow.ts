@@ -1,0 +1,234 @@
+/**
+ * The offer's name with its badges: the type badge, the partner logo or the agent tag, and in
+ * the B rows the room-service icons. A name too wide for the name column is split over two
+ * lines and the badges follow the second; otherwise they follow the name, or move under it when
+ * they do not fit beside it.
+ */
+import type { BaseView, View } from "../../../view/index";
+import { TextAlignment } from "../../../view/constants";
+import { natives } from "../../../base/natives";
+import { countsAsTrue, equalsNumber, equalsText, isGreater } from "../../../base/values";
+import { image, text, type Data } from "../../kit/index";
+import { cellLog } from "./elements";
+import { nameMaxWidth } from "./geometry";
+import { GREY, NAME } from "./palette";
+import type { RoomForm } from "./types";
+
+// -- Badge names by platform ---------------------------------------------------------------------
+
+function onIOS(): boolean {
+  return equalsText(natives().VSLEnvironment.platform, "iOS");
+}
+
+export function getZhilianConfirmIconName(): string {
+  return onIOS() ? "icon_prepay_zhilian_confirm" : "trip_hotelreuse_ic_yf_zl_confirm";
+}
+
+export function getZhilianIconName(): string {
+  return onIOS() ? "icon_prepay_zhilian" : "trip_hotelreuse_ic_yf_zl";
+}
+
+export function getConfirmIconName(): string {
+  return onIOS() ? "icon_prepay_confirm" : "trip_hotelreuse_ic_yf_confirm";
+}
+
+// -- Badge row -----------------------------------------------------------------------------------
+
+/** `goodsSource` of an offer sold directly by the hotel (Zhilian). */
+const ZHILIAN = 2;
+/** `confirmType` of an offer confirmed at once. */
+const CONFIRMED = 1;
+const BADGE_HEIGHT = 14;
+const ZHILIAN_CONFIRM_WIDTH = 80;
+const ZHILIAN_WIDTH = 25.5;
+const CONFIRM_WIDTH = 56;
+const PARTNER_LOGO_WIDTH = 32;
+const PARTNER_LOGO_HEIGHT = 13;
+const AGENT_TAG_HEIGHT = 15;
+/** The agent tag is this much wider than its measured text. */
+const AGENT_TAG_EXTRA = 4;
+const ROOM_SERVICE_ICON_SIZE = 14;
+const BADGE_GAP = 5;
+
+export interface BadgeRow {
+  /** In the order made, already added to the row. */
+  badges: BaseView[];
+  /** BW (`imagesWidth`): each badge's width and the gap after it. */
+  imagesWidth: number;
+}
+
+function typeBadge(goods: Data): BaseView | undefined {
+  const zhilian = equalsNumber(goods.get("goodsSource"), ZHILIAN);
+  const confirmed = equalsNumber(goods.get("confirmType"), CONFIRMED);
+  if (zhilian && confirmed) return image({ image: getZhilianConfirmIconName(), width: ZHILIAN_CONFIRM_WIDTH, height: BADGE_HEIGHT });
+  if (zhilian) return image({ image: getZhilianIconName(), width: ZHILIAN_WIDTH, height: BADGE_HEIGHT });
+  if (confirmed) return image({ image: getConfirmIconName(), width: CONFIRM_WIDTH, height: BADGE_HEIGHT });
+  return undefined;
+}
+
+/** Makes the badges and adds each to `root`; they are placed once the name is. */
+export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
+  const badges: BaseView[] = [];
+  const made = (badge: BaseView) => {
+    root.addSubView(badge);
+    badges.push(badge);
+  };
+
+  const badge = typeBadge(goods);
+  if (badge !== undefined) made(badge);
+
+  const tagged = isGreater(goods.get("tagType"), 0);
+  const partnerLogo = goods.get("partnerLogo");
+  if (tagged && countsAsTrue(partnerLogo)) {
+    made(image({ url: partnerLogo, width: PARTNER_LOGO_WIDTH, height: PARTNER_LOGO_HEIGHT }));
+  } else if (tagged && countsAsTrue(goods.get("tagName"))) {
+    const agentTag = text({
+      text: goods.get("tagName"),
+      size: 10,
+      color: GREY,
+      borderColor: GREY,
+      borderWidth: 0.5,
+      cornerRadius: 1.5,
+      textAlignment: TextAlignment.Center,
+      height: AGENT_TAG_HEIGHT,
+    });
+    agentTag.width = agentTag.width + AGENT_TAG_EXTRA;
+    agentTag.height = AGENT_TAG_HEIGHT;
+    made(agentTag);
+  }
+
+  if (form.roomServiceIcons && countsAsTrue(goods.get("roomServiceIcons"))) {
+    const icons = goods.list("roomServiceIcons");
+    for (let i = icons.length - 1; i >= 0; i--) {
+      made(image({ url: icons[i].value, width: ROOM_SERVICE_ICON_SIZE, height: ROOM_SERVICE_ICON_SIZE }));
+    }
+  }
+
+  let imagesWidth = 0;
+  for (let i = 0; i < badges.length; i++) imagesWidth += badges[i].width + BADGE_GAP;
+  return { badges, imagesWidth };
+}
+
+// -- Name split ----------------------------------------------------------------------------------
+
+const NAME_SIZE = 15;
+
+/** A name's width on one line, by a measuring view that never joins the row. */
+function oneLineWidth(name: string): number {
+  return text({ text: name, size: NAME_SIZE }).width;
+}
+
+/**
+ * Cuts two units before the first prefix that is too wide, one before the longest that fits;
+ * a name whose every shorter prefix fits keeps all of it on line one. Logs the cut and the name.
+ */
+export function widthProbe(name: string, nameMaxWidth: number): number {
+  let s = name.length;
+  for (let k = 0; k < name.length; k++) {
+    if (oneLineWidth(name.substring(0, k)) > nameMaxWidth) {
+      // A column narrower than one character would give -1, which would cut from the end.
+      s = Math.max(0, k - 2);
+      break;
+    }
+  }
+  cellLog(s);
+  cellLog(name);
+  return s;
+}
+
+/** The fitted height of a text wrapped at the name's size within `limitWidth`. */
+export function _getMultLineHeight(text_: string, limitWidth: number): number {
+  return text({ text: text_, size: NAME_SIZE, width: limitWidth, lines: 0 }).height;
+}
+
+/** The longest prefix that stays on one line: the one before the first whose height changes. */
+export function _getBreakLenght2(text_: string, limitWidth: number): number {
+  let previous = 0;
+  for (let k = 1; k < text_.length; k++) {
+    const height = _getMultLineHeight(text_.substring(0, k), limitWidth);
+    if (k >= 2 && previous > 0 && height !== previous) return k - 1;
+    previous = height;
+  }
+  return text_.length;
+}
+
+/** Cuts after the longest prefix that wraps to no second line. Logs the name. */
+export function heightProbe(name: string, nameMaxWidth: number): number {
+  const s = _getBreakLenght2(name, nameMaxWidth);
+  cellLog(name);
+  return s;
+}
+
+/** The badges end exactly at the name column's right edge. */
+export function fillsToBadges(nameMaxWidth: number, imagesWidth: number): number {
+  return nameMaxWidth - imagesWidth;
+}
+
+/** As long as its text, but never so long that the badges would pass the name column. */
+export function cappedToBadges(nameMaxWidth: number, imagesWidth: number, measuredWidth: number): number {
+  return Math.min(Math.max(0, nameMaxWidth - imagesWidth), measuredWidth);
+}
+
+/** As long as its text, so the badges follow it wherever it ends. */
+export function keepsMeasuredWidth(_nameMaxWidth: number, _imagesWidth: number, measuredWidth: number): number {
+  return measuredWidth;
+}
+
+// -- Name and badge placement --------------------------------------------------------------------
+
+const NAME_TOP = 12;
+const NAME_LINE_HEIGHT = 21;
+
+/**
+ * Adds the name label, the badges and, for a split name, the second name line, and places them.
+ * Returns `labelTop`, where the description column starts: 33 below a one-line name with its
+ * badges beside it, 54 when the badges or the name's rest take a second line.
+ */
+export function addNameAndBadges(root: View, form: RoomForm, W: number, name: unknown, goods: Data): number {
+  const L = form.nameLeft;
+  const M = nameMaxWidth(form, W);
+  const nameLabel = text({ x: L, y: NAME_TOP, width: M, text: "", size: NAME_SIZE, color: NAME, measure: false });
+  root.addSubView(nameLabel);
+  const row = addBadgeRow(root, goods, form);
+
+  const fullName = text({ text: name, size: NAME_SIZE });
+  const nameText = fullName.text;
+  let start: number;
+  let centreY: number;
+  if (M < fullName.width) {
+    const s = form.splitProbe(nameText, M);
+    nameLabel.text = nameText.substring(0, s);
+    nameLabel.height = NAME_LINE_HEIGHT;
+    const textLabel2 = text({ text: nameText.substring(s), size: NAME_SIZE, color: NAME });
+    cellLog("substr:" + textLabel2.text);
+    textLabel2.x = L;
+    textLabel2.y = nameLabel.bottom;
+    textLabel2.height = NAME_LINE_HEIGHT;
+    textLabel2.width = form.secondLineWidth(M, row.imagesWidth, textLabel2.width);
+    start = textLabel2.right + BADGE_GAP;
+    centreY = textLabel2.centerY;
+    placeBadges(row.badges, start, centreY);
+    root.addSubView(textLabel2);
+  } else {
+    nameLabel.text = nameText;
+    nameLabel.sizeToFit();
+    nameLabel.height = NAME_LINE_HEIGHT;
+    if (nameLabel.width + row.imagesWidth > M) {
+      start = L;
+      centreY = nameLabel.bottom + nameLabel.height / 2;
+    } else {
+      start = nameLabel.right + BADGE_GAP;
+      centreY = nameLabel.centerY;
+    }
+    placeBadges(row.badges, start, centreY);
+  }
+  return centreY + nameLabel.height / 2;
+}
+
+function placeBadges(badges: BaseView[], start: number, centreY: number): void {
+  for (let i = 0; i < badges.length; i++) {
+    badges[i].x = start;
+    badges[i].centerY = centreY;
+    start += badges[i].width + BADGE_GAP;
+  }
+}

@@ -1,0 +1,171 @@
+/**
+ * The B row: one prepaid offer as a row of its own in the hotel's room list. The room's picture
+ * with its count on the left; the name with its badges and room-service icons, the booking
+ * lines, the package line and the tag row in the middle; on the right a pay column with the
+ * price, the discount hint and the booking button, which also carries the stock text. Both B
+ * scripts draw it; their differences are the options of their `PrepayRowBForm`.
+ */
+import type { View } from "../../../view/index";
+import { ContentMode, TextAlignment } from "../../../view/constants";
+import { countsAsTrue, equalsNumber, hasLength, textForm } from "../../../base/values";
+import { addDisplayMarker, fillSizePattern } from "../../contract";
+import { image, text, view, type Data } from "../../kit/index";
+import { addDescriptionLines, addPackageLine, addTagRow, HOURLY, payTapOverlay, stockText, tapOverlay } from "./elements";
+import { EDGE, PAY_WIDTH, payLeft, tagLimit } from "./geometry";
+import { addNameAndBadges } from "./nameRow";
+import { B_DISABLED, GREY, MARK, PICTURE_COUNT_BACKGROUND, PRICE, WHITE } from "./palette";
+import type { BookingState, PrepayRowBForm } from "./types";
+
+const PICTURE_SIZE = 75;
+const PICTURE_URL_SIZE = "260.170";
+const PICTURE_LOADING = "trip_hotelreuse_bg_gx_load_img";
+const PICTURE_NONE = "trip_hotelreuse_bg_gx_no_img";
+const PICTURE_TAG = "AggregateRoomHeadImage";
+const COUNT_WIDTH = 20;
+const COUNT_HEIGHT = 14;
+/** The count sits this far inside the picture's bottom-right corner. */
+const COUNT_INSET = 3;
+/** The row is never lower than the picture with its edges above and below. */
+const MIN_HEIGHT = PICTURE_SIZE + 2 * EDGE;
+const TAG_ROW_DROP = 1;
+const BOTTOM_MARGIN = 8;
+/** The price is measured in a 28-point frame and then kept 26 high. */
+const PRICE_MEASURE_HEIGHT = 28;
+const PRICE_HEIGHT = 26;
+/** The hint tucks 2 points under the price; the button keeps 2 points below what is above it. */
+const HINT_TUCK = 2;
+const BUTTON_GAP = 2;
+const BUTTON_HEIGHT = 28;
+const BUTTON_TEXT_SIZE = 13;
+const HINT_TEXT_SIZE = 12;
+const HINT_SMALL_TEXT_SIZE = 11;
+
+/** Booking text, whether the offer can be booked and is full, before any view is made. */
+function bookingState(form: PrepayRowBForm, goods: Data): BookingState {
+  const goodsStatus = goods.get("goodsStatus");
+  const isFullRoom = equalsNumber(goodsStatus, 0);
+  const bookingEnable = isFullRoom || equalsNumber(goodsStatus, 1);
+  const fullRoomDesc = goods.get("fullRoomDesc");
+  let bookingText = "";
+  if (isFullRoom) bookingText = countsAsTrue(fullRoomDesc) ? textForm(fullRoomDesc) : form.fullRoomFallback;
+  else if (equalsNumber(goodsStatus, 1)) bookingText = "预订";
+  else if (equalsNumber(goodsStatus, 2)) bookingText = "暂不可订";
+  // Few rooms left says more than the booking text, whatever the status.
+  const numOfRest = stockText(goods);
+  const useNumOfRest = hasLength(numOfRest);
+  return { text: useNumOfRest ? numOfRest : bookingText, bookingEnable, isFullRoom, useNumOfRest };
+}
+
+/** `goodsName` for an hourly room, else the room's name. */
+function offerName(goods: Data): unknown {
+  if (equalsNumber(goods.get("goodsType"), HOURLY)) return goods.get("goodsName");
+  return goods.record("goodsRoomModel").get("roomName");
+}
+
+/** The room's picture, with its count and a tap overlay when the room has pictures. */
+function addRoomPicture(root: View, goods: Data): void {
+  const roomImageView = image({
+    x: EDGE,
+    y: EDGE,
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    contentMode: ContentMode.ScaleToFill,
+  });
+  roomImageView.placeholderLoading = PICTURE_LOADING;
+  root.addSubView(roomImageView);
+
+  const extInfo = goods.record("extInfo");
+  if (!hasLength(extInfo.get("imgs"))) {
+    roomImageView.image = PICTURE_NONE;
+    return;
+  }
+  const imgs = extInfo.list("imgs");
+  roomImageView.imageUrl = fillSizePattern(imgs[0].asText(), PICTURE_URL_SIZE);
+  const imageNumberLabel = text({
+    width: COUNT_WIDTH,
+    height: COUNT_HEIGHT,
+    text: imgs.length,
+    size: 10,
+    color: WHITE,
+    cornerRadius: 2,
+    backgroundColor: PICTURE_COUNT_BACKGROUND,
+    textAlignment: TextAlignment.Center,
+    lines: 0,
+    measure: false,
+  });
+  imageNumberLabel.right = roomImageView.right - COUNT_INSET;
+  imageNumberLabel.bottom = roomImageView.bottom - COUNT_INSET;
+  root.addSubView(imageNumberLabel);
+  root.addSubView(tapOverlay(roomImageView, PICTURE_TAG));
+}
+
+/** Lays out the B row `W` wide for the goods record `goods`. */
+export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): View {
+  const booking = bookingState(form, goods);
+  const priceColor = booking.bookingEnable && !booking.isFullRoom ? PRICE : B_DISABLED;
+  const root = view({ width: W });
+
+  addRoomPicture(root, goods);
+  // The aggregate rows' mark, kept empty so that all four rows list the same leading views.
+  root.addSubView(view({ x: EDGE, y: EDGE, width: 0, height: 0, backgroundColor: MARK }));
+
+  let labelTop = addNameAndBadges(root, form, W, offerName(goods), goods);
+  labelTop = addDescriptionLines(root, goods, form, W, labelTop);
+  labelTop = addPackageLine(root, goods, form, W, labelTop);
+
+  const tagTop = labelTop + TAG_ROW_DROP;
+  const preButtom = addTagRow(root, goods, form.nameLeft, tagLimit(W), (item) => {
+    item.y = tagTop;
+  });
+  // Without tags the row still ends below the description column, not across it.
+  const H1 = Math.max(MIN_HEIGHT, Math.max(preButtom, labelTop) + BOTTOM_MARGIN);
+
+  const payView = view({ x: payLeft(W), width: PAY_WIDTH });
+  root.addSubView(payView);
+
+  const priceLabel = text({ height: PRICE_MEASURE_HEIGHT, text: form.priceRuns(goods, priceColor), size: 0, color: PRICE });
+  priceLabel.height = PRICE_HEIGHT;
+  priceLabel.right = PAY_WIDTH;
+  priceLabel.y = 0;
+  payView.addSubView(priceLabel);
+  payView.height = payView.height + priceLabel.height;
+
+  const priceExtInfo = goods.get("priceExtInfo");
+  const priceExtInfoLabel = text({ text: priceExtInfo, size: HINT_TEXT_SIZE, color: GREY });
+  if (priceExtInfoLabel.width > PAY_WIDTH) {
+    priceExtInfoLabel.textSize = HINT_SMALL_TEXT_SIZE;
+    priceExtInfoLabel.sizeToFit();
+    if (form.hintCutToColumn) priceExtInfoLabel.width = PAY_WIDTH;
+  }
+  priceExtInfoLabel.right = PAY_WIDTH;
+  priceExtInfoLabel.y = priceLabel.bottom - HINT_TUCK;
+  payView.addSubView(priceExtInfoLabel);
+  payView.height = payView.height + priceExtInfoLabel.height;
+
+  const bookingButton = text({
+    y: (countsAsTrue(priceExtInfo) ? priceExtInfoLabel.bottom : priceLabel.bottom) + BUTTON_GAP,
+    width: PAY_WIDTH,
+    height: BUTTON_HEIGHT,
+    text: booking.text,
+    size: booking.useNumOfRest ? form.stockButtonTextSize : BUTTON_TEXT_SIZE,
+    color: WHITE,
+    textAlignment: TextAlignment.Center,
+    cornerRadius: 2,
+    borderColor: form.orange,
+    backgroundColor: form.orange,
+    measure: false,
+  });
+  payView.addSubView(bookingButton);
+  payView.height = payView.height + BUTTON_HEIGHT + form.buttonBottomGap;
+
+  payView.y = (H1 - payView.height) / 2;
+  const H = Math.max(H1, payView.bottom + BOTTOM_MARGIN);
+  // The overlay takes the column's first place: only a column taller than the row moves after it.
+  if (booking.bookingEnable) root.addSubView(payTapOverlay(payView));
+  if (form.greysButton(booking)) bookingButton.backgroundColor = B_DISABLED;
+  payView.y = (H - payView.height) / 2;
+
+  addDisplayMarker(root);
+  root.height = H;
+  return root;
+}
