@@ -130,10 +130,17 @@ export function addTagRow(root: View, goods: Data, preRight: number, T: number, 
   };
 
   if (specialTagItems.length > 0) {
-    const frame = { x: preRight, width: SPECIAL_TAG_WIDTH, height: TAG_HEIGHT };
-    const background = image({ ...frame, contentMode: ContentMode.AspectFill, image: SPECIAL_TAG_IMAGE });
+    const background = image({
+      x: preRight,
+      width: SPECIAL_TAG_WIDTH,
+      height: TAG_HEIGHT,
+      contentMode: ContentMode.AspectFill,
+      image: SPECIAL_TAG_IMAGE,
+    });
     const label = text({
-      ...frame,
+      x: preRight,
+      width: SPECIAL_TAG_WIDTH,
+      height: TAG_HEIGHT,
       text: specialTagItems[0].value,
       size: TAG_TEXT_SIZE,
       color: WHITE,
