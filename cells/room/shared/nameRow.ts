@@ -137,19 +137,19 @@ export function widthProbe(name: string, nameMaxWidth: number): number {
 }
 
 /** The fitted height of a text wrapped at the name's size within `limitWidth`. */
-export function _getMultLineHeight(text_: string, limitWidth: number): number {
-  return text({ text: text_, size: NAME_SIZE, width: limitWidth, lines: 0 }).height;
+export function _getMultLineHeight(prefix: string, limitWidth: number): number {
+  return text({ text: prefix, size: NAME_SIZE, width: limitWidth, lines: 0 }).height;
 }
 
 /** The longest prefix that stays on one line: the one before the first whose height changes. */
-export function _getBreakLenght2(text_: string, limitWidth: number): number {
+export function _getBreakLenght2(name: string, limitWidth: number): number {
   let previous = 0;
-  for (let k = 1; k < text_.length; k++) {
-    const height = _getMultLineHeight(text_.substring(0, k), limitWidth);
+  for (let k = 1; k < name.length; k++) {
+    const height = _getMultLineHeight(name.substring(0, k), limitWidth);
     if (k >= 2 && previous > 0 && height !== previous) return k - 1;
     previous = height;
   }
-  return text_.length;
+  return name.length;
 }
 
 /** Cuts after the longest prefix that wraps to no second line. Logs the name. */
@@ -205,10 +205,10 @@ export function addNameAndBadges(root: View, form: RoomForm, W: number, name: un
     textLabel2.y = nameLabel.bottom;
     textLabel2.height = NAME_LINE_HEIGHT;
     textLabel2.width = form.secondLineWidth(M, row.imagesWidth, textLabel2.width);
+    // Added after the badges, which were added as they were made.
+    root.addSubView(textLabel2);
     start = textLabel2.right + BADGE_GAP;
     centreY = textLabel2.centerY;
-    placeBadges(row.badges, start, centreY);
-    root.addSubView(textLabel2);
   } else {
     nameLabel.text = nameText;
     nameLabel.sizeToFit();
@@ -220,8 +220,8 @@ export function addNameAndBadges(root: View, form: RoomForm, W: number, name: un
       start = nameLabel.right + BADGE_GAP;
       centreY = nameLabel.centerY;
     }
-    placeBadges(row.badges, start, centreY);
   }
+  placeBadges(row.badges, start, centreY);
   return centreY + nameLabel.height / 2;
 }
 

@@ -106,7 +106,7 @@ export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): 
   const root = view({ width: W });
 
   addRoomPicture(root, goods);
-  // The aggregate rows' mark, kept empty so that all four rows list the same leading views.
+  // The aggregate row's mark, present but empty: a stand-alone offer has no aggregate to mark.
   root.addSubView(view({ x: EDGE, y: EDGE, width: 0, height: 0, backgroundColor: MARK }));
 
   let labelTop = addNameAndBadges(root, form, W, offerName(goods), goods);
