@@ -137,6 +137,8 @@ export default caseTable({
 
     state("0 on an hourly offer without a full-room description: an empty grey button, still tappable", hourly({ goodsStatus: 0 }), "", true, GREY, true),
     state("0 on an hourly offer with a full-room description", hourly({ goodsStatus: 0, fullRoomDesc: "今日已满" }), "今日已满", true, GREY, true),
+    // Without Gx the description is shown whenever it is set, with no fallback: false reads "false".
+    state("0 on an hourly offer whose full-room description is false: its text form", hourly({ goodsStatus: 0, fullRoomDesc: false }), "false", true, GREY, true),
     state("0 with 2 rooms left: the stock text at 13 on grey", room({ goodsStatus: 0, invRemain: 2 }), "仅剩2间", true, GREY, true),
     state("1 with 3 rooms left: the stock text at 13 on orange", room({ invRemain: 3 }), "仅剩3间", false, "#ff6230", true),
     state("2: 暂不可订 stays orange, the price goes grey, no tap overlay", room({ goodsStatus: 2 }), "暂不可订", false, GREY, false),

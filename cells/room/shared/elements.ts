@@ -6,7 +6,7 @@
 import type { BaseView, Button, View } from "../../../view/index";
 import { ContentMode, TextAlignment } from "../../../view/constants";
 import { natives } from "../../../base/natives";
-import { countsAsTrue, equalsNumber, hasLength, isGreater, numericReading, textForm } from "../../../base/values";
+import { countsAsTrue, equalsNumber, hasLength, isGreater, isSet, numericReading, textForm } from "../../../base/values";
 import { add, button, image, text, type Data } from "../../kit/index";
 import { nameMaxWidth } from "./geometry";
 import { CLEAR, GREY, WHITE } from "./palette";
@@ -248,6 +248,16 @@ export function bookingText(goods: Data, full: string): string {
   if (equalsNumber(goodsStatus, 1)) return "预订";
   if (equalsNumber(goodsStatus, 2)) return "暂不可订";
   return "";
+}
+
+/** A full B row's button: its full-room description when that counts as true, else "满房". */
+export function descriptionOrFullRoom(fullRoomDesc: unknown): string {
+  return countsAsTrue(fullRoomDesc) ? textForm(fullRoomDesc) : "满房";
+}
+
+/** A full B row's button without Gx: its full-room description whenever it is set, with no fallback. */
+export function descriptionWhenSet(fullRoomDesc: unknown): string {
+  return isSet(fullRoomDesc) ? textForm(fullRoomDesc) : "";
 }
 
 /** The aggregate rows: only an offer with rooms to book can be booked. */

@@ -7,6 +7,8 @@
 import {
   averageAfterPrice,
   averageBeforeSign,
+  descriptionOrFullRoom,
+  descriptionWhenSet,
   greyWhenFull,
   greyWhenFullOrUnbookable,
 } from "./elements";
@@ -59,7 +61,7 @@ export const ROOM_FORMS: {
     firstLineGap: 5,
     laterLineGap: 1,
     roomServiceIcons: true,
-    fullRoomFallback: "满房",
+    fullRoomText: descriptionOrFullRoom,
     priceRuns: averageBeforeSign,
     hintCutToColumn: true,
     stockButtonTextSize: 10,
@@ -78,7 +80,7 @@ export const ROOM_FORMS: {
     firstLineGap: 5,
     laterLineGap: 1,
     roomServiceIcons: true,
-    fullRoomFallback: "",
+    fullRoomText: descriptionWhenSet,
     priceRuns: averageAfterPrice,
     hintCutToColumn: false,
     stockButtonTextSize: 13,

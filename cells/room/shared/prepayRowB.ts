@@ -47,7 +47,7 @@ function bookingState(form: PrepayRowBForm, goods: Data): BookingState {
   const bookingEnable = isFullRoom || equalsNumber(goodsStatus, 1);
   const fullRoomDesc = goods.get("fullRoomDesc");
   let bookingText = "";
-  if (isFullRoom) bookingText = countsAsTrue(fullRoomDesc) ? textForm(fullRoomDesc) : form.fullRoomFallback;
+  if (isFullRoom) bookingText = form.fullRoomText(fullRoomDesc);
   else if (equalsNumber(goodsStatus, 1)) bookingText = "预订";
   else if (equalsNumber(goodsStatus, 2)) bookingText = "暂不可订";
   // Few rooms left says more than the booking text, whatever the status.

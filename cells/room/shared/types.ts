@@ -49,8 +49,8 @@ export interface RoomForm {
 
 /** The B rows' pay column and booking state on top of what every row has. */
 export interface PrepayRowBForm extends RoomForm {
-  /** Booking text of a full offer without a full-room description of its own. */
-  readonly fullRoomFallback: string;
+  /** Booking text of a full offer, from its `fullRoomDesc`. */
+  readonly fullRoomText: (fullRoomDesc: unknown) => string;
   /** With the average mark before the sign or after the price. */
   readonly priceRuns: PriceRuns;
   /** A price hint refitted at the smaller size is cut to the column's width. */
