@@ -122,7 +122,9 @@ export const HTHighStarListCell = defineCell({
     add(root, cooperation);
 
     const tagFrame = tagRowFrame(column, CELL_HEIGHT, WHITE_DIVIDER, cooperation, price.price, noPrice);
-    add(root, tagRow({ ...tagFrame, tag: TAG_ROW_TAG }, TAGS, data, isEnable));
+    const tags = tagRow(tagFrame, TAGS, data, isEnable);
+    tags.tag = TAG_ROW_TAG;
+    add(root, tags);
 
     const whiteLine = view({ width: W, height: WHITE_DIVIDER, backgroundColor: WHITE });
     whiteLine.bottom = CELL_HEIGHT - WHITE_LINE_LIFT;

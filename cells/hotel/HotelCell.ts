@@ -135,7 +135,14 @@ export const HotelCell = defineCell({
     const frontImg = data.get("frontImg");
     add(
       root,
-      image({ ...PICTURE, contentMode: ContentMode.AspectFill, url: isSet(frontImg) ? frontImg : undefined }),
+      image({
+        x: PICTURE.x,
+        y: PICTURE.y,
+        width: PICTURE.width,
+        height: PICTURE.height,
+        contentMode: ContentMode.AspectFill,
+        url: isSet(frontImg) ? frontImg : undefined,
+      }),
       fullRoomOverlay(PICTURE, isFullRoom, OVERLAY_TEXT_STYLED_WHEN_EMPTY),
       activityBadge(data, PICTURE, isFullRoom, BADGE_HIDDEN_WHEN_FULL),
       pictureBanner(data, PICTURE, isFullRoom),

@@ -61,7 +61,7 @@ export const getDefaultImag = (): string => imagesByPlatform().empty;
  */
 export function listPicture(data: Data, frame: PictureFrame, images: PictureImages, contentMode?: number): ImageView {
   const frontImg = data.get("frontImg");
-  const picture = image({ ...frame, contentMode });
+  const picture = image({ x: frame.x, y: frame.y, width: frame.width, height: frame.height, contentMode });
   picture.placeholderLoading = images.loading;
   if (!isEmptyOrNull(frontImg)) picture.imageUrl = getImageUrl(frontImg);
   else picture.image = images.empty;
@@ -114,7 +114,14 @@ const FULL_ROOM_TEXT_SIZE = 18;
  * text its size and colour.
  */
 export function fullRoomOverlay(frame: PictureFrame, isFullRoom: boolean, styledWhenEmpty: boolean): View {
-  const overlay = view({ ...frame, backgroundColor: FULL_ROOM_VEIL, hidden: !isFullRoom });
+  const overlay = view({
+    x: frame.x,
+    y: frame.y,
+    width: frame.width,
+    height: frame.height,
+    backgroundColor: FULL_ROOM_VEIL,
+    hidden: !isFullRoom,
+  });
   if (isFullRoom) {
     const label = text({ text: FULL_ROOM_TEXT, size: FULL_ROOM_TEXT_SIZE, color: WHITE });
     label.centerX = frame.width / 2;

@@ -6,7 +6,7 @@
 import type { View } from "../../../view/index";
 import { ContentMode } from "../../../view/constants";
 import { countsAsTrue, hasLength, isGreater, isSet } from "../../../base/values";
-import { image, outlinedLabel, text, view, type Data, type DataRecord, type FrameFields } from "../../kit/index";
+import { image, outlinedLabel, text, view, type Data, type DataRecord, type FrameFields, type OutlinedLabelLook } from "../../kit/index";
 import {
   ATTRIBUTE_TAG,
   BOOKING_TAG,
@@ -22,15 +22,17 @@ import {
 
 const TAG_TEXT_SIZE = 10;
 const TAG_GAP = 3;
-const PLAIN_TAG = { size: TAG_TEXT_SIZE, insetX: 3, insetY: 2, cornerRadius: 1 };
 const TAG_BORDER = 0.5;
+const PLAIN_TAG: OutlinedLabelLook = { size: TAG_TEXT_SIZE, insetX: 3, insetY: 2, borderWidth: TAG_BORDER, cornerRadius: 1 };
+/** The special-offer box is filled instead of outlined. */
+const FILLED_TAG: OutlinedLabelLook = { size: TAG_TEXT_SIZE, insetX: 3, insetY: 2, borderWidth: 0, cornerRadius: 1 };
 
 /** A label of the tag row at (`left`, `top`). */
 export type TagLabel = (left: number, top: number, tagText: unknown, textColor: string, isEnable: boolean) => View;
 
 function plainTag(left: number, top: number, tagText: unknown, textColor: string, isEnable: boolean, background: string): View {
   const color = isEnable ? textColor : DISABLED;
-  const tag = outlinedLabel({ ...PLAIN_TAG, text: tagText, color, borderColor: color, borderWidth: TAG_BORDER, backgroundColor: background });
+  const tag = outlinedLabel(PLAIN_TAG, { text: tagText, color, borderColor: color, backgroundColor: background });
   tag.x = left;
   tag.y = top;
   return tag;
@@ -47,8 +49,8 @@ export const createHotelCellTagLabel: TagLabel = (left, top, tagText, textColor,
 /** Special-offer tag, box form: a pink box around the text; greyed out, only a grey border. */
 export const createGgTagLabelBox: TagLabel = (left, top, tagText, textColor, isEnable) => {
   const tag = isEnable
-    ? outlinedLabel({ ...PLAIN_TAG, text: tagText, color: textColor, backgroundColor: SPECIAL_OFFER_FILL, borderWidth: 0 })
-    : outlinedLabel({ ...PLAIN_TAG, text: tagText, color: DISABLED, borderColor: DISABLED, borderWidth: TAG_BORDER });
+    ? outlinedLabel(FILLED_TAG, { text: tagText, color: textColor, backgroundColor: SPECIAL_OFFER_FILL })
+    : outlinedLabel(PLAIN_TAG, { text: tagText, color: DISABLED, borderColor: DISABLED });
   tag.x = left;
   tag.y = top;
   return tag;
@@ -63,9 +65,12 @@ const SPECIAL_OFFER_IMAGE = "trip_hotelreuse_bg_poi_tag_special";
  * out, a grey border instead of the image.
  */
 export const createGgTagLabelImage: TagLabel = (left, top, tagText, textColor, isEnable) => {
-  const frame = { x: left, y: top, width: SPECIAL_OFFER_WIDTH, height: SPECIAL_OFFER_HEIGHT };
-  const tag = isEnable ? view(frame) : view({ ...frame, borderWidth: TAG_BORDER, borderColor: DISABLED, cornerRadius: 1 });
-  if (isEnable) {
+  const tag = view({ x: left, y: top, width: SPECIAL_OFFER_WIDTH, height: SPECIAL_OFFER_HEIGHT });
+  if (!isEnable) {
+    tag.borderWidth = TAG_BORDER;
+    tag.borderColor = DISABLED;
+    tag.cornerRadius = 1;
+  } else {
     tag.addSubView(
       image({ width: SPECIAL_OFFER_WIDTH, height: SPECIAL_OFFER_HEIGHT, image: SPECIAL_OFFER_IMAGE, contentMode: ContentMode.AspectFill }),
     );
@@ -183,7 +188,7 @@ export const HOTEL_CELL_TAGS: TagRowForm = {
  * The tag row at `frame`, filled from the left, 3 apart. It never wraps: the first tag that would
  * end beyond the row's width is dropped, and no later tag of any group is made or measured.
  */
-export function tagRow(frame: FrameFields & { tag?: string }, form: TagRowForm, data: Data, isEnable: boolean): View {
+export function tagRow(frame: FrameFields, form: TagRowForm, data: Data, isEnable: boolean): View {
   const row = view(frame);
   const rightWidth = row.width;
   let offset = 0;
