@@ -41,7 +41,7 @@ const PICTURE_IMAGES = fixedImages;
 const AD_MARK_SIZE = 12;
 const STAR_FIT = starStretchedToColumnEnd;
 const LAST_ORDER_COLOR = getlastOrdeTimeColor;
-const PRICE_LINE: PriceLineForm = { suffix: "grey", daySpanSize: 12, extra: undefined };
+const PRICE_LINE: PriceLineForm = { suffix: "grey", daySpanSize: 12 };
 const TAGS = ECONOMY_CHAIN_TAGS;
 
 const TITLE_ROW = { x: COLUMN_X, top: TITLE_TOP, adMarkSize: AD_MARK_SIZE };

@@ -12,8 +12,8 @@ import { countsAsTrue, hasLength, isSet, textForm } from "../../base/values";
 import { defineCell } from "../contract";
 import { add, text, view, type Data } from "../kit/index";
 import { getDynamicTextColor, getGrayColor, getOrangeColor, getRedColor, lastOrderDynamicColor } from "./shared/colors";
-import { hotelFlags, type FlagRules } from "./shared/flags";
-import { locationLine, noPriceText, priceLine, tagRowFrame, textIfTrue, type PriceLineForm } from "./shared/listLines";
+import { hotelFlags, textIfTrue, type FlagRules } from "./shared/flags";
+import { extraPriceText, locationLine, noPriceText, priceLine, tagRowFrame, type PriceLineForm } from "./shared/listLines";
 import { WHITE } from "./shared/palette";
 import { activityBadge, fullRoomOverlay, imagesByPlatform, listPicture, pictureBanner } from "./shared/picture";
 import { HIGH_STAR_TAGS, tagRow } from "./shared/tags";
@@ -26,7 +26,7 @@ const PICTURE_IMAGES = imagesByPlatform;
 const PICTURE_CONTENT_MODE = undefined;
 const AD_MARK_SIZE = 9;
 const LAST_ORDER_COLOR = lastOrderDynamicColor;
-const PRICE_LINE: PriceLineForm = { suffix: "red", daySpanSize: 10, extra: { columnMargin: 8 } };
+const PRICE_LINE: PriceLineForm = { suffix: "red", daySpanSize: 10, };
 const TAGS = HIGH_STAR_TAGS;
 
 const IMAGE_WIDTH = 108;
@@ -114,9 +114,10 @@ export const HTHighStarListCell = defineCell({
     const priceTop = distance.bottom;
     trimLowestPrice(data);
     const price = priceLine(W, data, column, priceTop, noPrice, { red, grey, lastOrder: LAST_ORDER_COLOR(isEnable, data) }, PRICE_LINE);
+    const extra = extraPriceText(W, data, price, noPrice, grey, TITLE_PADDING_RIGHT);
     add(root, price.prefix, price.price, price.suffix, price.daySpan, price.lastOrder);
     // Made and measured in every case, the extra price text joins the row only when asked for.
-    if (countsAsTrue(data.get("nativeHavePriceExtraInfo"))) add(root, price.extra!);
+    if (countsAsTrue(data.get("nativeHavePriceExtraInfo"))) add(root, extra);
 
     const cooperation = noPriceText(column, priceTop + NO_PRICE_DROP, noPrice, grey);
     add(root, cooperation);

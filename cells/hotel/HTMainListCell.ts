@@ -12,6 +12,7 @@ import { add, view } from "../kit/index";
 import { getBlueColor, getGrayColor, getlastOrdeTimeColor, getRedColor } from "./shared/colors";
 import { hotelFlags, type FlagRules } from "./shared/flags";
 import {
+  extraPriceText,
   listDivider,
   locationLine,
   noPriceText,
@@ -30,6 +31,7 @@ import {
   PICTURE,
   SCORE_GAP,
   TAG_ROW_BOTTOM_ALLOWANCE,
+  TITLE_PADDING_RIGHT,
   TITLE_TOP,
 } from "./shared/mainListGeometry";
 import { WHITE } from "./shared/palette";
@@ -43,7 +45,7 @@ const PICTURE_IMAGES = imagesByPlatform;
 const AD_MARK_SIZE = 9;
 const STAR_FIT = starHiddenWhenOverflowing;
 const LAST_ORDER_COLOR = getlastOrdeTimeColor;
-const PRICE_LINE: PriceLineForm = { suffix: "grey", daySpanSize: 12, extra: { columnMargin: 12 } };
+const PRICE_LINE: PriceLineForm = { suffix: "grey", daySpanSize: 12, };
 const TAGS = MAIN_LIST_TAGS;
 
 const TITLE_ROW = { x: COLUMN_X, top: TITLE_TOP, adMarkSize: AD_MARK_SIZE };
@@ -78,7 +80,8 @@ export const HTMainListCell = defineCell({
 
     const priceTop = distance.bottom;
     const price = priceLine(W, data, column, priceTop, noPrice, { red, grey, lastOrder: LAST_ORDER_COLOR(isEnable, data) }, PRICE_LINE);
-    add(root, price.prefix, price.price, price.suffix, price.daySpan, price.lastOrder, price.extra!);
+    const extra = extraPriceText(W, data, price, noPrice, grey, TITLE_PADDING_RIGHT);
+    add(root, price.prefix, price.price, price.suffix, price.daySpan, price.lastOrder, extra);
 
     const cooperation = noPriceText(column, priceTop + NO_PRICE_DROP, noPrice, grey);
     add(root, cooperation);

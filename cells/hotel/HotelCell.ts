@@ -13,8 +13,7 @@ import { add, emptyText, image, text, view, type Data } from "../kit/index";
 import type { ImageView, TextView } from "../../view/index";
 import { CROWN_BOOTH, getFodderInfoStr } from "./shared/booths";
 import { getGrayColor, getGreenColor, getOrangeColor } from "./shared/colors";
-import { hotelFlags, type FlagRules } from "./shared/flags";
-import { textIfTrue } from "./shared/listLines";
+import { hotelFlags, textIfTrue, type FlagRules } from "./shared/flags";
 import { HOTEL_CELL_BACKGROUND, HOTEL_CELL_BOTTOM_LINE, HOTEL_CELL_TITLE, NO_PRICE_GREY } from "./shared/palette";
 import { activityBadge, fullRoomOverlay, pictureBanner } from "./shared/picture";
 import { HOTEL_CELL_TAGS, tagRow } from "./shared/tags";
@@ -210,10 +209,16 @@ export const HotelCell = defineCell({
 
     const agoWidth = W - daysSpan.right - PADDING_LEFT - LINE_GAP;
     const poiLastOrderTime = data.get("poiLastOrderTime");
-    const agoLabel = countsAsTrue(poiLastOrderTime)
-      ? text({ text: poiLastOrderTime, size: 12, color: grey, textAlignment: TextAlignment.Right, x: daysSpan.right + LINE_GAP })
-      : text({ text: "", size: 12, color: grey, textAlignment: TextAlignment.Right, hidden: true });
-    if (countsAsTrue(poiLastOrderTime)) {
+    const hasLastOrder = countsAsTrue(poiLastOrderTime);
+    const agoLabel = text({
+      text: hasLastOrder ? poiLastOrderTime : "",
+      size: 12,
+      color: grey,
+      textAlignment: TextAlignment.Right,
+      x: hasLastOrder ? daysSpan.right + LINE_GAP : 0,
+      hidden: !hasLastOrder,
+    });
+    if (hasLastOrder) {
       agoLabel.width = agoWidth;
       agoLabel.bottom = suffix.bottom;
     }

@@ -6,6 +6,7 @@
  */
 import {
   countsAsFalse,
+  countsAsTrue,
   equalsNumber,
   equalsText,
   isAbsent,
@@ -48,6 +49,12 @@ export interface HotelFlags {
 /** The lowest price applies: `priceType` 0 or 1 and a price of at least 0. */
 export function hasLowestPrice(priceType: unknown, lowestPrice: unknown): boolean {
   return (equalsNumber(priceType, 0) || equalsNumber(priceType, 1)) && isGreaterOrEqual(lowestPrice, 0);
+}
+
+/** The value of `key` when it counts as true, else the empty text: what a text view shows of it. */
+export function textIfTrue(data: Data, key: string): unknown {
+  const value = data.get(key);
+  return countsAsTrue(value) ? value : "";
 }
 
 /** Missing or empty, or null. */

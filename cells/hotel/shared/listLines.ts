@@ -6,14 +6,9 @@
 import type { TextView, View } from "../../../view/index";
 import { countsAsTrue, hasLength, isGreater, isNotSet, textForm } from "../../../base/values";
 import { priceGroup, text, view, type Data, type PriceGroup } from "../../kit/index";
+import { textIfTrue } from "./flags";
 import { getScoreText } from "./scoreWords";
 import { DIVIDER_LINE, SCORE_SEPARATOR, WHITE } from "./palette";
-
-/** The text of `key` when it counts as true, else the empty text. */
-export function textIfTrue(data: Data, key: string): unknown {
-  const value = data.get(key);
-  return countsAsTrue(value) ? value : "";
-}
 
 /** The text column: its left edge and width. */
 export interface Column {
@@ -128,11 +123,6 @@ export interface PriceLineForm {
   /** "起" in the row's grey, or in the price's red. */
   readonly suffix: "grey" | "red";
   readonly daySpanSize: number;
-  /**
-   * Whether the line has the extra price text; `columnMargin` is the cell's right margin, which
-   * the extra text keeps clear of, 5 further, beside the last-order text.
-   */
-  readonly extra: { readonly columnMargin: number } | undefined;
 }
 
 export interface PriceLineColors {
@@ -144,8 +134,6 @@ export interface PriceLineColors {
 export interface PriceLine extends PriceGroup {
   readonly daySpan: TextView;
   readonly lastOrder: TextView;
-  /** Undefined when the cell's form has no extra text. */
-  readonly extra: TextView | undefined;
 }
 
 /** The small "¥" and "起" end 2.5 above the large price's bottom, on its baseline. */
@@ -155,10 +143,9 @@ const EXTRA_GAP = 6;
 const EXTRA_CLEARANCE = 5;
 
 /**
- * "¥", the price, "起", the nights, the last-order text at the right and the extra price text,
- * the price's top at `top`. In the no-price state all are hidden; otherwise all are shown but the
- * nights (shown for more than one night) and the extra text (hidden when it would reach the
- * last-order text, or when the record has none).
+ * "¥", the price, "起", the nights and the last-order text at the right, the price's top at
+ * `top`. In the no-price state all are hidden; otherwise all are shown but the nights, which
+ * need more than one night.
  */
 export function priceLine(
   W: number,
@@ -203,15 +190,20 @@ export function priceLine(
   suffix.hidden = !shown;
   if (noPrice) daySpan.hidden = true;
   lastOrder.hidden = !shown;
+  return { prefix, price, suffix, daySpan, lastOrder };
+}
 
-  let extra: TextView | undefined;
-  if (form.extra !== undefined) {
-    extra = text({ text: textIfTrue(data, "priceExtInfo"), size: 12, color: colors.grey, x: suffix.right + EXTRA_GAP });
-    extra.bottom = suffix.bottom;
-    const crowded = extra.right + lastOrder.width + form.extra.columnMargin + EXTRA_CLEARANCE > W;
-    extra.hidden = noPrice || crowded || isNotSet(data.get("priceExtInfo"));
-  }
-  return { prefix, price, suffix, daySpan, lastOrder, extra };
+/**
+ * The extra price text 6 right of "起", whether nights stand there or not. Hidden in the no-price
+ * state, when the record has none, and when it would come within `columnMargin` + 5 of the cell's
+ * right edge beside the last-order text.
+ */
+export function extraPriceText(W: number, data: Data, line: PriceLine, noPrice: boolean, grey: string, columnMargin: number): TextView {
+  const extra = text({ text: textIfTrue(data, "priceExtInfo"), size: 12, color: grey, x: line.suffix.right + EXTRA_GAP });
+  extra.bottom = line.suffix.bottom;
+  const crowded = extra.right + line.lastOrder.width + columnMargin + EXTRA_CLEARANCE > W;
+  extra.hidden = noPrice || crowded || isNotSet(data.get("priceExtInfo"));
+  return extra;
 }
 
 const NO_PRICE_TEXT = "暂无报价";

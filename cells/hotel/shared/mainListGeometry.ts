@@ -9,7 +9,8 @@ const WHITE_DIVIDER_TOP = 2;
 const WHITE_DIVIDER = 1;
 const WHITE_DIVIDER_BOTTOM = 2;
 const TITLE_PADDING_LEFT = 10;
-const TITLE_PADDING_RIGHT = 12;
+/** Between the text column and the cell's right edge. */
+export const TITLE_PADDING_RIGHT = 12;
 const TITLE_PADDING_TOP = 5;
 
 export const CELL_HEIGHT = IMAGE_HEIGHT + WHITE_DIVIDER_TOP + WHITE_DIVIDER + WHITE_DIVIDER_BOTTOM;

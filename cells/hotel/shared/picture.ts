@@ -52,9 +52,6 @@ export const imagesByPlatform: PictureImagesRule = () =>
 /** The list's own pair on every platform. */
 export const fixedImages: PictureImagesRule = () => POI_LIST_PICTURE_IMAGES;
 
-export const getLoadingImg = (): string => imagesByPlatform().loading;
-export const getDefaultImag = (): string => imagesByPlatform().empty;
-
 /**
  * The list cells' picture: its address with the size filled in, or the empty image when
  * `frontImg` is missing, empty or null. `contentMode` left out keeps the view's default.
