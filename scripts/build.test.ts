@@ -10,9 +10,29 @@ const built = buildEntries()
   .map((e) => ({ ...e, out: join(DEFAULT_DIST, e.out) }))
   .filter((e) => existsSync(e.out));
 
+// The paths hosts load the scripts by: a contract, so a renamed or missing file is a fault.
+const CONTRACT = [
+  "view/main.js",
+  "view/vistreljs-bundle.js",
+  "bridge/vistrel-matrix.js",
+  "bridge/vistrel-controller-bundle.js",
+  "bridge/VistrelModule-bundle.js",
+  ...["SearchResultPoiView", "travel_dest_journey_list_cell", "travel_dest_journey_cell_android", "tpk_poi_detail_exhibition", "tpk_exhibition_detail"].map(
+    (s) => `cells/general/${s}.js`,
+  ),
+  ...["HTMainListCell", "HTEconomicChainListCell", "HTHighStarListCell", "HotelCell"].map((s) => `cells/hotel/${s}.js`),
+  ...["HTLAggregatePrepayRoomVistrelCell", "HTLNoGxAggregatePrepayRoomVistrelCell", "HTLPrepayRoomVistrelCell_B", "HTLNoGxPrepayRoomVistrelCell_B"].map(
+    (s) => `cells/room/${s}.js`,
+  ),
+  ...["HTLAggregateRoomVistrelHeadCell", "HTLNoGxAggregateRoomVistrelHeadCell", "HTLGiftBrandTableCell", "NonLocalRecommendCell"].map(
+    (s) => `cells/room_head/${s}.js`,
+  ),
+];
+
 describe("the shipped scripts", () => {
-  it("include the library builds", () => {
-    expect(built.map((e) => e.out)).toContain(join(DEFAULT_DIST, "view/main.js"));
+  it("are exactly the scripts hosts load by name", () => {
+    expect(buildEntries().map((e) => e.out).sort()).toEqual([...CONTRACT].sort());
+    expect(CONTRACT.filter((out) => !existsSync(join(DEFAULT_DIST, out)))).toEqual([]);
   });
 
   it.each(built.map((e) => [e.out, e] as const))("%s is a classic ES2015 script", (_out, entry) => {
