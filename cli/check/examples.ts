@@ -22,11 +22,16 @@ export function findExamples(dir: string): Example[] {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) return [];
   return readdirSync(dir)
     .filter((f) => f.endsWith(".json") && !f.startsWith(".") && statSync(join(dir, f)).isFile())
-    .sort()
     .map((f) => {
       const stem = basename(f, ".json");
       return { stem, name: stem.split(".")[0], path: join(dir, f) };
-    });
+    })
+    // A cell's plain example first, then its variants.
+    .sort((a, b) => compare(a.name, b.name) || compare(a.stem, b.stem));
+}
+
+function compare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** `<stem>@<width>`: the name of a row's golden files and of its pictures in the output folder. */

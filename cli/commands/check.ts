@@ -46,7 +46,8 @@ const OPTIONS = {
 /** A terminal's progress line on standard error; nothing elsewhere. */
 export function terminalProgress(): ((text: string) => void) | undefined {
   if (!process.stderr.isTTY) return undefined;
-  return (text) => process.stderr.write(`\r\x1b[K${text}`);
+  // Cut to the terminal's width: a line that wraps cannot be taken back with a carriage return.
+  return (text) => process.stderr.write(`\r\x1b[K${text.slice(0, Math.max(0, (process.stderr.columns || 80) - 1))}`);
 }
 
 export function parseJobs(text: string | undefined): number | undefined {
@@ -130,12 +131,8 @@ async function check(session: Session, update: boolean, jobs: number | undefined
   }
   io.out(formatSummary(rows, session.examples.length, session.widths.length));
   const failed = rows.some((r) => r.result.status !== "match" && r.result.status !== "new" && r.result.status !== "updated");
-  if (!update && (failed || orphans.length)) {
-    const names = session.partial ? "" : " [cells...]";
-    if (rows.some((r) => r.result.status === "changed" || r.result.status === "missing")) {
-      io.out(`if the change is intended: vistrel check --update${names}`);
-    }
-  }
+  const toUpdate = [...new Set(tasks.filter((t, i) => results[i].status === "changed" || results[i].status === "missing").map((t) => t.stem.split(".")[0]))];
+  if (!update && toUpdate.length) io.out(`if the change is intended: vistrel check --update ${toUpdate.join(" ")}`);
   return failed || (!update && orphans.length > 0) ? EXIT_DIFFERS : EXIT_MATCH;
 }
 
