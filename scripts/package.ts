@@ -18,6 +18,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
 import { writeFileAtomic } from "../host/files";
+import { GLOBAL_BUILD_SCRIPT } from "../host/scripts";
 import { buildAll } from "./build";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -118,9 +119,10 @@ function manifest(): Record<string, unknown> {
   };
 }
 
-/** Writes the package folder; returns its path. */
-export async function buildPackage(out = PACKAGE_DIR): Promise<string> {
-  await buildAll();
+/** Writes the package folder; returns its path. `rebuild` false takes `dist/` as it is. */
+export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<string> {
+  if (rebuild) await buildAll();
+  if (!existsSync(join(ROOT, "dist", GLOBAL_BUILD_SCRIPT))) throw new Error("dist/ is not built: run npm run build first");
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   compile(out);

@@ -138,7 +138,7 @@ function groupByExample(tasks: RowTask[], results: PictureResult[]): SheetEntry[
 
 function caption(shot: SheetEntry["shots"][number]): string {
   const size = shot.result.size;
-  return size ? `${size[0]} × ${size[1]}` : `${shot.width}: failed`;
+  return size ? `${size[0]} × ${size[1]} pt` : `${shot.width} pt: failed`;
 }
 
 /** The contact sheet: a title, then per example its name over its pictures, widths side by side. */
@@ -173,7 +173,7 @@ export function gallerySheet(entries: SheetEntry[], title: string, scale: number
     let x = px(MARGIN);
     entry.shots.forEach((shot, c) => {
       const top = y + px(LABEL * LINE);
-      text(ctx, `${shot.width} pt · ${caption(shot)}`, x, top, px(CAPTION), false, MUTED);
+      text(ctx, caption(shot), x, top, px(CAPTION), false, MUTED);
       const pictureTop = top + px(CAPTION * LINE);
       const p = shot.result.picture;
       if (p) {
@@ -218,7 +218,7 @@ export function galleryHtml(entries: SheetEntry[], title: string): string {
         r.png && r.size
           ? `<img src="data:image/png;base64,${Buffer.from(r.png).toString("base64")}" width="${r.size[0]}" height="${r.size[1]}" alt="${escapeHtml(`${entry.stem} at ${shot.width}`)}">`
           : `<div class="fault">${escapeHtml(r.error ?? "failed")}</div>`;
-      return `<figure>${body}<figcaption>${shot.width} pt · ${escapeHtml(caption(shot))}</figcaption></figure>`;
+      return `<figure>${body}<figcaption>${escapeHtml(caption(shot))}</figcaption></figure>`;
     });
     const cell = entry.cell === entry.stem.split(".")[0] ? "" : ` <small>(${escapeHtml(entry.cell)})</small>`;
     return `<section id="${escapeHtml(entry.stem)}"><h2>${escapeHtml(entry.stem)}${cell}</h2><div class="shots">${figures.join("")}</div></section>`;
