@@ -131,7 +131,8 @@ describe.skipIf(!built)("the package", () => {
     expect(vistrel("check", "--update").status).toBe(0);
     expect(vistrel("check")).toMatchObject({ status: 0, stdout: "4 rows (2 examples × 2 widths): 4 match\n" });
     write("cells/GreetingCell.ts", CELL(13));
-    const moved = vistrel("check");
+    // In worker threads, which run the package's compiled worker.
+    const moved = vistrel("check", "--jobs", "2");
     expect(moved.status).toBe(1);
     expect(moved.stdout).toContain('root.subviews[0] TextView "李雷": moved x +1 (12 → 13)');
     expect(existsSync(join(project, "check-output", "GreetingCell@375.diff.png"))).toBe(true);

@@ -18,6 +18,8 @@ describe("pixel comparison", () => {
     // #333333 text turning #444444 must not pass as rounding.
     ["a slightly lighter grey", picture(4, 4, [0x33, 0x33, 0x33]), picture(4, 4, [0x44, 0x44, 0x44]), 16, 16],
     ["a picture one row taller: the row counts", picture(8, 4, WHITE), picture(8, 5, WHITE), 8, 40],
+    ["a picture where there was none", picture(0, 0, WHITE), picture(2, 2, WHITE), 4, 4],
+    ["two rows of no area", picture(0, 0, WHITE), picture(0, 0, WHITE), 0, 0],
   ])("counts %s", (_name, expected, actual, differing, total) => {
     const result = comparePictures(expected, actual);
     expect({ differing: result.differing, total: result.total }).toEqual({ differing, total });

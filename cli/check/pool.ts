@@ -13,14 +13,18 @@ import type { WorkerTask } from "./worker.js";
 const ROWS_PER_WORKER = 6;
 
 export interface PoolOptions {
-  /** Most workers to start; the machine's cores by default. 1 runs every row in this thread. */
+  /**
+   * Workers to start (never more than rows); 1 runs every row in this thread. By default as many
+   * as the machine has cores, as far as each gets a few rows.
+   */
   jobs?: number;
   /** Called after each row, with the number done so far. */
   progress?(done: number, total: number, key: string): void;
 }
 
-export function workerCount(rows: number, jobs = availableParallelism()): number {
-  return Math.max(1, Math.min(jobs, Math.floor(rows / ROWS_PER_WORKER)));
+export function workerCount(rows: number, jobs?: number): number {
+  if (jobs !== undefined) return Math.max(1, Math.min(jobs, rows));
+  return Math.max(1, Math.min(availableParallelism(), Math.floor(rows / ROWS_PER_WORKER)));
 }
 
 // The sources run under tsx, which a new thread does not inherit; the package runs compiled.

@@ -67,8 +67,9 @@ function details(r: CheckResult, cwd: string): string[] {
   const actualJson = (r.written ?? []).find((f) => f.endsWith(".actual.json"));
   if (changes.length > MAX_VIEWS) lines.push(`… and ${changes.length - MAX_VIEWS} more${actualJson ? `: see ${relative(cwd, actualJson)}` : ""}`);
   if (r.pixels) {
-    lines.push(`diff ${relative(cwd, r.pixels.diff)}`);
-    lines.push(`expected ${relative(cwd, r.pixels.expected)}, actual ${relative(cwd, r.pixels.actual)}`);
+    const p = r.pixels;
+    lines.push(`diff ${relative(cwd, p.diff)}`);
+    lines.push(`expected ${p.expected ? relative(cwd, p.expected) : "(no picture)"}, actual ${p.actual ? relative(cwd, p.actual) : "(no picture: the row has no area)"}`);
   }
   return lines;
 }

@@ -2,7 +2,7 @@
  * One row of a check or a gallery, laid out and drawn in a cell context of the reference host.
  * Runs in the worker threads of a check, or in the command's own thread for small runs.
  */
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
 import { CellContext, CellError } from "../../host/context.js";
@@ -44,9 +44,9 @@ export interface PixelReport {
   /** Sizes in pixels, expected then actual. */
   expectedSize: [number, number];
   actualSize: [number, number];
-  /** Pictures written to the output folder. */
-  expected: string;
-  actual: string;
+  /** Pictures written to the output folder; a side without picture (a row of no area) has none. */
+  expected?: string;
+  actual?: string;
   diff: string;
 }
 
@@ -72,6 +72,9 @@ export interface PictureResult {
   png?: Uint8Array;
   error?: string;
 }
+
+/** What a row without area shows. */
+const NO_PICTURE: Picture = { width: 0, height: 0, data: new Uint8Array(0) };
 
 /** Parses JSON text, naming the line and column of the first fault. */
 export function parseJsonText(text: string, name: string): unknown {
@@ -112,13 +115,22 @@ export class RowRunner {
     return ctx;
   }
 
-  private async draw(task: RowTask): Promise<{ description: unknown; canvas: Canvas; size: [number, number] }> {
+  /** Lays the row out and draws it; a root without area (a cell of height 0) has no picture. */
+  private async draw(task: RowTask): Promise<{ description: unknown; canvas: Canvas | undefined; size: [number, number] }> {
     if (task.problem !== undefined) throw new Error(task.problem);
     const data = parseJsonText(readFileSync(task.examplePath, "utf8"), task.examplePath);
     const ctx = await this.context(task.script);
     const { root } = ctx.layout(task.cell, { width: task.width }, data);
-    const canvas = await renderToCanvas(root, { scale: this.settings.scale });
-    return { description: withoutGeneratedIds(root), canvas, size: [Number(root.width), Number(root.height)] };
+    const size: [number, number] = [Number(root.width), Number(root.height)];
+    const { scale } = this.settings;
+    const canvas = this.hasArea(root) ? await renderToCanvas(root, { scale }) : undefined;
+    return { description: withoutGeneratedIds(root), canvas, size };
+  }
+
+  private hasArea(record: unknown): boolean {
+    const r = (record ?? {}) as Record<string, unknown>;
+    const { scale } = this.settings;
+    return Math.ceil(Number(r.width) * scale) >= 1 && Math.ceil(Number(r.height) * scale) >= 1;
   }
 
   async check(task: RowTask): Promise<CheckResult> {
@@ -129,22 +141,28 @@ export class RowRunner {
       return { key: task.key, status: "error", error: err instanceof CellError || err instanceof Error ? err.message : String(err) };
     }
     const { golden, output, update } = this.settings;
+    const { canvas, size } = drawn;
     const descriptionPath = join(golden, task.key + GOLDEN_DESCRIPTION);
     const picturePath = join(golden, task.key + GOLDEN_PICTURE);
     const text = descriptionText(drawn.description);
-    const actual = pictureOf(drawn.canvas);
     const expectedText = existsSync(descriptionPath) ? readFileSync(descriptionPath, "utf8") : undefined;
     const expectedPng = existsSync(picturePath) ? readFileSync(picturePath) : undefined;
 
-    let structure: ViewChange[] | undefined;
-    let expectedPicture: Picture | undefined;
+    let expectedDescription: unknown;
+    let expectedPicture = NO_PICTURE;
+    let unreadable: string | undefined;
     try {
-      if (expectedText !== undefined) structure = compareDescriptions(parseJsonText(expectedText, descriptionPath), drawn.description);
+      if (expectedText !== undefined) expectedDescription = parseJsonText(expectedText, descriptionPath);
       if (expectedPng !== undefined) expectedPicture = decodePng(expectedPng);
     } catch (err) {
-      if (!update) return { key: task.key, status: "error", size: drawn.size, error: `golden file unreadable: ${(err as Error).message}` };
+      unreadable = (err as Error).message;
     }
-    const pixels = expectedPicture ? comparePictures(expectedPicture, actual) : undefined;
+    if (unreadable !== undefined && !update) return { key: task.key, status: "error", size, error: `golden file unreadable: ${unreadable}` };
+
+    const actual = canvas ? pictureOf(canvas) : NO_PICTURE;
+    const pixels = comparePictures(expectedPicture, actual);
+    const sameSize = expectedPicture.width === actual.width && expectedPicture.height === actual.height;
+    const picturesAgree = unreadable === undefined && (expectedPng !== undefined) === (canvas !== undefined) && sameSize && pixels.differing === 0;
 
     if (update) {
       const written: string[] = [];
@@ -153,48 +171,51 @@ export class RowRunner {
         writeFileAtomic(descriptionPath, text);
         written.push(descriptionPath);
       }
-      if (!pixels || pixels.differing > 0 || expectedPicture?.width !== actual.width || expectedPicture?.height !== actual.height) {
-        writeFileAtomic(picturePath, drawn.canvas.encodeSync("png"));
+      if (!picturesAgree) {
+        if (canvas) writeFileAtomic(picturePath, canvas.encodeSync("png"));
+        else rmSync(picturePath, { force: true });
         written.push(picturePath);
       }
       const status = expectedText === undefined && expectedPng === undefined ? "new" : written.length ? "updated" : "match";
-      return { key: task.key, status, size: drawn.size, written };
+      return { key: task.key, status, size, written };
     }
 
-    if (expectedText === undefined || expectedPng === undefined) return { key: task.key, status: "missing", size: drawn.size };
-    const result: CheckResult = { key: task.key, status: "match", size: drawn.size, structure, written: [] };
-    const sizeDiffers = expectedPicture!.width !== actual.width || expectedPicture!.height !== actual.height;
-    if (pixels && (pixels.differing > 0 || sizeDiffers)) {
+    // Without its picture a golden row is incomplete, unless it had no area to draw.
+    if (expectedText === undefined || (expectedPng === undefined && this.hasArea(expectedDescription))) return { key: task.key, status: "missing", size };
+    const structure = compareDescriptions(expectedDescription, drawn.description);
+    const result: CheckResult = { key: task.key, status: "match", size, structure, written: [] };
+    if (!picturesAgree) {
       const base = join(output, task.key);
-      const files = { expected: `${base}.expected.png`, actual: `${base}.actual.png`, diff: `${base}.diff.png` };
-      writeFileAtomic(files.expected, expectedPng);
-      writeFileAtomic(files.actual, drawn.canvas.encodeSync("png"));
-      writeFileAtomic(files.diff, encodePng(pixels.diff));
-      result.pixels = {
+      const report: PixelReport = {
         differing: pixels.differing,
         total: pixels.total,
-        expectedSize: [expectedPicture!.width, expectedPicture!.height],
+        expectedSize: [expectedPicture.width, expectedPicture.height],
         actualSize: [actual.width, actual.height],
-        ...files,
+        diff: `${base}.diff.png`,
       };
+      if (expectedPng !== undefined) writeFileAtomic((report.expected = `${base}.expected.png`), expectedPng);
+      if (canvas) writeFileAtomic((report.actual = `${base}.actual.png`), canvas.encodeSync("png"));
+      writeFileAtomic(report.diff, encodePng(pixels.diff));
+      result.pixels = report;
     }
-    if (structure && structure.length > 0) {
+    if (structure.length > 0) {
       const path = join(output, `${task.key}.actual.json`);
       writeFileAtomic(path, text);
       result.written!.push(path);
     }
-    if (result.pixels || (structure && structure.length > 0)) result.status = "changed";
+    if (result.pixels || structure.length > 0) result.status = "changed";
     return result;
   }
 
   async picture(task: RowTask, png: boolean): Promise<PictureResult> {
     try {
       const drawn = await this.draw(task);
+      const { canvas, size } = drawn;
       return {
         key: task.key,
-        size: drawn.size,
-        picture: png ? undefined : pictureOf(drawn.canvas),
-        png: png ? drawn.canvas.encodeSync("png") : undefined,
+        size,
+        picture: canvas && !png ? pictureOf(canvas) : undefined,
+        png: canvas && png ? canvas.encodeSync("png") : undefined,
       };
     } catch (err) {
       return { key: task.key, error: err instanceof Error ? err.message : String(err) };

@@ -17,7 +17,7 @@ import { defineCell, isSet, text, view } from ${JSON.stringify(join(REPO_ROOT, "
 export const cell = defineCell({
   name: ${JSON.stringify(name)},
   layout(W, data) {
-    const root = View.viewWithFrame(0, 0, W, 40);
+    const root = View.viewWithFrame(0, 0, W, data.get("name") === "empty" ? 0 : 40);
     root.backgroundColor = "#FFFFFF";
     const who = data.get("name");
     if (who === "fail") data.record("missing");
@@ -113,6 +113,19 @@ describe.skipIf(!built)("vistrel check", () => {
     expect(existsSync(join(p.dir, "check-output", "Greeting@375.diff.png"))).toBe(false);
   });
 
+  it("keeps no picture for a row of no area, and sees one appear", async () => {
+    const p = project({ ...GREETING, "examples/Greeting.empty.json": '{ "name": "empty" }' });
+    expect((await p.check("--update", "Greeting.empty")).code).toBe(0);
+    expect(readdirSync(join(p.dir, "examples", "golden")).sort()).toEqual(["Greeting.empty@320.json", "Greeting.empty@375.json"]);
+    expect((await p.check("Greeting.empty")).code).toBe(0);
+    p.write("examples/Greeting.empty.json", '{ "name": "no longer empty" }');
+    const r = await p.check("Greeting.empty", "--width", "320");
+    expect(r.code).toBe(1);
+    expect(r.out).toContain("root View: resized height +40 (0 → 40)");
+    expect(r.out).toMatch(/pixels of 51,200 differ \(picture 0×0 → 640×80 px\)/);
+    expect(r.out).toContain("expected (no picture), actual check-output/Greeting.empty@320.actual.png");
+  });
+
   it("reports a cell that fails on its example as an error of its row", async () => {
     const p = project({ ...GREETING, "examples/Greeting.broken.json": '{ "name": "fail" }' });
     const r = await p.check("Greeting.broken", "--update");
@@ -146,7 +159,7 @@ describe.skipIf(!built)("vistrel check", () => {
   });
 
   it("gives the same results in worker threads as in one thread", async () => {
-    const examples = Object.fromEntries(["a", "b", "c", "d", "e", "f"].map((v, i) => [`examples/Greeting.${v}.json`, JSON.stringify({ name: "名".repeat(i + 1) })]));
+    const examples = Object.fromEntries(["a", "b"].map((v, i) => [`examples/Greeting.${v}.json`, JSON.stringify({ name: "名".repeat(i + 1) })]));
     const p = project({ ...GREETING, ...examples });
     await p.check("--update", "--jobs", "1");
     p.write("cells/Greeting.ts", cellSource("Greeting", { nameX: 14 }));
@@ -154,7 +167,7 @@ describe.skipIf(!built)("vistrel check", () => {
     const many = await p.check("--jobs", "3");
     expect(many.code).toBe(1);
     expect(many.out).toBe(one.out);
-    expect(many.out).toMatch(/16 rows \(8 examples × 2 widths\): 16 changed/);
+    expect(many.out).toMatch(/8 rows \(4 examples × 2 widths\): 8 changed/);
   });
 
   it.each([

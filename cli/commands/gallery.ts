@@ -182,10 +182,12 @@ export function gallerySheet(entries: SheetEntry[], title: string, scale: number
         ctx.lineWidth = 1;
         ctx.strokeRect(x - 0.5, pictureTop - 0.5, p.width + 1, p.height + 1);
       } else {
-        ctx.strokeStyle = FAULT;
+        // A failed row in red; a row of no area (a cell may be 0 high) says so in grey.
+        const colour = shot.result.error === undefined ? MUTED : FAULT;
+        ctx.strokeStyle = colour;
         ctx.lineWidth = Math.max(1, px(1));
         ctx.strokeRect(x, pictureTop, columnWidths[c], errorHeight);
-        text(ctx, shot.result.error ?? "failed", x + px(6), pictureTop + px(6), px(CAPTION), false, FAULT, columnWidths[c] - px(12));
+        text(ctx, shot.result.error ?? "nothing to draw", x + px(6), pictureTop + px(6), px(CAPTION), false, colour, columnWidths[c] - px(12));
       }
       x += columnWidths[c] + px(GAP);
     });
@@ -217,7 +219,9 @@ export function galleryHtml(entries: SheetEntry[], title: string): string {
       const body =
         r.png && r.size
           ? `<img src="data:image/png;base64,${Buffer.from(r.png).toString("base64")}" width="${r.size[0]}" height="${r.size[1]}" alt="${escapeHtml(`${entry.stem} at ${shot.width}`)}">`
-          : `<div class="fault">${escapeHtml(r.error ?? "failed")}</div>`;
+          : r.error !== undefined
+            ? `<div class="fault">${escapeHtml(r.error)}</div>`
+            : `<div class="empty">nothing to draw</div>`;
       return `<figure>${body}<figcaption>${escapeHtml(caption(shot))}</figcaption></figure>`;
     });
     const cell = entry.cell === entry.stem.split(".")[0] ? "" : ` <small>(${escapeHtml(entry.cell)})</small>`;
@@ -236,6 +240,7 @@ h2 { font-size: 14px; margin: 24px 0 6px; }
 figure { margin: 0; }
 figure img { display: block; outline: 1px solid ${FRAME}; background: #FFFFFF; }
 figcaption { color: ${MUTED}; font-size: 12px; margin-top: 4px; }
+.empty { color: ${MUTED}; border: 1px dashed ${MUTED}; padding: 6px; }
 .fault { color: ${FAULT}; border: 1px solid ${FAULT}; padding: 6px; max-width: 320px; white-space: pre-wrap; }
 </style>
 </head>
