@@ -10,7 +10,7 @@ import { RowRunner, type CheckResult, type PictureResult, type RowTask, type Run
 import type { WorkerTask } from "./worker.js";
 
 /** Rows a worker should have at least, so that starting it pays off. */
-const ROWS_PER_WORKER = 6;
+const ROWS_PER_WORKER = 16;
 
 export interface PoolOptions {
   /**
