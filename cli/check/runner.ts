@@ -5,7 +5,7 @@
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
-import { CellContext, CellError } from "../../host/context.js";
+import { CellContext } from "../../host/context.js";
 import type { EngineName } from "../../host/engine/index.js";
 import { writeFileAtomic } from "../../host/files.js";
 import { renderToCanvas } from "../../host/render.js";
@@ -30,6 +30,8 @@ export interface RowTask {
   key: string;
   stem: string;
   examplePath: string;
+  /** The example file as messages name it. */
+  exampleName: string;
   cell: string;
   /** The script whose registration of the cell name to use, when two scripts register it. */
   script?: string;
@@ -118,7 +120,7 @@ export class RowRunner {
   /** Lays the row out and draws it; a root without area (a cell of height 0) has no picture. */
   private async draw(task: RowTask): Promise<{ description: unknown; canvas: Canvas | undefined; size: [number, number] }> {
     if (task.problem !== undefined) throw new Error(task.problem);
-    const data = parseJsonText(readFileSync(task.examplePath, "utf8"), task.examplePath);
+    const data = parseJsonText(readFileSync(task.examplePath, "utf8"), task.exampleName);
     const ctx = await this.context(task.script);
     const { root } = ctx.layout(task.cell, { width: task.width }, data);
     const size: [number, number] = [Number(root.width), Number(root.height)];
@@ -138,7 +140,7 @@ export class RowRunner {
     try {
       drawn = await this.draw(task);
     } catch (err) {
-      return { key: task.key, status: "error", error: err instanceof CellError || err instanceof Error ? err.message : String(err) };
+      return { key: task.key, status: "error", error: err instanceof Error ? err.message : String(err) };
     }
     const { golden, output, update } = this.settings;
     const { canvas, size } = drawn;

@@ -22,7 +22,7 @@ export interface Session {
   config: CheckConfig;
   widths: number[];
   examples: Example[];
-  /** True when the command line selected part of the examples. */
+  /** True when the command line selected part of the examples or other widths. */
   partial: boolean;
   build: PreparedBuild;
   /** Every selected example at every width, in example order. */
@@ -41,7 +41,8 @@ export function selectWork(options: SessionOptions): { config: CheckConfig; widt
     const known = [...new Set(all.map((e) => e.name))].join(", ");
     throw new ConfigError(`no example in ${shown} is named ${unknown.map((u) => `"${u}"`).join(", ")}; examples exist for ${known}`);
   }
-  return { config, widths, examples: selected, partial: options.names.length > 0 };
+  // Widths other than the configured ones check part of the golden files too.
+  return { config, widths, examples: selected, partial: options.names.length > 0 || options.width !== undefined };
 }
 
 /** Builds the cells and pairs every example with the cell that draws it. */
@@ -62,6 +63,7 @@ export async function openSession(options: SessionOptions): Promise<Session> {
           key: rowKey(example.stem, width),
           stem: example.stem,
           examplePath: example.path,
+          exampleName: relative(options.cwd, example.path) || example.path,
           cell: d && "cell" in d ? d.cell : example.name,
           script: d && "cell" in d ? d.script : undefined,
           width,

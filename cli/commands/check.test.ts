@@ -140,8 +140,10 @@ describe.skipIf(!built)("vistrel check", () => {
     const r = await p.check();
     expect(r.code).toBe(1);
     expect(r.out).toMatch(/1 golden file belongs to no example or width in examples\/golden: Gone@375\.png/);
-    // A check of part of the examples says nothing about the rest.
+    // A check of part of the examples or widths says nothing about the rest.
     expect((await p.check("Greeting")).code).toBe(0);
+    expect((await p.check("--update", "--width", "375")).out).not.toMatch(/removed/);
+    expect(existsSync(join(p.dir, "examples", "golden", "Greeting@320.png"))).toBe(true);
     expect((await p.check("--update")).out).toMatch(/removed 1 golden file/);
     expect((await p.check()).code).toBe(0);
   });
