@@ -13,7 +13,7 @@
 // folders keep their places relative to each other, so the host finds `dist/` and its assets
 // from its own location, as it does in the repository.
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
@@ -133,12 +133,10 @@ export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<s
     if (fixed !== code) writeFileAtomic(file, fixed);
   }
   writeFileAtomic(join(out, "cli", "bin.js"), BIN);
-  cpSync(join(ROOT, "dist"), join(out, "dist"), { recursive: true });
-  mkdirSync(join(out, "host", "assets"), { recursive: true });
-  for (const f of readdirSync(join(ROOT, "host", "assets")).filter((f) => f.endsWith(".png"))) {
-    cpSync(join(ROOT, "host", "assets", f), join(out, "host", "assets", f));
-  }
-  cpSync(join(ROOT, "README.md"), join(out, "README.md"));
+  const copy = (from: string) => writeFileAtomic(join(out, relative(ROOT, from)), readFileSync(from));
+  filesIn(join(ROOT, "dist")).forEach(copy);
+  filesIn(join(ROOT, "host", "assets")).filter((f) => f.endsWith(".png")).forEach(copy);
+  copy(join(ROOT, "README.md"));
   writeFileAtomic(join(out, "package.json"), `${JSON.stringify(manifest(), null, 2)}\n`);
   return out;
 }

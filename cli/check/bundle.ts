@@ -6,7 +6,7 @@
  * scripts land in a build folder of the layout the reference host loads.
  */
 import { build, type Plugin } from "esbuild";
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -117,18 +117,9 @@ export async function prepareBuild(cells: string[] | undefined, cwd: string): Pr
   const dist = mkdtempSync(join(tmpdir(), "vistrel-check-"));
   const dispose = () => rmSync(dist, { recursive: true, force: true });
   try {
-    mkdirSync(join(dist, dirname(GLOBAL_BUILD_SCRIPT)), { recursive: true });
-    copyFileSync(library, join(dist, GLOBAL_BUILD_SCRIPT));
-    const scripts = await Promise.all(files.map(async (f) => ({ f, text: f.endsWith(".js") ? undefined : await bundleCell(f) })));
-    for (const { f, text } of scripts) {
-      const out = join(dist, "cells", "project", `${basename(f, extname(f))}.js`);
-      if (text === undefined) {
-        mkdirSync(dirname(out), { recursive: true });
-        copyFileSync(f, out);
-      } else {
-        writeFileAtomic(out, text);
-      }
-    }
+    writeFileAtomic(join(dist, GLOBAL_BUILD_SCRIPT), readFileSync(library));
+    const scripts = await Promise.all(files.map(async (f) => ({ f, text: f.endsWith(".js") ? readFileSync(f, "utf8") : await bundleCell(f) })));
+    for (const { f, text } of scripts) writeFileAtomic(join(dist, "cells", "project", `${basename(f, extname(f))}.js`), text);
   } catch (err) {
     dispose();
     throw err;
