@@ -90,7 +90,8 @@ async function buildEntry(entry: ScriptEntry, settings: BuildSettings): Promise<
 async function buildCli(dist: string): Promise<void> {
   const outdir = join(dist, "cli");
   const result = await build({
-    entryPoints: { vistrel: join(root, "cli", "vistrel.ts") },
+    // The check's worker threads start from a script of their own.
+    entryPoints: { vistrel: join(root, "cli", "vistrel.ts"), "check-worker": join(root, "cli", "check", "worker.ts") },
     outdir,
     chunkNames: "chunks/[name]-[hash]",
     write: false,

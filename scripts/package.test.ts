@@ -101,7 +101,11 @@ describe.skipIf(!built)("the package", () => {
     expect(Object.keys(manifest.exports)).toEqual([...Object.keys(ENTRIES), "./package.json"]);
     expect(files.filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts"))).toEqual([]);
     const bare = new Set<string>();
-    for (const f of files.filter((f) => f.endsWith(".js") && !f.startsWith("dist/"))) {
+    // The modules, the compiled command and its worker (the shipped scripts import nothing). The
+    // launcher runs the compiled command; only without one would it reach for tsx.
+    expect(files).toContain("dist/cli/vistrel.js");
+    const scanned = files.filter((f) => f.endsWith(".js") && f !== "cli/bin.js" && (!f.startsWith("dist/") || f.startsWith("dist/cli/")));
+    for (const f of scanned) {
       for (const m of readFileSync(join(pkg, f), "utf8").matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*)["']([^"'.][^"']*)["']/g)) bare.add(m[1]);
     }
     const outside = [...bare].filter((s) => !s.startsWith("node:") && !builtinModules.includes(s)).map((s) => (s.startsWith("@") ? s.split("/").slice(0, 2).join("/") : s.split("/")[0]));

@@ -9,9 +9,10 @@
 //   vistrel/testing  the deterministic test host testing/index
 //   vistrel/host     the reference host          host/index
 //
-// with the `vistrel` command, the built scripts (`dist/`) and the host's image resources. The
-// folders keep their places relative to each other, so the host finds `dist/` and its assets
-// from its own location, as it does in the repository.
+// with the `vistrel` command (its launcher and the compiled command of `dist/cli/`), the built
+// scripts (`dist/`) and the host's image resources. The folders keep their places relative to
+// each other, so the host finds `dist/` and its assets from its own location, as it does in the
+// repository.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -33,8 +34,8 @@ export const ENTRIES: Readonly<Record<string, string>> = {
   "./host": "host/index.ts",
 };
 
-/** Modules reached by no import that the package still runs: the command and its workers. */
-const RUN_ENTRIES = ["cli/vistrel.ts", "cli/check/worker.ts", "base/globals.d.ts"];
+/** The native globals' declarations, which the sources see without importing them. */
+const AMBIENT = ["base/globals.d.ts"];
 
 /** Compiles the entries and everything they import into `out`, JavaScript and declarations. */
 function compile(out: string): string[] {
@@ -48,7 +49,7 @@ function compile(out: string): string[] {
     rootDir: ROOT,
     outDir: out,
   };
-  const roots = [...Object.values(ENTRIES), ...RUN_ENTRIES].map((f) => join(ROOT, f));
+  const roots = [...Object.values(ENTRIES), ...AMBIENT].map((f) => join(ROOT, f));
   const program = ts.createProgram(roots, options);
   const result = program.emit();
   const diagnostics = [...ts.getPreEmitDiagnostics(program), ...result.diagnostics];
@@ -86,17 +87,6 @@ function filesIn(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-const BIN = `#!/usr/bin/env node
-// Launcher of the \`vistrel\` command.
-import { main } from "./vistrel.js";
-
-const io = {
-  out: (line) => process.stdout.write(\`\${line}\\n\`),
-  err: (line) => process.stderr.write(\`\${line}\\n\`),
-};
-process.exitCode = await main(process.argv.slice(2), io);
-`;
-
 function manifest(): Record<string, unknown> {
   const root = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8"));
   const exports: Record<string, unknown> = {};
@@ -122,7 +112,9 @@ function manifest(): Record<string, unknown> {
 /** Writes the package folder; returns its path. `rebuild` false takes `dist/` as it is. */
 export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<string> {
   if (rebuild) await buildAll();
-  if (!existsSync(join(ROOT, "dist", GLOBAL_BUILD_SCRIPT))) throw new Error("dist/ is not built: run npm run build first");
+  for (const built of [GLOBAL_BUILD_SCRIPT, "cli/vistrel.js"]) {
+    if (!existsSync(join(ROOT, "dist", built))) throw new Error(`dist/${built} is not built: run npm run build first`);
+  }
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   compile(out);
@@ -132,10 +124,15 @@ export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<s
     const fixed = withFileExtensions(code, dirname(file), existsSync);
     if (fixed !== code) writeFileAtomic(file, fixed);
   }
-  writeFileAtomic(join(out, "cli", "bin.js"), BIN);
-  const copy = (from: string) => writeFileAtomic(join(out, relative(ROOT, from)), readFileSync(from));
+  // The built scripts and the command as the build compiled it (dist/cli/), which the launcher runs.
+  const copy = (from: string) => {
+    const to = join(out, relative(ROOT, from));
+    mkdirSync(dirname(to), { recursive: true });
+    writeFileAtomic(to, readFileSync(from));
+  };
   filesIn(join(ROOT, "dist")).forEach(copy);
   filesIn(join(ROOT, "host", "assets")).filter((f) => f.endsWith(".png")).forEach(copy);
+  copy(join(ROOT, "cli", "bin.js"));
   copy(join(ROOT, "README.md"));
   writeFileAtomic(join(out, "package.json"), `${JSON.stringify(manifest(), null, 2)}\n`);
   return out;

@@ -6,13 +6,16 @@
  * scripts land in a build folder of the layout the reference host loads.
  */
 import { build, type Plugin } from "esbuild";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts.js";
-import { writeFileAtomic } from "../../host/files.js";
+import { readRegularFile, writeFileAtomic } from "../../host/files.js";
 import { LIBRARY_NAMES } from "../../view/exports.js";
+
+/** Largest built cell script taken: far above any row's script, far below a mistaken file. */
+const SCRIPT_LIMIT = 16 * 2 ** 20;
 
 /** A project's cell script could not be found or bundled. */
 export class CellBuildError extends Error {
@@ -117,9 +120,14 @@ export async function prepareBuild(cells: string[] | undefined, cwd: string): Pr
   const dist = mkdtempSync(join(tmpdir(), "vistrel-check-"));
   const dispose = () => rmSync(dist, { recursive: true, force: true });
   try {
-    writeFileAtomic(join(dist, GLOBAL_BUILD_SCRIPT), readFileSync(library));
-    const scripts = await Promise.all(files.map(async (f) => ({ f, text: f.endsWith(".js") ? readFileSync(f, "utf8") : await bundleCell(f) })));
-    for (const { f, text } of scripts) writeFileAtomic(join(dist, "cells", "project", `${basename(f, extname(f))}.js`), text);
+    const cellsDir = join(dist, "cells", "project");
+    mkdirSync(dirname(join(dist, GLOBAL_BUILD_SCRIPT)), { recursive: true });
+    mkdirSync(cellsDir, { recursive: true });
+    writeFileAtomic(join(dist, GLOBAL_BUILD_SCRIPT), readRegularFile(library, { limit: SCRIPT_LIMIT }));
+    const scripts = await Promise.all(
+      files.map(async (f) => ({ f, text: f.endsWith(".js") ? readRegularFile(f, { limit: SCRIPT_LIMIT, name: relative(cwd, f) }) : await bundleCell(f) })),
+    );
+    for (const { f, text } of scripts) writeFileAtomic(join(cellsDir, `${basename(f, extname(f))}.js`), text);
   } catch (err) {
     dispose();
     throw err;

@@ -3,9 +3,11 @@
  * the golden files and the cell scripts are. They live in `vistrel.config.json` at the project's
  * root (the working directory); every setting has a default, so a project without the file works.
  */
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { isAbsolute, join, relative, resolve } from "node:path";
-import { ENGINE_NAMES, type EngineName } from "../../host/engine/index.js";
+import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
+import { readRegularFile } from "../../host/files.js";
+import { parseJson } from "../../host/json.js";
 import { DEFAULT_PLATFORM, DEFAULT_SCALE } from "../../host/natives.js";
 
 export const CONFIG_FILE = "vistrel.config.json";
@@ -35,6 +37,9 @@ export interface CheckConfig {
   cells: string[] | undefined;
 }
 
+/** A settings file is a few lines; anything larger is not one. */
+const CONFIG_LIMIT = 2 ** 20;
+
 export const DEFAULT_WIDTHS = [320, 375, 414];
 
 /** A fault in the settings; the command exits with its usage code. */
@@ -55,17 +60,11 @@ export function loadConfig(cwd: string, file?: string): CheckConfig {
   let found: string | undefined;
   if (existsSync(path)) {
     found = path;
-    let text: string;
-    try {
-      text = readFileSync(path, "utf8");
-    } catch (err) {
-      throw new ConfigError(`cannot read ${shown}: ${(err as Error).message}`);
-    }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(text);
+      parsed = parseJson(readRegularFile(path, { limit: CONFIG_LIMIT, name: shown }).toString("utf8"), shown);
     } catch (err) {
-      throw new ConfigError(`${shown} is not valid JSON: ${(err as Error).message}`);
+      throw new ConfigError((err as Error).message);
     }
     if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) throw new ConfigError(`${shown} must hold a JSON object`);
     raw = parsed as Record<string, unknown>;

@@ -3,6 +3,7 @@
  * the order of the rows. Small runs stay in the calling thread: starting a worker costs more than
  * a few rows.
  */
+import { existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
@@ -27,10 +28,24 @@ export function workerCount(rows: number, jobs?: number): number {
   return Math.max(1, Math.min(availableParallelism(), Math.floor(rows / ROWS_PER_WORKER)));
 }
 
-// The sources run under tsx, which a new thread does not inherit; the package runs compiled.
 const HERE = import.meta.url;
+
+/**
+ * The worker's script: beside this module in the sources, or, where the build bundled the command
+ * into dist/cli/ and this module into one of its chunks, the command's `check-worker.js` entry.
+ */
+export function workerScript(): URL {
+  if (HERE.endsWith(".ts")) return new URL("./worker.ts", HERE);
+  for (const candidate of ["./worker.js", "../check-worker.js", "./check-worker.js"]) {
+    const url = new URL(candidate, HERE);
+    if (existsSync(fileURLToPath(url))) return url;
+  }
+  throw new Error(`the check's worker script is missing beside ${fileURLToPath(HERE)}: run npm run build`);
+}
+
+// The sources run under tsx, which a new thread does not inherit.
 function startWorker(settings: RunSettings): Worker {
-  const entry = new URL(HERE.endsWith(".ts") ? "./worker.ts" : "./worker.js", HERE);
+  const entry = workerScript();
   if (!HERE.endsWith(".ts")) return new Worker(fileURLToPath(entry), { workerData: settings });
   const tsx = import.meta.resolve("tsx/esm/api");
   const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry.href)}); });`;

@@ -2,12 +2,14 @@
  * One row of a check or a gallery, laid out and drawn in a cell context of the reference host.
  * Runs in the worker threads of a check, or in the command's own thread for small runs.
  */
-import { existsSync, readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
 import { CellContext } from "../../host/context.js";
 import type { EngineName } from "../../host/engine/index.js";
-import { writeFileAtomic } from "../../host/files.js";
+import { readRegularFile, writeFileAtomic } from "../../host/files.js";
+import { parseJson } from "../../host/json.js";
+import { DATA_LIMIT_MB } from "../cellInput.js";
 import { renderToCanvas } from "../../host/render.js";
 import { GOLDEN_DESCRIPTION, GOLDEN_PICTURE } from "./examples.js";
 import { comparePictures, decodePng, encodePng, type Picture } from "./pixels.js";
@@ -78,17 +80,27 @@ export interface PictureResult {
 /** What a row without area shows. */
 const NO_PICTURE: Picture = { width: 0, height: 0, data: new Uint8Array(0) };
 
-/** Parses JSON text, naming the line and column of the first fault. */
-export function parseJsonText(text: string, name: string): unknown {
+/** Largest example record read, as `layout` reads data files. */
+const EXAMPLE_LIMIT = DATA_LIMIT_MB * 2 ** 20;
+/** Largest golden file read: a description or picture of a very long row is still far below it. */
+const GOLDEN_LIMIT = 64 * 2 ** 20;
+
+/** A JSON file, bounded and decoded as UTF-8; faults name the file and, for JSON, the line and column. */
+function readJsonFile(path: string, name: string, limit: number): { text: string; value: unknown } {
+  const bytes = readRegularFile(path, { limit, name });
+  let text: string;
   try {
-    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-  } catch (err) {
-    const message = (err as Error).message;
-    const m = /position (\d+)/.exec(message);
-    const before = text.slice(0, m ? Number(m[1]) : text.length).split("\n");
-    const reason = message.replace(/ in JSON at position \d+.*$/, "");
-    throw new Error(`${name} is not valid JSON: ${reason} at line ${before.length}, column ${before[before.length - 1].length + 1}`);
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(`${name} is not UTF-8 text`);
   }
+  return { text, value: parseJson(text, name) };
+}
+
+/** Writes a file of the golden or the output folder, making the folder on first use. */
+function writeInto(path: string, data: Uint8Array | string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileAtomic(path, data);
 }
 
 function pictureOf(canvas: Canvas): Picture {
@@ -120,7 +132,7 @@ export class RowRunner {
   /** Lays the row out and draws it; a root without area (a cell of height 0) has no picture. */
   private async draw(task: RowTask): Promise<{ description: unknown; canvas: Canvas | undefined; size: [number, number] }> {
     if (task.problem !== undefined) throw new Error(task.problem);
-    const data = parseJsonText(readFileSync(task.examplePath, "utf8"), task.exampleName);
+    const data = readJsonFile(task.examplePath, task.exampleName, EXAMPLE_LIMIT).value;
     const ctx = await this.context(task.script);
     const { root } = ctx.layout(task.cell, { width: task.width }, data);
     const size: [number, number] = [Number(root.width), Number(root.height)];
@@ -147,15 +159,17 @@ export class RowRunner {
     const descriptionPath = join(golden, task.key + GOLDEN_DESCRIPTION);
     const picturePath = join(golden, task.key + GOLDEN_PICTURE);
     const text = descriptionText(drawn.description);
-    const expectedText = existsSync(descriptionPath) ? readFileSync(descriptionPath, "utf8") : undefined;
-    const expectedPng = existsSync(picturePath) ? readFileSync(picturePath) : undefined;
-
+    let expectedText: string | undefined;
     let expectedDescription: unknown;
+    let expectedPng: Buffer | undefined;
     let expectedPicture = NO_PICTURE;
     let unreadable: string | undefined;
     try {
-      if (expectedText !== undefined) expectedDescription = parseJsonText(expectedText, descriptionPath);
-      if (expectedPng !== undefined) expectedPicture = decodePng(expectedPng);
+      if (existsSync(descriptionPath)) ({ text: expectedText, value: expectedDescription } = readJsonFile(descriptionPath, descriptionPath, GOLDEN_LIMIT));
+      if (existsSync(picturePath)) {
+        expectedPng = readRegularFile(picturePath, { limit: GOLDEN_LIMIT });
+        expectedPicture = decodePng(expectedPng);
+      }
     } catch (err) {
       unreadable = (err as Error).message;
     }
@@ -170,11 +184,11 @@ export class RowRunner {
       const written: string[] = [];
       // An unchanged golden file keeps its bytes: a different encoder must not churn the history.
       if (expectedText !== text) {
-        writeFileAtomic(descriptionPath, text);
+        writeInto(descriptionPath, text);
         written.push(descriptionPath);
       }
       if (!picturesAgree) {
-        if (canvas) writeFileAtomic(picturePath, canvas.encodeSync("png"));
+        if (canvas) writeInto(picturePath, canvas.encodeSync("png"));
         else rmSync(picturePath, { force: true });
         written.push(picturePath);
       }
@@ -195,14 +209,14 @@ export class RowRunner {
         actualSize: [actual.width, actual.height],
         diff: `${base}.diff.png`,
       };
-      if (expectedPng !== undefined) writeFileAtomic((report.expected = `${base}.expected.png`), expectedPng);
-      if (canvas) writeFileAtomic((report.actual = `${base}.actual.png`), canvas.encodeSync("png"));
-      writeFileAtomic(report.diff, encodePng(pixels.diff));
+      if (expectedPng !== undefined) writeInto((report.expected = `${base}.expected.png`), expectedPng);
+      if (canvas) writeInto((report.actual = `${base}.actual.png`), canvas.encodeSync("png"));
+      writeInto(report.diff, encodePng(pixels.diff));
       result.pixels = report;
     }
     if (structure.length > 0) {
       const path = join(output, `${task.key}.actual.json`);
-      writeFileAtomic(path, text);
+      writeInto(path, text);
       result.written!.push(path);
     }
     if (result.pixels || structure.length > 0) result.status = "changed";

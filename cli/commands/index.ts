@@ -4,6 +4,8 @@
  */
 import type { Command } from "../command.js";
 import { cells } from "./cells.js";
+import { check } from "./check.js";
+import { gallery } from "./gallery.js";
 import { layout } from "./layout.js";
 import { render } from "./render.js";
 import { verifyCities } from "./verifyCities.js";
@@ -13,4 +15,6 @@ export const COMMANDS: readonly Command[] = [
   layout,
   render,
   verifyCities,
+  check,
+  gallery,
 ];

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts";
-import { decodePng, encodePng } from "../check/pixels";
-import { runCheck } from "./check";
+import { decodePng, encodePng } from "./pixels";
+import { runCheck } from "./checkRun";
 import { runGallery } from "./gallery";
 
 const built = existsSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT));
