@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -225,5 +226,22 @@ describe.skipIf(!built)("vistrel gallery", () => {
     const r = await project(GREETING).gallery(...args);
     expect(r.code).toBe(2);
     expect(r.err).toMatch(message);
+  });
+});
+
+describe.skipIf(!existsSync(join(REPO_ROOT, "dist", "cli", "vistrel.js")))("vistrel check as the build compiled it", () => {
+  const vistrel = (...args: string[]) => spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), ...args], { cwd: REPO_ROOT, encoding: "utf8", timeout: 60_000 });
+
+  it("runs this repository's examples in the compiled worker threads", () => {
+    const r = vistrel("check", "SearchResultPoiView", "--jobs", "2");
+    expect(r.stderr).toBe("");
+    expect(r.stdout).toMatch(/^6 rows \(2 examples × 3 widths\): 6 match$/m);
+    expect(r.status).toBe(0);
+  });
+
+  it.each([["check"], ["gallery", "--out", "x.png"]])("exits 2 on a misuse of %s, naming it", (...command) => {
+    const r = vistrel(...command, "--colour", "red");
+    expect(r.status).toBe(2);
+    expect(r.stderr).toMatch(new RegExp(`^vistrel ${command[0]}: Unknown option '--colour'`));
   });
 });
