@@ -150,15 +150,19 @@ describe.skipIf(!built)("vistrel check", () => {
   });
 
   it("draws an example named after a script with that script's registration of a shared cell name", async () => {
+    // Pair_B loads last and takes the name Pair; the examples named after each script still get
+    // that script's row, and a name that is only a cell's gets the registration in force.
     const p = project({
-      "cells/Pair_A.ts": cellSource("Pair", { label: "A:" }),
+      "cells/Pair.ts": cellSource("Pair", { label: "P:" }),
       "cells/Pair_B.ts": cellSource("Pair", { label: "B:" }),
-      "examples/Pair_A.json": "{}",
+      "cells/Other.ts": cellSource("Shared", { label: "O:" }),
       "examples/Pair.json": "{}",
+      "examples/Pair_B.json": "{}",
+      "examples/Shared.json": "{}",
     });
-    expect((await p.check("--update")).code).toBe(0);
-    const text = (key: string) => JSON.parse(readFileSync(join(p.dir, "examples", "golden", `${key}.json`), "utf8")).subviews[0].text;
-    expect([text("Pair_A@320"), text("Pair@320")]).toEqual(["A:匿名", "B:匿名"]);
+    expect((await p.check("--update", "--width", "320")).code).toBe(0);
+    const text = (key: string) => JSON.parse(readFileSync(join(p.dir, "examples", "golden", `${key}@320.json`), "utf8")).subviews[0].text;
+    expect([text("Pair"), text("Pair_B"), text("Shared")]).toEqual(["P:匿名", "B:匿名", "O:匿名"]);
   });
 
   it("gives the same results in worker threads as in one thread", async () => {

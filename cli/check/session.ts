@@ -81,22 +81,29 @@ export async function openSession(options: SessionOptions): Promise<Session> {
 type Draw = { cell: string; script?: string } | { reason: string };
 
 /**
- * Which cell draws the examples of each name: a cell name draws its own; a script name draws the
- * cell that script registers, with that script's registration in force.
+ * Which cell draws the examples of each name. A script's name draws the cell that script
+ * registers, with that script's registration in force, also where the name is the cell's own and a
+ * later script takes it (`HTLNoGxPrepayRoomVistrelCell_B` and `HTLPrepayRoomVistrelCell_B`); any
+ * other cell name draws that cell.
  */
 async function cellsOfNames(names: string[], options: { dist: string; engine: CheckConfig["engine"]; platform: string; scale: number }): Promise<Map<string, Draw>> {
   const out = new Map<string, Draw>();
   const ctx = await CellContext.create(options);
   let scripts: string[];
+  let servedBy: Map<string, string>;
   try {
-    const cells = new Set(ctx.cells().map((c) => c.cell));
+    servedBy = new Map(ctx.cells().map((c) => [c.cell, c.script]));
     scripts = ctx.scripts.map((s) => s.script);
-    for (const name of names) if (cells.has(name)) out.set(name, { cell: name });
   } finally {
     ctx.dispose();
   }
   for (const name of names) {
-    if (out.has(name) || !scripts.includes(name)) continue;
+    const isScript = scripts.includes(name);
+    if (servedBy.has(name) && (!isScript || servedBy.get(name) === name)) {
+      out.set(name, { cell: name });
+      continue;
+    }
+    if (!isScript) continue;
     const favoured = await CellContext.create({ ...options, script: name });
     try {
       const own = favoured.cells().filter((c) => c.script === name).map((c) => c.cell);
