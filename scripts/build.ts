@@ -23,24 +23,27 @@ import { buildEntries, DEFAULT_DIST, type ScriptEntry } from "../host/scripts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-const VIEW_ENTRY = join(root, "view", "index.ts");
-
 export interface BuildSettings {
   /** Unminified scripts, for reading. */
   readable?: boolean;
   /** Where to write; `dist/` of the repository by default (the command goes into its `cli/`). */
   dist?: string;
+  /** Where the sources are; the repository by default. */
+  root?: string;
+  /** Leave the reporting of errors to the caller (the thrown error carries them). */
+  quiet?: boolean;
 }
 
 /** Resolves imports of the view library's public entry to the classes of the global object. */
-function viewFromGlobalPlugin(): Plugin {
+function viewFromGlobalPlugin(from: string): Plugin {
+  const viewEntry = join(from, "view", "index.ts");
   return {
     name: "view-from-global",
     setup(b) {
       b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, (args) => {
         const target = resolve(args.resolveDir, args.path).replace(/\.js$/, ".ts");
         const candidates = [target, `${target}.ts`, join(target, "index.ts")];
-        if (!candidates.includes(VIEW_ENTRY)) return undefined;
+        if (!candidates.includes(viewEntry)) return undefined;
         return { path: "view-library", namespace: "view-global" };
       });
       b.onLoad({ filter: /.*/, namespace: "view-global" }, () => ({
@@ -60,9 +63,14 @@ function writeOutputs(files: OutputFile[]): void {
   }
 }
 
-async function buildEntry(entry: ScriptEntry, settings: BuildSettings): Promise<void> {
+/**
+ * Builds one script of the list. Returns the source files it was made of (paths relative to the
+ * root), so that a watcher rebuilds exactly the scripts that a changed file goes into.
+ */
+export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {}): Promise<string[]> {
+  const from = settings.root ?? root;
   const result = await build({
-    entryPoints: [join(root, entry.source)],
+    entryPoints: [join(from, entry.source)],
     outfile: join(settings.dist ?? DEFAULT_DIST, entry.out),
     write: false,
     bundle: true,
@@ -71,15 +79,18 @@ async function buildEntry(entry: ScriptEntry, settings: BuildSettings): Promise<
     platform: "neutral",
     charset: "utf8",
     legalComments: "none",
-    logLevel: "warning",
+    logLevel: settings.quiet ? "silent" : "warning",
+    metafile: true,
+    absWorkingDir: from,
     minify: !settings.readable,
     // A cell keeps the names of its own classes and functions (a host may read the class of a
     // cell object); the libraries, loaded once per context, are smaller without theirs.
     keepNames: entry.viewFromGlobal,
     sourcemap: "linked",
-    plugins: entry.viewFromGlobal ? [viewFromGlobalPlugin()] : [],
+    plugins: entry.viewFromGlobal ? [viewFromGlobalPlugin(from)] : [],
   });
   writeOutputs(result.outputFiles);
+  return Object.keys(result.metafile.inputs).filter((p) => !p.includes(":"));
 }
 
 /**

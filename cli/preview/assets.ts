@@ -1,0 +1,40 @@
+// The page's files: the HTML and the stylesheet as they are, the script bundled with its editor
+// (CodeMirror) by esbuild when the server starts, and the host's font. They are read from here only, never by a path
+// taken from a request.
+import { build } from "esbuild";
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { REGULAR_FONT_FILE } from "../../host/fonts.js";
+
+const PAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), "page");
+
+export interface PageAsset {
+  type: string;
+  body: Buffer;
+  /** Kept by the browser this long (seconds); asked again every time otherwise. */
+  maxAge?: number;
+}
+
+/** The page's files by their address on the server. */
+export async function pageAssets(): Promise<Map<string, PageAsset>> {
+  const bundle = await build({
+    entryPoints: [join(PAGE_DIR, "main.ts")],
+    bundle: true,
+    format: "esm",
+    target: "es2022",
+    platform: "browser",
+    minify: true,
+    write: false,
+    logLevel: "silent",
+    absWorkingDir: PAGE_DIR,
+  });
+  const text = (name: string) => readFileSync(join(PAGE_DIR, name));
+  return new Map([
+    ["/", { type: "text/html; charset=utf-8", body: text("index.html") }],
+    ["/app.css", { type: "text/css; charset=utf-8", body: text("style.css") }],
+    ["/app.js", { type: "text/javascript; charset=utf-8", body: Buffer.from(bundle.outputFiles[0].contents) }],
+    // The rows' own typeface, so that the page shows their Chinese texts on a machine without CJK fonts.
+    ["/font.ttf", { type: "font/ttf", body: readFileSync(REGULAR_FONT_FILE), maxAge: 86400 }],
+  ]);
+}

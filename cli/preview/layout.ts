@@ -1,0 +1,232 @@
+// One row of the preview: the cell laid out in a fresh context, drawn by the host's renderer, and
+// its view tree flattened for the inspector.
+//
+// Every row gets a context of its own. The text-size cache lives as long as a context, so a shared
+// one would make a row's cache hits depend on which rows ran before it; a fresh context gives
+// each row the counts it has when it is the first row of a list, the same every time. A context
+// costs a few milliseconds (the global build and one cell script), and a host-level failure
+// leaves nothing behind for the next row.
+import { printParseErrorCode, parse as parseJsonc, type ParseError } from "jsonc-parser";
+import { CellContext, CellError } from "../../host/context.js";
+import type { EngineName } from "../../host/engine/index.js";
+import { TextMeasurer } from "../../host/measure.js";
+import { renderToPng } from "../../host/render.js";
+import { ViewType } from "../../view/constants.js";
+import type { Frame, MeasureCounts, RowError, ViewNode } from "./protocol.js";
+
+export interface LayoutSettings {
+  scale: number;
+  platform: string;
+  engine: EngineName;
+}
+
+export interface LaidRow {
+  root: Record<string, unknown>;
+  png: Buffer;
+  height: number;
+  pixelWidth: number;
+  pixelHeight: number;
+  layoutMs: number;
+  measure: MeasureCounts;
+}
+
+/** A failure of a row, told as the page shows it. */
+export class RowFailure extends Error {
+  constructor(readonly info: RowError) {
+    super(info.message);
+    this.name = "RowFailure";
+  }
+}
+
+// Counts the measurements a cell asks for, as the benchmark does: the library's cache answers
+// the asks that the host did not measure. Hidden text views ask nothing.
+const COUNT_ASKS = `(function (g) {
+  var p = g.TextView && g.TextView.prototype, measure = p && p.sizeToFit;
+  g.__previewAsks = 0;
+  if (typeof measure !== "function") return;
+  p.sizeToFit = function () { if (!this.hidden) g.__previewAsks++; return measure.apply(this, arguments); };
+})(global)`;
+
+/** Parses a data record as strict JSON, naming the line and column of the first fault. */
+export function parseData(text: string, name: string): unknown {
+  const errors: ParseError[] = [];
+  const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const value = parseJsonc(body, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  if (errors.length === 0) return value;
+  const first = errors[0];
+  const { line, column } = positionOf(body, first.offset);
+  throw new RowFailure({
+    kind: "json",
+    title: `${name} is not valid JSON`,
+    message: `${describeParseError(printParseErrorCode(first.error))} at line ${line}, column ${column}`,
+    line,
+    column,
+  });
+}
+
+function describeParseError(code: string): string {
+  // "PropertyNameExpected" reads better as "property name expected".
+  return code.replace(/([a-z])([A-Z])/g, "$1 $2").toLowerCase();
+}
+
+export function positionOf(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset).split("\n");
+  return { line: before.length, column: before[before.length - 1].length + 1 };
+}
+
+/** The data path that a cell's failure names (`data.travelPoi`, `args.width`). */
+export function dataPathOf(message: string): string | undefined {
+  return /\b((?:data|args)(?:\.[\w$]+|\[\d+\])*)\b(?= is | has | must )/.exec(message)?.[1];
+}
+
+/**
+ * Lays one row out in a fresh context on the built scripts of `dist` (the global build and the
+ * cell's script) and draws it.
+ */
+export async function layoutRow(
+  dist: string,
+  cell: string,
+  width: number,
+  data: unknown,
+  settings: LayoutSettings,
+): Promise<LaidRow> {
+  let ctx: CellContext;
+  try {
+    ctx = await CellContext.create({ dist, engine: settings.engine, platform: settings.platform, scale: settings.scale });
+  } catch (err) {
+    throw new RowFailure({ kind: "script", title: "the cell script failed to load", message: messageOf(err), stack: stackOf(err) });
+  }
+  let result: ReturnType<CellContext["layout"]>;
+  let layoutMs: number;
+  let asks: number;
+  try {
+    ctx.engine.runScript(COUNT_ASKS, "preview-count-asks.js");
+    const started = performance.now();
+    try {
+      result = ctx.layout(cell, { width }, data);
+    } catch (err) {
+      if (err instanceof CellError) {
+        throw new RowFailure({
+          kind: "data",
+          title: `${cell} failed on its data`,
+          message: err.reason,
+          path: dataPathOf(err.reason) ?? (err.key ? `data.${err.key}` : undefined),
+          stack: scriptStack(err.scriptStack),
+        });
+      }
+      throw new RowFailure({ kind: "cell", title: `${cell} could not be laid out`, message: messageOf(err), stack: stackOf(err) });
+    }
+    layoutMs = performance.now() - started;
+    asks = Number(ctx.engine.evaluate("global.__previewAsks")) || 0;
+  } finally {
+    ctx.dispose();
+  }
+  let png: Buffer;
+  try {
+    png = await renderToPng(result.root, { scale: settings.scale });
+  } catch (err) {
+    throw new RowFailure({ kind: "render", title: `${cell}'s row cannot be drawn`, message: messageOf(err) });
+  }
+  const height = num(result.root.height);
+  return {
+    root: result.root,
+    png,
+    height,
+    pixelWidth: png.readUInt32BE(16),
+    pixelHeight: png.readUInt32BE(20),
+    layoutMs,
+    measure: { calls: Math.max(asks, result.measurements), hits: Math.max(0, asks - result.measurements), misses: result.measurements },
+  };
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function stackOf(err: unknown): string | undefined {
+  const stack = (err as { scriptStack?: unknown })?.scriptStack;
+  return typeof stack === "string" ? scriptStack(stack) : undefined;
+}
+
+/**
+ * The frames of a script's stack that are the scripts' own, named as in `dist/`: a row's context
+ * runs copies of the built scripts from a folder of the preview's, and the host's frames under
+ * them tell a cell's author nothing.
+ */
+export function scriptStack(stack: string): string | undefined {
+  const lines = stack.split("\n");
+  const kept = [lines[0]];
+  for (const line of lines.slice(1)) {
+    if (!/\.js:\d+:\d+\)?\s*$/.test(line)) break;
+    kept.push(line.replace(/[^\s(]*?[\w-]+__[\w-]+\/((?:cells|view)\/[^\s:)]+)/, "dist/$1"));
+  }
+  return kept.length > 1 ? kept.join("\n") : undefined;
+}
+
+function num(v: unknown): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+}
+
+const TYPE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(ViewType).map(([name, code]) => [code, name]));
+
+/** True for the values the renderer takes as "yes". */
+function flag(v: unknown): boolean {
+  return v === true || (typeof v === "number" && v !== 0 && !Number.isNaN(v)) || (typeof v === "string" && v !== "" && v !== "0" && v !== "false");
+}
+
+/**
+ * The views of a row in drawing order, with their frames in the row's coordinates. A list view's
+ * items are stacked as the renderer stacks them.
+ */
+export function flattenTree(root: Record<string, unknown>, scale: number): ViewNode[] {
+  const nodes: ViewNode[] = [];
+  const measurer = new TextMeasurer(scale);
+  const visit = (view: Record<string, unknown>, parent: number, path: number[], label: string, origin: { x: number; y: number }, hiddenAbove: boolean, yShift: number) => {
+    const type = num(view.type ?? -1);
+    const typeName = TYPE_NAMES[type] ?? `type ${type}`;
+    const frame = { x: num(view.x), y: num(view.y), width: num(view.width), height: num(view.height) };
+    const rowFrame = { x: origin.x + frame.x, y: origin.y + frame.y + yShift, width: frame.width, height: frame.height };
+    const hidden = hiddenAbove || flag(view.hidden);
+    const record: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(view)) {
+      if (key === "subviews" || key === "items") record[key] = Array.isArray(value) ? `${value.length} views` : value;
+      else record[key] = value;
+    }
+    const node: ViewNode = { index: nodes.length, parent, depth: path.length, path, label, type, typeName, frame, rowFrame, hidden, record };
+    if (type === ViewType.TextView && !hidden) {
+      const natural = naturalSize(view, measurer);
+      if (natural.width > frame.width + 0.01 || natural.height > frame.height + 0.01) node.cut = { natural };
+    }
+    nodes.push(node);
+    const index = node.index;
+    const children = Array.isArray(view.subviews) ? view.subviews : [];
+    children.forEach((child, i) => {
+      if (child && typeof child === "object") {
+        const c = child as Record<string, unknown>;
+        visit(c, index, [...path, i], `${label} › ${TYPE_NAMES[num(c.type ?? -1)] ?? "view"}[${i}]`, rowFrame, hidden, 0);
+      }
+    });
+    if (type === ViewType.ListView && Array.isArray(view.items)) {
+      let top = 0;
+      view.items.forEach((item, i) => {
+        if (!item || typeof item !== "object") return;
+        const row = item as Record<string, unknown>;
+        visit(row, index, [...path, i], `${label} › item[${i}]`, rowFrame, hidden, top);
+        top += num(row.height);
+      });
+    }
+  };
+  visit(root, -1, [], TYPE_NAMES[num(root.type ?? -1)] ?? "root", { x: -num(root.x), y: -num(root.y) }, false, 0);
+  return nodes;
+}
+
+/**
+ * The size a text view's text needs where nothing cuts it: a one-line view on one line of any
+ * length, any other view wrapped at its width with no line or height limit.
+ */
+function naturalSize(view: Record<string, unknown>, measurer: TextMeasurer): { width: number; height: number } {
+  const oneLine = num(view.numberOfLines) === 1 || !(num(view.width) > 0);
+  return measurer.sizeForText({ ...view, width: oneLine ? 0 : num(view.width), height: 0, numberOfLines: oneLine ? 1 : 0 });
+}
+
+export type { Frame };

@@ -1,0 +1,151 @@
+// What the preview server and its page say to each other. Types only: the page is bundled for the
+// browser and takes nothing else from the server's side.
+
+export interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Measurement counts of one layout: `calls` are the shown text views' `sizeToFit`s. */
+export interface MeasureCounts {
+  calls: number;
+  /** Answered from the library's text-size cache. */
+  hits: number;
+  /** Measured by the host. */
+  misses: number;
+}
+
+export type RowErrorKind = "data" | "json" | "build" | "script" | "render" | "cell";
+
+export interface RowError {
+  kind: RowErrorKind;
+  /** One line that says what failed. */
+  title: string;
+  message: string;
+  /** The data path of a `CellDataError` (`data.travelPoi`), when the message names one. */
+  path?: string;
+  /** Where in a JSON text the fault is. */
+  line?: number;
+  column?: number;
+  /** The script's stack, for faults in a cell's own code. */
+  stack?: string;
+}
+
+/** One row of the gallery: a cell laid out with one example at one width. */
+export interface RowInfo {
+  id: string;
+  /** The cell script the row was laid out with (its file's name). */
+  script: string;
+  cell: string;
+  /** The example's file name without `.json`, e.g. `SearchResultPoiView.noprice`. */
+  example: string;
+  /** The example's variant (`noprice`), "" for `<cell>.json`. */
+  variant: string;
+  /** The example file, relative to the project. */
+  file: string;
+  width: number;
+  status: "pending" | "ok" | "error";
+  /** Changes whenever the row's picture or caption does. */
+  version: number;
+  /** Address of the row's PNG (status "ok"). */
+  png?: string;
+  height?: number;
+  /** The PNG's size in pixels. */
+  pixelWidth?: number;
+  pixelHeight?: number;
+  layoutMs?: number;
+  measure?: MeasureCounts;
+  /** How many shown text views are smaller than their text. */
+  cutTexts?: number;
+  error?: RowError;
+}
+
+/** A cell script of the gallery, in the order of the gallery. */
+export interface ScriptInfo {
+  script: string;
+  family: string;
+  /** Its source, relative to the project. */
+  source: string;
+  /** The cell names it registers. */
+  cells: string[];
+  /** A build or load failure of the script itself. */
+  error?: RowError;
+}
+
+export interface PreviewSettings {
+  widths: number[];
+  scale: number;
+  platform: string;
+  engine: string;
+}
+
+export interface GallerySnapshot {
+  settings: PreviewSettings;
+  status: { busy: boolean; message: string };
+  scripts: ScriptInfo[];
+  rows: RowInfo[];
+  /** Cells that have no example yet. */
+  missingExamples: { script: string; cell: string; file: string }[];
+}
+
+/** One view of a row's tree, flattened in drawing order. */
+export interface ViewNode {
+  index: number;
+  /** Index of the parent, -1 for the root. */
+  parent: number;
+  depth: number;
+  /** Child positions from the root, e.g. [2, 0]. */
+  path: number[];
+  /** The path as a reader sees it: `View › TextView[2] › ImageView[0]`. */
+  label: string;
+  type: number;
+  typeName: string;
+  /** In the parent's coordinates, as the record says. */
+  frame: Frame;
+  /** In the row's coordinates. */
+  rowFrame: Frame;
+  /** Hidden itself or inside a hidden view: not drawn. */
+  hidden: boolean;
+  /** A text view whose frame is smaller than its text needs: the text is cut or ellipsised. */
+  cut?: { natural: { width: number; height: number } };
+  /** The view's record without its children. */
+  record: Record<string, unknown>;
+}
+
+/** A row laid out for the inspector, from its example or from edited data. */
+export interface InspectedRow {
+  row: RowInfo;
+  nodes: ViewNode[];
+  /** The example file's text (rows of examples only). */
+  data?: string;
+}
+
+/** The answer to data edited in the page. */
+export interface DraftResult {
+  status: "ok" | "error";
+  /** A data: address of the PNG. */
+  png?: string;
+  height?: number;
+  pixelWidth?: number;
+  pixelHeight?: number;
+  layoutMs?: number;
+  measure?: MeasureCounts;
+  nodes?: ViewNode[];
+  error?: RowError;
+}
+
+/** Events of the push channel, by name. */
+export interface PreviewEvents {
+  /** The whole gallery: sent first on every connection. */
+  gallery: GallerySnapshot;
+  /** A row was added or changed. */
+  row: RowInfo;
+  /** A row is gone (its example or its cell was removed). */
+  remove: { id: string };
+  /** The list of scripts or of cells without examples changed. */
+  scripts: { scripts: ScriptInfo[]; missingExamples: GallerySnapshot["missingExamples"] };
+  /** Work in progress, for the status line. */
+  status: { busy: boolean; message: string };
+}
