@@ -3,11 +3,12 @@
 // taken from a request.
 import { build } from "esbuild";
 import { readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { REGULAR_FONT_FILE } from "../../host/fonts.js";
+import { REPO_ROOT } from "../../host/scripts.js";
 
-const PAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), "page");
+// Found from the project's root rather than from this module, which may run from a bundle.
+const PAGE_DIR = join(REPO_ROOT, "cli", "preview", "page");
 
 export interface PageAsset {
   type: string;

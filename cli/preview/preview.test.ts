@@ -1,0 +1,398 @@
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REPO_ROOT } from "../../host/scripts.js";
+import type { BuildReport } from "./builder.js";
+import { makeProject, PROBE_CELL, PROBE_SOURCE, probeSource, writeFile, type FixtureProject } from "./fixture.js";
+import type { RowInfo } from "./protocol.js";
+import { startPreview, type Preview } from "./server.js";
+
+const WIDTHS = [320, 375];
+const SCALE = 2;
+const probe = (example: string, width: number) => `${PROBE_CELL}/${example}@${width}`;
+
+let project: FixtureProject;
+let preview: Preview;
+
+beforeAll(async () => {
+  project = makeProject();
+  preview = await startPreview({ root: project.root, port: 0, widths: WIDTHS, scale: SCALE });
+  await preview.ready;
+  await preview.watching;
+}, 60_000);
+
+afterAll(async () => {
+  await preview?.close();
+  project?.dispose();
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  body: Record<string, unknown>;
+}
+
+/** One HTTP request with any headers, Host included (which fetch does not let a caller set). */
+function send(method: string, path: string, options: { headers?: Record<string, string>; body?: string | Buffer } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: "127.0.0.1", port: preview.port, method, path, headers: { Host: `127.0.0.1:${preview.port}`, ...options.headers } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          let body: Record<string, unknown> = {};
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // not JSON: a page, a picture
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body });
+        });
+      },
+    );
+    req.on("error", reject);
+    if (options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  send("POST", path, { headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify(body) });
+
+/** Runs `change` and waits until the rows named have been laid out again (or are gone). */
+async function afterChange(change: () => void, ids: string[], settle = 400): Promise<{ rows: RowInfo[]; built: BuildReport[] }> {
+  const rows: RowInfo[] = [];
+  const built: BuildReport[] = [];
+  const onRow = (row: RowInfo) => row.status !== "pending" && rows.push(row);
+  const onRemove = ({ id }: { id: string }) => rows.push({ id, status: "removed" } as unknown as RowInfo);
+  const onBuilt = (report: BuildReport) => built.push(report);
+  preview.gallery.on("row", onRow);
+  preview.gallery.on("remove", onRemove);
+  preview.gallery.on("built", onBuilt);
+  try {
+    change();
+    const deadline = Date.now() + 20_000;
+    while (!ids.every((id) => rows.some((r) => r.id === id))) {
+      if (Date.now() > deadline) throw new Error(`no update of ${ids.filter((id) => !rows.some((r) => r.id === id)).join(", ")}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    // Anything else the change set off comes within a moment; the test sees it too.
+    await new Promise((r) => setTimeout(r, settle));
+    await preview.gallery.idle();
+    return { rows, built };
+  } finally {
+    preview.gallery.off("row", onRow);
+    preview.gallery.off("remove", onRemove);
+    preview.gallery.off("built", onBuilt);
+  }
+}
+
+describe("preview gallery", () => {
+  it("has a row for every example of every cell at every width, each laid out and drawn", () => {
+    const examples = spawnSync("ls", [join(project.root, "examples")], { encoding: "utf8" }).stdout.split("\n").filter((f) => f.endsWith(".json"));
+    const rows = preview.gallery.rowList();
+    for (const file of examples) {
+      for (const width of WIDTHS) {
+        const row = rows.find((r) => r.file === `examples/${file}` && r.width === width);
+        expect(row, `${file} at ${width}`).toBeDefined();
+        expect(row!.status, `${row!.id}: ${row!.error?.message}`).toBe("ok");
+        expect([row!.pixelWidth, row!.pixelHeight]).toEqual([width * SCALE, Math.ceil(row!.height! * SCALE)]);
+        expect(preview.gallery.png(row!.id)!.readUInt32BE(16)).toBe(width * SCALE);
+      }
+    }
+  });
+
+  it("captions a row with its height, layout time and measurement counts", () => {
+    // The title is measured twice with the same key: the second time the library's cache answers.
+    expect(preview.gallery.row(probe("PreviewProbe", 375))).toMatchObject({
+      cell: PROBE_CELL,
+      variant: "",
+      height: 60,
+      measure: { calls: 3, hits: 1, misses: 2 },
+      cutTexts: 0,
+    });
+    expect(preview.gallery.row(probe("PreviewProbe", 375))!.layoutMs).toBeGreaterThan(0);
+  });
+
+  it("draws the same pixels as vistrel render", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vistrel-preview-render-"));
+    try {
+      const out = join(dir, "row.png");
+      const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "render", "SearchResultPoiView", join(project.root, "examples", "SearchResultPoiView.json"), "--width", "320", "--out", out], {
+        cwd: REPO_ROOT,
+        encoding: "utf8",
+      });
+      expect(r.status, r.stderr).toBe(0);
+      expect(preview.gallery.png("SearchResultPoiView/SearchResultPoiView@320")!.equals(readFileSync(out))).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("lists the views with frames in row and parent coordinates and marks cut text", () => {
+    const { nodes } = preview.gallery.inspect(probe("PreviewProbe.long", 320));
+    const [root, title, shadow, price] = nodes;
+    expect(root).toMatchObject({ typeName: "View", parent: -1, rowFrame: { x: 0, y: 0, width: 320, height: 60 } });
+    // The title is cut to leave 80 points at the right; the grey copy keeps the whole width and is cut too.
+    expect(title).toMatchObject({ typeName: "TextView", label: "View › TextView[0]", frame: { x: 10, y: 10, width: 230 } });
+    expect(title.cut!.natural.width).toBeGreaterThan(230);
+    expect(shadow.cut).toBeDefined();
+    expect(price).toMatchObject({ record: { text: "¥1288" } });
+    expect(price.cut).toBeUndefined();
+    expect(preview.gallery.row(probe("PreviewProbe.long", 320))!.cutTexts).toBe(2);
+    expect(preview.gallery.inspect(probe("PreviewProbe", 320)).nodes.some((n) => n.cut)).toBe(false);
+  });
+
+  it("frames a list view's items where the renderer stacks them", async () => {
+    const { flattenTree } = await import("./layout.js");
+    const nodes = flattenTree(
+      {
+        type: 0, x: 5, y: 7, width: 100, height: 100,
+        subviews: [{ type: 9, x: 10, y: 20, width: 80, height: 60, items: [{ type: 8, x: 0, y: 0, width: 80, height: 30 }, { type: 8, x: 2, y: 1, width: 80, height: 30, hidden: true, subviews: [{ type: 1, x: 1, y: 1, width: 1, height: 1, text: "cut" }] }] }],
+      },
+      2,
+    );
+    expect(nodes.map((n) => [n.label, n.rowFrame.x, n.rowFrame.y, n.hidden])).toEqual([
+      ["View", 0, 0, false],
+      ["View › ListView[0]", 10, 20, false],
+      ["View › ListView[0] › item[0]", 10, 20, false],
+      ["View › ListView[0] › item[1]", 12, 51, true],
+      ["View › ListView[0] › item[1] › TextView[0]", 13, 52, true],
+    ]);
+    // A hidden text is not drawn, so it is not counted as cut.
+    expect(nodes[4].cut).toBeUndefined();
+  });
+});
+
+describe("preview rebuilds only what changed", () => {
+  it("rebuilds one cell's script for a change of its source and lays out only its rows", async () => {
+    const before = new Map(preview.gallery.rowList().map((r) => [r.id, r.version]));
+    const ids = WIDTHS.flatMap((w) => [probe("PreviewProbe", w), probe("PreviewProbe.long", w)]);
+    const { rows, built } = await afterChange(() => writeFile(project.root, PROBE_SOURCE, probeSource(72)), ids);
+    expect(built.flatMap((b) => b.built)).toEqual([`cells/probe/${PROBE_CELL}.js`]);
+    expect(new Set(rows.map((r) => r.id))).toEqual(new Set(ids));
+    for (const id of ids) expect(preview.gallery.row(id)).toMatchObject({ status: "ok", height: 72, pixelHeight: 144 });
+    for (const row of preview.gallery.rowList()) if (!ids.includes(row.id)) expect(row.version).toBe(before.get(row.id));
+  });
+
+  it("rebuilds every script a shared module goes into, and lays out nothing when the scripts come out the same", async () => {
+    const contract = readFileSync(join(project.root, "cells", "contract.ts"), "utf8");
+    const cellScripts = preview.gallery.builder.cellScripts().map((s) => s.entry.out);
+    const built: BuildReport[] = [];
+    const rows: RowInfo[] = [];
+    const onBuilt = (b: BuildReport) => built.push(b);
+    const onRow = (r: RowInfo) => rows.push(r);
+    preview.gallery.on("built", onBuilt);
+    preview.gallery.on("row", onRow);
+    try {
+      writeFile(project.root, "cells/contract.ts", `${contract}\n// a comment leaves every script as it was\n`);
+      const deadline = Date.now() + 20_000;
+      while (built.length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      await preview.gallery.idle();
+    } finally {
+      preview.gallery.off("built", onBuilt);
+      preview.gallery.off("row", onRow);
+    }
+    expect(built.flatMap((b) => b.built).sort()).toEqual(cellScripts.sort());
+    expect(rows).toEqual([]);
+  });
+
+  it("follows an example that changes, appears and goes", async () => {
+    const ids = WIDTHS.map((w) => probe("PreviewProbe", w));
+    const old = ids.map((id) => preview.gallery.row(id)!.version);
+    const changed = await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店贵宾楼", price: 99 })), ids);
+    expect(changed.built).toEqual([]);
+    expect(new Set(changed.rows.map((r) => r.id))).toEqual(new Set(ids));
+    ids.forEach((id, i) => expect(preview.gallery.row(id)!.version).toBeGreaterThan(old[i]));
+    expect(preview.gallery.inspect(ids[0]).nodes[3].record.text).toBe("¥99");
+
+    const added = WIDTHS.map((w) => probe("PreviewProbe.extra", w));
+    await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.extra.json`, JSON.stringify({ title: "新", price: 1 })), added);
+    expect(added.map((id) => preview.gallery.row(id)?.status)).toEqual(["ok", "ok"]);
+    const gone = await afterChange(() => unlinkSync(join(project.root, "examples", `${PROBE_CELL}.extra.json`)), added);
+    expect(gone.rows.map((r) => r.status)).toEqual(["removed", "removed"]);
+    expect(added.map((id) => preview.gallery.row(id))).toEqual([undefined, undefined]);
+  });
+});
+
+describe("preview shows a failing row in its place", () => {
+  const ids = WIDTHS.flatMap((w) => [probe("PreviewProbe", w), probe("PreviewProbe.long", w)]);
+
+  it.each([
+    ["a build error, with its place", "const HEIGHT = ;", { kind: "build", line: expect.any(Number), message: expect.stringContaining(PROBE_SOURCE) }],
+    ["a script that throws when it is loaded", 'throw new Error("the probe breaks at load");', { kind: "script", message: expect.stringContaining("the probe breaks at load") }],
+  ])("for %s, and mends", async (_name, fault, expected) => {
+    const before = new Map(preview.gallery.rowList().map((r) => [r.id, r.version]));
+    const good = probeSource(60);
+    const broken = good.replace("const HEIGHT = 60;", fault);
+    await afterChange(() => writeFile(project.root, PROBE_SOURCE, broken), ids);
+    for (const id of ids) expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: expected });
+    expect(preview.gallery.png(ids[0])).toBeUndefined();
+    // The rest of the gallery stays.
+    for (const row of preview.gallery.rowList()) if (!ids.includes(row.id)) expect(row).toMatchObject({ status: "ok", version: before.get(row.id) });
+    await afterChange(() => writeFile(project.root, PROBE_SOURCE, good), ids);
+    for (const id of ids) expect(preview.gallery.row(id)).toMatchObject({ status: "ok", height: 60 });
+  });
+
+  it("for data the cell cannot read, with the data path", async () => {
+    const id = probe("PreviewProbe", 320);
+    await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ price: 5 })), [id]);
+    expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "data", path: "data.title", message: "data.title is not set" } });
+    await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, '{\n  "title": "x",,\n}'), [id]);
+    expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "json", line: 2, column: 16 } });
+    await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店", price: 688 })), [id]);
+    expect(preview.gallery.row(id)!.status).toBe("ok");
+  });
+
+  it("for an example of a cell that no script registers", async () => {
+    const ids = WIDTHS.map((w) => `-/HTNoSuchCell@${w}`);
+    await afterChange(() => writeFile(project.root, "examples/HTNoSuchCell.json", "{}"), ids);
+    expect(preview.gallery.row(ids[0])).toMatchObject({ status: "error", script: "", error: { title: "no cell script registers HTNoSuchCell" } });
+    await afterChange(() => unlinkSync(join(project.root, "examples", "HTNoSuchCell.json")), ids);
+  });
+});
+
+describe("preview server", () => {
+  const row = encodeURIComponent(probe("PreviewProbe", 375));
+
+  it("listens on the loopback address and serves the page, the rows and their pictures", async () => {
+    expect(preview.url).toBe(`http://127.0.0.1:${preview.port}/`);
+    const page = await send("GET", "/");
+    expect(page.status).toBe(200);
+    expect(page.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(page.text).toContain('<script type="module" src="/app.js">');
+    expect((await send("GET", "/app.js")).status).toBe(200);
+    const gallery = await send("GET", "/api/gallery");
+    expect((gallery.body.rows as RowInfo[]).length).toBe(preview.gallery.rowList().length);
+    const png = await send("GET", `/rows/${row}.png`);
+    expect([png.status, png.headers["content-type"]]).toEqual([200, "image/png"]);
+    expect((await send("GET", `/api/rows/${row}`)).body).toMatchObject({ row: { id: probe("PreviewProbe", 375) }, data: expect.stringContaining("title") });
+  });
+
+  it("pushes the whole gallery first on its event stream", async () => {
+    const first = await new Promise<string>((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: preview.port, path: "/api/events", headers: { Host: `127.0.0.1:${preview.port}` } }, (res) => {
+        res.once("data", (chunk: Buffer) => {
+          resolve(chunk.toString("utf8"));
+          req.destroy();
+        });
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    expect(first).toMatch(/^event: gallery\ndata: \{/);
+  });
+
+  it("lays a row out with edited data and reports faults with their place", async () => {
+    const ok = await postJson(`/api/rows/${row}/draft`, { data: JSON.stringify({ title: "新名字", price: 5 }) });
+    expect(ok.body).toMatchObject({ status: "ok", height: 60, pixelWidth: 750, png: expect.stringMatching(/^data:image\/png;base64,/) });
+    expect((ok.body.nodes as { record: { text?: string } }[])[3].record.text).toBe("¥5");
+    const missing = await postJson(`/api/rows/${row}/draft`, { data: "{}" });
+    expect(missing.body).toMatchObject({ status: "error", error: { kind: "data", path: "data.title" } });
+    const invalid = await postJson(`/api/rows/${row}/draft`, { data: '{"title": 1,}' });
+    expect(invalid.body).toMatchObject({ status: "error", error: { kind: "json", line: 1, column: 13 } });
+  });
+
+  describe("writes a new example", () => {
+    const path = () => join(project.root, "examples", `${PROBE_CELL}.saved.json`);
+
+    it("and never replaces one without being asked", async () => {
+      const data = JSON.stringify({ title: "存", price: 1 }, null, 2);
+      const created = await postJson("/api/examples", { cell: PROBE_CELL, name: "saved", data });
+      expect([created.status, created.body.file]).toEqual([201, `examples/${PROBE_CELL}.saved.json`]);
+      expect(readFileSync(path(), "utf8")).toBe(`${data}\n`);
+      const again = await postJson("/api/examples", { cell: PROBE_CELL, name: "saved", data: "{}" });
+      expect([again.status, again.body.exists]).toEqual([409, true]);
+      expect(readFileSync(path(), "utf8")).toBe(`${data}\n`);
+      const replaced = await postJson("/api/examples", { cell: PROBE_CELL, name: "saved", data: '{"title":"换"}', overwrite: true });
+      expect(replaced.status).toBe(200);
+      expect(readFileSync(path(), "utf8")).toBe('{"title":"换"}\n');
+      unlinkSync(path());
+    });
+
+    it.each([
+      ["a name that climbs out of examples/", { name: "../../escape" }, /example name must be/],
+      ["a name with a separator", { name: "a/b" }, /example name must be/],
+      ["a name with a dot", { name: "a.b" }, /example name must be/],
+      ["a hidden name", { name: ".x" }, /example name must be/],
+      ["an empty name", { name: "" }, /example name must be/],
+      ["a name that is not a text", { name: 7 }, /example name must be/],
+      ["a cell name that is a path", { cell: "../cells/x" }, /"cell" must be a cell name/],
+      ["a cell that no script registers", { cell: "HTNoSuchCell" }, /no cell script registers the cell "HTNoSuchCell"/],
+      ["data that is not JSON", { data: '{"a":' }, /not valid JSON: .* at line 1, column 6/],
+      ["data that is not a text", { data: { title: "x" } }, /"data" must be the record's JSON text/],
+    ])("refuses %s with 400", async (_name, change, message) => {
+      const answer = await postJson("/api/examples", { cell: PROBE_CELL, name: "ok", data: "{}", ...change });
+      expect(answer.status).toBe(400);
+      expect(String(answer.body.error)).toMatch(message);
+      expect(existsSync(join(project.root, "examples", `${PROBE_CELL}.ok.json`))).toBe(false);
+    });
+  });
+
+  it.each([
+    ["another host name (DNS rebinding)", () => send("GET", "/", { headers: { Host: `attacker.example:${preview.port}` } }), 403, /answers only requests for http:\/\/127\.0\.0\.1/],
+    ["the right host on another port", () => send("GET", "/api/gallery", { headers: { Host: "127.0.0.1:1" } }), 403, /answers only/],
+    ["a change from another site's page", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://attacker.example" }), 403, /only from the preview's own page/],
+    ["a change from an opaque origin", () => postJson("/api/examples", { cell: PROBE_CELL, name: "x", data: "{}" }, { Origin: "null" }), 403, /only from the preview's own page/],
+    ["a form post", () => send("POST", "/api/examples", { headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: "cell=x" }), 415, /must be JSON/],
+    ["a body that is not JSON", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: "{data:" }), 400, /not valid JSON/],
+    ["a body that is a list", () => postJson(`/api/rows/${row}/draft`, [1]), 400, /must be a JSON record/],
+    ["a draft without data", () => postJson(`/api/rows/${row}/draft`, { record: {} }), 400, /"data"/],
+    ["a body too large", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: Buffer.alloc(5 * 1024 * 1024, 32) }), 413, /larger than/],
+    ["an unknown address", () => send("GET", "/etc/passwd"), 404, /nothing at \/etc\/passwd/],
+    ["a climb out of the page's files", () => send("GET", "/../../package.json"), 404, /nothing at/],
+    ["an unknown row", () => send("GET", "/rows/nope.png"), 404, /no row "nope"/],
+    ["an unknown row to inspect", () => send("GET", `/api/rows/${encodeURIComponent("../x")}`), 404, /no row "\.\.\/x"/],
+    ["a broken percent-encoding", () => send("GET", "/rows/%E0%A4%A.png"), 400, /not a valid percent-encoded name/],
+    ["a wrong method", () => send("DELETE", "/api/gallery"), 405, /DELETE is not allowed here; use GET/],
+    ["a read of a write address", () => send("GET", "/api/examples"), 405, /use POST/],
+    ["an absolute-form target", () => send("GET", `http://127.0.0.1:1/`), 400, /is not a path/],
+  ])("answers %s with a clear %i, and goes on answering", async (_name, ask, status, message) => {
+    const answer = await ask();
+    expect(answer.status).toBe(status);
+    expect(String(answer.body.error)).toMatch(message);
+    expect((await send("GET", "/api/gallery")).status).toBe(200);
+  });
+});
+
+describe("vistrel preview command", () => {
+  it.each([
+    [["--width", "wide"], /--width must be a positive number, not "wide"/],
+    [["--width", "320,,375"], /--width must be a positive number, not ""/],
+    [["--port", "70000"], /--port must be a whole number from 0 to 65535/],
+    [["--engine", "v8"], /--engine must be one of vm, quickjs/],
+    [["extra"], /Unexpected argument 'extra'/],
+  ])("refuses %j with exit code 1", (args, message) => {
+    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", ...args], { cwd: REPO_ROOT, encoding: "utf8", timeout: 30_000 });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toMatch(message);
+  });
+
+  it("prints its loopback address, serves the gallery and stops on Ctrl-C", async () => {
+    const child = spawn(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", "--port", "0"], { cwd: REPO_ROOT, stdio: ["ignore", "pipe", "pipe"] });
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let out = "";
+        child.stdout.on("data", (c: Buffer) => {
+          out += c.toString();
+          const m = /vistrel preview: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on("exit", (code) => reject(new Error(`exited with ${code} before printing an address`)));
+      });
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
+      child.kill("SIGINT");
+      expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null) child.kill("SIGKILL");
+    }
+  });
+});
