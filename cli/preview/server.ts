@@ -116,8 +116,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
       clients.clear();
       await watching.catch(() => undefined);
       await watcher?.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
+      await closed;
       await gallery.idle().catch(() => undefined);
       gallery.dispose();
     },
