@@ -20,10 +20,11 @@ interface PageElement {
 interface PageImage {
   naturalWidth: number;
   naturalHeight: number;
-  width: number;
-  height: number;
   decode(): Promise<void>;
+  getBoundingClientRect(): { width: number; height: number };
 }
+/** The picture's pixels and its size on the page. */
+const pictureSize = (el: PageImage) => [el.naturalWidth, el.naturalHeight, el.getBoundingClientRect().width, el.getBoundingClientRect().height];
 
 const executable = findChromium();
 if (!executable) console.log("browser tests skipped: no Chromium found (apt-get install chromium, or set VISTREL_CHROMIUM)");
@@ -85,8 +86,10 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     for (const row of rows) {
       const img = page.locator(`${rowSelector(row.id)} img`);
       await img.evaluate((el: PageImage) => el.decode());
-      const size = await img.evaluate((el: PageImage) => [el.naturalWidth, el.naturalHeight, el.width, el.height]);
-      expect(size, row.id).toEqual([row.width * SCALE, Math.ceil(row.height! * SCALE), row.width, row.height]);
+      const [pixelsWide, pixelsHigh, wide, high] = await img.evaluate(pictureSize);
+      expect([pixelsWide, pixelsHigh, wide], row.id).toEqual([row.width * SCALE, Math.ceil(row.height! * SCALE), row.width]);
+      // The page lays out in 1/64 pixel.
+      expect(Math.abs(high - row.height!), row.id).toBeLessThan(1 / 32);
       await expect(page.locator(`${rowSelector(row.id)} figcaption`).innerText()).resolves.toContain(`${row.width} pt`);
     }
     const caption = await page.locator(`${rowSelector(ROW)} figcaption`).innerText();
@@ -95,8 +98,8 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
 
   it("opens a row large, and a click on a view shows its record and path; the tree highlights it", async () => {
     await page.click(rowSelector(ROW));
-    await page.locator("#stage-image").waitFor({ state: "visible" });
-    expect(await page.locator("#stage-image").evaluate((el: PageImage) => [el.width, el.height])).toEqual([375 * ZOOM, 60 * ZOOM]);
+    await page.locator(`#inspector[data-row="${ROW}"]`).waitFor();
+    expect(await page.locator("#stage-image").evaluate(pictureSize)).toEqual([375 * SCALE, 60 * SCALE, 375 * ZOOM, 60 * ZOOM]);
     const price = await nodeWithText("¥688");
     await clickInPicture(price);
     const record = page.locator("#record");
@@ -116,7 +119,7 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
   it("marks the text views that are cut when asked", async () => {
     await page.keyboard.press("Escape");
     await page.click(rowSelector(`${PROBE_CELL}/${PROBE_CELL}.long@320`));
-    await page.locator("#tree li").first().waitFor();
+    await page.locator(`#inspector[data-row="${PROBE_CELL}/${PROBE_CELL}.long@320"]`).waitFor();
     const cut = page.locator("#overlay .box.cut");
     expect(await cut.count()).toBe(2);
     await expect(cut.first().evaluate((el) => getComputedStyle(el).outlineStyle)).resolves.not.toBe("dashed");
@@ -129,7 +132,7 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
 
   it("lays the row out as its data is edited: a fault shows where it is, the cell's error in place of the row, the mended row again", async () => {
     await page.click(rowSelector(ROW));
-    await page.locator("#stage-image").waitFor({ state: "visible" });
+    await page.locator(`#inspector[data-row="${ROW}"]`).waitFor();
     await typeData('{"title": "x",, "price": 1}');
     await page.waitForFunction(() => /line 1, column 15/.test(document.getElementById("data-status")!.textContent ?? ""));
     await expect(page.locator("#stage-error").innerText()).resolves.toContain("not valid JSON");
@@ -184,7 +187,7 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     await expect(img.evaluate((el: PageImage) => el.decode().then(() => el.naturalHeight))).resolves.toBe(60 * SCALE);
 
     writeFile(project.root, PROBE_SOURCE, probeSource(80));
-    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute("height") === "80", `${rowSelector(ROW)} img`);
+    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute("style")?.includes("height:80px"), `${rowSelector(ROW)} img`);
     await expect(page.locator(`${rowSelector(ROW)} figcaption`).innerText()).resolves.toContain("height 80");
     expect(await page.evaluate(() => window.stillHere)).toBe(true);
 

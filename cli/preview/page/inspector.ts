@@ -76,6 +76,7 @@ export class Inspector {
     const row = this.rowOf(id);
     if (!row) return;
     this.id = id;
+    delete this.root.dataset.row;
     this.root.hidden = false;
     document.body.classList.add("inspecting");
     history.replaceState(null, "", `#inspect=${encodeURIComponent(id)}`);
@@ -145,6 +146,8 @@ export class Inspector {
       this.showDataState();
     }
     this.drawAll();
+    // Says which row the inspector shows once it is all there.
+    this.root.dataset.row = id;
   }
 
   private editorFor(): DataEditor {
@@ -278,8 +281,8 @@ export class Inspector {
     this.image.hidden = false;
     this.overlay.hidden = false;
     if (this.image.getAttribute("src") !== src) this.image.src = src;
-    this.image.width = width * z;
-    this.image.height = height * z;
+    this.image.style.width = `${width * z}px`;
+    this.image.style.height = `${height * z}px`;
     this.stage.style.width = `${width * z}px`;
     this.stage.style.height = `${height * z}px`;
     const boxes = this.nodes

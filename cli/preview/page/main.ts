@@ -38,7 +38,8 @@ function figureFor(row: RowInfo): HTMLElement {
   fig.title = `${row.file} at ${row.width} pt: click to inspect`;
   let picture: HTMLElement;
   if (row.status === "ok" && row.png) {
-    picture = h("img", { src: row.png, width: row.width, height: row.height, alt: `${row.cell} ${row.example} at ${row.width} pt` });
+    // One CSS pixel per point, as on a phone; heights may be half points.
+    picture = h("img", { src: row.png, style: `width:${row.width}px;height:${row.height}px`, alt: `${row.cell} ${row.example} at ${row.width} pt` });
   } else if (row.status === "error" && row.error) {
     picture = errorBox(row.error, row.width);
   } else {
