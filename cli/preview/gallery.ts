@@ -104,7 +104,7 @@ export class Gallery extends EventEmitter {
       if (sources.size > 0) {
         this.status(true, `building for ${[...sources].join(", ")}`);
         report = await this.builder.update(sources);
-        this.emit("built", report);
+        if (report.built.length > 0 || report.removed.length > 0) this.emit("built", report);
       }
       await this.refresh();
       return report;

@@ -363,6 +363,7 @@ export class Inspector {
   }
 
   private drawRecord(): void {
+    this.record.hidden = this.nodes.length === 0;
     const index = this.hovered >= 0 ? this.hovered : this.selected;
     const node = this.nodes[index];
     if (!node) {
