@@ -44,6 +44,8 @@ interface RowState {
   dataText: string;
   png?: Buffer;
   nodes?: ViewNode[];
+  /** What the page was last told besides the picture (see shownFacts). */
+  shown?: string;
 }
 
 /** A fault of a request to the gallery: the server answers it with this status. */
@@ -386,10 +388,12 @@ export class Gallery extends EventEmitter {
     }
     // A newer change may have come in while this one was laid out; its own turn will come.
     if (this.rows.get(state.info.id) !== state || state.fingerprint !== fingerprint) return;
-    const same = state.info.status === next.status && samePicture(state.png, png) && JSON.stringify({ ...state.info, version: 0, png: undefined, layoutMs: 0 }) === JSON.stringify({ ...next, png: undefined, layoutMs: 0 });
+    const shown = shownFacts(next, state.dataText);
+    const unchanged = state.shown === shown && samePicture(state.png, png);
     state.png = png;
     state.nodes = nodes;
-    if (same) return;
+    state.shown = shown;
+    if (unchanged) return;
     next.version = ++this.version;
     if (png) next.png = `/rows/${encodeURIComponent(next.id)}.png?v=${next.version}`;
     state.info = next;
@@ -452,6 +456,11 @@ export function readExamples(dir: string): ExampleFile[] {
 
 function hash(parts: unknown[]): string {
   return createHash("sha1").update(JSON.stringify(parts)).digest("hex");
+}
+
+/** What a row shows besides its picture and its layout time (which differs from run to run), and the data the inspector shows. */
+function shownFacts(row: RowInfo, dataText: string): string {
+  return JSON.stringify([row.status, row.height, row.measure, row.cutTexts, row.error, dataText]);
 }
 
 function samePicture(a: Buffer | undefined, b: Buffer | undefined): boolean {
