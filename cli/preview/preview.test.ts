@@ -374,6 +374,12 @@ describe("vistrel preview command", () => {
     expect(r.stderr).toMatch(message);
   });
 
+  it("refuses a port that is taken, saying so", () => {
+    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", "--port", String(preview.port)], { cwd: REPO_ROOT, encoding: "utf8", timeout: 30_000 });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain(`port ${preview.port} is in use; choose another with --port`);
+  });
+
   it("prints its loopback address, serves the gallery and stops on Ctrl-C", async () => {
     const child = spawn(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", "--port", "0"], { cwd: REPO_ROOT, stdio: ["ignore", "pipe", "pipe"] });
     try {
