@@ -106,11 +106,12 @@ export async function layoutRow(
       result = ctx.layout(cell, { width }, data);
     } catch (err) {
       if (err instanceof CellError) {
+        const path = dataPathOf(err.reason) ?? (err.key ? `data.${err.key}` : undefined);
         throw new RowFailure({
-          kind: "data",
-          title: `${cell} failed on its data`,
+          kind: path ? "data" : "cell",
+          title: path ? `${cell} failed on its data` : `${cell} failed`,
           message: err.reason,
-          path: dataPathOf(err.reason) ?? (err.key ? `data.${err.key}` : undefined),
+          path,
           stack: scriptStack(err.scriptStack),
         });
       }
