@@ -106,11 +106,13 @@ export async function layoutRow(
       result = ctx.layout(cell, { width }, data);
     } catch (err) {
       if (err instanceof CellError) {
-        const path = dataPathOf(err.reason) ?? (err.key ? `data.${err.key}` : undefined);
+        // A cell's own CellDataError names the path; an engine's message names only the member.
+        const path = dataPathOf(err.reason);
+        const onData = path !== undefined || err.key !== undefined;
         throw new RowFailure({
-          kind: path ? "data" : "cell",
-          title: path ? `${cell} failed on its data` : `${cell} failed`,
-          message: err.reason,
+          kind: onData ? "data" : "cell",
+          title: onData ? `${cell} failed on its data` : `${cell} failed`,
+          message: path || !err.key ? err.reason : `${err.reason} (while reading "${err.key}")`,
           path,
           stack: scriptStack(err.scriptStack),
         });
