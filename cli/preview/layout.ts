@@ -76,7 +76,7 @@ export function positionOf(text: string, offset: number): { line: number; column
 
 /** The data path that a cell's failure names (`data.travelPoi`, `args.width`). */
 export function dataPathOf(message: string): string | undefined {
-  return /\b((?:data|args)(?:\.[\w$]+|\[\d+\])*)\b(?= is | has | must )/.exec(message)?.[1];
+  return /\b((?:data|args)(?:\.[\w$]+|\[\d+\])*)(?= is | has | must )/.exec(message)?.[1];
 }
 
 /**

@@ -250,6 +250,18 @@ describe("preview shows a failing row in its place", () => {
     expect(preview.gallery.row(id)!.status).toBe("ok");
   });
 
+  it.each([
+    ["data.travelPoi is not set", "data.travelPoi"],
+    ["data.hotel.tags[2] is not a list", "data.hotel.tags[2]"],
+    ["args.width is not a number", "args.width"],
+    ["data is not set", "data"],
+    ["Cannot read properties of undefined (reading 'name')", undefined],
+    ["the metadata is not set", undefined],
+  ])("reads the data path out of %j", async (message, path) => {
+    const { dataPathOf } = await import("./layout.js");
+    expect(dataPathOf(message)).toBe(path);
+  });
+
   it("for an example of a cell that no script registers", async () => {
     const ids = WIDTHS.map((w) => `-/HTNoSuchCell@${w}`);
     await afterChange(() => writeFile(project.root, "examples/HTNoSuchCell.json", "{}"), ids);
