@@ -141,6 +141,8 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     await typeData('{"price": 1}');
     await page.locator("#stage-error .error-path").waitFor();
     await expect(page.locator("#stage-error .error-path").innerText()).resolves.toBe("at data.title");
+    // The editor marks the record that lacks the member.
+    await page.locator(".cm-lint-marker-error").first().waitFor();
     expect(await page.locator("#stage-image").isVisible()).toBe(false);
 
     await typeData('{"title": "颐和园大酒店", "price": 520}');

@@ -270,6 +270,31 @@ describe("preview shows a failing row in its place", () => {
   });
 });
 
+describe("preview editor's reading of the record", () => {
+  const text = '{\n  "hotel": { "name": "北京饭店", "tags": ["a", "b"] },\n  "price": null\n}';
+  const at = (from: number, to: number) => text.slice(from, to);
+
+  it.each([
+    ["a value that is there", "data.hotel.name", '"name": "北京饭店"'],
+    ["a list entry", "data.hotel.tags[1]", '"b"'],
+    ["a member missing from a record that is there: the record's opening", "data.hotel.stars", '"hotel": {'],
+    ["a member under a missing one", "data.travelPoi.name", "{"],
+    ["a member of null: the key holding null", "data.price", '"price": null'],
+  ])("places %s", async (_name, path, expected) => {
+    const { placeOfPath } = await import("./page/json.js");
+    const place = placeOfPath(text, path)!;
+    expect(at(place.from, place.to)).toBe(expected);
+  });
+
+  it("finds the faults of a text with their line and column, and none in valid JSON", async () => {
+    const { jsonFaults } = await import("./page/json.js");
+    expect(jsonFaults(text)).toEqual([]);
+    expect(jsonFaults('{\n  "a": 1,\n}')[0]).toMatchObject({ line: 3, column: 1, message: "property name expected" });
+    // Comments are refused, as the server's reader refuses them.
+    expect(jsonFaults('{"a": 1 // note\n}')[0]).toMatchObject({ line: 1, column: 9, message: "invalid comment token" });
+  });
+});
+
 describe("preview server", () => {
   const row = encodeURIComponent(probe("PreviewProbe", 375));
 

@@ -2,37 +2,15 @@
 // they are. Faults come from jsonc-parser under the same strict rules as the server's reader, so
 // the editor flags exactly what the server would refuse.
 import { json } from "@codemirror/lang-json";
-import { linter, lintGutter, type Diagnostic } from "@codemirror/lint";
+import { forceLinting, linter, lintGutter, type Diagnostic } from "@codemirror/lint";
 import { EditorView, basicSetup } from "codemirror";
-import { parse, printParseErrorCode, type ParseError } from "jsonc-parser";
-
-export interface JsonFault {
-  message: string;
-  line: number;
-  column: number;
-  from: number;
-  to: number;
-}
-
-/** The faults of a JSON text, in order; none for valid JSON. */
-export function jsonFaults(text: string): JsonFault[] {
-  const errors: ParseError[] = [];
-  parse(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
-  return errors.map((e) => {
-    const before = text.slice(0, e.offset).split("\n");
-    return {
-      message: printParseErrorCode(e.error).replace(/([a-z])([A-Z])/g, "$1 $2").toLowerCase(),
-      line: before.length,
-      column: before[before.length - 1].length + 1,
-      from: e.offset,
-      to: Math.min(text.length, e.offset + Math.max(1, e.length)),
-    };
-  });
-}
+import { jsonFaults, placeOfPath } from "./json";
 
 export class DataEditor {
   readonly view: EditorView;
   private silent = false;
+  /** A fault the cell found in the data, shown while the text is the one it was found in. */
+  private dataFault: { text: string; from: number; to: number; message: string } | undefined;
 
   constructor(parent: HTMLElement, onChange: (text: string) => void) {
     this.view = new EditorView({
@@ -42,13 +20,28 @@ export class DataEditor {
         json(),
         EditorView.lineWrapping,
         lintGutter(),
-        linter((view) => jsonFaults(view.state.doc.toString()).map((f): Diagnostic => ({ from: f.from, to: f.to, severity: "error", message: `line ${f.line}, column ${f.column}: ${f.message}` })), { delay: 150 }),
+        linter((view) => this.diagnostics(view.state.doc.toString()), { delay: 150 }),
         EditorView.updateListener.of((update) => {
           if (update.docChanged && !this.silent) onChange(update.state.doc.toString());
         }),
         EditorView.theme({ "&": { height: "100%", fontSize: "12px" }, ".cm-scroller": { fontFamily: 'ui-monospace, monospace, "Vistrel Sans SC"' } }),
       ],
     });
+  }
+
+  private diagnostics(text: string): Diagnostic[] {
+    const faults = jsonFaults(text).map((f): Diagnostic => ({ from: f.from, to: f.to, severity: "error", message: `line ${f.line}, column ${f.column}: ${f.message}` }));
+    const data = this.dataFault;
+    if (faults.length === 0 && data && data.text === text) faults.push({ from: data.from, to: data.to, severity: "error", message: data.message });
+    return faults;
+  }
+
+  /** Marks the place of a data path that the cell could not read; none clears the mark. */
+  markDataPath(path: string | undefined, message: string): void {
+    const text = this.text;
+    const place = path ? placeOfPath(text, path) : undefined;
+    this.dataFault = place ? { text, ...place, message } : undefined;
+    forceLinting(this.view);
   }
 
   get text(): string {

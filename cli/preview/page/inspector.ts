@@ -4,7 +4,8 @@
 import type { DraftResult, MeasureCounts, PreviewSettings, RowError, RowInfo, ViewNode } from "../protocol";
 import { ApiError, draft, inspect, saveExample } from "./api";
 import { byId, h, n } from "./dom";
-import { DataEditor, jsonFaults } from "./editor";
+import { DataEditor } from "./editor";
+import { jsonFaults } from "./json";
 import { errorBox, exampleLabel, measureText } from "./rows";
 
 interface Picture {
@@ -30,7 +31,6 @@ export class Inspector {
   private editor: DataEditor | undefined;
   private draftTimer: number | undefined;
   private draftSeq = 0;
-  private stale = false;
 
   private readonly root = byId("inspector");
   private readonly stage = byId("stage");
@@ -107,7 +107,6 @@ export class Inspector {
   rowChanged(row: RowInfo): void {
     if (row.id !== this.id || row.status === "pending") return;
     if (this.edited()) {
-      this.stale = true;
       this.dataState.replaceChildren(
         h("span", { class: "edited" }, "edited"),
         " · the example changed on disk ",
@@ -139,8 +138,9 @@ export class Inspector {
     this.selected = keep === undefined ? -1 : this.nodes.findIndex((node) => node.path.join("/") === keep);
     if (takeData) {
       this.original = inspected.data ?? "";
-      this.editorFor().setText(this.original);
-      this.stale = false;
+      const editor = this.editorFor();
+      editor.setText(this.original);
+      editor.markDataPath(inspected.row.error?.path, inspected.row.error ? `${inspected.row.error.path}: ${inspected.row.error.message}` : "");
       this.dataStatus.textContent = "";
       this.dataStatus.className = "";
       this.showDataState();
@@ -188,6 +188,7 @@ export class Inspector {
     }
     if (seq !== this.draftSeq || id !== this.id) return;
     this.dataStatus.textContent = result.status === "ok" ? "laid out" : "";
+    this.editor?.markDataPath(result.error?.path, result.error ? `${result.error.path}: ${result.error.message}` : "");
     this.showResult(result);
   }
 
