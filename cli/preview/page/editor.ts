@@ -2,7 +2,7 @@
 // they are. Faults come from jsonc-parser under the same strict rules as the server's reader, so
 // the editor flags exactly what the server would refuse.
 import { json } from "@codemirror/lang-json";
-import { forceLinting, linter, lintGutter, type Diagnostic } from "@codemirror/lint";
+import { linter, lintGutter, setDiagnostics, type Diagnostic } from "@codemirror/lint";
 import { EditorView, basicSetup } from "codemirror";
 import { jsonFaults, placeOfPath } from "./json";
 
@@ -41,7 +41,8 @@ export class DataEditor {
     const text = this.text;
     const place = path ? placeOfPath(text, path) : undefined;
     this.dataFault = place ? { text, ...place, message } : undefined;
-    forceLinting(this.view);
+    // The linter ran for this text already; its next run (on the next edit) drops the mark.
+    this.view.dispatch(setDiagnostics(this.view.state, this.diagnostics(text)));
   }
 
   get text(): string {
