@@ -7,6 +7,7 @@ import { cells } from "./cells.js";
 import { check } from "./check.js";
 import { gallery } from "./gallery.js";
 import { layout } from "./layout.js";
+import { preview } from "./preview.js";
 import { render } from "./render.js";
 import { verifyCities } from "./verifyCities.js";
 
@@ -17,4 +18,5 @@ export const COMMANDS: readonly Command[] = [
   verifyCities,
   check,
   gallery,
+  preview,
 ];

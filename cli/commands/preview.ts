@@ -1,110 +1,101 @@
-// `vistrel preview`: the gallery of every cell in the browser, live while its sources change.
-import { parseArgs } from "node:util";
-import { ENGINE_NAMES, type EngineName } from "../../host/engine/index.js";
-import { DEFAULT_PLATFORM, DEFAULT_SCALE } from "../../host/natives.js";
-import { DEFAULT_PORT, startPreview } from "../preview/server.js";
+import { InputError, listOption, positiveNumber, stringOption, type Command, type ParsedArgs } from "../command.js";
+import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
 
-export const PREVIEW_USAGE = `usage: vistrel preview [--port ${DEFAULT_PORT}] [--width 320,375,414] [--scale 2] [--platform iOS] [--engine vm|quickjs]
+/** The port when none is asked for; a free one is taken when it is busy. */
+const DEFAULT_PORT = 4873;
 
-Serves the gallery of every cell at every example and width on http://127.0.0.1 (this machine
-only), rebuilds what a saved source or example changes, and shows it in the open page.
---port 0 takes any free port.`;
-
-interface Io {
-  out(line: string): void;
-  err(line: string): void;
-}
-
-class UsageError extends Error {}
-
-function positive(name: string, text: string): number {
-  const n = Number(text);
-  if (text.trim() === "" || !Number.isFinite(n) || n <= 0) throw new UsageError(`--${name} must be a positive number, not "${text}"`);
-  return n;
-}
-
-/** Reads the command line; throws UsageError for anything wrong in it. */
-export function previewSettings(args: string[]) {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args,
-      options: {
-        port: { type: "string" },
-        width: { type: "string" },
-        scale: { type: "string" },
-        platform: { type: "string" },
-        engine: { type: "string" },
-        help: { type: "boolean", short: "h" },
-      },
-      allowPositionals: false,
-      strict: true,
+export const preview: Command = {
+  name: "preview",
+  summary: "serve every cell at every example and width in the browser, live",
+  usage: "[options]",
+  description: [
+    "Builds every script and serves a gallery of every cell script, every example of each cell it",
+    "registers and every --width on http://127.0.0.1 (this machine only), then prints the address.",
+    "Saving a cell's source or an example rebuilds what it changes and updates the open page. A",
+    "click on a row opens the inspector: the views' frames over the row, their records and tree,",
+    "and the row's data in an editor that can save it as a new example. Ctrl-C stops.",
+  ].join("\n"),
+  options: {
+    port: { type: "string", value: "N", help: `the port on 127.0.0.1 (default ${DEFAULT_PORT}, or a free one when that is taken; 0: any free port)` },
+    width: { type: "string", value: "N,N…", help: "the widths in points, separated by commas (default 375)" },
+    platform: { type: "string", value: "NAME", help: 'the platform the cells are told they run on (default "iOS")' },
+    scale: { type: "string", value: "N", help: "pixels per point of the pictures (default 2)" },
+    engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default vm)" },
+    assets: { type: "string", multiple: true, value: "DIR", help: "a folder of local pictures the rows may show, besides host/assets" },
+  },
+  examples: [
+    "preview                                                       # http://127.0.0.1:4873/",
+    "preview --width 320,375,414 --port 5000",
+    "preview --platform Android --engine quickjs --scale 3",
+  ],
+  runsUntilStopped: true,
+  async run(args, io) {
+    const settings = await previewSettings(args);
+    const { startPreview } = await import("../preview/server.js");
+    const { DEFAULT_PLATFORM, DEFAULT_SCALE } = await import("../../host/natives.js");
+    const server = await startPreview({
+      port: settings.port ?? DEFAULT_PORT,
+      fallbackPort: settings.port === undefined,
+      widths: settings.widths,
+      scale: settings.scale ?? DEFAULT_SCALE,
+      platform: settings.platform ?? DEFAULT_PLATFORM,
+      engine: settings.engine,
+      assets: settings.assets,
+      log: (line) => io.err(line),
     });
-  } catch (err) {
-    throw new UsageError(err instanceof Error ? err.message : String(err));
-  }
-  const { values } = parsed;
+    io.out(`vistrel preview: ${server.url}`);
+    io.err("building and laying out every row; the page fills in as they come. Ctrl-C stops.");
+    server.ready.then(
+      (report) => {
+        const rows = server.gallery.rowList();
+        const failed = rows.filter((r) => r.status === "error").length;
+        io.err(`built ${report.built.length} scripts, laid out ${rows.length} rows${failed ? `, ${failed} failing` : ""}; watching for changes`);
+      },
+      (err) => io.err(`vistrel: the first build failed: ${err instanceof Error ? err.message : String(err)}`),
+    );
+    await untilStopped();
+    await server.close();
+    return 0;
+  },
+};
+
+async function previewSettings(args: ParsedArgs) {
+  if (args.positionals.length) throw new InputError(`preview takes no arguments, got "${args.positionals.join(" ")}"\nsee: vistrel preview --help`);
+  const portText = stringOption(args, "port");
   let port: number | undefined;
-  if (values.port !== undefined) {
-    port = Number(values.port);
-    if (!/^\d+$/.test(values.port.trim()) || port > 65535) throw new UsageError(`--port must be a whole number from 0 to 65535, not "${values.port}"`);
+  if (portText !== undefined) {
+    port = Number(portText);
+    if (!/^\d+$/.test(portText) || port > 65535) throw new InputError(`--port must be a whole number from 0 to 65535, not "${portText}"`);
   }
-  const widths = values.width === undefined ? [375] : [...new Set(values.width.split(",").map((w) => positive("width", w.trim())))];
-  const engine = values.engine ?? "vm";
-  if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new UsageError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
-  const platform = values.platform ?? DEFAULT_PLATFORM;
-  if (platform.trim() === "") throw new UsageError("--platform must name a platform");
+  const widthText = stringOption(args, "width");
+  const widths = widthText === undefined ? [375] : [...new Set(widthText.split(",").map((w) => positiveNumber("width", w.trim(), 375)))];
+  const engine = stringOption(args, "engine") ?? "vm";
+  if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
+  const platform = stringOption(args, "platform");
+  if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
+  const scaleText = stringOption(args, "scale");
+  const assets = listOption(args, "assets");
+  const { statSync } = await import("node:fs");
+  for (const dir of assets) {
+    let isFolder = false;
+    try {
+      isFolder = statSync(dir).isDirectory();
+    } catch {
+      // Said below.
+    }
+    if (!isFolder) throw new InputError(`--assets ${dir}: no such folder`);
+  }
   return {
-    help: values.help ?? false,
     port,
     widths,
-    scale: values.scale === undefined ? DEFAULT_SCALE : positive("scale", values.scale),
+    scale: scaleText === undefined ? undefined : positiveNumber("scale", scaleText, 2),
     platform,
     engine: engine as EngineName,
+    assets,
   };
 }
 
-/** Runs the preview until the process is told to stop; returns the exit code. */
-export async function runPreview(args: string[], io: Io, stop?: Promise<unknown>): Promise<number> {
-  let settings: ReturnType<typeof previewSettings>;
-  try {
-    settings = previewSettings(args);
-  } catch (err) {
-    if (err instanceof UsageError) {
-      io.err(`vistrel: ${err.message}\n${PREVIEW_USAGE}`);
-      return 1;
-    }
-    throw err;
-  }
-  if (settings.help) {
-    io.out(PREVIEW_USAGE);
-    return 0;
-  }
-  const preview = await startPreview({
-    port: settings.port ?? DEFAULT_PORT,
-    fallbackPort: settings.port === undefined,
-    widths: settings.widths,
-    scale: settings.scale,
-    platform: settings.platform,
-    engine: settings.engine,
-    log: (line) => io.err(line),
-  });
-  io.out(`vistrel preview: ${preview.url}`);
-  io.err("building and laying out every row; the page fills in as they come. Ctrl-C stops.");
-  preview.ready.then(
-    (report) => {
-      const rows = preview.gallery.rowList();
-      const failed = rows.filter((r) => r.status === "error").length;
-      io.err(`built ${report.built.length} scripts, laid out ${rows.length} rows${failed ? `, ${failed} failing` : ""}; watching for changes`);
-    },
-    (err) => io.err(`vistrel: the first build failed: ${err instanceof Error ? err.message : String(err)}`),
-  );
-  await (stop ?? untilSignal());
-  await preview.close();
-  return 0;
-}
-
-function untilSignal(): Promise<void> {
+function untilStopped(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       process.off("SIGINT", done);

@@ -169,6 +169,7 @@ export class Gallery extends EventEmitter {
         pixelHeight: laid.pixelHeight,
         layoutMs: laid.layoutMs,
         measure: laid.measure,
+        refused: laid.refused,
         nodes: flattenTree(laid.root, this.settings.scale),
       };
     } catch (err) {
@@ -366,6 +367,7 @@ export class Gallery extends EventEmitter {
     delete base.layoutMs;
     delete base.measure;
     delete base.cutTexts;
+    delete base.refused;
     delete base.error;
     try {
       const laid = await this.layout(state, state.dataText, state.info.file);
@@ -381,6 +383,7 @@ export class Gallery extends EventEmitter {
         layoutMs: round(laid.layoutMs),
         measure: laid.measure,
         cutTexts: nodes.filter((node) => node.cut).length,
+        ...(laid.refused.length ? { refused: laid.refused } : {}),
       };
     } catch (err) {
       const info: RowError = err instanceof RowFailure ? err.info : { kind: "cell", title: "the row failed", message: err instanceof Error ? err.message : String(err) };
@@ -460,7 +463,7 @@ function hash(parts: unknown[]): string {
 
 /** What a row shows besides its picture and its layout time (which differs from run to run), and the data the inspector shows. */
 function shownFacts(row: RowInfo, dataText: string): string {
-  return JSON.stringify([row.status, row.height, row.measure, row.cutTexts, row.error, dataText]);
+  return JSON.stringify([row.status, row.height, row.measure, row.cutTexts, row.refused, row.error, dataText]);
 }
 
 function samePicture(a: Buffer | undefined, b: Buffer | undefined): boolean {

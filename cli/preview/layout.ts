@@ -10,7 +10,7 @@ import { printParseErrorCode, parse as parseJsonc, type ParseError } from "jsonc
 import { CellContext, CellError } from "../../host/context.js";
 import type { EngineName } from "../../host/engine/index.js";
 import { TextMeasurer } from "../../host/measure.js";
-import { renderToPng } from "../../host/render.js";
+import { renderToPng, type PictureRefusal } from "../../host/render.js";
 import { ViewType } from "../../view/constants.js";
 import type { Frame, MeasureCounts, RowError, ViewNode } from "./protocol.js";
 
@@ -18,6 +18,8 @@ export interface LayoutSettings {
   scale: number;
   platform: string;
   engine: EngineName;
+  /** Folders of local pictures besides the shipped resources. */
+  assets: readonly string[];
 }
 
 export interface LaidRow {
@@ -28,6 +30,8 @@ export interface LaidRow {
   pixelHeight: number;
   layoutMs: number;
   measure: MeasureCounts;
+  /** Pictures the renderer would not read, drawn as the error placeholder. */
+  refused: PictureRefusal[];
 }
 
 /** A failure of a row, told as the page shows it. */
@@ -125,8 +129,9 @@ export async function layoutRow(
     ctx.dispose();
   }
   let png: Buffer;
+  const refused: PictureRefusal[] = [];
   try {
-    png = await renderToPng(result.root, { scale: settings.scale });
+    png = await renderToPng(result.root, { scale: settings.scale, assets: settings.assets, onImageRefused: (r) => refused.push(r) });
   } catch (err) {
     throw new RowFailure({ kind: "render", title: `${cell}'s row cannot be drawn`, message: messageOf(err) });
   }
@@ -139,6 +144,7 @@ export async function layoutRow(
     pixelHeight: png.readUInt32BE(20),
     layoutMs,
     measure: { calls: Math.max(asks, result.measurements), hits: Math.max(0, asks - result.measurements), misses: result.measurements },
+    refused,
   };
 }
 

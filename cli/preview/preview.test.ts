@@ -336,6 +336,13 @@ describe("preview server", () => {
     expect(invalid.body).toMatchObject({ status: "error", error: { kind: "json", line: 1, column: 13 } });
   });
 
+  it("reads no picture outside the shipped resources, and says which it left out", async () => {
+    const example = JSON.parse(readFileSync(join(project.root, "examples", "SearchResultPoiView.json"), "utf8"));
+    const id = encodeURIComponent("SearchResultPoiView/SearchResultPoiView@375");
+    const answer = await postJson(`/api/rows/${id}/draft`, { data: JSON.stringify({ ...example, vistrelImageUrl: "file:///etc/passwd" }) });
+    expect(answer.body).toMatchObject({ status: "ok", refused: [{ address: "file:///etc/passwd", reason: expect.any(String) }] });
+  });
+
   describe("writes a new example", () => {
     const path = () => join(project.root, "examples", `${PROBE_CELL}.saved.json`);
 
@@ -400,11 +407,12 @@ describe("preview server", () => {
 
 describe("vistrel preview command", () => {
   it.each([
-    [["--width", "wide"], /--width must be a positive number, not "wide"/],
-    [["--width", "320,,375"], /--width must be a positive number, not ""/],
+    [["--width", "wide"], /--width must be a positive decimal number such as 375, not "wide"/],
+    [["--width", "320,,375"], /--width must be a positive decimal number such as 375, not ""/],
     [["--port", "70000"], /--port must be a whole number from 0 to 65535/],
     [["--engine", "v8"], /--engine must be one of vm, quickjs/],
-    [["extra"], /Unexpected argument 'extra'/],
+    [["extra"], /preview takes no arguments, got "extra"/],
+    [["--assets", "/no/such/folder"], /--assets \/no\/such\/folder: no such folder/],
   ])("refuses %j with exit code 1", (args, message) => {
     const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", ...args], { cwd: REPO_ROOT, encoding: "utf8", timeout: 30_000 });
     expect(r.status).toBe(1);

@@ -59,6 +59,8 @@ export interface RowInfo {
   measure?: MeasureCounts;
   /** How many shown text views are smaller than their text. */
   cutTexts?: number;
+  /** Pictures that were not read (outside host/assets and the --assets folders), and why. */
+  refused?: { address: string; reason: string }[];
   error?: RowError;
 }
 
@@ -132,6 +134,7 @@ export interface DraftResult {
   pixelHeight?: number;
   layoutMs?: number;
   measure?: MeasureCounts;
+  refused?: { address: string; reason: string }[];
   nodes?: ViewNode[];
   error?: RowError;
 }

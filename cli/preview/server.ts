@@ -17,14 +17,12 @@ import type { BuildReport } from "./builder.js";
 import type { PreviewEvents } from "./protocol.js";
 
 export const LOOPBACK = "127.0.0.1";
-/** The port when none is asked for; a free one is taken when it is busy. */
-export const DEFAULT_PORT = 4873;
 const MAX_BODY = 4 * 1024 * 1024;
 
 export interface PreviewOptions {
   root?: string;
   dist?: string;
-  /** 0 takes any free port. */
+  /** 0 (the default) takes any free port. */
   port?: number;
   /** When the port is busy, take a free one instead of failing. */
   fallbackPort?: boolean;
@@ -32,6 +30,8 @@ export interface PreviewOptions {
   scale?: number;
   platform?: string;
   engine?: EngineName;
+  /** Folders of local pictures the rows may show, besides the shipped resources. */
+  assets?: string[];
   /** Watch the sources and examples (on by default). */
   watch?: boolean;
   /** Lines about rebuilds, for the terminal. */
@@ -60,6 +60,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     scale: options.scale ?? 2,
     platform: options.platform ?? "iOS",
     engine: options.engine ?? "vm",
+    assets: options.assets ?? [],
     stageRoot: mkdtempSync(join(tmpdir(), "vistrel-preview-")),
   });
   let assets: Map<string, PageAsset>;
@@ -75,7 +76,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   const handler = new Handler(gallery, assets, clients, () => port, log);
   server.on("request", (req, res) => handler.handle(req, res));
   try {
-    port = await listen(server, options.port ?? DEFAULT_PORT, options.fallbackPort ?? false);
+    port = await listen(server, options.port ?? 0, options.fallbackPort ?? false);
   } catch (err) {
     gallery.dispose();
     throw err;

@@ -14,6 +14,7 @@ interface Picture {
   height: number;
   layoutMs?: number;
   measure?: MeasureCounts;
+  refused?: { address: string; reason: string }[];
 }
 
 const DRAFT_DELAY = 200;
@@ -133,7 +134,7 @@ export class Inspector {
     if (id !== this.id) return;
     this.row = inspected.row;
     this.nodes = inspected.nodes;
-    this.picture = inspected.row.status === "ok" && inspected.row.png ? { src: inspected.row.png, width: inspected.row.width, height: inspected.row.height ?? 0, layoutMs: inspected.row.layoutMs, measure: inspected.row.measure } : undefined;
+    this.picture = inspected.row.status === "ok" && inspected.row.png ? { src: inspected.row.png, width: inspected.row.width, height: inspected.row.height ?? 0, layoutMs: inspected.row.layoutMs, measure: inspected.row.measure, refused: inspected.row.refused } : undefined;
     this.failure = inspected.row.error;
     this.selected = keep === undefined ? -1 : this.nodes.findIndex((node) => node.path.join("/") === keep);
     if (takeData) {
@@ -194,7 +195,7 @@ export class Inspector {
 
   private showResult(result: DraftResult): void {
     if (result.status === "ok") {
-      this.picture = { src: result.png!, width: this.row!.width, height: result.height ?? 0, layoutMs: result.layoutMs, measure: result.measure };
+      this.picture = { src: result.png!, width: this.row!.width, height: result.height ?? 0, layoutMs: result.layoutMs, measure: result.measure, refused: result.refused };
       const keep = this.selected >= 0 ? this.nodes[this.selected]?.path.join("/") : undefined;
       this.nodes = result.nodes ?? [];
       this.selected = keep === undefined ? -1 : this.nodes.findIndex((node) => node.path.join("/") === keep);
@@ -392,6 +393,8 @@ export class Inspector {
     add("tag", "tag", r.tag === undefined || r.tag === null ? undefined : String(r.tag));
     add("actions", "actions", Array.isArray(r.actions) && r.actions.length ? r.actions.join(", ") : undefined);
     for (const key of ["imageUrl", "image", "imagePath"]) add(key, key === "imageUrl" ? "image address" : key, typeof r[key] === "string" ? (r[key] as string) : undefined);
+    const refusal = this.picture?.refused?.find((p) => p.address === r.imageUrl || p.address === r.imagePath || p.address === r.image);
+    if (refusal) add("refused", "not drawn", refusal.reason);
     if (node.type === 3) {
       add("schema", "schema", r.schema ? String(r.schema) : undefined);
       add("data", "button data", r.data === undefined ? undefined : JSON.stringify(r.data));

@@ -17,6 +17,10 @@ export function rowCaption(row: RowInfo): HTMLElement {
   const facts: (string | HTMLElement)[] = [];
   if (row.status === "ok") {
     facts.push(`height ${n(row.height ?? 0)}`, `layout ${n(row.layoutMs ?? 0)} ms`, measureText(row.measure!));
+    if (row.refused?.length) {
+      const n = row.refused.length;
+      facts.push(h("span", { class: "refused", title: row.refused.map((r) => `${r.address}: ${r.reason}`).join("\n") }, `${n} picture${n === 1 ? "" : "s"} not drawn`));
+    }
     if (row.cutTexts) facts.push(h("span", { class: "cut-count", title: "text views smaller than their text" }, `${row.cutTexts} cut text${row.cutTexts === 1 ? "" : "s"}`));
   } else if (row.status === "pending") facts.push("laying out…");
   else facts.push(h("span", { class: "failed" }, "failed"));
