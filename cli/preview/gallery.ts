@@ -9,13 +9,10 @@ import { join, relative, resolve, sep } from "node:path";
 import { CellContext } from "../../host/context.js";
 import { writeFileAtomic } from "../../host/files.js";
 import { Builder, type BuildReport, type BuiltScript } from "./builder.js";
-import { flattenTree, layoutRow, parseData, RowFailure, scriptStack, type LaidRow, type LayoutSettings } from "./layout.js";
+import { flattenTree, layoutRow, parseData, RowFailure, stackOf, type LaidRow, type LayoutSettings } from "./layout.js";
 import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowError, RowInfo, ScriptInfo, ViewNode } from "./protocol.js";
 
 export interface GalleryOptions extends LayoutSettings {
-  /** The project: sources, `examples/`, and `dist/` unless told otherwise. */
-  root: string;
-  dist: string;
   widths: number[];
   /** A private folder for the per-script stages; removed on dispose. */
   stageRoot: string;
@@ -425,8 +422,7 @@ async function registeredCells(stage: string, name: string, settings: LayoutSett
     }
     return { cells };
   } catch (err) {
-    const stack = (err as { scriptStack?: unknown }).scriptStack;
-    const shown = typeof stack === "string" ? scriptStack(stack) : undefined;
+    const shown = stackOf(err, settings);
     return {
       cells: [name],
       error: { kind: "script", title: `${name} fails when it is loaded`, message: err instanceof Error ? err.message : String(err), stack: shown },

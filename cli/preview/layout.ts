@@ -6,6 +6,9 @@
 // each row the counts it has when it is the first row of a list, the same every time. A context
 // costs a few milliseconds (the global build and one cell script), and a host-level failure
 // leaves nothing behind for the next row.
+import { readFileSync, statSync } from "node:fs";
+import { SourceMap } from "node:module";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { printParseErrorCode, parse as parseJsonc, type ParseError } from "jsonc-parser";
 import { CellContext, CellError } from "../../host/context.js";
 import type { EngineName } from "../../host/engine/index.js";
@@ -20,6 +23,9 @@ export interface LayoutSettings {
   engine: EngineName;
   /** Folders of local pictures besides the shipped resources. */
   assets: readonly string[];
+  /** The project, and the build whose source maps place a script's stack in the sources. */
+  root: string;
+  dist: string;
 }
 
 export interface LaidRow {
@@ -98,7 +104,7 @@ export async function layoutRow(
   try {
     ctx = await CellContext.create({ dist, engine: settings.engine, platform: settings.platform, scale: settings.scale });
   } catch (err) {
-    throw new RowFailure({ kind: "script", title: "the cell script failed to load", message: messageOf(err), stack: stackOf(err) });
+    throw new RowFailure({ kind: "script", title: "the cell script failed to load", message: messageOf(err), stack: stackOf(err, settings) });
   }
   let result: ReturnType<CellContext["layout"]>;
   let layoutMs: number;
@@ -118,10 +124,10 @@ export async function layoutRow(
           title: onData ? `${cell} failed on its data` : `${cell} failed`,
           message: path || !err.key ? err.reason : `${err.reason} (while reading "${err.key}")`,
           path,
-          stack: scriptStack(err.scriptStack),
+          stack: scriptStack(err.scriptStack, settings),
         });
       }
-      throw new RowFailure({ kind: "cell", title: `${cell} could not be laid out`, message: messageOf(err), stack: stackOf(err) });
+      throw new RowFailure({ kind: "cell", title: `${cell} could not be laid out`, message: messageOf(err), stack: stackOf(err, settings) });
     }
     layoutMs = performance.now() - started;
     asks = Number(ctx.engine.evaluate("global.__previewAsks")) || 0;
@@ -152,24 +158,59 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-function stackOf(err: unknown): string | undefined {
+export function stackOf(err: unknown, maps: { root: string; dist: string }): string | undefined {
   const stack = (err as { scriptStack?: unknown })?.scriptStack;
-  return typeof stack === "string" ? scriptStack(stack) : undefined;
+  return typeof stack === "string" ? scriptStack(stack, maps) : undefined;
 }
 
 /**
- * The frames of a script's stack that are the scripts' own, named as in `dist/`: a row's context
- * runs copies of the built scripts from a folder of the preview's, and the host's frames under
- * them tell a cell's author nothing.
+ * The frames of a script's stack that are the scripts' own, each at its place in the sources
+ * (through the built script's source map in `dist`) or, without a map, in `dist/`: a row's
+ * context runs copies of the built scripts from a folder of the preview's, and the host's frames
+ * under them tell a cell's author nothing.
  */
-export function scriptStack(stack: string): string | undefined {
+export function scriptStack(stack: string, maps?: { root: string; dist: string }): string | undefined {
   const lines = stack.split("\n");
-  const kept = [lines[0]];
-  for (const line of lines.slice(1)) {
-    if (!/\.js:\d+:\d+\)?\s*$/.test(line)) break;
-    kept.push(line.replace(/[^\s(]*?[\w-]+__[\w-]+\/((?:cells|view)\/[^\s:)]+)/, "dist/$1"));
+  const first = lines.findIndex((l) => /^\s+at /.test(l));
+  if (first < 1) return undefined;
+  // A script that fails while it loads gets its line of code and a caret before the message.
+  const kept = [lines.slice(0, first).filter((l) => l.trim() !== "").pop() ?? ""];
+  for (const line of lines.slice(first)) {
+    const m = /^(\s*at (?:.*? \()?)[^\s(]*?[\w-]+__[\w-]+\/((?:cells|view)\/[^\s:)]+\.js):(\d+):(\d+)(\)?)\s*$/.exec(line);
+    if (!m) break;
+    const [, head, script, lineText, columnText, tail] = m;
+    const place = maps ? sourcePlace(maps, script, Number(lineText), Number(columnText)) : undefined;
+    kept.push(`${head}${place ?? `dist/${script}:${lineText}:${columnText}`}${tail}`);
   }
   return kept.length > 1 ? kept.join("\n") : undefined;
+}
+
+const maps = new Map<string, { mtime: number; map: SourceMap | undefined }>();
+
+/** Where a place of a built script comes from in the sources, as `cells/general/X.ts:12:5`. */
+function sourcePlace({ root, dist }: { root: string; dist: string }, script: string, line: number, column: number): string | undefined {
+  const file = join(dist, `${script}.map`);
+  let mtime: number;
+  try {
+    mtime = statSync(file).mtimeMs;
+  } catch {
+    return undefined;
+  }
+  let known = maps.get(file);
+  if (!known || known.mtime !== mtime) {
+    let map: SourceMap | undefined;
+    try {
+      map = new SourceMap(JSON.parse(readFileSync(file, "utf8")));
+    } catch {
+      map = undefined;
+    }
+    known = { mtime, map };
+    maps.set(file, known);
+  }
+  const entry = known.map?.findEntry(line - 1, column - 1) as { originalSource?: string; originalLine?: number; originalColumn?: number } | undefined;
+  if (!entry?.originalSource || entry.originalLine === undefined) return undefined;
+  const source = relative(root, resolve(dirname(file), entry.originalSource)).split(sep).join("/");
+  return `${source}:${entry.originalLine + 1}:${(entry.originalColumn ?? 0) + 1}`;
 }
 
 function num(v: unknown): number {

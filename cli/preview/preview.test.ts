@@ -226,7 +226,7 @@ describe("preview shows a failing row in its place", () => {
 
   it.each([
     ["a build error, with its place", "const HEIGHT = ;", { kind: "build", line: expect.any(Number), message: expect.stringContaining(PROBE_SOURCE) }],
-    ["a script that throws when it is loaded", 'throw new Error("the probe breaks at load");', { kind: "script", message: expect.stringContaining("the probe breaks at load") }],
+    ["a script that throws when it is loaded", 'throw new Error("the probe breaks at load");', { kind: "script", message: expect.stringContaining("the probe breaks at load"), stack: expect.stringMatching(/cells\/probe\/PreviewProbe\.ts:4:\d+/) }],
   ])("for %s, and mends", async (_name, fault, expected) => {
     const before = new Map(preview.gallery.rowList().map((r) => [r.id, r.version]));
     const good = probeSource(60);
@@ -244,6 +244,8 @@ describe("preview shows a failing row in its place", () => {
     const id = probe("PreviewProbe", 320);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ price: 5 })), [id]);
     expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "data", path: "data.title", message: "data.title is not set" } });
+    // The stack of the minified script, placed in the cell's source by its source map.
+    expect(preview.gallery.row(id)!.error!.stack).toMatch(/^CellDataError: .*\n\s+at .*\(cells\/probe\/PreviewProbe\.ts:\d+:\d+\)/);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, '{\n  "title": "x",,\n}'), [id]);
     expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "json", line: 2, column: 16 } });
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店", price: 688 })), [id]);
