@@ -18,10 +18,13 @@ export interface GalleryOptions extends LayoutSettings {
   stageRoot: string;
 }
 
-/** An example record file: `<cell>.json` or `<cell>.<variant>.json`. */
+/**
+ * An example record file: `<name>.json` or `<name>.<variant>.json`, where the name is a cell's, or
+ * a cell script's that registers a name other than its own (`HTLPrepayRoomVistrelCell_B`).
+ */
 interface ExampleFile {
   example: string;
-  cell: string;
+  owner: string;
   variant: string;
   file: string;
   text: string;
@@ -181,7 +184,8 @@ export class Gallery extends EventEmitter {
    */
   saveExample(cell: unknown, variant: unknown, text: unknown, overwrite: boolean): { file: string; created: boolean } {
     if (typeof cell !== "string" || !CELL_NAME.test(cell)) throw new GalleryRequestError(400, `"cell" must be a cell name, not ${JSON.stringify(cell)}`);
-    if (!this.knownCells().has(cell)) throw new GalleryRequestError(400, `no cell script registers the cell "${cell}"`);
+    const scripts = this.builder.cellScripts().map((s) => s.cell!.script);
+    if (!this.knownCells().has(cell) && !scripts.includes(cell)) throw new GalleryRequestError(400, `no cell script registers the cell "${cell}", nor is there a cell script of that name`);
     if (typeof variant !== "string" || !VARIANT_NAME.test(variant)) {
       throw new GalleryRequestError(400, `the example name must be letters, digits, "-" or "_" (at most 64, starting with a letter or digit), not ${JSON.stringify(variant)}`);
     }
@@ -261,13 +265,14 @@ export class Gallery extends EventEmitter {
   }
 
   private scriptList(): Pick<GallerySnapshot, "scripts" | "missingExamples"> {
-    const examples = new Set(readExamples(this.examplesDir).map((e) => e.cell));
+    const examples = new Set(readExamples(this.examplesDir).map((e) => e.owner));
     const scripts: ScriptInfo[] = [];
     const missingExamples: GallerySnapshot["missingExamples"] = [];
     for (const s of this.builder.cellScripts()) {
       const reg = this.registrations.get(s.entry.out);
       const cell = s.cell!;
       scripts.push({ script: cell.script, family: cell.family, source: cell.source, cells: reg?.cells ?? [], error: reg?.error });
+      if (examples.has(cell.script)) continue;
       for (const c of reg?.cells ?? []) if (!examples.has(c)) missingExamples.push({ script: cell.script, cell: c, file: `examples/${c}.json` });
     }
     return { scripts, missingExamples };
@@ -284,8 +289,11 @@ export class Gallery extends EventEmitter {
     for (const script of this.builder.cellScripts()) {
       const reg = await this.registration(script);
       const name = script.cell!.script;
+      // A script that registers another name than its own may have examples under its own name:
+      // they are its data, and the cell's examples belong to the script of the cell's name.
+      const own = reg.cells.includes(name) ? [] : examples.filter((e) => e.owner === name);
       for (const cell of reg.cells) {
-        for (const ex of examples.filter((e) => e.cell === cell)) {
+        for (const ex of own.length ? own : examples.filter((e) => e.owner === cell)) {
           served.add(ex.example);
           for (const width of this.settings.widths) {
             const id = `${name}/${ex.example}@${width}`;
@@ -303,7 +311,7 @@ export class Gallery extends EventEmitter {
     for (const ex of examples.filter((e) => !served.has(e.example))) {
       for (const width of this.settings.widths) {
         const id = `-/${ex.example}@${width}`;
-        wanted.set(id, { fingerprint: hash(["orphan", ex.text, width]), dataText: ex.text, info: { id, script: "", cell: ex.cell, example: ex.example, variant: ex.variant, file: ex.file, width } });
+        wanted.set(id, { fingerprint: hash(["orphan", ex.text, width]), dataText: ex.text, info: { id, script: "", cell: ex.owner, example: ex.example, variant: ex.variant, file: ex.file, width } });
       }
     }
     for (const id of [...this.rows.keys()]) {
@@ -403,7 +411,7 @@ export class Gallery extends EventEmitter {
   private async layout(state: RowState, text: string, name: string): Promise<LaidRow> {
     const data = parseData(text, name);
     if (!state.script) {
-      throw new RowFailure({ kind: "cell", title: `no cell script registers ${state.info.cell}`, message: `${state.info.file} is an example of the cell "${state.info.cell}", which no script in cells/ registers` });
+      throw new RowFailure({ kind: "cell", title: `no cell script registers ${state.info.cell}`, message: `${state.info.file} is an example of the cell "${state.info.cell}", which no script in cells/ registers, and no script of cells/ has that name` });
     }
     const reg = await this.registration(state.script);
     if (reg.error) throw new RowFailure(reg.error);
@@ -448,7 +456,7 @@ export function readExamples(dir: string): ExampleFile[] {
     }
     const example = name.slice(0, -".json".length);
     const dot = example.indexOf(".");
-    out.push({ example, cell: dot < 0 ? example : example.slice(0, dot), variant: dot < 0 ? "" : example.slice(dot + 1), file: `examples/${name}`, text });
+    out.push({ example, owner: dot < 0 ? example : example.slice(0, dot), variant: dot < 0 ? "" : example.slice(dot + 1), file: `examples/${name}`, text });
   }
   return out;
 }

@@ -221,6 +221,29 @@ describe("preview rebuilds only what changed", () => {
   });
 });
 
+describe("preview of a second script that registers a cell's name", () => {
+  it("lays out the script's own examples with it, and drops its rows when its source goes", async () => {
+    const source = "cells/probe/PreviewProbeB.ts";
+    const ids = WIDTHS.map((w) => `PreviewProbeB/PreviewProbeB@${w}`);
+    await afterChange(() => {
+      writeFile(project.root, source, probeSource(50));
+      writeFile(project.root, "examples/PreviewProbeB.json", JSON.stringify({ title: "乙", price: 2 }));
+    }, ids);
+    expect(preview.gallery.row(ids[0])).toMatchObject({ status: "ok", script: "PreviewProbeB", cell: PROBE_CELL, height: 50 });
+    // The cell's own examples stay with the script of the cell's name.
+    expect(preview.gallery.rowList().filter((r) => r.script === "PreviewProbeB").map((r) => r.example)).toEqual(["PreviewProbeB", "PreviewProbeB"]);
+    expect(preview.gallery.row(probe("PreviewProbe", 320))).toMatchObject({ status: "ok", script: PROBE_CELL, example: PROBE_CELL });
+    expect(preview.gallery.snapshot().missingExamples.some((m) => m.script === "PreviewProbeB")).toBe(false);
+
+    await afterChange(() => {
+      unlinkSync(join(project.root, source));
+      unlinkSync(join(project.root, "examples", "PreviewProbeB.json"));
+    }, ids);
+    expect(ids.map((id) => preview.gallery.row(id))).toEqual([undefined, undefined]);
+    expect(existsSync(join(project.root, "dist", "cells", "probe", "PreviewProbeB.js"))).toBe(false);
+  });
+});
+
 describe("preview shows a failing row in its place", () => {
   const ids = WIDTHS.flatMap((w) => [probe("PreviewProbe", w), probe("PreviewProbe.long", w)]);
 

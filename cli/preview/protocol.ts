@@ -39,7 +39,10 @@ export interface RowInfo {
   /** The cell script the row was laid out with (its file's name). */
   script: string;
   cell: string;
-  /** The example's file name without `.json`, e.g. `SearchResultPoiView.noprice`. */
+  /**
+   * The example's file name without `.json`, e.g. `SearchResultPoiView.noprice`: the cell's name
+   * or the script's (for a script that registers another name), then the variant.
+   */
   example: string;
   /** The example's variant (`noprice`), "" for `<cell>.json`. */
   variant: string;

@@ -82,7 +82,7 @@ export class Inspector {
     document.body.classList.add("inspecting");
     history.replaceState(null, "", `#inspect=${encodeURIComponent(id)}`);
     byId("inspector-title").textContent = `${row.cell} · ${exampleLabel(row)} · ${row.width} pt`;
-    byId("save-prefix").textContent = `examples/${row.cell}.`;
+    byId("save-prefix").textContent = `examples/${exampleOwner(row)}.`;
     this.saveStatus.textContent = "";
     this.selected = -1;
     this.hovered = -1;
@@ -231,12 +231,12 @@ export class Inspector {
       this.saveStatus.textContent = `${created ? "saved" : "replaced"} ${file}`;
     };
     try {
-      const saved = await saveExample(row.cell, name, text, false);
+      const saved = await saveExample(exampleOwner(row), name, text, false);
       done(saved.file, saved.created);
     } catch (err) {
       if (err instanceof ApiError && err.status === 409 && window.confirm(`${String(err.body.file)} exists. Replace it?`)) {
         try {
-          const saved = await saveExample(row.cell, name, text, true);
+          const saved = await saveExample(exampleOwner(row), name, text, true);
           done(saved.file, saved.created);
         } catch (again) {
           this.saveStatus.className = "fault";
@@ -408,6 +408,11 @@ export class Inspector {
       h("details", {}, h("summary", {}, "the whole record"), h("pre", {}, JSON.stringify(r, null, 2))),
     );
   }
+}
+
+/** The name a new example of the row goes under: its example's, the cell's or the script's. */
+function exampleOwner(row: RowInfo): string {
+  return row.example.split(".")[0];
 }
 
 function frameText(f: { x: number; y: number; width: number; height: number }): string {
