@@ -10,17 +10,19 @@ export const preview: Command = {
   usage: "[options]",
   description: [
     "Builds every script and serves a gallery of every cell script, every example of each cell it",
-    "registers and every --width on http://127.0.0.1 (this machine only), then prints the address.",
+    "registers and every width on http://127.0.0.1 (this machine only), then prints the address.",
+    "Widths, scale, platform, engine and the examples' folder come from the repository's",
+    "vistrel.config.json (as for check and gallery) unless the options say otherwise.",
     "Saving a cell's source or an example rebuilds what it changes and updates the open page. A",
     "click on a row opens the inspector: the views' frames over the row, their records and tree,",
     "and the row's data in an editor that can save it as a new example. Ctrl-C stops.",
   ].join("\n"),
   options: {
     port: { type: "string", value: "N", help: `the port on 127.0.0.1 (default ${DEFAULT_PORT}, or a free one when that is taken; 0: any free port)` },
-    width: { type: "string", value: "N,N…", help: "the widths in points, separated by commas (default 375)" },
-    platform: { type: "string", value: "NAME", help: 'the platform the cells are told they run on (default "iOS")' },
-    scale: { type: "string", value: "N", help: "pixels per point of the pictures (default 2)" },
-    engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default vm)" },
+    width: { type: "string", value: "N,N…", help: "the widths in points, separated by commas (default: the widths of vistrel.config.json, 320,375,414)" },
+    platform: { type: "string", value: "NAME", help: 'the platform the cells are told they run on (default: the configured one, "iOS")' },
+    scale: { type: "string", value: "N", help: "pixels per point of the pictures (default: the configured scale, 2)" },
+    engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default: the configured one, vm)" },
     assets: { type: "string", multiple: true, value: "DIR", help: "a folder of local pictures the rows may show, besides host/assets" },
   },
   examples: [
@@ -31,15 +33,25 @@ export const preview: Command = {
   runsUntilStopped: true,
   async run(args, io) {
     const settings = await previewSettings(args);
+    const { ConfigError, loadConfig } = await import("../check/config.js");
+    const { REPO_ROOT } = await import("../../host/scripts.js");
+    let config;
+    try {
+      // The preview shows this repository's cells, so it takes this repository's settings.
+      config = loadConfig(REPO_ROOT);
+    } catch (err) {
+      throw err instanceof ConfigError ? new InputError(err.message) : err;
+    }
+    if (config.cells) io.err(`vistrel: preview shows the cells of this repository's cells/; the "cells" setting of ${config.file} is not used`);
     const { startPreview } = await import("../preview/server.js");
-    const { DEFAULT_PLATFORM, DEFAULT_SCALE } = await import("../../host/natives.js");
     const server = await startPreview({
       port: settings.port ?? DEFAULT_PORT,
       fallbackPort: settings.port === undefined,
-      widths: settings.widths,
-      scale: settings.scale ?? DEFAULT_SCALE,
-      platform: settings.platform ?? DEFAULT_PLATFORM,
-      engine: settings.engine,
+      widths: settings.widths ?? config.widths,
+      scale: settings.scale ?? config.scale,
+      platform: settings.platform ?? config.platform,
+      engine: settings.engine ?? config.engine,
+      examples: config.examples,
       assets: settings.assets,
       log: (line) => io.err(line),
     });
@@ -68,9 +80,9 @@ async function previewSettings(args: ParsedArgs) {
     if (!/^\d+$/.test(portText) || port > 65535) throw new InputError(`--port must be a whole number from 0 to 65535, not "${portText}"`);
   }
   const widthText = stringOption(args, "width");
-  const widths = widthText === undefined ? [375] : [...new Set(widthText.split(",").map((w) => positiveNumber("width", w.trim(), 375)))];
-  const engine = stringOption(args, "engine") ?? "vm";
-  if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
+  const widths = widthText === undefined ? undefined : [...new Set(widthText.split(",").map((w) => positiveNumber("width", w.trim(), 375)))];
+  const engine = stringOption(args, "engine");
+  if (engine !== undefined && !(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
   const platform = stringOption(args, "platform");
   if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
   const scaleText = stringOption(args, "scale");
@@ -90,7 +102,7 @@ async function previewSettings(args: ParsedArgs) {
     widths,
     scale: scaleText === undefined ? undefined : positiveNumber("scale", scaleText, 2),
     platform,
-    engine: engine as EngineName,
+    engine: engine as EngineName | undefined,
     assets,
   };
 }

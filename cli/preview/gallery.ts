@@ -13,6 +13,8 @@ import { flattenTree, layoutRow, parseData, RowFailure, stackOf, type LaidRow, t
 import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowError, RowInfo, ScriptInfo, ViewNode } from "./protocol.js";
 
 export interface GalleryOptions extends LayoutSettings {
+  /** The folder of the example records; `examples/` of the project by default. */
+  examples?: string;
   widths: number[];
   /** A private folder for the per-script stages; removed on dispose. */
   stageRoot: string;
@@ -82,7 +84,7 @@ export class Gallery extends EventEmitter {
     super();
     this.builder = new Builder(options.root, options.dist, options.stageRoot);
     this.settings = { widths: options.widths, scale: options.scale, platform: options.platform, engine: options.engine };
-    this.examplesDir = join(options.root, "examples");
+    this.examplesDir = resolve(options.root, options.examples ?? "examples");
   }
 
   /** Builds everything and lays out every row; resolves when the gallery is complete. */
@@ -100,7 +102,8 @@ export class Gallery extends EventEmitter {
   /** Takes changed files (absolute or relative to the root): rebuilds what they go into, then lays out what changed. */
   filesChanged(paths: string[]): Promise<BuildReport | undefined> {
     const relativePaths = new Set(paths.map((p) => relative(this.options.root, resolve(this.options.root, p)).split(sep).join("/")));
-    const sources = new Set([...relativePaths].filter((p) => p.endsWith(".ts") && !p.startsWith("examples/")));
+    const examples = `${this.shown(this.examplesDir)}/`;
+    const sources = new Set([...relativePaths].filter((p) => p.endsWith(".ts") && !p.startsWith(examples)));
     return this.serial(async () => {
       let report: BuildReport | undefined;
       if (sources.size > 0) {
@@ -198,8 +201,8 @@ export class Gallery extends EventEmitter {
     }
     const name = `${cell}.${variant}.json`;
     const path = resolve(this.examplesDir, name);
-    if (resolve(path, "..") !== resolve(this.examplesDir)) throw new GalleryRequestError(400, `"${name}" is not a file name inside examples/`);
-    const file = `examples/${name}`;
+    if (resolve(path, "..") !== resolve(this.examplesDir)) throw new GalleryRequestError(400, `"${name}" is not a file name inside the examples' folder`);
+    const file = this.shown(path);
     const body = text.endsWith("\n") ? text : `${text}\n`;
     const exists = existsSync(path);
     if (exists && !overwrite) throw new GalleryRequestError(409, `${file} exists; confirm to replace it`, { file, exists: true });
@@ -245,6 +248,12 @@ export class Gallery extends EventEmitter {
     this.emit("status", this.lastStatus);
   }
 
+  /** A path as the page shows it: from the project's root, or whole when it lies outside. */
+  private shown(path: string): string {
+    const rel = relative(this.options.root, path).split(sep).join("/");
+    return rel && !rel.startsWith("../") ? rel : path;
+  }
+
   private knownCells(): Set<string> {
     return new Set([...this.registrations.values()].flatMap((r) => r.cells));
   }
@@ -265,7 +274,7 @@ export class Gallery extends EventEmitter {
   }
 
   private scriptList(): Pick<GallerySnapshot, "scripts" | "missingExamples"> {
-    const examples = new Set(readExamples(this.examplesDir).map((e) => e.owner));
+    const examples = new Set(readExamples(this.examplesDir, (path) => this.shown(path)).map((e) => e.owner));
     const scripts: ScriptInfo[] = [];
     const missingExamples: GallerySnapshot["missingExamples"] = [];
     for (const s of this.builder.cellScripts()) {
@@ -273,7 +282,7 @@ export class Gallery extends EventEmitter {
       const cell = s.cell!;
       scripts.push({ script: cell.script, family: cell.family, source: cell.source, cells: reg?.cells ?? [], error: reg?.error });
       if (examples.has(cell.script)) continue;
-      for (const c of reg?.cells ?? []) if (!examples.has(c)) missingExamples.push({ script: cell.script, cell: c, file: `examples/${c}.json` });
+      for (const c of reg?.cells ?? []) if (!examples.has(c)) missingExamples.push({ script: cell.script, cell: c, file: this.shown(join(this.examplesDir, `${c}.json`)) });
     }
     return { scripts, missingExamples };
   }
@@ -281,7 +290,7 @@ export class Gallery extends EventEmitter {
   /** Works out the rows that should be there and queues those whose inputs changed. */
   private async refresh(): Promise<void> {
     if (this.disposed) return;
-    const examples = readExamples(this.examplesDir);
+    const examples = readExamples(this.examplesDir, (path) => this.shown(path));
     const library = this.builder.library;
     const wanted = new Map<string, Omit<RowState, "info"> & { info: Omit<RowInfo, "status" | "version"> }>();
     const served = new Set<string>();
@@ -440,7 +449,8 @@ async function registeredCells(stage: string, name: string, settings: LayoutSett
   }
 }
 
-export function readExamples(dir: string): ExampleFile[] {
+/** The example files of a folder, each named as `shown` gives its path. */
+export function readExamples(dir: string, shown: (path: string) => string): ExampleFile[] {
   if (!existsSync(dir)) return [];
   const out: ExampleFile[] = [];
   for (const name of readdirSync(dir).sort()) {
@@ -456,7 +466,7 @@ export function readExamples(dir: string): ExampleFile[] {
     }
     const example = name.slice(0, -".json".length);
     const dot = example.indexOf(".");
-    out.push({ example, owner: dot < 0 ? example : example.slice(0, dot), variant: dot < 0 ? "" : example.slice(dot + 1), file: `examples/${name}`, text });
+    out.push({ example, owner: dot < 0 ? example : example.slice(0, dot), variant: dot < 0 ? "" : example.slice(dot + 1), file: shown(path), text });
   }
   return out;
 }

@@ -8,7 +8,7 @@ import { watch, type FSWatcher } from "chokidar";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative, sep } from "node:path";
+import { basename, join } from "node:path";
 import type { EngineName } from "../../host/engine/index.js";
 import { DEFAULT_DIST, REPO_ROOT } from "../../host/scripts.js";
 import { pageAssets, type PageAsset } from "./assets.js";
@@ -32,6 +32,8 @@ export interface PreviewOptions {
   engine?: EngineName;
   /** Folders of local pictures the rows may show, besides the shipped resources. */
   assets?: string[];
+  /** The folder of the example records; `examples/` of the project by default. */
+  examples?: string;
   /** Watch the sources and examples (on by default). */
   watch?: boolean;
   /** Lines about rebuilds, for the terminal. */
@@ -61,6 +63,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     platform: options.platform ?? "iOS",
     engine: options.engine ?? "vm",
     assets: options.assets ?? [],
+    examples: options.examples,
     stageRoot: mkdtempSync(join(tmpdir(), "vistrel-preview-")),
   });
   let assets: Map<string, PageAsset>;
@@ -149,15 +152,16 @@ function listen(server: Server, port: number, fallback: boolean): Promise<number
 
 /** The folders whose files go into the build, and the examples; each batch of changes goes to the gallery at once. */
 function watchProject(root: string, gallery: Gallery, log: (line: string) => void): FSWatcher {
-  const folders = new Set(["cells", "examples"]);
-  for (const script of gallery.builder.scripts.values()) for (const input of script.inputs) folders.add(input.split("/")[0]);
+  const folders = new Set([join(root, "cells"), gallery.examplesDir]);
+  for (const script of gallery.builder.scripts.values()) for (const input of script.inputs) folders.add(join(root, input.split("/")[0]));
   const watcher = watch(
-    [...folders].map((f) => join(root, f)),
+    [...folders],
     {
       ignoreInitial: true,
+      // Hidden files (editors' temporary copies among them), and folders of installed or built code.
       ignored: (path: string) => {
-        const rel = relative(root, path).split(sep);
-        return rel.some((part) => part === "node_modules" || part === "dist" || part.startsWith(".")) || /\.tmp$/.test(path);
+        const name = basename(path);
+        return name.startsWith(".") || name === "node_modules" || name === "dist" || name.endsWith(".tmp");
       },
     },
   );
