@@ -1,4 +1,4 @@
-import { ScriptContext, type ContextOptions } from "./context.js";
+import { ScriptContext, type ContextOptions } from "./scriptContext.js";
 import type { NativeHost, NativeModule } from "./natives.js";
 import type { ScriptEngine } from "./engine/index.js";
 import { PAGE_RUNTIME_SCRIPTS } from "./scripts.js";

@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CellContext, CellError, dataKeyOf, UnknownCellError } from "./context.js";
+import { CellContext } from "./cellContext.js";
+import { CellError, dataKeyOf, UnknownCellError } from "./errors.js";
 import { ENGINE_NAMES } from "./engine/index.js";
 import { fontMetrics } from "./fonts.js";
 import { DEFAULT_DIST, REPO_ROOT } from "./scripts.js";
