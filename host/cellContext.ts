@@ -1,19 +1,33 @@
-import { ScriptError, type ScriptEngine } from "./engine/index.js";
-import { CellError, dataKeyOf, UnknownCellError } from "./errors.js";
+import { EngineFault, isHostStackOverflow, ScriptError, type ScriptEngine } from "./engine/index.js";
+import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import type { LogLine, NativeHost } from "./natives.js";
 import { cellScripts, GLOBAL_BUILD_SCRIPT, type CellScript } from "./scripts.js";
 import { ScriptContext, type ContextOptions } from "./scriptContext.js";
 
-/** What one row's layout gave. */
+/** What one row's layout gave. The text and its parsed copy are made when first read. */
 export interface LayoutResult {
-  /** The root view's record, read from its text form (so both engines give the same data). */
-  root: Record<string, unknown>;
-  /** The render description's text form, as `json` of the root gives it. */
-  json: string;
+  /**
+   * The render description as the engine handed it over, with no text form in between: under
+   * node:vm the record the cell's script made (an object of the script's realm), under QuickJS a
+   * copy. Read it, do not change it.
+   */
+  readonly info: Record<string, unknown>;
+  /** The root view's record read from its text form: plain data, the same on both engines. */
+  readonly root: Record<string, unknown>;
+  /** The render description's text form, exactly as `json` of the root gives it. */
+  readonly json: string;
   /** The lines the cell wrote while laying out. */
-  logs: LogLine[];
+  readonly logs: LogLine[];
   /** How many times the cell asked the host to measure a text (misses of the text-size cache). */
-  measurements: number;
+  readonly measurements: number;
+}
+
+/** What the inputs of a layout are called in messages. */
+export interface LayoutInputNames {
+  /** The data's name: its file, "standard input"; "the data" unless told. */
+  data?: string;
+  /** "the arguments record" unless told. */
+  args?: string;
 }
 
 // Marks each cell object once seen, so that the scan after each script tells which names that
@@ -31,14 +45,34 @@ const NEW_CELLS = `(function (g) {
   return out;
 })(global)`;
 
+/** The name a layout's input error carries out of the context, with "args" or "data" first. */
+const UNREAD_INPUT = "VistrelUnreadInput";
+
 // Arguments and data cross as JSON text and are parsed inside the context: the cell gets objects
-// of its own realm on both engines, and the caller's record is never written into.
+// of its own realm on both engines, and the caller's record is never written into. Valid JSON
+// text fails to parse only when it is nested deeper than the engine's stack allows, which is the
+// input's fault, not the cell's. The root's record comes back as it is (`info()`, of which `json`
+// is the pretty-printed text); a root that has only the text form gives its text.
 const LAYOUT = `function (name, argsText, dataText) {
-  var args = argsText === undefined ? undefined : JSON.parse(argsText);
-  var data = dataText === undefined ? undefined : JSON.parse(dataText);
+  var args, data;
+  try {
+    args = argsText === undefined ? undefined : JSON.parse(argsText);
+  } catch (e) {
+    if (!/stack/i.test(String(e && e.message))) throw e;
+    var unreadArgs = new RangeError("args " + e.message); unreadArgs.name = "${UNREAD_INPUT}"; throw unreadArgs;
+  }
+  try {
+    data = dataText === undefined ? undefined : JSON.parse(dataText);
+  } catch (e) {
+    if (!/stack/i.test(String(e && e.message))) throw e;
+    var unreadData = new RangeError("data " + e.message); unreadData.name = "${UNREAD_INPUT}"; throw unreadData;
+  }
   var root = global[name].layout(args, data);
-  if (!root || typeof root !== "object" || !("json" in root)) throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
-  return root.json;
+  if (root && typeof root === "object") {
+    if (typeof root.info === "function") return root.info();
+    if ("json" in root) return String(root.json);
+  }
+  throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
 }`;
 
 export interface CellContextOptions extends ContextOptions {
@@ -76,7 +110,7 @@ export class CellContext extends ScriptContext {
       ctx.loadScript(GLOBAL_BUILD_SCRIPT);
       for (const s of scripts) {
         ctx.loadScript(s.path);
-        for (const name of ctx.engine.evaluate(NEW_CELLS) as string[]) ctx.registered.set(name, s.script);
+        for (const name of ctx.withEngine((engine) => engine.evaluate(NEW_CELLS)) as string[]) ctx.registered.set(name, s.script);
       }
     } catch (err) {
       ctx.dispose();
@@ -90,32 +124,73 @@ export class CellContext extends ScriptContext {
     return [...this.registered].map(([cell, script]) => ({ cell, script }));
   }
 
-  /** Lays out one row: `layout(args, data)` of the cell, read back as its render description. */
-  layout(cellName: string, args: unknown, data: unknown): LayoutResult {
+  /**
+   * Lays out one row: `layout(args, data)` of the cell, read back as its render description.
+   * `names` says what the inputs are called in messages (a data file's name, for instance).
+   */
+  layout(cellName: string, args: unknown, data: unknown, names: LayoutInputNames = {}): LayoutResult {
     if (!this.registered.has(cellName)) throw new UnknownCellError(cellName, [...this.registered.keys()]);
-    const logStart = this.host.logs.length;
+    const inputName = { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
+    const argsText = inputText(cellName, inputName.args, args);
+    const dataText = inputText(cellName, inputName.data, data);
+    const logMark = this.host.log.total;
     const callStart = this.host.measurer.stats.calls;
-    let json: unknown;
+    let out: unknown;
     try {
-      json = this.engine.call(LAYOUT, cellName, toJsonText(args), toJsonText(data));
+      out = this.withEngine((engine) => engine.call(LAYOUT, cellName, argsText, dataText));
     } catch (err) {
-      if (err instanceof ScriptError) {
-        // Cells start their messages with their own name; the error says it once.
-        const reason = err.message.startsWith(`${cellName}: `) ? err.message.slice(cellName.length + 2) : err.message;
-        throw new CellError(cellName, reason, dataKeyOf(err.message), err.scriptStack);
-      }
-      throw err;
+      throw this.cellFailure(cellName, inputName, err);
     }
-    if (typeof json !== "string") throw new CellError(cellName, "the root view has no text form", undefined, "");
-    return {
-      root: JSON.parse(json) as Record<string, unknown>,
-      json,
-      logs: this.host.logs.slice(logStart),
-      measurements: this.host.measurer.stats.calls - callStart,
-    };
+    const measurements = this.host.measurer.stats.calls - callStart;
+    const logs = this.host.log.since(logMark);
+    if (typeof out === "string") return resultOf(undefined, out, logs, measurements);
+    if (out === null || typeof out !== "object") throw new CellError(cellName, "the root view has no text form", undefined, "");
+    return resultOf(out as Record<string, unknown>, undefined, logs, measurements);
+  }
+
+  private cellFailure(cellName: string, inputName: { args: string; data: string }, err: unknown): unknown {
+    if (err instanceof EngineFault) {
+      return new CellError(cellName, `the ${this.engine.name} engine failed while laying out (${err.message}); a new context takes the next row`, undefined, "");
+    }
+    if (!(err instanceof ScriptError)) return err;
+    if (err.scriptName === UNREAD_INPUT) {
+      const [which, ...rest] = err.message.split(" ");
+      return new NestedInputError(cellName, which === "args" ? inputName.args : inputName.data, `for ${this.engine.name} to read it (${rest.join(" ")})`);
+    }
+    // Cells start their messages with their own name; the error says it once.
+    const reason = err.message.startsWith(`${cellName}: `) ? err.message.slice(cellName.length + 2) : err.message;
+    return new CellError(cellName, reason, dataKeyOf(err.message), err.scriptStack);
   }
 }
 
-function toJsonText(v: unknown): string | undefined {
-  return v === undefined ? undefined : JSON.stringify(v);
+/** The JSON text an input crosses as; the host's own serialiser overflows on very deep values. */
+function inputText(cell: string, name: string, value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.stringify(value);
+  } catch (err) {
+    if (isHostStackOverflow(err)) throw new NestedInputError(cell, name, "for the host to pass it to the cell");
+    throw err;
+  }
+}
+
+/** A result whose text form and parsed copy are made from the record (or the text) when asked for. */
+function resultOf(info: Record<string, unknown> | undefined, text: string | undefined, logs: LogLine[], measurements: number): LayoutResult {
+  let json = text;
+  let root: Record<string, unknown> | undefined;
+  return {
+    get info() {
+      return info ?? this.root;
+    },
+    get json() {
+      json ??= JSON.stringify(info, null, 2);
+      return json;
+    },
+    get root() {
+      root ??= JSON.parse(this.json) as Record<string, unknown>;
+      return root;
+    },
+    logs,
+    measurements,
+  };
 }

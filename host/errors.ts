@@ -52,3 +52,16 @@ export function dataKeyOf(message: string): string | undefined {
   }
   return undefined;
 }
+
+/** The data or the arguments of a layout are nested deeper than the host or the engine can follow. */
+export class NestedInputError extends CellError {
+  constructor(
+    cell: string,
+    /** What the input is called: the data file's name, "standard input", "the arguments record". */
+    readonly input: string,
+    how: string,
+  ) {
+    super(cell, `${input} is nested too deep ${how}`, undefined, "");
+    this.name = "NestedInputError";
+  }
+}
