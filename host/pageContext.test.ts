@@ -84,6 +84,14 @@ describe.each(ENGINE_NAMES)("page context on %s (host side)", (engine) => {
     expect(ctx.logs.map((l) => l.message)).toContain("nativeBridge: no native module nowhere");
   });
 
+  it("names the page whose data is too deep to hand over (QuickJS copies it; node:vm hands it over as it is)", () => {
+    let data: unknown = 1;
+    for (let i = 0; i < 20000; i++) data = { a: data };
+    const open = () => ctx.openPage("p5", "", { data });
+    if (engine === "quickjs") expect(open).toThrow(/^the options or data of page p5 is nested too deep to be copied$/);
+    else expect(open).not.toThrow();
+  });
+
   it("keeps the last render of each page", () => {
     ctx.callPCMethod("p1", "render", 1);
     ctx.callPCMethod("p1", "render", 2);

@@ -1,6 +1,6 @@
 import { ScriptContext, type ContextOptions } from "./scriptContext.js";
 import type { NativeHost, NativeModule } from "./natives.js";
-import type { ScriptEngine } from "./engine/index.js";
+import { NestedTooDeepError, type ScriptEngine } from "./engine/index.js";
 import { PAGE_RUNTIME_SCRIPTS } from "./scripts.js";
 import { pageScriptSource } from "../bridge/pageScript.js";
 
@@ -52,7 +52,12 @@ export class PageContext extends ScriptContext {
    */
   openPage(hostId: string, source: string, page: PageOptions = {}): void {
     this.withEngine((engine) => {
-      engine.call("Vistrel.prepareContext", hostId, page.options, page.data);
+      try {
+        engine.call("Vistrel.prepareContext", hostId, page.options, page.data);
+      } catch (err) {
+        if (err instanceof NestedTooDeepError) throw new NestedTooDeepError(`the options or data of page ${hostId}`);
+        throw err;
+      }
       engine.runScript(pageScriptSource(hostId, source), `page ${hostId}`);
     });
   }

@@ -35,6 +35,7 @@ let spare: QuickJSWASMModule | undefined;
 let coming: Promise<void> | undefined;
 
 function prepareSpare(): Promise<void> {
+  if (spare) return Promise.resolve();
   coming ??= newQuickJSWASMModule().then(
     (module) => {
       spare = module;
