@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost, type TestHost } from "../testing/testHost";
-import { VSLB } from "./VSLB";
+import { callbackIds, VSLB } from "./VSLB";
 
-// 1_700_000_012_345 ms: the id takes the last five digits, 12345, and the draw 0.4567 gives 456.
+// 1_700_000_012_345 ms: the id takes the last five digits, 12345, and the draw 0.4567 gives 456,
+// where the bridge's id source starts counting.
 const NOW = 1_700_000_012_345;
 const ID = "12345456";
 
@@ -26,7 +27,7 @@ beforeEach(() => {
   };
   vi.useFakeTimers({ now: NOW });
   vi.spyOn(Math, "random").mockReturnValue(0.4567);
-  bridge = new VSLB("hotel-7");
+  bridge = new VSLB("hotel-7", callbackIds());
 });
 
 afterEach(() => {
@@ -61,7 +62,7 @@ describe("sending messages", () => {
     expect(logLines()).toEqual(["in Pagehotel-7 send message user.info,args={};  callbackId:"]);
   });
 
-  it("takes the caller's functions out of its record and waits under a clock-and-random id", () => {
+  it("takes the caller's functions out of its record and waits under a clock-and-count id", () => {
     const { args } = sendWithAll();
     expect(Object.keys(args)).toEqual(["uid"]);
     expect(sent).toEqual([["hotel-7", "user", "info", { uid: 42 }, ID]]);
@@ -69,10 +70,10 @@ describe("sending messages", () => {
     expect(logLines()).toEqual([`in Pagehotel-7 send message user.info,args={"uid":42};  callbackId:${ID}`]);
   });
 
-  it("keeps the leading zeros of the clock digits and the draw without them", () => {
+  it("keeps the leading zeros of the clock digits and the count without them", () => {
     vi.setSystemTime(1_700_000_000_042);
     vi.spyOn(Math, "random").mockReturnValue(0.0071);
-    bridge.sendMsg("user", "info", { fail() {} });
+    new VSLB("hotel-8", callbackIds()).sendMsg("user", "info", { fail() {} });
     expect(sent[0][4]).toBe("000427");
   });
 
@@ -91,21 +92,37 @@ describe("sending messages", () => {
     expect(Object.keys(bridge.callbacks)).toEqual([]);
   });
 
-  it("gives a message that draws a pending id the next free number, so no pending answer is lost", () => {
-    const first = vi.fn();
-    const second = vi.fn();
-    const third = vi.fn();
-    bridge.sendMsg("user", "a", { success: first });
-    bridge.sendMsg("user", "b", { success: second });
-    expect(sent.map((m) => m[4])).toEqual([ID, "12345457"]);
+  it("never gives an id twice: not to messages of one millisecond, nor after answers, nor when the clock digits come round", () => {
+    const ids = () => sent.map((m) => m[4]);
+    bridge.sendMsg("user", "a", { success() {} });
+    bridge.sendMsg("user", "b", { success() {} });
     bridge.callback(ID, { status: "success" }, 1);
     bridge.callback("12345457", { status: "success" }, 2);
-    expect(first).toHaveBeenCalledWith(1);
-    expect(second).toHaveBeenCalledWith(2);
-    vi.spyOn(Math, "random").mockReturnValue(0.9995);
-    bridge.sendMsg("user", "c", { success: third });
-    bridge.sendMsg("user", "d", { success: third });
-    expect(sent.slice(2).map((m) => m[4])).toEqual(["12345999", "123450"]);
+    bridge.sendMsg("user", "c", { success() {} });
+    // 100 seconds later the last five digits of the clock are 12345 again.
+    vi.setSystemTime(NOW + 100_000);
+    bridge.sendMsg("user", "d", { success() {} });
+    expect(ids()).toEqual([ID, "12345457", "12345458", "12345459"]);
+  });
+
+  it("counts up past 999 without taking an earlier id", () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 2000; i++) bridge.sendMsg("user", "info", { success() {} });
+    for (const m of sent) seen.add(m[4]);
+    expect(seen.size).toBe(2000);
+    expect(sent.at(-1)?.[4]).toBe("123452455");
+  });
+
+  it("shares one source among the bridges of a runtime, so two pages never hold the same id", () => {
+    const ids = callbackIds();
+    const a = new VSLB("a", ids);
+    const b = new VSLB("b", ids);
+    a.sendMsg("user", "info", { success() {} });
+    b.sendMsg("user", "info", { success() {} });
+    expect(sent.map((m) => [m[0], m[4]])).toEqual([
+      ["a", ID],
+      ["b", "12345457"],
+    ]);
   });
 });
 

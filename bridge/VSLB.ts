@@ -5,6 +5,25 @@ import { clockDigits, randomDraw } from "../base/identity";
 /** The function stored for a message that waits for answers: called with the status record and the data. */
 export type AnswerFunction = (ret: unknown, data: unknown) => unknown;
 
+/** Makes callback ids; each call gives one that the source never gave before. */
+export type CallbackIdSource = () => string;
+
+/**
+ * The callback ids of one bridge runtime: five clock digits (leading zeros kept) followed by a
+ * number that starts at a draw from 0 to 999 and counts up by one with every message. The clock
+ * part has a fixed width and the number never comes back, so no id repeats while the runtime
+ * lives: an answer still pending for a destroyed page can never match a message of a page opened
+ * later under the same host id. The draw keeps two runtimes that start in the same millisecond
+ * from giving the same ids.
+ */
+export function callbackIds(): CallbackIdSource {
+  let next = randomDraw();
+  return () => clockDigits() + String(next++);
+}
+
+// Bridges made without a runtime's source still share one within the script context.
+const contextIds = callbackIds();
+
 /** What a caller's function receives: the answer's data, with the bridge as receiver. */
 type CallerFunction = (this: VSLB, data: unknown) => unknown;
 
@@ -26,7 +45,10 @@ export class VSLB {
   /** Pending answers by callback id. */
   callbacks: Record<string, AnswerFunction> = Object.create(null);
 
-  constructor(readonly hostId: string) {}
+  constructor(
+    readonly hostId: string,
+    private readonly newCallbackId: CallbackIdSource = contextIds,
+  ) {}
 
   /**
    * Sends a message to a native module. The caller's `success`, `handle` and `fail` functions are
@@ -62,22 +84,6 @@ export class VSLB {
     }
     log("in Page" + this.hostId + " send message " + module + "." + method + ",args=" + JSON.stringify(args) + ";  callbackId:" + callbackId);
     return natives().nativeBridge(this.hostId, module, method, args, callbackId);
-  }
-
-  /**
-   * A clock-and-random id that no pending message holds. Two messages in one millisecond may
-   * draw the same number; the second would take over the first's entry and the first caller
-   * would never hear its answer, so a taken number gives way to the next free one. The id keeps
-   * its form: five clock digits and a number from 0 to 999.
-   */
-  private newCallbackId(): string {
-    const clock = clockDigits();
-    const draw = randomDraw();
-    for (let step = 0; step < 1000; step++) {
-      const id = clock + String((draw + step) % 1000);
-      if (!Object.prototype.hasOwnProperty.call(this.callbacks, id)) return id;
-    }
-    return clock + String(draw);
   }
 
   /**

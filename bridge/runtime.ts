@@ -1,7 +1,7 @@
 import { countsAsTrue } from "../base/values";
 import { log } from "../base/natives";
 import { createModuleRegistry } from "./registry";
-import { VSLB } from "./VSLB";
+import { callbackIds, VSLB } from "./VSLB";
 import type { ControllerClass, Declarer, HostContext, VistrelController } from "./VistrelController";
 
 export type { Declarer, HostContext } from "./VistrelController";
@@ -27,6 +27,8 @@ export function createBridgeRuntime(): BridgeRuntime {
   const registry = createModuleRegistry();
   const contexts = new Map<string, HostContext>();
   const controllers = new Map<string, VistrelController>();
+  // One source for every page of the runtime: ids never repeat across pages, destroyed or not.
+  const nextCallbackId = callbackIds();
 
   function prepareContext(hostId: string, options?: unknown, data?: unknown): HostContext {
     const existing = contexts.get(hostId);
@@ -42,7 +44,7 @@ export function createBridgeRuntime(): BridgeRuntime {
       controller.context = contexts.get(hostId);
       controllers.set(hostId, controller);
     };
-    const bridge = new VSLB(hostId);
+    const bridge = new VSLB(hostId, nextCallbackId);
     const context: HostContext = {
       Vistrel: { Page: declare, Module: declare },
       VSLB: bridge,

@@ -153,7 +153,7 @@ export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (r
     if (!known.includes(settings.cell)) throw new UnknownCellError(settings.cell, known);
     const { data, source } = await readRowData(settings, io);
     checkDataKind(settings.cell, data, source);
-    return await use(ctx.layout(settings.cell, { width: settings.width }, data));
+    return await use(ctx.layout(settings.cell, { width: settings.width }, data, { data: source }));
   } finally {
     ctx.dispose();
   }

@@ -76,6 +76,7 @@ describe.skipIf(!built)("vistrel command: faults of the input", () => {
   const list = file("list.json", "[" + readFileSync(example("travel_dest_journey_list_cell.json"), "utf8") + "]");
   const record = file("record.json", readFileSync(example("travel_dest_journey_list_cell.json"), "utf8"));
   const big = file("big.json", `{"pad": "${"x".repeat(1024 * 1024)}"}`);
+  const deep = file("deep.json", `{"travelPoi":${'{"a":'.repeat(20000)}1${"}".repeat(20000)}}`);
   const fifo = join(dir, "pipe.json");
   execFileSync("mkfifo", [fifo]);
 
@@ -90,6 +91,8 @@ describe.skipIf(!built)("vistrel command: faults of the input", () => {
     ["a list for a cell that lays out a record", ["layout", "travel_dest_journey_list_cell", list], /list\.json holds a list, but travel_dest_journey_list_cell lays out a record \(see examples\/travel_dest_journey_list_cell\.json\)/],
     ["a record for a cell that lays out a list", ["layout", "travel_dest_journey_cell_android", record], /record\.json holds a record, but travel_dest_journey_cell_android lays out a list/],
     ["a cell failing on its data, with the key", ["layout", "SearchResultPoiView", file("empty.json", "{}")], /SearchResultPoiView failed on its data: .*travelPoi.*\(while reading "travelPoi"\)/],
+    ["data nested too deep (vm)", ["layout", "SearchResultPoiView", deep], /SearchResultPoiView failed on its data: .*deep\.json is nested too deep/],
+    ["data nested too deep (quickjs)", ["layout", "SearchResultPoiView", deep, "--engine", "quickjs"], /SearchResultPoiView failed on its data: .*deep\.json is nested too deep/],
     ["an --out in a folder that does not exist", ["render", "SearchResultPoiView", "--out", join(dir, "no", "row.png")], /cannot write .*no\/row\.png: the folder .*\/no does not exist/],
   ])("exits 1 with a message for %s", (_name, args, message) => {
     const r = vistrel(args as string[]);

@@ -1,8 +1,9 @@
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ENGINE_NAMES } from "./engine/index.js";
+import { failNextQuickJSCall } from "../testing/engineFaults.js";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { EngineFault, ENGINE_NAMES } from "./engine/index.js";
 import type { BridgeReply } from "./natives.js";
 import { PageContext } from "./pageContext.js";
 import { DEFAULT_DIST, PAGE_RUNTIME_SCRIPTS } from "./scripts.js";
@@ -83,6 +84,14 @@ describe.each(ENGINE_NAMES)("page context on %s (host side)", (engine) => {
     expect(ctx.logs.map((l) => l.message)).toContain("nativeBridge: no native module nowhere");
   });
 
+  it("names the page whose data is too deep to hand over (QuickJS copies it; node:vm hands it over as it is)", () => {
+    let data: unknown = 1;
+    for (let i = 0; i < 20000; i++) data = { a: data };
+    const open = () => ctx.openPage("p5", "", { data });
+    if (engine === "quickjs") expect(open).toThrow(/^the options or data of page p5 is nested too deep to be copied$/);
+    else expect(open).not.toThrow();
+  });
+
   it("keeps the last render of each page", () => {
     ctx.callPCMethod("p1", "render", 1);
     ctx.callPCMethod("p1", "render", 2);
@@ -130,5 +139,69 @@ describe.skipIf(!runtimeBuilt)("page road with the built runtime", () => {
     kept!.action({ n: 2 });
     expect(ctx.engine.evaluate("global.moved")).toBe(2);
     ctx.dispose();
+  });
+});
+
+// A page that renders and asks a slow module once; the module answers whenever the test says.
+const SLOW_PAGE = `var lib = Vistrel.require("vistreljs-bundle");
+class Slow extends lib.VC {
+  onLoad() {
+    var title = new lib.TextView();
+    title.text = "页面";
+    title.sizeToFit();
+    this.view.addSubView(title);
+    this.render();
+    context.sendMessage("slow", "ask", { n: this.intentData.n, success: function (d) { global.heard.push([d, context.VSLB.hostId]); } });
+  }
+}
+context.Vistrel.Page(Slow);`;
+
+describe.skipIf(!runtimeBuilt)("a long-running page host", () => {
+  it.each([
+    ["vm", 3000],
+    ["quickjs", 400],
+  ] as const)("keeps bounded records over many page cycles with late answers (%s, %i cycles)", async (engine, cycles) => {
+    const ctx = await PageContext.create({ engine, logLimit: 500 });
+    ctx.engine.runScript("global.heard = [];", "heard.js");
+    const pending: BridgeReply[] = [];
+    ctx.registerModule("slow", { ask: (_args, reply) => void pending.push(reply) });
+    for (let i = 0; i < cycles; i++) {
+      ctx.openPage("hotel", SLOW_PAGE, { options: { width: 375, height: 600 }, data: { n: i } });
+      ctx.callPCMethod("hotel", "onLoad");
+      // The page before this one is gone; its answer comes now. Every other page hears its own.
+      if (i > 0 && i % 2 === 1) pending[i - 1].success({ late: i - 1 });
+      if (i % 2 === 0) pending[i].success({ own: i });
+      ctx.destroyPC("hotel");
+    }
+    expect(ctx.host.messages).toEqual([]);
+    expect(ctx.host.renders.size).toBe(0);
+    expect(ctx.logs.length).toBe(500);
+    expect(ctx.host.log.dropped).toBe(ctx.host.log.total - 500);
+    const heard = ctx.engine.evaluate("heard") as [Record<string, number>, string][];
+    expect(heard.map(([d]) => d)).toEqual(Array.from({ length: cycles / 2 }, (_, k) => ({ own: 2 * k })));
+    ctx.dispose();
+  });
+});
+
+describe.skipIf(!runtimeBuilt)("a page context whose QuickJS engine fails", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("reports the fault, closes the pages it held and runs the next page in a new engine", async () => {
+    const ctx = await PageContext.create({ engine: "quickjs" });
+    ctx.registerModule("slow", { ask: (_args, reply) => reply.success({}) });
+    ctx.engine.runScript("global.heard = [];", "heard.js");
+    ctx.openPage("p1", SLOW_PAGE, { options: { width: 375, height: 600 }, data: { n: 1 } });
+    ctx.callPCMethod("p1", "onLoad");
+    expect(ctx.lastRender("p1")).toBeDefined();
+    failNextQuickJSCall();
+    expect(() => ctx.callPCMethod("p1", "onLoad")).toThrow(EngineFault);
+    expect(ctx.replacements).toBe(1);
+    expect(ctx.lastRender("p1")).toBeUndefined();
+    ctx.engine.runScript("global.heard = [];", "heard.js");
+    ctx.openPage("p2", SLOW_PAGE, { options: { width: 375, height: 600 }, data: { n: 2 } });
+    ctx.callPCMethod("p2", "onLoad");
+    expect(ctx.lastRender("p2")).toMatchObject({ viewId: "__ROOT__" });
+    expect(ctx.engine.evaluate("heard.length")).toBe(1);
+    expect(() => ctx.dispose()).not.toThrow();
   });
 });

@@ -1,6 +1,6 @@
-import { ScriptContext, type ContextOptions } from "./context.js";
+import { ScriptContext, type ContextOptions } from "./scriptContext.js";
 import type { NativeHost, NativeModule } from "./natives.js";
-import type { ScriptEngine } from "./engine/index.js";
+import { NestedTooDeepError, type ScriptEngine } from "./engine/index.js";
 import { PAGE_RUNTIME_SCRIPTS } from "./scripts.js";
 import { pageScriptSource } from "../bridge/pageScript.js";
 
@@ -20,7 +20,7 @@ export class PageContext extends ScriptContext {
   private constructor(parts: { engine: ScriptEngine; host: NativeHost; dist: string }) {
     super(parts.engine, parts.host, parts.dist);
     this.host.deliver = (hostId, callbackId, ret, data) => {
-      this.engine.call("Vistrel.callback", hostId, callbackId, ret, data);
+      this.withEngine((engine) => engine.call("Vistrel.callback", hostId, callbackId, ret, data));
     };
   }
 
@@ -43,7 +43,7 @@ export class PageContext extends ScriptContext {
   registerModule(name: string, module: NativeModule, options: { stringify?: boolean } = {}): void {
     this.host.registerModule(name, module, options);
     // Under QuickJS the script's `__vsl_bridges` is a copy made when the context began.
-    if (options.stringify) this.engine.call("function (name) { __vsl_bridges[name] = { stringify: true }; }", name);
+    if (options.stringify) this.withEngine((engine) => engine.call("function (name) { __vsl_bridges[name] = { stringify: true }; }", name));
   }
 
   /**
@@ -51,17 +51,35 @@ export class PageContext extends ScriptContext {
    * script with that context as `context`, the way every host runs page scripts.
    */
   openPage(hostId: string, source: string, page: PageOptions = {}): void {
-    this.engine.call("Vistrel.prepareContext", hostId, page.options, page.data);
-    this.engine.runScript(pageScriptSource(hostId, source), `page ${hostId}`);
+    this.withEngine((engine) => {
+      try {
+        engine.call("Vistrel.prepareContext", hostId, page.options, page.data);
+      } catch (err) {
+        if (err instanceof NestedTooDeepError) throw new NestedTooDeepError(`the options or data of page ${hostId}`);
+        throw err;
+      }
+      engine.runScript(pageScriptSource(hostId, source), `page ${hostId}`);
+    });
   }
 
   /** Calls a controller operation by name, as the app does on page events. */
   callPCMethod(hostId: string, method: string, params?: unknown): void {
-    this.engine.call("Vistrel.callPCMethod", hostId, method, params);
+    this.withEngine((engine) => engine.call("Vistrel.callPCMethod", hostId, method, params));
   }
 
+  /** Ends a page: the runtime drops its controller and context, the host what it kept for it. */
   destroyPC(hostId: string): void {
-    this.engine.call("Vistrel.destroyPC", hostId);
+    try {
+      this.withEngine((engine) => engine.call("Vistrel.destroyPC", hostId));
+    } finally {
+      this.host.forgetPage(hostId);
+    }
+  }
+
+  // The pages lived in the lost engine; their controllers are gone, and so is what the host kept.
+  protected override engineReplaced(): void {
+    this.host.forgetPages();
+    this.host.log.push({ message: "host: the pages of the failed engine are closed" });
   }
 
   /** The last render description the page drew through `nativeRender`. */

@@ -1,31 +1,95 @@
-import { getQuickJS, type QuickJSContext, type QuickJSHandle, type QuickJSWASMModule } from "quickjs-emscripten";
-import { ScriptError, type HostFunction, type HostValue, type ScriptEngine } from "./types.js";
-
-let modulePromise: Promise<QuickJSWASMModule> | undefined;
-
-/** Loads the QuickJS WebAssembly module once per process. */
-export function loadQuickJS(): Promise<QuickJSWASMModule> {
-  modulePromise ??= getQuickJS();
-  return modulePromise;
-}
+import { newQuickJSWASMModule, type QuickJSContext, type QuickJSHandle, type QuickJSWASMModule } from "quickjs-emscripten";
+import { isFunctionLiteral } from "./vmEngine.js";
+import {
+  EngineFault,
+  fieldsReadBy,
+  isHostStackOverflow,
+  NestedTooDeepError,
+  ScriptError,
+  type HostFunction,
+  type HostValue,
+  type ScriptEngine,
+} from "./types.js";
 
 /** Memory ceiling of one context: far above what a cell needs, low enough to stop a runaway script. */
 const MEMORY_LIMIT = 256 * 1024 * 1024;
 
 /**
+ * How much of its own stack QuickJS may use before it throws its "stack overflow" error. Its code
+ * runs on the host's native stack too, and some of its recursions take far more native bytes per
+ * level than they count against this limit (JSON.stringify about twelve times as many, a call
+ * about twice). At 32 KB every recursion stops with the script's error while several hundred KB
+ * of Node's stack (about 1 MB on the main thread) are left, and there is room for data nested
+ * about 2,000 levels and some 150 nested script calls; the cells use a small part of that.
+ */
+const STACK_LIMIT = 32 * 1024;
+
+/** How many compiled function literals an engine keeps. */
+const COMPILED_LIMIT = 256;
+
+// Every engine runs in a WebAssembly instance of its own. A fault (a trap, the host's stack
+// running out inside the engine's code) leaves an instance's memory in an unknown state, so a
+// faulted instance is dropped whole rather than reused, and one instance is kept ready so that a
+// faulted engine can be replaced at once, without waiting.
+let spare: QuickJSWASMModule | undefined;
+let coming: Promise<void> | undefined;
+
+function prepareSpare(): Promise<void> {
+  if (spare) return Promise.resolve();
+  coming ??= newQuickJSWASMModule().then(
+    (module) => {
+      spare = module;
+      coming = undefined;
+    },
+    (err: unknown) => {
+      coming = undefined;
+      throw err;
+    },
+  );
+  return coming;
+}
+
+/** The ready instance, if there is one; a new one is prepared in its place. */
+function takeSpare(): QuickJSWASMModule | undefined {
+  const module = spare;
+  spare = undefined;
+  prepareSpare().catch(() => undefined);
+  return module;
+}
+
+async function freshModule(): Promise<QuickJSWASMModule> {
+  for (;;) {
+    const module = spare;
+    if (module) {
+      spare = undefined;
+      prepareSpare().catch(() => undefined);
+      return module;
+    }
+    await prepareSpare();
+  }
+}
+
+/**
  * A QuickJS context: the embedded engine that proves the scripts need nothing but the native
- * globals. Values cross the boundary through JSON, in both directions.
+ * globals. Values cross the boundary through JSON, in both directions, except for host functions
+ * marked by `readsFields`, whose record is read member by member.
  */
 export class QuickJSEngine implements ScriptEngine {
   readonly name = "quickjs" as const;
   private readonly vm: QuickJSContext;
   private readonly jsonParse: QuickJSHandle;
   private readonly jsonStringify: QuickJSHandle;
+  /** Function literals of `call`, evaluated once. */
+  private readonly functions = new Map<string, QuickJSHandle>();
+  /** Member names that host functions read, as script strings made once. */
+  private readonly keys = new Map<string, QuickJSHandle>();
+  private fault: string | undefined;
   private disposed = false;
 
   constructor(module: QuickJSWASMModule) {
     const runtime = module.newRuntime();
     runtime.setMemoryLimit(MEMORY_LIMIT);
+    runtime.setMaxStackSize(STACK_LIMIT);
     this.vm = runtime.newContext();
     const json = this.vm.getProp(this.vm.global, "JSON");
     this.jsonParse = this.vm.getProp(json, "parse");
@@ -33,67 +97,136 @@ export class QuickJSEngine implements ScriptEngine {
     json.dispose();
   }
 
+  /** A new engine; it returns once an instance is ready to replace it, should it fail. */
   static async create(): Promise<QuickJSEngine> {
-    return new QuickJSEngine(await loadQuickJS());
+    const module = await freshModule();
+    await prepareSpare();
+    return new QuickJSEngine(module);
+  }
+
+  /**
+   * An engine on the instance kept ready, to replace a faulted one at once. None when that
+   * instance went to an earlier replacement and its successor is not ready yet (it is once the
+   * host's event loop has turned).
+   */
+  static createNow(): QuickJSEngine | undefined {
+    const module = takeSpare();
+    return module && new QuickJSEngine(module);
+  }
+
+  get faulted(): boolean {
+    return this.fault !== undefined;
   }
 
   runScript(code: string, filename: string): void {
-    const result = this.vm.evalCode(code, filename, { type: "global" });
-    this.take(result).dispose();
+    this.guard(() => this.take(this.vm.evalCode(code, filename, { type: "global" })).dispose());
   }
 
   evaluate(expression: string, filename = "evaluate"): unknown {
-    const handle = this.take(this.vm.evalCode(`(${expression})`, filename, { type: "global" }));
-    try {
-      return this.toHost(handle);
-    } finally {
-      handle.dispose();
-    }
+    return this.guard(() => {
+      const handle = this.take(this.vm.evalCode(`(${expression})`, filename, { type: "global" }));
+      try {
+        return this.toHost(handle);
+      } finally {
+        handle.dispose();
+      }
+    });
   }
 
   call(functionExpression: string, ...args: unknown[]): unknown {
-    const dot = functionExpression.lastIndexOf(".");
-    const simpleMember = dot > 0 && /^[\w$.]+$/.test(functionExpression);
-    const fn = this.take(this.vm.evalCode(`(${functionExpression})`, "call", { type: "global" }));
-    const receiver = simpleMember
-      ? this.take(this.vm.evalCode(`(${functionExpression.slice(0, dot)})`, "call", { type: "global" }))
-      : this.vm.undefined;
-    const argHandles = args.map((a) => this.toVm(a));
-    try {
-      if (this.vm.typeof(fn) !== "function") {
-        throw new ScriptError(`${functionExpression} is not a function`, "TypeError", "");
-      }
-      const result = this.take(this.vm.callFunction(fn, receiver, ...argHandles));
+    return this.guard(() => {
+      const literal = isFunctionLiteral(functionExpression);
+      const fn = literal ? this.compiledFunction(functionExpression) : this.evalHandle(functionExpression);
+      let receiver = this.vm.undefined;
+      const argHandles: QuickJSHandle[] = [];
       try {
-        return this.toHost(result);
+        const dot = functionExpression.lastIndexOf(".");
+        if (!literal && dot > 0 && /^[\w$.]+$/.test(functionExpression)) receiver = this.evalHandle(functionExpression.slice(0, dot));
+        if (this.vm.typeof(fn) !== "function") {
+          throw new ScriptError(`${functionExpression} is not a function`, "TypeError", "");
+        }
+        for (const a of args) argHandles.push(this.toVm(a));
+        const result = this.take(this.vm.callFunction(fn, receiver, ...argHandles));
+        try {
+          return this.toHost(result);
+        } finally {
+          result.dispose();
+        }
       } finally {
-        result.dispose();
+        for (const h of argHandles) h.dispose();
+        if (!literal) fn.dispose();
+        if (receiver !== this.vm.undefined) receiver.dispose();
       }
-    } finally {
-      for (const h of argHandles) h.dispose();
-      fn.dispose();
-      if (receiver !== this.vm.undefined) receiver.dispose();
-    }
+    });
   }
 
   defineGlobal(name: string, value: HostValue): void {
-    const handle = this.toVm(value);
-    this.vm.setProp(this.vm.global, name, handle);
-    handle.dispose();
+    this.guard(() => {
+      const handle = this.toVm(value);
+      this.vm.setProp(this.vm.global, name, handle);
+      handle.dispose();
+    });
   }
 
   defineGlobalSelf(name: string): void {
-    this.vm.setProp(this.vm.global, name, this.vm.global);
+    this.guard(() => this.vm.setProp(this.vm.global, name, this.vm.global));
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.jsonParse.dispose();
-    this.jsonStringify.dispose();
-    const runtime = this.vm.runtime;
-    this.vm.dispose();
-    runtime.dispose();
+    // A faulted instance goes with everything in it: freeing objects of an inconsistent runtime
+    // would trip QuickJS's own checks and abort.
+    if (this.faulted) return;
+    try {
+      for (const h of this.functions.values()) h.dispose();
+      for (const h of this.keys.values()) h.dispose();
+      this.jsonParse.dispose();
+      this.jsonStringify.dispose();
+      const runtime = this.vm.runtime;
+      this.vm.dispose();
+      runtime.dispose();
+    } catch {
+      // The instance is dropped whole all the same; its memory goes with it.
+    }
+  }
+
+  /**
+   * Runs one operation. A script's own exception passes as the `ScriptError` it is; anything
+   * else that escapes the engine, and QuickJS's internal errors other than a stack overflow
+   * (running out of memory, an interrupt), is a fault: the engine refuses all later work.
+   */
+  private guard<T>(run: () => T): T {
+    if (this.disposed) throw new EngineFault("this QuickJS context is disposed");
+    if (this.fault !== undefined) throw new EngineFault(`this QuickJS context failed earlier (${this.fault}) and runs nothing more`);
+    let result: T;
+    try {
+      result = run();
+    } catch (err) {
+      if (this.fault === undefined && (err instanceof NestedTooDeepError || (err instanceof ScriptError && !isInternal(err)))) throw err;
+      this.fault ??= describeFault(err);
+      throw new EngineFault(`QuickJS failed: ${this.fault}`, { cause: err });
+    }
+    // A host function may have met the fault in a nested call; the script went on regardless.
+    if (this.fault !== undefined) throw new EngineFault(`QuickJS failed: ${this.fault}`);
+    return result;
+  }
+
+  private evalHandle(expression: string): QuickJSHandle {
+    return this.take(this.vm.evalCode(`(${expression})`, "call", { type: "global" }));
+  }
+
+  private compiledFunction(expression: string): QuickJSHandle {
+    let fn = this.functions.get(expression);
+    if (!fn) {
+      fn = this.evalHandle(expression);
+      if (this.functions.size >= COMPILED_LIMIT) {
+        for (const h of this.functions.values()) h.dispose();
+        this.functions.clear();
+      }
+      this.functions.set(expression, fn);
+    }
+    return fn;
   }
 
   /** Unwraps an eval or call result, turning a script exception into a `ScriptError`. */
@@ -134,34 +267,111 @@ export class QuickJSEngine implements ScriptEngine {
     if (typeof value === "string") return this.vm.newString(value);
     if (typeof value === "boolean") return value ? this.vm.true : this.vm.false;
     if (typeof value === "function") return this.hostFunction(value as HostFunction);
-    if (!containsFunction(value)) {
-      const text = this.vm.newString(JSON.stringify(value));
+    let text: string | undefined;
+    try {
+      if (!containsFunction(value)) text = JSON.stringify(value);
+    } catch (err) {
+      if (isHostStackOverflow(err)) throw new NestedTooDeepError("a value handed to the script");
+      throw err;
+    }
+    if (text !== undefined) {
+      const handle = this.vm.newString(text);
       try {
-        return this.take(this.vm.callFunction(this.jsonParse, this.vm.undefined, text));
+        return this.take(this.vm.callFunction(this.jsonParse, this.vm.undefined, handle));
       } finally {
-        text.dispose();
+        handle.dispose();
       }
     }
     const target = Array.isArray(value) ? this.vm.newArray() : this.vm.newObject();
-    for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-      const h = this.toVm(member);
-      this.vm.setProp(target, key, h);
-      h.dispose();
+    try {
+      for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+        const h = this.toVm(member);
+        this.vm.setProp(target, key, h);
+        h.dispose();
+      }
+    } catch (err) {
+      target.dispose();
+      throw err;
     }
     return target;
   }
 
   private hostFunction(fn: HostFunction): QuickJSHandle {
+    const fields = fieldsReadBy(fn);
     return this.vm.newFunction(fn.name || "native", (...argHandles) => {
-      let result: unknown;
+      // Nothing may escape into the engine's code: a host exception unwinding through it would
+      // leave the instance broken. Failures become the script's exceptions.
       try {
-        result = fn(...argHandles.map((h) => this.toHost(h)));
+        if (fields) return this.flatToVm(fn(argHandles.length ? this.recordToHost(argHandles[0], fields) : undefined));
+        return this.toVm(fn(...argHandles.map((h) => this.toHost(h))));
       } catch (err) {
         return { error: this.vm.newError(err instanceof Error ? err.message : String(err)) };
       }
-      return this.toVm(result);
     });
   }
+
+  /**
+   * The named members of a script record, each as a JSON copy of the record would have it
+   * (a non-finite number is null, an absent member or one holding a function is left out).
+   */
+  private recordToHost(handle: QuickJSHandle, fields: readonly string[]): unknown {
+    if (this.vm.typeof(handle) !== "object" || this.vm.sameValue(handle, this.vm.null)) return this.toHost(handle);
+    const record: Record<string, unknown> = {};
+    for (const field of fields) {
+      const member = this.vm.getProp(handle, this.key(field));
+      try {
+        const kind = this.vm.typeof(member);
+        let value: unknown;
+        if (kind === "string") value = this.vm.getString(member);
+        else if (kind === "number") value = jsonNumber(this.vm.getNumber(member));
+        else value = this.toHost(member);
+        if (value !== undefined) record[field] = value;
+      } finally {
+        member.dispose();
+      }
+    }
+    return record;
+  }
+
+  /** A flat record of numbers and texts built member by member; anything else as `toVm` copies it. */
+  private flatToVm(value: unknown): QuickJSHandle {
+    if (value === null || typeof value !== "object" || Array.isArray(value)) return this.toVm(value);
+    const members = Object.entries(value as Record<string, unknown>);
+    if (!members.every(([, v]) => typeof v === "number" || typeof v === "string" || v === undefined)) return this.toVm(value);
+    const target = this.vm.newObject();
+    for (const [key, member] of members) {
+      if (member === undefined) continue;
+      const h = typeof member === "number" ? (Number.isFinite(member) ? this.vm.newNumber(member) : this.vm.null) : this.vm.newString(member as string);
+      this.vm.setProp(target, this.key(key), h);
+      h.dispose();
+    }
+    return target;
+  }
+
+  private key(name: string): QuickJSHandle {
+    let handle = this.keys.get(name);
+    if (!handle) {
+      handle = this.vm.newString(name);
+      this.keys.set(name, handle);
+    }
+    return handle;
+  }
+}
+
+function jsonNumber(n: number): number | null {
+  return Number.isFinite(n) ? n : null;
+}
+
+/** QuickJS reports its own failures as InternalError; a stack overflow is the script's error. */
+function isInternal(err: ScriptError): boolean {
+  return err.scriptName === "InternalError" && !/stack overflow/i.test(err.message);
+}
+
+function describeFault(err: unknown): string {
+  if (isHostStackOverflow(err)) return "the host's stack ran out inside the engine";
+  if (err instanceof ScriptError) return `${err.scriptName}: ${err.message}`;
+  if (err instanceof Error) return err.message;
+  return String(err);
 }
 
 function containsFunction(value: unknown): boolean {

@@ -23,6 +23,8 @@ export type HostValue = unknown;
  */
 export interface ScriptEngine {
   readonly name: EngineName;
+  /** True once the engine itself failed (`EngineFault`); it runs nothing more and must be replaced. */
+  readonly faulted: boolean;
   /** Runs a classic script in the global scope. Throws `ScriptError` when it throws. */
   runScript(code: string, filename: string): void;
   /** Evaluates an expression in the global scope and returns its value as plain data. */
@@ -31,14 +33,15 @@ export interface ScriptEngine {
    * Calls the function that `functionExpression` evaluates to (for example
    * `"Vistrel.callback"` or `"function (a, d) { return X.layout(a, d).json; }"`) with copies of
    * `args`, and returns its result as plain data. The receiver is the object before the last dot
-   * of a dotted name, otherwise undefined.
+   * of a dotted name, otherwise undefined. A function literal is compiled once and reused by
+   * later calls with the same text; a name is looked up at every call.
    */
   call(functionExpression: string, ...args: unknown[]): unknown;
   /** Defines a global variable holding `value`; host functions inside it become script functions. */
   defineGlobal(name: string, value: HostValue): void;
   /** Makes the global `name` refer to the global object itself. */
   defineGlobalSelf(name: string): void;
-  /** Frees the context. The engine cannot be used afterwards. */
+  /** Frees the context. The engine cannot be used afterwards. Never throws. */
   dispose(): void;
 }
 
@@ -52,4 +55,47 @@ export class ScriptError extends Error {
     super(message);
     this.name = "ScriptError";
   }
+}
+
+/**
+ * The engine failed, not the script: a WebAssembly trap, the host's stack running out inside the
+ * engine's code, an interrupt, an internal error such as running out of memory. What the engine
+ * holds can no longer be trusted; it refuses every later call and must be replaced.
+ */
+export class EngineFault extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "EngineFault";
+  }
+}
+
+/** A value handed to or from the script is nested too deep for the host to copy it. */
+export class NestedTooDeepError extends Error {
+  constructor(readonly what: string) {
+    super(`${what} is nested too deep to be copied`);
+    this.name = "NestedTooDeepError";
+  }
+}
+
+/** The host's own stack ran out: V8's error for it, which names nothing of what was being done. */
+export function isHostStackOverflow(err: unknown): boolean {
+  return err instanceof RangeError && /call stack size exceeded/i.test(err.message);
+}
+
+const fieldReaders = new WeakMap<HostFunction, readonly string[]>();
+
+/**
+ * Marks a host function that reads only `fields` of its one record argument and answers with a
+ * flat record. An engine that copies what crosses (QuickJS) then reads just those members through
+ * its handles and builds the answer member by member, instead of copying the whole record as
+ * JSON; the function sees the same values either way.
+ */
+export function readsFields<F extends HostFunction>(fields: readonly string[], fn: F): F {
+  fieldReaders.set(fn, fields);
+  return fn;
+}
+
+/** The members that a host function marked by `readsFields` reads, if it is one. */
+export function fieldsReadBy(fn: HostFunction): readonly string[] | undefined {
+  return fieldReaders.get(fn);
 }

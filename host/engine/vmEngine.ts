@@ -1,13 +1,21 @@
 import vm from "node:vm";
 import { ScriptError, type HostValue, type ScriptEngine } from "./types.js";
 
+/** How many compiled expressions an engine keeps; the host uses a handful, tests a few more. */
+const COMPILED_LIMIT = 256;
+
 /**
  * A node:vm context. The context object starts empty, so scripts see the language's built-ins
  * and nothing of Node; host functions are called directly with the script's own objects.
  */
 export class VmEngine implements ScriptEngine {
   readonly name = "vm" as const;
+  readonly faulted = false;
   private readonly context: vm.Context;
+  /** Compiled expressions by text: a name is looked up again at every run, without compiling. */
+  private readonly expressions = new Map<string, vm.Script>();
+  /** Function literals of `call`, compiled and evaluated once. */
+  private readonly functions = new Map<string, (...args: unknown[]) => unknown>();
 
   constructor() {
     this.context = vm.createContext(Object.create(null), { codeGeneration: { strings: true, wasm: false } });
@@ -20,16 +28,21 @@ export class VmEngine implements ScriptEngine {
   }
 
   evaluate(expression: string, filename = "evaluate"): unknown {
-    return this.guard(() => new vm.Script(`(${expression})`, { filename }).runInContext(this.context));
+    return this.guard(() => this.expression(expression, filename).runInContext(this.context));
   }
 
   call(functionExpression: string, ...args: unknown[]): unknown {
-    const dot = functionExpression.lastIndexOf(".");
-    const simpleMember = dot > 0 && /^[\w$.]+$/.test(functionExpression);
-    const receiver = simpleMember ? this.evaluate(functionExpression.slice(0, dot)) : undefined;
-    const fn = this.evaluate(functionExpression);
-    if (typeof fn !== "function") throw new ScriptError(`${functionExpression} is not a function`, "TypeError", "");
-    return this.guard(() => fn.apply(receiver, args));
+    let fn: unknown = this.functions.get(functionExpression);
+    let receiver: unknown;
+    if (fn === undefined) {
+      const dot = functionExpression.lastIndexOf(".");
+      const simpleMember = dot > 0 && /^[\w$.]+$/.test(functionExpression);
+      receiver = simpleMember ? this.evaluate(functionExpression.slice(0, dot)) : undefined;
+      fn = this.evaluate(functionExpression, "call");
+      if (typeof fn !== "function") throw new ScriptError(`${functionExpression} is not a function`, "TypeError", "");
+      if (isFunctionLiteral(functionExpression)) remember(this.functions, functionExpression, fn as (...a: unknown[]) => unknown);
+    }
+    return this.guard(() => (fn as (...a: unknown[]) => unknown).apply(receiver, args));
   }
 
   defineGlobal(name: string, value: HostValue): void {
@@ -42,6 +55,17 @@ export class VmEngine implements ScriptEngine {
 
   dispose(): void {
     // A vm context is collected with its last reference.
+    this.expressions.clear();
+    this.functions.clear();
+  }
+
+  private expression(expression: string, filename: string): vm.Script {
+    let script = this.expressions.get(expression);
+    if (!script) {
+      script = new vm.Script(`(${expression})`, { filename });
+      remember(this.expressions, expression, script);
+    }
+    return script;
   }
 
   private guard<T>(run: () => T): T {
@@ -51,6 +75,16 @@ export class VmEngine implements ScriptEngine {
       throw toScriptError(err);
     }
   }
+}
+
+/** `function (…) {…}`: evaluating the text again would only make the same function anew. */
+export function isFunctionLiteral(expression: string): boolean {
+  return /^\s*function\b/.test(expression);
+}
+
+function remember<V>(table: Map<string, V>, key: string, value: V): void {
+  if (table.size >= COMPILED_LIMIT) table.clear();
+  table.set(key, value);
 }
 
 function toScriptError(err: unknown): ScriptError {

@@ -1,8 +1,10 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CellContext, CellError, dataKeyOf, UnknownCellError } from "./context.js";
+import { failNextQuickJSCall } from "../testing/engineFaults.js";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { CellContext } from "./cellContext.js";
+import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import { ENGINE_NAMES } from "./engine/index.js";
 import { fontMetrics } from "./fonts.js";
 import { DEFAULT_DIST, REPO_ROOT } from "./scripts.js";
@@ -93,6 +95,102 @@ describe.each(ENGINE_NAMES)("cell context on %s", (engine) => {
     expect(error).toBeInstanceOf(CellError);
     expect((error as CellError).key).toBe("text");
     expect(() => ctx.layout("OtherCell", {}, {})).toThrow(/not a view/);
+  });
+});
+
+/** `{ a: { a: … 1 } }` or `[[… 1]]`, `depth` levels deep. */
+function nested(depth: number, kind: "record" | "list" = "record"): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = kind === "record" ? { a: v } : [v];
+  return v;
+}
+
+/** The fixture build with one more cell, which turns its data's value into text (a recursion as deep as the value). */
+function deepDist(): string {
+  const dist = fixtureDist();
+  writeFileSync(join(dist, "cells", "room", "C_deep.js"), "var Deep = { layout: function (args, data) { return new Root(args.width, String(data.value).length); } };");
+  return dist;
+}
+
+describe.each(ENGINE_NAMES)("deep input on %s", (engine) => {
+  let ctx: CellContext;
+  beforeAll(async () => {
+    ctx = await CellContext.create({ engine, dist: deepDist() });
+  });
+  // Disposing a QuickJS context that a deep value broke used to abort.
+  afterAll(() => expect(() => ctx.dispose()).not.toThrow());
+
+  // How far each engine follows: V8 parses JSON without recursion and walks deep lists; QuickJS
+  // stops at its stack limit, with its own error, well before the host's stack runs out.
+  it.each([
+    {
+      what: "data nested 20,000 levels",
+      args: { width: 320 },
+      data: { value: nested(20000) },
+      vm: /^Deep failed on its data: deep\.json is nested too deep for the host to pass it to the cell$/,
+      quickjs: /^Deep failed on its data: deep\.json is nested too deep for the host to pass it to the cell$/,
+    },
+    {
+      what: "arguments nested 20,000 levels",
+      args: { width: 320, extra: nested(20000) },
+      data: { value: 1 },
+      vm: /the arguments record is nested too deep for the host/,
+      quickjs: /the arguments record is nested too deep for the host/,
+    },
+    {
+      what: "data nested 3,000 levels",
+      args: { width: 320 },
+      data: { value: 1, unread: nested(3000) },
+      vm: undefined,
+      quickjs: /^Deep failed on its data: deep\.json is nested too deep for quickjs to read it \(stack overflow\)$/,
+    },
+    {
+      what: "a list nested 500 levels that the cell turns into text",
+      args: { width: 320 },
+      data: { value: nested(500, "list") },
+      vm: undefined,
+      quickjs: /^Deep failed on its data: stack overflow$/,
+    },
+  ])("$what: fails as an error of the cell that names the input, and the context goes on", ({ args, data, ...expected }) => {
+    const failure = expected[engine];
+    let error: unknown;
+    try {
+      ctx.layout("Deep", args, data, { data: "deep.json" });
+    } catch (err) {
+      error = err;
+    }
+    if (failure) {
+      expect(error).toBeInstanceOf(CellError);
+      expect((error as Error).message).toMatch(failure);
+    } else {
+      expect(error).toBeUndefined();
+    }
+    expect(ctx.layout("Probe", { width: 320 }, { name: { text: "酒店" } }).root).toMatchObject({ width: 320 });
+    expect(ctx.replacements).toBe(0);
+  });
+
+  it("names the input of a nested-input failure", () => {
+    expect(() => ctx.layout("Deep", { width: 1 }, { value: nested(20000) })).toThrow(NestedInputError);
+    expect(() => ctx.layout("Deep", { width: 1 }, { value: nested(20000) })).toThrow(/the data is nested too deep/);
+  });
+});
+
+describe("a cell context whose QuickJS engine fails", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("reports the failure as the cell's, and lays out the next row in a new engine with the same scripts", async () => {
+    const ctx = await CellContext.create({ engine: "quickjs", dist: fixtureDist() });
+    const row = () => ctx.layout("Probe", { width: 320 }, { name: { text: "酒店" } });
+    const before = row().root.extra;
+    const broken = ctx.engine;
+    failNextQuickJSCall();
+    expect(row).toThrow(/^Probe failed on its data: the quickjs engine failed while laying out \(QuickJS failed: memory access out of bounds\)/);
+    expect(ctx.replacements).toBe(1);
+    expect(ctx.engine).not.toBe(broken);
+    expect(row().root.extra).toBe(before);
+    expect(ctx.cells().map((c) => c.cell)).toEqual(["Probe", "OtherCell", "OtherCellB"]);
+    expect(ctx.logs.map((l) => l.message)).toContain("host: the quickjs engine failed; a new one took its place and loaded the scripts again");
+    expect(() => ctx.dispose()).not.toThrow();
   });
 });
 

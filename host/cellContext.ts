@@ -1,0 +1,196 @@
+import { EngineFault, isHostStackOverflow, ScriptError, type ScriptEngine } from "./engine/index.js";
+import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
+import type { LogLine, NativeHost } from "./natives.js";
+import { cellScripts, GLOBAL_BUILD_SCRIPT, type CellScript } from "./scripts.js";
+import { ScriptContext, type ContextOptions } from "./scriptContext.js";
+
+/** What one row's layout gave. The text and its parsed copy are made when first read. */
+export interface LayoutResult {
+  /**
+   * The render description as the engine handed it over, with no text form in between: under
+   * node:vm the record the cell's script made (an object of the script's realm), under QuickJS a
+   * copy. Read it, do not change it.
+   */
+  readonly info: Record<string, unknown>;
+  /** The root view's record read from its text form: plain data, the same on both engines. */
+  readonly root: Record<string, unknown>;
+  /** The render description's text form, exactly as `json` of the root gives it. */
+  readonly json: string;
+  /** The lines the cell wrote while laying out. */
+  readonly logs: LogLine[];
+  /** How many times the cell asked the host to measure a text (misses of the text-size cache). */
+  readonly measurements: number;
+}
+
+/** What the inputs of a layout are called in messages. */
+export interface LayoutInputNames {
+  /** The data's name: its file, "standard input"; "the data" unless told. */
+  data?: string;
+  /** "the arguments record" unless told. */
+  args?: string;
+}
+
+// Marks each cell object once seen, so that the scan after each script tells which names that
+// script registered, also when it takes a name that an earlier script had.
+const NEW_CELLS = `(function (g) {
+  var out = [], names = Object.getOwnPropertyNames(g);
+  for (var i = 0; i < names.length; i++) {
+    var v;
+    try { v = g[names[i]]; } catch (e) { continue; }
+    if (!v || (typeof v !== "object" && typeof v !== "function") || typeof v.layout !== "function") continue;
+    if (Object.prototype.hasOwnProperty.call(v, "__vistrelHostSeen")) continue;
+    try { Object.defineProperty(v, "__vistrelHostSeen", { value: true }); } catch (e) {}
+    out.push(names[i]);
+  }
+  return out;
+})(global)`;
+
+/** The name a layout's input error carries out of the context, with "args" or "data" first. */
+const UNREAD_INPUT = "VistrelUnreadInput";
+
+// Arguments and data cross as JSON text and are parsed inside the context: the cell gets objects
+// of its own realm on both engines, and the caller's record is never written into. Valid JSON
+// text fails to parse only when it is nested deeper than the engine's stack allows, which is the
+// input's fault, not the cell's. The root's record comes back as it is (`info()`, of which `json`
+// is the pretty-printed text); a root that has only the text form gives its text.
+const LAYOUT = `function (name, argsText, dataText) {
+  var args, data;
+  try {
+    args = argsText === undefined ? undefined : JSON.parse(argsText);
+  } catch (e) {
+    if (!/stack/i.test(String(e && e.message))) throw e;
+    var unreadArgs = new RangeError("args " + e.message); unreadArgs.name = "${UNREAD_INPUT}"; throw unreadArgs;
+  }
+  try {
+    data = dataText === undefined ? undefined : JSON.parse(dataText);
+  } catch (e) {
+    if (!/stack/i.test(String(e && e.message))) throw e;
+    var unreadData = new RangeError("data " + e.message); unreadData.name = "${UNREAD_INPUT}"; throw unreadData;
+  }
+  var root = global[name].layout(args, data);
+  if (root && typeof root === "object") {
+    if (typeof root.info === "function") return root.info();
+    if ("json" in root) return String(root.json);
+  }
+  throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
+}`;
+
+export interface CellContextOptions extends ContextOptions {
+  /**
+   * The cell script to favour: it is loaded last, so the cell names it registers are its own
+   * (two scripts register `HTLNoGxPrepayRoomVistrelCell_B`). A name of a script in `dist/cells/`.
+   */
+  script?: string;
+}
+
+/** The cell road: the global build of the view library, then every built cell script. */
+export class CellContext extends ScriptContext {
+  /** Cell name → the script whose registration is in force. */
+  private readonly registered = new Map<string, string>();
+  readonly scripts: CellScript[];
+
+  private constructor(parts: { engine: ScriptEngine; host: NativeHost; dist: string }, scripts: CellScript[]) {
+    super(parts.engine, parts.host, parts.dist);
+    this.scripts = scripts;
+  }
+
+  static async create(options: CellContextOptions = {}): Promise<CellContext> {
+    const parts = await ScriptContext.open(options);
+    let scripts = cellScripts(parts.dist);
+    if (options.script !== undefined) {
+      const favoured = scripts.find((s) => s.script === options.script);
+      if (!favoured) {
+        parts.engine.dispose();
+        throw new Error(`unknown cell script "${options.script}"; built scripts: ${scripts.map((s) => s.script).join(", ") || "none"}`);
+      }
+      scripts = [...scripts.filter((s) => s !== favoured), favoured];
+    }
+    const ctx = new CellContext(parts, scripts);
+    try {
+      ctx.loadScript(GLOBAL_BUILD_SCRIPT);
+      for (const s of scripts) {
+        ctx.loadScript(s.path);
+        for (const name of ctx.withEngine((engine) => engine.evaluate(NEW_CELLS)) as string[]) ctx.registered.set(name, s.script);
+      }
+    } catch (err) {
+      ctx.dispose();
+      throw err;
+    }
+    return ctx;
+  }
+
+  /** The cell names of the context, each with the script whose registration is in force. */
+  cells(): { cell: string; script: string }[] {
+    return [...this.registered].map(([cell, script]) => ({ cell, script }));
+  }
+
+  /**
+   * Lays out one row: `layout(args, data)` of the cell, read back as its render description.
+   * `names` says what the inputs are called in messages (a data file's name, for instance).
+   */
+  layout(cellName: string, args: unknown, data: unknown, names: LayoutInputNames = {}): LayoutResult {
+    if (!this.registered.has(cellName)) throw new UnknownCellError(cellName, [...this.registered.keys()]);
+    const inputName = { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
+    const argsText = inputText(cellName, inputName.args, args);
+    const dataText = inputText(cellName, inputName.data, data);
+    const logMark = this.host.log.total;
+    const callStart = this.host.measurer.stats.calls;
+    let out: unknown;
+    try {
+      out = this.withEngine((engine) => engine.call(LAYOUT, cellName, argsText, dataText));
+    } catch (err) {
+      throw this.cellFailure(cellName, inputName, err);
+    }
+    const measurements = this.host.measurer.stats.calls - callStart;
+    const logs = this.host.log.since(logMark);
+    if (typeof out === "string") return resultOf(undefined, out, logs, measurements);
+    if (out === null || typeof out !== "object") throw new CellError(cellName, "the root view has no text form", undefined, "");
+    return resultOf(out as Record<string, unknown>, undefined, logs, measurements);
+  }
+
+  private cellFailure(cellName: string, inputName: { args: string; data: string }, err: unknown): unknown {
+    if (err instanceof EngineFault) {
+      return new CellError(cellName, `the ${this.engine.name} engine failed while laying out (${err.message}); a new context takes the next row`, undefined, "");
+    }
+    if (!(err instanceof ScriptError)) return err;
+    if (err.scriptName === UNREAD_INPUT) {
+      const [which, ...rest] = err.message.split(" ");
+      return new NestedInputError(cellName, which === "args" ? inputName.args : inputName.data, `for ${this.engine.name} to read it (${rest.join(" ")})`);
+    }
+    // Cells start their messages with their own name; the error says it once.
+    const reason = err.message.startsWith(`${cellName}: `) ? err.message.slice(cellName.length + 2) : err.message;
+    return new CellError(cellName, reason, dataKeyOf(err.message), err.scriptStack);
+  }
+}
+
+/** The JSON text an input crosses as; the host's own serialiser overflows on very deep values. */
+function inputText(cell: string, name: string, value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return JSON.stringify(value);
+  } catch (err) {
+    if (isHostStackOverflow(err)) throw new NestedInputError(cell, name, "for the host to pass it to the cell");
+    throw err;
+  }
+}
+
+/** A result whose text form and parsed copy are made from the record (or the text) when asked for. */
+function resultOf(info: Record<string, unknown> | undefined, text: string | undefined, logs: LogLine[], measurements: number): LayoutResult {
+  let json = text;
+  let root: Record<string, unknown> | undefined;
+  return {
+    get info() {
+      return info ?? this.root;
+    },
+    get json() {
+      json ??= JSON.stringify(info, null, 2);
+      return json;
+    },
+    get root() {
+      root ??= JSON.parse(this.json) as Record<string, unknown>;
+      return root;
+    },
+    logs,
+    measurements,
+  };
+}
