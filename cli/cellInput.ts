@@ -22,7 +22,7 @@ export const ROW_OPTIONS: Readonly<Record<string, OptionSpec>> = {
   platform: { type: "string", value: "NAME", help: 'the platform the cell is told it runs on (default "iOS"; any other name is the second platform)' },
   scale: { type: "string", value: "N", help: "pixels per point, for the measurer's rounding and the picture (default 2)" },
   engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default vm)" },
-  script: { type: "string", value: "NAME", help: "the cell script whose registration a shared cell name takes (default: the last loaded)" },
+  script: { type: "string", value: "NAME", help: "the cell script whose registration a shared cell name takes (default: the last loaded); <cell> is then a cell's name" },
   "max-data": { type: "string", value: "MB", help: `the largest data file read, in megabytes (default ${DATA_LIMIT_MB})` },
 };
 
@@ -147,13 +147,19 @@ export function checkDataKind(cell: string, data: unknown, source: string): void
  */
 export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (result: LayoutResult) => Promise<T> | T): Promise<T> {
   const { CellContext, UnknownCellError } = await import("../host/context.js");
-  const ctx = await CellContext.create({ engine: settings.engine, platform: settings.platform, scale: settings.scale, script: settings.script });
+  const { cellScripts } = await import("../host/scripts.js");
+  // A script's name picks that script (two scripts register one cell name). With `--script`, the
+  // name is a cell's, drawn by the registration that the favoured script gives it.
+  const byScript = settings.script === undefined && cellScripts().some((s) => s.script === settings.cell);
+  const script = settings.script ?? (byScript ? settings.cell : undefined);
+  const ctx = await CellContext.create({ engine: settings.engine, platform: settings.platform, scale: settings.scale, script });
   try {
+    const cell = byScript ? ctx.cellsOf(settings.cell)[0] : settings.cell;
     const known = ctx.cells().map((c) => c.cell);
-    if (!known.includes(settings.cell)) throw new UnknownCellError(settings.cell, known);
+    if (cell === undefined || !known.includes(cell)) throw new UnknownCellError(settings.cell, known);
     const { data, source } = await readRowData(settings, io);
     checkDataKind(settings.cell, data, source);
-    return await use(ctx.layout(settings.cell, { width: settings.width }, data, { data: source }));
+    return await use(ctx.layout(cell, { width: settings.width }, data, { data: source }));
   } finally {
     ctx.dispose();
   }

@@ -129,6 +129,24 @@ describe.skipIf(!built)("vistrel command", () => {
     expect(strip(qjs.out)).toBe(strip(vm.out));
   });
 
+  it("takes a script's name, also of a script that registers another cell's name", () => {
+    const data = example("HTLPrepayRoomVistrelCell_B.json");
+    const byScript = vistrel(["layout", "HTLPrepayRoomVistrelCell_B", data, "--summary"]);
+    const favoured = vistrel(["layout", "HTLNoGxPrepayRoomVistrelCell_B", data, "--summary", "--script", "HTLPrepayRoomVistrelCell_B"]);
+    const other = vistrel(["layout", "HTLNoGxPrepayRoomVistrelCell_B", data, "--summary"]);
+    expect([byScript.code, favoured.code, other.code]).toEqual([0, 0, 0]);
+    expect(byScript.out).toBe(favoured.out);
+    // The two scripts lay the same record out differently: the name picks the script.
+    expect(other.out).not.toBe(byScript.out);
+    const listed = vistrel(["cells"]).out.split("\n");
+    expect(listed).toContain("HTLPrepayRoomVistrelCell_B  (registers HTLNoGxPrepayRoomVistrelCell_B)");
+    expect(listed).toContain("HTLNoGxPrepayRoomVistrelCell_B");
+    // With --script the name is a cell's: the script's own name is not one.
+    const notACell = vistrel(["layout", "HTLPrepayRoomVistrelCell_B", data, "--script", "HTLNoGxPrepayRoomVistrelCell_B"]);
+    expect(notACell.code).toBe(1);
+    expect(notACell.err).toContain('unknown cell "HTLPrepayRoomVistrelCell_B"');
+  });
+
   it("reads data from standard input", () => {
     const r = vistrel(["layout", "SearchResultPoiView", "-"], readFileSync(example("SearchResultPoiView.json")));
     expect(r.code).toBe(0);

@@ -87,6 +87,8 @@ export interface CellContextOptions extends ContextOptions {
 export class CellContext extends ScriptContext {
   /** Cell name → the script whose registration is in force. */
   private readonly registered = new Map<string, string>();
+  /** Script → the cell names it registered, whether or not a later script took them. */
+  private readonly registeredBy = new Map<string, string[]>();
   readonly scripts: CellScript[];
 
   private constructor(parts: { engine: ScriptEngine; host: NativeHost; dist: string }, scripts: CellScript[]) {
@@ -110,13 +112,20 @@ export class CellContext extends ScriptContext {
       ctx.loadScript(GLOBAL_BUILD_SCRIPT);
       for (const s of scripts) {
         ctx.loadScript(s.path);
-        for (const name of ctx.withEngine((engine) => engine.evaluate(NEW_CELLS)) as string[]) ctx.registered.set(name, s.script);
+        const names = ctx.withEngine((engine) => engine.evaluate(NEW_CELLS)) as string[];
+        for (const name of names) ctx.registered.set(name, s.script);
+        ctx.registeredBy.set(s.script, names);
       }
     } catch (err) {
       ctx.dispose();
       throw err;
     }
     return ctx;
+  }
+
+  /** The cell names that `script` registered when it loaded (none for a script not loaded). */
+  cellsOf(script: string): string[] {
+    return this.registeredBy.get(script) ?? [];
   }
 
   /** The cell names of the context, each with the script whose registration is in force. */

@@ -4,12 +4,14 @@ import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
 
 export const cells: Command = {
   name: "cells",
-  summary: "list the built cells, each with its script and its example records",
+  summary: "list the built cell scripts, each with the cell it registers and its example records",
   usage: "[options]",
   description: [
-    "Loads every script of dist/cells/ and lists the cell names they register, in load order, each",
-    "followed by its example records (examples/<cell>.json and examples/<cell>.<variant>.json),",
-    "which layout and render take as data files. A cell served by a script of another name says so.",
+    "Loads every script of dist/cells/ and lists the scripts, each with the cell name it registers",
+    "where that differs, followed by its example records (examples/<script>.json and",
+    "examples/<script>.<variant>.json), which layout and render take as data files. Every command",
+    "takes a script's name (HTLPrepayRoomVistrelCell_B draws that script's row, although it",
+    "registers the name HTLNoGxPrepayRoomVistrelCell_B).",
   ].join("\n"),
   options: {
     engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine that loads the scripts (default vm)" },
@@ -22,16 +24,15 @@ export const cells: Command = {
     const { CellContext } = await import("../../host/context.js");
     const ctx = await CellContext.create({ engine: engine as EngineName });
     try {
-      const list = ctx.cells();
-      if (list.length === 0) throw new InputError("no cells are built: run npm run build first");
-      for (const { cell, script } of list) {
-        io.out(script === cell ? cell : `${cell}  (script ${script})`);
-        const examples = examplesOf(cell);
+      if (ctx.scripts.length === 0) throw new InputError("no cells are built: run npm run build first");
+      // By script: every command takes a script's name, and the examples are named by script.
+      for (const { script } of ctx.scripts) {
+        const names = ctx.cellsOf(script);
+        io.out(names.length === 1 && names[0] === script ? script : `${script}  (registers ${names.join(", ") || "no cell"})`);
+        const examples = examplesOf(script);
         if (examples.length === 0) io.out("  no examples");
         for (const file of examples) io.out(`  ${shownPath(file)}`);
       }
-      const shadowed = ctx.scripts.filter((s) => !list.some((c) => c.script === s.script));
-      for (const s of shadowed) io.out(`# script ${s.script} registers a name that a later script takes; choose it with --script ${s.script}`);
     } finally {
       ctx.dispose();
     }

@@ -10,6 +10,8 @@ export const layout: Command = {
     "Lays out one row of <cell> from a data record and prints the root view's render description,",
     'the JSON a host draws. "-" reads the record from standard input; without a data file the',
     "cell's example examples/<cell>.json is used. --summary prints one line per view instead.",
+    "<cell> is a cell script's name or a cell's: a script's name picks that script, also where two",
+    "scripts register one cell name (vistrel cells lists them).",
   ].join("\n"),
   options: {
     ...ROW_OPTIONS,
