@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fontMetrics } from "./fonts.js";
-import { TextMeasurer, type TextRecord } from "./measure.js";
+import { measureKey, roundUpToPixel, textBoxOf, TextMeasurer, type TextRecord } from "./measure.js";
 import { parseText } from "./richText.js";
+import { FontMeasure, layoutText, truncateLine } from "./textLayout.js";
 
 const measurer = new TextMeasurer(2);
 const size = (r: TextRecord) => measurer.sizeForText({ textSize: 14, numberOfLines: 1, width: 0, height: 0, ...r });
@@ -113,6 +114,148 @@ describe("size_for_text", () => {
     expect(rich.width).toBeLessThanOrEqual(parts.reduce((s, p) => s + p.width, 0));
     expect(rich.height).toBe(parts[1].height);
     expect(size({ text: JSON.stringify(runs), textSize: 11 })).toEqual(rich);
+  });
+});
+
+const mixed = "上海外滩 The Bund Riverside Hotel 江景大床房 Deluxe King Room";
+const texts: [string, string][] = [
+  ["Latin", latin],
+  ["CJK", para],
+  ["mixed", mixed],
+];
+
+/** The lines the renderer draws for a record in a frame: the shown lines, the last one cut with an ellipsis. */
+function drawnLines(record: TextRecord, frame: { width: number; height: number }): string[] {
+  const box = textBoxOf(record, frame);
+  const laid = layoutText(box);
+  const lines = [...laid.lines];
+  if (laid.truncated) lines[lines.length - 1] = truncateLine(lines[lines.length - 1], frame.width, box.bold, laid.overflow);
+  return lines.map((l) => l.pieces.map((p) => p.text).join(""));
+}
+
+describe("a text cut short", () => {
+  const limit = 130;
+  const lineHeight = size({ text: "汉" }).height;
+  // Every text needs more than three lines at the limit.
+  it.each(texts)("needs more than three lines: %s", (_name, text) => {
+    expect(size({ text, width: limit, numberOfLines: 0 }).height).toBeGreaterThan(3.5 * lineHeight);
+  });
+
+  describe.each(texts)("%s", (_name, text) => {
+    it.each([
+      ["one line", { numberOfLines: 1 }],
+      ["two lines", { numberOfLines: 2 }],
+      ["no line limit, a height limit of two lines", { numberOfLines: 0, height: 2 * lineHeight + 1 }],
+    ])("takes the whole width limit under %s, and the renderer draws it as it would at the limit", (_limits, limits) => {
+      const record = { text, width: limit, ...limits };
+      const measured = size(record);
+      expect(measured.width).toBe(limit);
+      const lines = limits.numberOfLines === 1 ? 1 : 2;
+      expect(measured.height).toBe(roundUpToPixel(lines * fontMetrics().lineHeight * 14, 2));
+      const atLimit = drawnLines({ textSize: 14, ...record }, { width: limit, height: measured.height });
+      expect(drawnLines({ textSize: 14, ...record }, measured)).toEqual(atLimit);
+      expect(atLimit[atLimit.length - 1].endsWith("\u2026")).toBe(true);
+    });
+
+    it.each([
+      ["no line limit", { numberOfLines: 0 }],
+      ["a line limit it stays within", { numberOfLines: 9 }],
+    ])("keeps the width of its widest line under %s", (_limits, limits) => {
+      const laid = measurer.layout(textBoxOf({ text, textSize: 14, width: limit, ...limits }));
+      expect(laid.truncated).toBe(false);
+      const widest = Math.max(...laid.lines.map((l) => l.width));
+      expect(size({ text, width: limit, ...limits }).width).toBe(Math.min(roundUpToPixel(widest, 2), limit));
+    });
+  });
+
+  it("keeps a text that fits on its line at its own width", () => {
+    const s = size({ text: "故宫 Palace", width: limit });
+    expect(s.width).toBeLessThan(limit);
+    expect(s).toEqual(size({ text: "故宫 Palace" }));
+  });
+});
+
+describe("a long text", () => {
+  const unit = "故宫博物院 Palace Museum 上海迪士尼乐园 Grand Hotel ";
+  const long = (n: number) => unit.repeat(Math.ceil(n / unit.length)).slice(0, n);
+  // Counts the font calls of one measurement with the host's cache off.
+  const measureWork = (record: TextRecord) => {
+    const fonts = new FontMeasure();
+    const s = new TextMeasurer(2, fonts, { cacheEntries: 0 }).sizeForText({ textSize: 14, ...record });
+    return { size: s, calls: fonts.calls };
+  };
+
+  it.each([
+    ["one line within a width", { numberOfLines: 1, width: 200 }],
+    ["three lines", { numberOfLines: 3, width: 200 }],
+    ["a height limit", { numberOfLines: 0, width: 200, height: 60 }],
+  ])("costs what its shown lines cost under %s, whatever its length", (_name, limits) => {
+    const short = measureWork({ text: long(5_000), ...limits });
+    const huge = measureWork({ text: long(1_000_000), ...limits });
+    expect(huge).toEqual(short);
+    expect(short.calls).toBeLessThan(300);
+  });
+
+  it("is drawn at the cost of its frame: the same lines and ellipsis whatever its length", () => {
+    const frame = { width: 200, height: 60 };
+    const record = { textSize: 14, numberOfLines: 0 };
+    const work = (text: string) => {
+      const fonts = new FontMeasure();
+      const laid = layoutText(textBoxOf({ ...record, text }, frame), fonts);
+      const last = truncateLine(laid.lines[laid.lines.length - 1], frame.width, false, laid.overflow, fonts);
+      return { lines: laid.lines.slice(0, -1).map((l) => l.pieces), last: last.pieces, calls: fonts.calls };
+    };
+    const huge = work(long(1_000_000));
+    expect(huge).toEqual(work(long(5_000)));
+    expect(huge.last[huge.last.length - 1].text.endsWith("\u2026")).toBe(true);
+  });
+});
+
+describe("the host's measurement cache", () => {
+  const base: TextRecord = { text: "故宫博物院", textSize: 14, numberOfLines: 1, width: 0, height: 0, linespacing: 0, fontStyle: 0 };
+
+  it("answers a repeated record from the cache, and a record differing in any input that changes the size anew", () => {
+    const m = new TextMeasurer(2);
+    const first = m.sizeForText(base);
+    expect(m.sizeForText({ ...base, textColor: "#FF0000" })).toEqual(first);
+    expect(m.stats).toMatchObject({ calls: 2, cacheHits: 1 });
+    const variants: TextRecord[] = [
+      { text: "故宫博物馆" },
+      { textSize: 15 },
+      { fontStyle: 1 },
+      { width: 40, numberOfLines: 0 },
+      { width: 40, numberOfLines: 2 },
+      { width: 40, numberOfLines: 0, height: 20 },
+      { width: 40, numberOfLines: 0, linespacing: 4 },
+    ];
+    const fresh = new TextMeasurer(2, undefined, { cacheEntries: 0 });
+    const keys = new Set([measureKey(base)]);
+    for (const v of variants) {
+      const record = { ...base, ...v };
+      expect(m.sizeForText(record), JSON.stringify(v)).toEqual(fresh.sizeForText(record));
+      keys.add(measureKey(record));
+    }
+    expect(keys.size).toBe(variants.length + 1);
+    expect(m.stats.cacheHits).toBe(1);
+  });
+
+  it("forgets the least recently used measurement first", () => {
+    const m = new TextMeasurer(2, undefined, { cacheEntries: 2 });
+    const ask = (text: string) => {
+      const hits = m.stats.cacheHits;
+      m.sizeForText({ ...base, text });
+      return m.stats.cacheHits > hits;
+    };
+    expect([ask("一"), ask("二"), ask("一"), ask("三")]).toEqual([false, false, true, false]);
+    expect([ask("一"), ask("二")]).toEqual([true, false]);
+  });
+
+  it("hands out sizes that the caller may change without changing the cache", () => {
+    const m = new TextMeasurer(2);
+    const a = m.sizeForText(base);
+    const expected = { ...a };
+    a.width = 999;
+    expect(m.sizeForText(base)).toEqual(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { LRUCache } from "lru-cache";
 import type { Size } from "../base/natives.js";
 import { fontMetrics } from "./fonts.js";
 import { parseText } from "./richText.js";
@@ -47,9 +48,30 @@ export function roundUpToPixel(points: number, scale: number): number {
 
 /** Counts of the host's measurement, for the benchmark and `layout()`. */
 export interface MeasureStats {
+  /** Calls of `size_for_text`. */
   calls: number;
-  /** Time spent inside measurement, in milliseconds. */
+  /** Of those, the ones that the host's own cache answered. */
+  cacheHits: number;
+  /** Time spent inside measurement (cache look-ups included), in milliseconds. */
   milliseconds: number;
+}
+
+/** How many measurements the host keeps: a long list's worth of distinct texts. */
+export const HOST_CACHE_ENTRIES = 4096;
+/** Texts longer than this are measured every time rather than kept as a key. */
+const LONGEST_CACHED_TEXT = 2048;
+
+/** Everything in a text view's record that changes its measured size, as one key. */
+export function measureKey(record: TextRecord): string {
+  return [
+    num(record.textSize),
+    num(record.fontStyle) === 1 ? 1 : 0,
+    Math.max(0, Math.floor(num(record.numberOfLines))),
+    num(record.linespacing),
+    Math.max(0, num(record.width)),
+    Math.max(0, num(record.height)),
+    textOf(record.text),
+  ].join("\u0000");
 }
 
 /**
@@ -57,28 +79,52 @@ export interface MeasureStats {
  * record's width is the wrap limit (0: one line), its height a limit on the lines shown (0: none),
  * `numberOfLines` caps the lines (0: none), `linespacing` goes between lines, `fontStyle` 1 is
  * bold and rich-text strings are measured run by run. Both sides come back rounded up to the
- * pixel of `scale`, never beyond a width limit.
+ * pixel of `scale`; a text that the line or height limit cuts short takes the whole width limit,
+ * as a phone's label does (the renderer then ends it in an ellipsis at that width), and no text
+ * exceeds a width limit.
+ *
+ * Like a native app, the host keeps its own cache behind the library's: least recently used,
+ * `HOST_CACHE_ENTRIES` measurements keyed by every input that changes the answer.
  */
 export class TextMeasurer {
-  readonly stats: MeasureStats = { calls: 0, milliseconds: 0 };
+  readonly stats: MeasureStats = { calls: 0, cacheHits: 0, milliseconds: 0 };
+  private readonly cache: LRUCache<string, Size> | undefined;
 
   constructor(
     readonly scale = 2,
     private readonly fonts: FontMeasure = sharedFontMeasure(),
-  ) {}
+    options: { cacheEntries?: number } = {},
+  ) {
+    const entries = options.cacheEntries ?? HOST_CACHE_ENTRIES;
+    this.cache = entries > 0 ? new LRUCache({ max: entries }) : undefined;
+  }
 
   sizeForText(record: TextRecord): Size {
     const started = performance.now();
-    const box = textBoxOf(record);
-    const laid = this.layout(box);
-    let width = roundUpToPixel(laid.width, this.scale);
-    if (box.maxWidth > 0) width = Math.min(width, box.maxWidth);
-    const size = { width, height: roundUpToPixel(laid.height, this.scale) };
     this.stats.calls++;
+    const text = textOf(record.text);
+    const key = this.cache && text.length <= LONGEST_CACHED_TEXT ? measureKey(record) : undefined;
+    let size = key === undefined ? undefined : this.cache?.get(key);
+    if (size) {
+      this.stats.cacheHits++;
+    } else {
+      size = this.measure(record);
+      if (key !== undefined) this.cache?.set(key, size);
+    }
     this.stats.milliseconds += performance.now() - started;
-    return size;
+    // A copy: the caller may keep and change what it gets.
+    return { width: size.width, height: size.height };
   }
 
+  private measure(record: TextRecord): Size {
+    const box = textBoxOf(record);
+    const laid = layoutText(box, this.fonts, { overflow: false });
+    let width = roundUpToPixel(laid.width, this.scale);
+    if (box.maxWidth > 0) width = laid.truncated ? box.maxWidth : Math.min(width, box.maxWidth);
+    return { width, height: roundUpToPixel(laid.height, this.scale) };
+  }
+
+  /** The lines of a record's text as the renderer would draw them within its own frame. */
   layout(box: TextBox): LaidOutText {
     return layoutText(box, this.fonts);
   }

@@ -1,6 +1,7 @@
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { LineBreaker } from "linebreak";
-import { ensureFonts, fontFor, fontMetrics } from "./fonts.js";
+import { LRUCache } from "lru-cache";
+import { advanceTable, ensureFonts, fontFor, fontMetrics } from "./fonts.js";
 import type { TextRun } from "./richText.js";
 
 /** What limits a text: the same rules for measuring and for drawing, so drawn text fits its measured frame. */
@@ -42,33 +43,80 @@ export interface LaidOutText {
   height: number;
   /** Text was left out (line or height limit): a drawn text ends in an ellipsis. */
   truncated: boolean;
-  /** The lines left out, in order, for the drawing of the ellipsis line. */
+  /**
+   * The lines left out, in order, for the drawing of the ellipsis line: only as many as that line
+   * can show (their width passes the limit), and none when the layout was asked for none.
+   */
   overflow: TextLine[];
 }
 
-const ELLIPSIS = "\u2026";
+export interface LayoutOptions {
+  /** Lay out the lines after the last one shown, for an ellipsis line (true by default). A measurement needs none. */
+  overflow?: boolean;
+}
 
-/** Measures text widths with the real fonts; one canvas context per process. */
+const ELLIPSIS = "\u2026";
+const NEWLINE = /[\n\r\u2028\u2029]/;
+/** A text up to this length is measured in one call; a longer one in chunks, only as far as a line needs. */
+const WHOLE_TEXT = 4096;
+const CHUNK = 1024;
+const SHAPED_ENTRIES = 4096;
+const SHAPED_LONGEST = 32;
+/** Lines without ink (empty lines) fill no ellipsis line: past this many, the rest is not laid out. */
+const MAX_OVERFLOW_LINES = 64;
+
+/**
+ * Measures text widths with the real fonts. A text that no shaping feature touches is answered
+ * from the font's advance widths; any other goes to the canvas library (one context per process).
+ */
 export class FontMeasure {
-  private readonly ctx: SKRSContext2D;
+  private ctx: SKRSContext2D | undefined;
   private font = "";
-  /** Calls into the font engine, for the benchmark. */
+  /** Widths of short shaped texts (words, mostly): wrapping asks for the same words again and again. */
+  private readonly shaped = new LRUCache<string, number>({ max: SHAPED_ENTRIES });
+  /** Widths asked for, for the benchmark. */
   calls = 0;
+  /** Of those, the ones the canvas library answered. */
+  shapedCalls = 0;
 
   constructor() {
     ensureFonts();
-    this.ctx = createCanvas(1, 1).getContext("2d");
   }
 
   width(text: string, size: number, bold: boolean): number {
     if (text === "" || !(size > 0)) return 0;
+    this.calls++;
+    const fromAdvances = advanceTable(bold).width(text, size);
+    if (fromAdvances !== undefined) return fromAdvances;
     const font = fontFor(size, bold);
+    const key = text.length <= SHAPED_LONGEST ? `${font}\u0000${text}` : undefined;
+    const known = key === undefined ? undefined : this.shaped.get(key);
+    if (known !== undefined) return known;
+    this.shapedCalls++;
+    this.ctx ??= createCanvas(1, 1).getContext("2d");
     if (font !== this.font) {
       this.ctx.font = font;
       this.font = font;
     }
-    this.calls++;
-    return this.ctx.measureText(text).width;
+    const width = this.ctx.measureText(text).width;
+    if (key !== undefined) this.shaped.set(key, width);
+    return width;
+  }
+
+  /**
+   * The width of a text, or, for a long text that passes `bound`, some width beyond `bound`: a
+   * long text is measured chunk by chunk and only until it is known not to fit.
+   */
+  widthWithin(text: string, size: number, bold: boolean, bound: number): number {
+    if (text.length <= WHOLE_TEXT) return this.width(text, size, bold);
+    let sum = 0;
+    for (let i = 0; i < text.length && sum <= bound; ) {
+      let end = Math.min(text.length, i + CHUNK);
+      if (isLowSurrogate(text.charCodeAt(end))) end++;
+      sum += this.width(text.slice(i, end), size, bold);
+      i = end;
+    }
+    return sum;
   }
 }
 
@@ -78,48 +126,97 @@ export function sharedFontMeasure(): FontMeasure {
   return shared;
 }
 
-// Hangul, kana, CJK ideographs and punctuation, full-width forms: a phone breaks such text
-// between any two characters, not only where UAX #14 would.
-const CJK = /[\u1100-\u11ff\u2e80-\u9fff\ua960-\ua97f\uac00-\ud7ff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]/;
-
-/** Positions (UTF-16 offsets) after which a line may break; `required` ones must break. */
-function breakPositions(text: string): { position: number; required: boolean }[] {
-  const found = new Map<number, boolean>();
-  const breaker = new LineBreaker(text);
-  for (let bk = breaker.nextBreak(); bk; bk = breaker.nextBreak()) found.set(bk.position, bk.required);
-  for (let i = 1; i < text.length; i++) {
-    if (found.has(i) || isLowSurrogate(text.charCodeAt(i))) continue;
-    if (CJK.test(text[i - 1]) || CJK.test(text[i])) found.set(i, false);
-  }
-  found.set(text.length, found.get(text.length) ?? false);
-  return [...found.entries()].sort((a, b) => a[0] - b[0]).map(([position, required]) => ({ position, required }));
+/**
+ * Hangul, kana, CJK ideographs and punctuation, full-width forms: a phone breaks such text
+ * between any two characters, not only where UAX #14 would.
+ */
+function isCjkUnit(c: number): boolean {
+  return (
+    (c >= 0x1100 && c <= 0x11ff) ||
+    (c >= 0x2e80 && c <= 0x9fff) ||
+    (c >= 0xa960 && c <= 0xa97f) ||
+    (c >= 0xac00 && c <= 0xd7ff) ||
+    (c >= 0xf900 && c <= 0xfaff) ||
+    (c >= 0xfe30 && c <= 0xfe4f) ||
+    (c >= 0xff00 && c <= 0xffef)
+  );
 }
 
 function isLowSurrogate(c: number): boolean {
   return c >= 0xdc00 && c <= 0xdfff;
 }
 
+/**
+ * Positions (UTF-16 offsets) after which a line may break, in order; `required` ones must break.
+ * Found as they are asked for, so a layout that stops early never looks at the rest of the text.
+ */
+function* breakPositions(text: string): Generator<{ position: number; required: boolean }> {
+  const breaker = new LineBreaker(text);
+  let next = breaker.nextBreak();
+  let scan = 1;
+  let last = 0;
+  for (;;) {
+    const uax = next ? next.position : text.length + 1;
+    const end = Math.min(uax, text.length);
+    let cjk = -1;
+    for (; scan < end; scan++) {
+      if (isLowSurrogate(text.charCodeAt(scan))) continue;
+      if (isCjkUnit(text.charCodeAt(scan - 1)) || isCjkUnit(text.charCodeAt(scan))) {
+        cjk = scan++;
+        break;
+      }
+    }
+    if (cjk >= 0) {
+      last = cjk;
+      yield { position: cjk, required: false };
+      continue;
+    }
+    if (!next) break;
+    last = next.position;
+    yield { position: next.position, required: next.required };
+    scan = Math.max(scan, next.position + 1);
+    next = breaker.nextBreak();
+  }
+  if (last < text.length) yield { position: text.length, required: false };
+}
+
+interface Piece {
+  run: number;
+  text: string;
+  width: number;
+}
+
 interface Segment {
-  pieces: { run: number; text: string; width: number }[];
+  pieces: Piece[];
   width: number;
   /** Width without trailing white space, which may hang past the limit. */
   inkWidth: number;
   required: boolean;
 }
 
-/** Lays a text out in lines within its limits. */
-export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasure()): LaidOutText {
+/**
+ * Lays a text out in lines within its limits. Lines are made one after another and the work stops
+ * at the last line that is shown (and, for the ellipsis, the little that its line can show after
+ * it), so a long text costs what its shown lines cost.
+ */
+export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasure(), options: LayoutOptions = {}): LaidOutText {
   const runs = box.runs.filter((r) => r.text !== "" && r.size > 0);
   const lineHeightPerPoint = fontMetrics().lineHeight;
   const ascentPerPoint = fontMetrics().ascender;
   if (runs.length === 0) return { lines: [], width: 0, height: 0, truncated: false, overflow: [] };
+  const limit = box.maxWidth > 0 ? box.maxWidth : Infinity;
 
   // Most texts are short and fit on one line: one font call per run decides that.
-  const hasNewline = runs.some((r) => /[\n\r\u2028\u2029]/.test(r.text));
-  if (!hasNewline) {
-    const widths = runs.map((r) => measure.width(r.text, r.size, box.bold));
-    const total = widths.reduce((a, b) => a + b, 0);
-    if (box.maxWidth <= 0 || total <= box.maxWidth) {
+  if (!runs.some((r) => NEWLINE.test(r.text))) {
+    const widths: number[] = [];
+    let total = 0;
+    for (const r of runs) {
+      const w = measure.widthWithin(r.text, r.size, box.bold, limit - total);
+      widths.push(w);
+      total += w;
+      if (total > limit) break;
+    }
+    if (total <= limit) {
       const line = makeLine(
         runs.map((r, i) => ({ run: i, text: r.text, width: widths[i] })),
         runs,
@@ -132,24 +229,55 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
     }
   }
 
-  const segments = segment(runs, box.bold, measure);
-  const limit = box.maxWidth > 0 ? box.maxWidth : Infinity;
-  const lines: Segment["pieces"][] = [];
-  let current: Segment["pieces"] = [];
+  const keepOverflow = options.overflow ?? true;
+  const shown: TextLine[] = [];
+  const overflow: TextLine[] = [];
+  let shownHeight = 0;
+  let overflowWidth = 0;
+  let truncated = false;
+  // Takes each finished line; false once no further line is wanted.
+  const take = (pieces: Piece[]): boolean => {
+    const line = makeLine(pieces, runs, lineHeightPerPoint, ascentPerPoint, box.bold, measure);
+    if (!truncated) {
+      const height = shownHeight + line.height + (shown.length > 0 ? box.lineSpacing : 0);
+      const withinLines = box.maxLines <= 0 || shown.length < box.maxLines;
+      const withinHeight = box.maxHeight <= 0 || shown.length === 0 || height <= box.maxHeight + 0.01;
+      if (withinLines && withinHeight) {
+        shown.push(line);
+        shownHeight = height;
+        return true;
+      }
+      truncated = true;
+      if (!keepOverflow) return false;
+    }
+    overflow.push(line);
+    for (const p of line.pieces) overflowWidth += p.width;
+    return overflowWidth <= limit && overflow.length < MAX_OVERFLOW_LINES;
+  };
+
+  let current: Piece[] = [];
   let currentWidth = 0;
+  let more = true;
   const flush = () => {
-    lines.push(current);
+    more = take(current);
     current = [];
     currentWidth = 0;
   };
-  for (const seg of segments) {
-    if (current.length > 0 && currentWidth + seg.inkWidth > limit) flush();
+  lines: for (const seg of segments(runs, box.bold, measure, limit)) {
+    if (current.length > 0 && currentWidth + seg.inkWidth > limit) {
+      flush();
+      if (!more) break;
+    }
     if (current.length === 0 && seg.inkWidth > limit) {
       // A word wider than the line breaks between its characters.
       for (const piece of seg.pieces) {
-        for (const ch of Array.from(piece.text)) {
-          const w = measure.width(ch, runs[piece.run].size, box.bold);
-          if (current.length > 0 && currentWidth + w > limit && ch.trim() !== "") flush();
+        const size = runs[piece.run].size;
+        for (const ch of piece.text) {
+          const w = measure.width(ch, size, box.bold);
+          if (current.length > 0 && currentWidth + w > limit && ch.trim() !== "") {
+            flush();
+            if (!more) break lines;
+          }
           appendPiece(current, piece.run, ch, w);
           currentWidth += w;
         }
@@ -158,35 +286,21 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
       for (const p of seg.pieces) appendPiece(current, p.run, p.text, p.width);
       currentWidth += seg.width;
     }
-    if (seg.required) flush();
+    if (seg.required) {
+      flush();
+      if (!more) break;
+    }
   }
-  if (current.length > 0) flush();
+  if (more && current.length > 0) flush();
 
-  let laid = lines.map((pieces) => makeLine(pieces, runs, lineHeightPerPoint, ascentPerPoint, box.bold, measure));
-  let overflow: TextLine[] = [];
-  if (box.maxLines > 0 && laid.length > box.maxLines) {
-    overflow = laid.slice(box.maxLines);
-    laid = laid.slice(0, box.maxLines);
-  }
-  if (box.maxHeight > 0) {
-    let height = 0;
-    let keep = 0;
-    for (const line of laid) {
-      height += line.height + (keep > 0 ? box.lineSpacing : 0);
-      if (keep > 0 && height > box.maxHeight + 0.01) break;
-      keep++;
-    }
-    if (keep < laid.length) {
-      overflow = [...laid.slice(keep), ...overflow];
-      laid = laid.slice(0, keep);
-    }
-  }
-  const width = Math.min(Math.max(0, ...laid.map((l) => l.width)), limit);
-  const height = laid.reduce((sum, l) => sum + l.height, 0) + box.lineSpacing * Math.max(0, laid.length - 1);
-  return { lines: laid, width, height, truncated: overflow.length > 0, overflow };
+  let widest = 0;
+  for (const line of shown) widest = Math.max(widest, line.width);
+  const width = Math.min(widest, limit);
+  const height = shown.reduce((sum, l) => sum + l.height, 0) + box.lineSpacing * Math.max(0, shown.length - 1);
+  return { lines: shown, width, height, truncated, overflow };
 }
 
-function appendPiece(pieces: Segment["pieces"], run: number, text: string, width: number): void {
+function appendPiece(pieces: Piece[], run: number, text: string, width: number): void {
   const last = pieces[pieces.length - 1];
   if (last && last.run === run) {
     last.text += text;
@@ -196,44 +310,46 @@ function appendPiece(pieces: Segment["pieces"], run: number, text: string, width
   }
 }
 
-/** Cuts the runs at every break opportunity, keeping run boundaries inside a segment. */
-function segment(runs: TextRun[], bold: boolean, measure: FontMeasure): Segment[] {
+/** Cuts the runs at every break opportunity, keeping run boundaries inside a segment; one segment at a time. */
+function* segments(runs: TextRun[], bold: boolean, measure: FontMeasure, limit: number): Generator<Segment> {
   const full = runs.map((r) => r.text).join("");
-  const starts: number[] = [];
+  const ends: number[] = [];
   let offset = 0;
   for (const r of runs) {
-    starts.push(offset);
     offset += r.text.length;
+    ends.push(offset);
   }
-  const segments: Segment[] = [];
   let from = 0;
+  let firstRun = 0;
   for (const { position, required } of breakPositions(full)) {
     if (position <= from) continue;
-    const pieces: Segment["pieces"] = [];
-    for (let i = 0; i < runs.length; i++) {
-      const a = Math.max(from, starts[i]);
-      const b = Math.min(position, starts[i] + runs[i].text.length);
+    while (ends[firstRun] <= from) firstRun++;
+    const pieces: Piece[] = [];
+    for (let i = firstRun; i < runs.length; i++) {
+      const start = ends[i] - runs[i].text.length;
+      if (start >= position) break;
+      const a = Math.max(from, start);
+      const b = Math.min(position, ends[i]);
       if (a >= b) continue;
       let text = full.slice(a, b);
       if (required) text = text.replace(/[\n\r\u2028\u2029]+$/, "");
       if (text === "") continue;
-      pieces.push({ run: i, text, width: measure.width(text, runs[i].size, bold) });
+      pieces.push({ run: i, text, width: measure.widthWithin(text, runs[i].size, bold, limit) });
     }
     const width = pieces.reduce((s, p) => s + p.width, 0);
     let inkWidth = width;
     const last = pieces[pieces.length - 1];
     if (last && /\s$/.test(last.text)) {
       const trimmed = last.text.replace(/\s+$/, "");
-      inkWidth = width - last.width + measure.width(trimmed, runs[last.run].size, bold);
+      inkWidth = width - last.width + measure.widthWithin(trimmed, runs[last.run].size, bold, limit);
     }
-    segments.push({ pieces, width, inkWidth, required });
+    yield { pieces, width, inkWidth, required };
     from = position;
   }
-  return segments;
 }
 
 function makeLine(
-  pieces: Segment["pieces"],
+  pieces: Piece[],
   runs: TextRun[],
   lineHeight: number,
   ascent: number,
@@ -241,16 +357,17 @@ function makeLine(
   measure: FontMeasure,
 ): TextLine {
   let x = 0;
+  let size = 0;
   const out: LinePiece[] = pieces.map((p) => {
     const piece = { text: p.text, size: runs[p.run].size, color: runs[p.run].color, x, width: p.width };
     x += p.width;
+    size = Math.max(size, piece.size);
     return piece;
   });
   // Trailing spaces hang past the line's end and take no room.
   let width = x;
   const last = out[out.length - 1];
-  if (last && /\s$/.test(last.text)) width = last.x + measure.width(last.text.replace(/\s+$/, ""), last.size, bold);
-  const size = Math.max(...out.map((p) => p.size), 0);
+  if (last && /\s$/.test(last.text)) width = last.x + measure.widthWithin(last.text.replace(/\s+$/, ""), last.size, bold, Infinity);
   return { pieces: out, width, height: size * lineHeight, ascent: size * ascent };
 }
 
