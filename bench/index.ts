@@ -1,108 +1,285 @@
-// `npm run bench`: lays out many rows of every built cell from varied example data, in node:vm
-// and in QuickJS, and prints rows per second, host measurements per row, the text-size cache's
-// hit rate and the share of time spent inside the host's measurement.
+// `npm run bench`: lays out varied rows of every built cell that has examples, in node:vm and
+// QuickJS, and prints per-cell figures, the view library's cache against an unbounded one and
+// none, the flexbox peers (Yoga) side by side with the project, the cold start of a context and
+// the size of each shipped script. The figures are written as JSON too, to compare runs.
 //
-//   npm run bench -- [--rows 2000] [--quickjs-rows 400] [--width 375]
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+//   npm run bench -- [--rows 2000] [--quickjs-rows 400] [--scroll-rows 2000] [--rounds 7]
+//                    [--width 375] [--cells A,B] [--out bench/results/latest.json]
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { cpus } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { CellContext } from "../host/context.js";
-import type { EngineName } from "../host/engine/index.js";
 import { REPO_ROOT } from "../host/scripts.js";
-import { varyRecord } from "./vary.js";
+import { buildWithLibraryCache, rowsOf, shapeOf, timeRows, type CellFigures, type CellRows } from "./cells.js";
+import { benchPeers, type PeerFigures } from "./peerBench.js";
+import { fixed, percent, Progress, ratio, table } from "./report.js";
+import { coldStarts, scriptSizes } from "./startup.js";
 
-const { values } = parseArgs({
-  options: { rows: { type: "string" }, "quickjs-rows": { type: "string" }, width: { type: "string" } },
-});
-const ROWS: Record<EngineName, number> = { vm: Number(values.rows ?? 2000), quickjs: Number(values["quickjs-rows"] ?? 400) };
-const WIDTH = Number(values.width ?? 375);
+const USAGE = `usage: npm run bench -- [options]
+  --rows N          rows per cell on node:vm, and for the cache study and the peers (2000)
+  --quickjs-rows N  rows per cell on QuickJS (400)
+  --scroll-rows N   rows per cell of the library cache study (2000)
+  --rounds N        interleaved rounds of the peer comparison (7)
+  --width N         the cells' width in points (375)
+  --cells A,B       only these cells
+  --out PATH        where the figures go as JSON (bench/results/latest.json)`;
 
-// Counts the measurements the cells ask for, so that the hit rate is hits over all asks. Hidden
-// views ask nothing and are not counted.
-const COUNT_ASKS = `(function () {
-  var p = TextView.prototype, measure = p.sizeToFit;
-  global.__asks = 0;
-  p.sizeToFit = function () { if (!this.hidden) global.__asks++; return measure.apply(this, arguments); };
-})()`;
-
-/** Example records by cell: `<cell>.json` and its variants `<cell>.<variant>.json`. */
-function examplesOf(cell: string): unknown[] {
-  const dir = join(REPO_ROOT, "examples");
-  return readdirSync(dir)
-    .filter((f) => f === `${cell}.json` || (f.startsWith(`${cell}.`) && f.endsWith(".json")))
-    .sort()
-    .map((f) => JSON.parse(readFileSync(join(dir, f), "utf8")));
+function positiveInteger(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1) throw new Error(`bench: --${name} must be a whole number of at least 1, not "${text}"\n${USAGE}`);
+  return Number(text);
 }
 
-interface Row {
-  engine: EngineName;
+function options() {
+  const { values } = parseArgs({
+    options: {
+      rows: { type: "string" },
+      "quickjs-rows": { type: "string" },
+      "scroll-rows": { type: "string" },
+      rounds: { type: "string" },
+      width: { type: "string" },
+      cells: { type: "string" },
+      out: { type: "string" },
+      help: { type: "boolean" },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  return {
+    rows: positiveInteger("rows", values.rows, 2000),
+    quickjsRows: positiveInteger("quickjs-rows", values["quickjs-rows"], 400),
+    scrollRows: positiveInteger("scroll-rows", values["scroll-rows"], 2000),
+    rounds: positiveInteger("rounds", values.rounds, 7),
+    width: positiveInteger("width", values.width, 375),
+    cells: values.cells ? new Set(values.cells.split(",").map((c) => c.trim())) : undefined,
+    out: resolve(values.out ?? join(REPO_ROOT, "bench", "results", "latest.json")),
+  };
+}
+
+interface CacheStudy {
   cell: string;
   rows: number;
-  rowsPerSecond: number;
-  measurementsPerRow: number;
-  /** Not a number when the cell measures no text. */
-  hitRate: number;
-  measureShare: number;
+  /** `size_for_text` calls per row with the library's cache at each size. */
+  callsPerRow: { entries100: number; unbounded: number; none: number };
 }
 
-async function benchEngine(engine: EngineName): Promise<Row[]> {
-  const ctx = await CellContext.create({ engine });
-  ctx.engine.runScript(COUNT_ASKS, "bench-count-asks.js");
-  const out: Row[] = [];
-  try {
-    for (const { cell } of ctx.cells()) {
-      const examples = examplesOf(cell);
-      if (examples.length === 0) continue;
-      const records = Array.from({ length: ROWS[engine] }, (_, i) => varyRecord(examples[i % examples.length], i));
-      // A short warm-up lets the engine compile the cell before the clock runs.
-      for (const r of records.slice(0, 20)) ctx.layout(cell, { width: WIDTH }, r);
-      const stats = ctx.host.measurer.stats;
-      const calls0 = stats.calls;
-      const ms0 = stats.milliseconds;
-      const asks0 = ctx.engine.evaluate("__asks") as number;
-      const started = performance.now();
-      for (const r of records) ctx.layout(cell, { width: WIDTH }, r);
-      const elapsed = performance.now() - started;
-      const calls = stats.calls - calls0;
-      const asks = (ctx.engine.evaluate("__asks") as number) - asks0;
-      out.push({
-        engine,
-        cell,
-        rows: records.length,
-        rowsPerSecond: (records.length / elapsed) * 1000,
-        measurementsPerRow: calls / records.length,
-        hitRate: asks > 0 ? 1 - calls / asks : Number.NaN,
-        measureShare: (stats.milliseconds - ms0) / elapsed,
-      });
+async function cacheStudy(rows: CellRows[], width: number, progress: Progress): Promise<CacheStudy[]> {
+  const sizes = [
+    ["entries100", 100],
+    ["unbounded", Infinity],
+    ["none", 0],
+  ] as const;
+  const out = rows.map((r) => ({ cell: r.cell, rows: r.records.length, callsPerRow: { entries100: NaN, unbounded: NaN, none: NaN } }));
+  for (const [key, entries] of sizes) {
+    const build = entries === 100 ? undefined : buildWithLibraryCache(entries);
+    try {
+      for (const [i, r] of rows.entries()) {
+        progress.update(`library cache ${key}: ${r.cell} (${i + 1}/${rows.length})`);
+        // A fresh context per cell: one list scrolled from its top, the cache empty at the start.
+        const ctx = await CellContext.create({ engine: "vm", dist: build?.dist });
+        try {
+          const before = ctx.host.measurer.stats.calls;
+          for (const record of r.records) ctx.layout(r.cell, { width }, record);
+          out[i].callsPerRow[key] = (ctx.host.measurer.stats.calls - before) / r.records.length;
+        } finally {
+          ctx.dispose();
+        }
+      }
+    } finally {
+      build?.remove();
     }
-  } finally {
-    ctx.dispose();
   }
   return out;
 }
 
-function table(rows: Row[]): string {
-  const head = ["engine", "cell", "rows", "rows/s", "measurements/row", "cache hit rate", "time in measurement"];
-  const body = rows.map((r) => [
-    r.engine,
-    r.cell,
-    String(r.rows),
-    r.rowsPerSecond.toFixed(0),
-    r.measurementsPerRow.toFixed(2),
-    Number.isNaN(r.hitRate) ? "no texts" : `${(r.hitRate * 100).toFixed(1)} %`,
-    `${(r.measureShare * 100).toFixed(1)} %`,
-  ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
-  return [line(head), widths.map((w) => "-".repeat(w)).join("  "), ...body.map(line)].join("\n");
+function writeJson(path: string, value: unknown): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const temporary = `${path}.${process.pid}.tmp`;
+  writeFileSync(temporary, JSON.stringify(value, null, 2) + "\n");
+  renameSync(temporary, path);
 }
 
-const results: Row[] = [];
-for (const engine of ["vm", "quickjs"] as const) results.push(...(await benchEngine(engine)));
-if (results.length === 0) {
-  console.error("bench: no built cell has an example in examples/: run npm run build first");
-  process.exitCode = 1;
-} else {
-  console.log(`width ${WIDTH}, scale 2, platform iOS; one context per engine, its text-size cache shared by all rows\n`);
-  console.log(table(results));
+async function main(): Promise<void> {
+  const opts = options();
+  const progress = new Progress();
+  const started = performance.now();
+
+  // Rows: varied records per cell, found with a context of their own.
+  const probe = await CellContext.create({ engine: "vm" });
+  const rows: CellRows[] = [];
+  try {
+    const cells = probe.cells().map((c) => c.cell).filter((c) => !opts.cells || opts.cells.has(c));
+    for (const [i, cell] of cells.entries()) {
+      progress.update(`rows: ${cell} (${i + 1}/${cells.length})`);
+      const r = rowsOf(probe, cell, opts.rows, opts.width);
+      if (r) rows.push(r);
+    }
+  } finally {
+    probe.dispose();
+  }
+  if (rows.length === 0) {
+    progress.done();
+    throw new Error("bench: no built cell has an example in examples/ (run npm run build first, or check --cells)");
+  }
+
+  // Per-cell figures, one context per engine shared by all cells, as a list page would hold it.
+  const figures: CellFigures[] = rows.map((r) => ({ cell: r.cell, varied: r.varied, fallbacks: r.fallbacks, viewsPerRow: NaN, descriptionBytesPerRow: NaN, engines: [] }));
+  for (const engine of ["vm", "quickjs"] as const) {
+    const ctx = await CellContext.create({ engine });
+    try {
+      for (const [i, r] of rows.entries()) {
+        progress.update(`cells on ${engine}: ${r.cell} (${i + 1}/${rows.length})`);
+        const records = engine === "vm" ? r.records : r.records.slice(0, opts.quickjsRows);
+        figures[i].engines.push(timeRows(ctx, r.cell, records, opts.width));
+        if (engine === "vm") Object.assign(figures[i], shapeOf(ctx, r.cell, r.records.slice(0, 200), opts.width));
+      }
+    } finally {
+      ctx.dispose();
+    }
+  }
+
+  const scroll = await cacheStudy(
+    rows.map((r) => ({ ...r, records: r.records.slice(0, opts.scrollRows) })),
+    opts.width,
+    progress,
+  );
+
+  const peers: PeerFigures[] = await benchPeers(new Map(rows.map((r) => [r.cell, r.records])), {
+    width: opts.width,
+    rounds: opts.rounds,
+    quickjsRows: opts.quickjsRows,
+    onProgress: (t) => progress.update(t),
+  });
+
+  progress.update("cold start");
+  const cold = await coldStarts(5);
+  const sizes = scriptSizes();
+  progress.done();
+
+  const seconds = (performance.now() - started) / 1000;
+  print({ opts, figures, scroll, peers, cold, sizes, seconds });
+  writeJson(opts.out, {
+    version: 1,
+    date: new Date().toISOString(),
+    machine: { node: process.version, platform: `${process.platform} ${process.arch}`, cpu: cpus()[0]?.model ?? "unknown", cpus: cpus().length },
+    options: { ...opts, cells: opts.cells ? [...opts.cells] : undefined, out: undefined },
+    seconds,
+    cells: figures,
+    libraryCache: scroll,
+    peers,
+    coldStart: cold,
+    scripts: sizes,
+  });
+  console.log(`\nfigures written to ${relative(process.cwd(), opts.out) || opts.out}`);
+  const failed = peers.filter((p) => p.check.mismatches.length > 0);
+  if (failed.length > 0) {
+    console.error(`bench: the peer frames of ${failed.map((p) => p.cell).join(", ")} differ from the cells'; no figures for them`);
+    process.exitCode = 1;
+  }
 }
+
+function print(r: {
+  opts: ReturnType<typeof options>;
+  figures: CellFigures[];
+  scroll: CacheStudy[];
+  peers: PeerFigures[];
+  cold: Awaited<ReturnType<typeof coldStarts>>;
+  sizes: ReturnType<typeof scriptSizes>;
+  seconds: number;
+}): void {
+  const { opts } = r;
+  console.log(`width ${opts.width}, scale 2, platform iOS; ${opts.rows} varied rows per cell on node:vm, ${opts.quickjsRows} on QuickJS\n`);
+
+  console.log("Per cell (one context per engine; µs per row split into the host's measurer and the rest)\n");
+  console.log(
+    table(
+      ["cell", "engine", "rows/s", "µs/row", "measure", "rest", "calls/row", "host hits", "views/row", "bytes/row", "varied"],
+      r.figures.flatMap((f) =>
+        f.engines.map((e, i) => [
+          i === 0 ? f.cell : "",
+          e.engine,
+          fixed(e.rowsPerSecond),
+          fixed(e.microsecondsPerRow, 1),
+          fixed(e.measureMicrosecondsPerRow, 1),
+          fixed(e.restMicrosecondsPerRow, 1),
+          fixed(e.measurerCallsPerRow, 2),
+          percent(e.hostCacheHitRate),
+          i === 0 ? fixed(f.viewsPerRow, 1) : "",
+          i === 0 ? fixed(f.descriptionBytesPerRow) : "",
+          i === 0 ? `${f.varied.strings}s ${f.varied.numbers}n ${f.varied.lists}l` : "",
+        ]),
+      ),
+      2,
+    ),
+  );
+  console.log(`\n"calls/row": size_for_text calls (the view library's cache misses); "host hits": answered by the host's own cache; "varied": texts, numbers and lists of the examples varied per row`);
+
+  console.log(`\nThe view library's text-size cache over a scroll of ${opts.scrollRows} varied rows (size_for_text calls per row)\n`);
+  console.log(
+    table(
+      ["cell", "100 entries", "unbounded", "none", "100 answers", "unbounded answers"],
+      r.scroll.map((s) => [
+        s.cell,
+        fixed(s.callsPerRow.entries100, 2),
+        fixed(s.callsPerRow.unbounded, 2),
+        fixed(s.callsPerRow.none, 2),
+        percent(1 - s.callsPerRow.entries100 / s.callsPerRow.none),
+        percent(1 - s.callsPerRow.unbounded / s.callsPerRow.none),
+      ]),
+    ),
+  );
+
+  for (const p of r.peers) {
+    console.log(`\nFlexbox peer: ${p.cell} (yoga-layout ${yogaVersion()}, the same measurer on every side)\n`);
+    console.log(`frames: ${p.check.matching} of ${p.check.frames} equal within 0.5 pt over ${p.check.rows} rows, fresh and reused tree`);
+    for (const m of p.check.mismatches) console.log(`  row ${m.row} (${m.side}): ${m.detail}`);
+    if (p.sides.length === 0) continue;
+    console.log(`rows/s, median of ${p.rounds} interleaved rounds (each round's rows/s in brackets)\n`);
+    console.log(
+      table(
+        ["side", "rows/s", "rounds", "calls/row", "host hits"],
+        p.sides.map((s) => [s.name, fixed(s.medianRowsPerSecond), s.rowsPerSecond.map((v) => fixed(v)).join(" "), fixed(s.measurerCallsPerRow, 2), percent(s.hostCacheHitRate)]),
+      ),
+    );
+    console.log(
+      `\nproject vm: ${ratio(p.ratios.vmToFresh)} Yoga fresh, ${ratio(p.ratios.vmToReused)} Yoga reused; ` +
+        `project QuickJS: ${ratio(p.ratios.quickjsToFresh)} Yoga fresh, ${ratio(p.ratios.quickjsToReused)} Yoga reused`,
+    );
+  }
+
+  console.log(`\nCold start: a fresh context loading main.js and every cell script (median of ${r.cold[0]?.milliseconds.length ?? 0})\n`);
+  console.log(table(["engine", "ms", "each try"], r.cold.map((c) => [c.engine, fixed(c.medianMilliseconds, 1), c.milliseconds.map((m) => fixed(m, 1)).join(" ")])));
+
+  console.log("\nShipped scripts\n");
+  console.log(
+    table(
+      ["script", "bytes", "gzipped"],
+      [...r.sizes.map((s) => [s.script, String(s.bytes), String(s.gzipBytes)]), ["total", String(sum(r.sizes, "bytes")), String(sum(r.sizes, "gzipBytes"))]],
+    ),
+  );
+  console.log(`\n${fixed(r.seconds, 0)} s in all`);
+}
+
+function sum<T>(list: T[], key: keyof T): number {
+  return list.reduce((n, x) => n + Number(x[key]), 0);
+}
+
+function yogaVersion(): string {
+  try {
+    return (JSON.parse(readText(join(REPO_ROOT, "node_modules", "yoga-layout", "package.json"))) as { version: string }).version;
+  } catch {
+    return "?";
+  }
+}
+
+function readText(path: string): string {
+  return readFileSync(path, "utf8");
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exitCode = 1;
+});

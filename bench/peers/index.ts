@@ -1,0 +1,11 @@
+/**
+ * The flexbox peers, one module per cell. A cell without a peer here is timed on its own; its
+ * figures still appear in the per-cell table.
+ */
+import type { PeerFactory } from "./peer.js";
+import { searchResultPoiViewPeer } from "./SearchResultPoiView.js";
+
+export const PEERS: readonly PeerFactory[] = [searchResultPoiViewPeer];
+
+export type { CellPeer, Frames, PeerFactory, ReusedPeer } from "./peer.js";
+export { framesOf } from "./peer.js";

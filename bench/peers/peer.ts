@@ -1,0 +1,133 @@
+/**
+ * A flexbox peer of a cell: the same row built with Yoga (yoga-layout, WebAssembly) from the same
+ * record, its texts measured by the same host measurer, so the benchmark can set the project's
+ * rows per second beside a general layout engine's. A peer gives the frames of the row's views
+ * in the order of the cell's render description (depth first, each in its parent's coordinates),
+ * and the benchmark checks them against the cell's before it times anything.
+ */
+import Yoga, { Align, Direction, Edge, FlexDirection, PositionType, type Config, type Node } from "yoga-layout";
+import type { TextMeasurer, TextRecord } from "../../host/measure.js";
+
+/** x, y, width, height of each view, flattened. */
+export type Frames = number[];
+
+export interface CellPeer {
+  readonly cell: string;
+  /** Builds a tree for the row, lays it out, reads its frames and frees it. */
+  fresh(width: number, data: unknown): Frames;
+  /** A tree kept from row to row: each call changes its texts and sizes to the row's and lays it out again. */
+  reused(): ReusedPeer;
+}
+
+export interface ReusedPeer {
+  layout(width: number, data: unknown): Frames;
+  free(): void;
+}
+
+export type PeerFactory = (measurer: TextMeasurer) => CellPeer;
+
+/** One Yoga configuration for every peer: no rounding to a pixel grid, as the cells do not round. */
+let sharedConfig: Config | undefined;
+export function yogaConfig(): Config {
+  if (!sharedConfig) {
+    sharedConfig = Yoga.Config.create();
+    sharedConfig.setPointScaleFactor(0);
+  }
+  return sharedConfig;
+}
+
+export function node(): Node {
+  return Yoga.Node.create(yogaConfig());
+}
+
+/** A child placed at a fixed point of its parent. */
+export function absolute(n: Node, left: number, top: number): Node {
+  n.setPositionType(PositionType.Absolute);
+  n.setPosition(Edge.Left, left);
+  n.setPosition(Edge.Top, top);
+  return n;
+}
+
+/** A row of children from the left, tops aligned, none shrinking unless told. */
+export function row(width?: number): Node {
+  const n = node();
+  n.setFlexDirection(FlexDirection.Row);
+  n.setAlignItems(Align.FlexStart);
+  if (width !== undefined) n.setWidth(width);
+  return n;
+}
+
+export function box(width: number, height: number): Node {
+  const n = node();
+  n.setWidth(width);
+  n.setHeight(height);
+  n.setFlexShrink(0);
+  return n;
+}
+
+/**
+ * A child that stands on its line's bottom, `raise` above it, without adding to the line's
+ * height: a negative top margin takes it out of the line's cross size.
+ */
+export function onLineBottom(n: Node, raise: number): Node {
+  n.setAlignSelf(Align.FlexEnd);
+  n.setMargin(Edge.Bottom, raise);
+  n.setMargin(Edge.Top, -1e6);
+  return n;
+}
+
+/**
+ * A text leaf measured by the host's `size_for_text` with the record the cell's text view would
+ * send (no limits: the cells measure these texts on one line). The record can change between
+ * rows; `setText` marks the leaf dirty only when it does.
+ */
+export class TextLeaf {
+  readonly node: Node;
+  private record: TextRecord;
+
+  constructor(
+    private readonly measurer: TextMeasurer,
+    text: string,
+    size: number,
+  ) {
+    this.record = textRecord(text, size);
+    this.node = node();
+    this.node.setFlexShrink(0);
+    // The cells measure no empty text: an empty text view keeps its 0 × 0 frame.
+    this.node.setMeasureFunc(() => (this.record.text === "" ? { width: 0, height: 0 } : this.measurer.sizeForText(this.record)));
+  }
+
+  setText(text: string, size: number): void {
+    if (text === this.record.text && size === this.record.textSize) return;
+    this.record = textRecord(text, size);
+    this.node.markDirty();
+  }
+}
+
+function textRecord(text: string, size: number): TextRecord {
+  return { text, textSize: size, fontStyle: 0, numberOfLines: 1, linespacing: 0, width: 0, height: 0 };
+}
+
+/** Lays out a root at the row's width (its height is the row's own). */
+export function calculate(root: Node, width: number): void {
+  root.setWidth(width);
+  root.calculateLayout(width, undefined, Direction.LTR);
+}
+
+/** Appends a node's frame, offset by its parent's position when the parent is a peer-only container. */
+export function pushFrame(out: Frames, n: Node, dx = 0, dy = 0): void {
+  const l = n.getComputedLayout();
+  out.push(l.left + dx, l.top + dy, l.width, l.height);
+}
+
+/** The frames of a render description, depth first, as the peers give them. */
+export function framesOf(record: Record<string, unknown>, out: Frames = []): Frames {
+  out.push(num(record.x), num(record.y), num(record.width), num(record.height));
+  const subviews = record.subviews;
+  if (Array.isArray(subviews)) for (const s of subviews) framesOf(s as Record<string, unknown>, out);
+  return out;
+}
+
+function num(v: unknown): number {
+  return typeof v === "number" ? v : Number.NaN;
+}

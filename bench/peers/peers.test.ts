@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CellContext } from "../../host/context.js";
+import { TextMeasurer } from "../../host/measure.js";
+import { examplesOf } from "../cells.js";
+import { framesOf, PEERS } from "./index.js";
+
+type Rec = Record<string, unknown> & { travelPoi: Record<string, unknown> };
+
+/** Records that take each rule of the cell that the peer must follow, made from the first example. */
+const EDITS: Record<string, [string, (r: Rec) => void][]> = {
+  SearchResultPoiView: [
+    ["the example", () => {}],
+    ["no name, with a grade", (r) => delete r.travelPoi.name],
+    ["no name, no grade", (r) => {
+      delete r.travelPoi.name;
+      delete r.travelPoi.tour;
+      delete r.travelPoi.tourPlaceStar;
+    }],
+    ["no mark", (r) => delete r.travelPoi.artificialTag],
+    ["a name that gives way", (r) => (r.travelPoi.name = "故宫博物院".repeat(12))],
+    ["no price, no distance", (r) => {
+      delete r.travelPoi.lowestPrice;
+      delete r.localDistance;
+    }],
+    ["tags without titles", (r) => (r.travelPoi.newPoiTags = [{}, { title: "" }, null, { title: "亲子" }])],
+    ["more tags than fit", (r) => (r.travelPoi.newPoiTags = [...(r.travelPoi.newPoiTags as unknown[]), ...(r.travelPoi.newPoiTags as unknown[])])],
+    ["no corner tag", (r) => delete r.travelPoi.iconTag],
+  ],
+};
+
+describe.each(PEERS.map((f) => [f(new TextMeasurer(2)).cell, f] as const))("the Yoga peer of %s", (cell, factory) => {
+  let ctx: CellContext;
+  beforeAll(async () => {
+    ctx = await CellContext.create({ engine: "vm" });
+  });
+  afterAll(() => ctx.dispose());
+
+  const peer = factory(new TextMeasurer(2));
+  const reused = peer.reused();
+  afterAll(() => reused.free());
+  const example = examplesOf(cell)[0] as Rec;
+  const cases = (EDITS[cell] ?? [["the example", () => {}]]).flatMap(([name, edit]) => [375, 250].map((width) => [name, width, edit] as const));
+
+  it.each(cases)("gives the cell's frames for %s at width %d, on a fresh and a kept tree", (_name, width, edit) => {
+    const record = structuredClone(example);
+    edit(record);
+    const expected = framesOf(ctx.layout(cell, { width }, record).root);
+    for (const frames of [peer.fresh(width, record), reused.layout(width, record)]) {
+      expect(frames.length).toBe(expected.length);
+      frames.forEach((v, i) => expect(Math.abs(v - expected[i]), `value ${i}`).toBeLessThanOrEqual(0.5));
+    }
+  });
+});
