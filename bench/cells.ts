@@ -2,7 +2,7 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CellContext } from "../host/context.js";
+import { CellContext, type LayoutResult } from "../host/context.js";
 import type { EngineName } from "../host/engine/index.js";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts.js";
 import { RecordVariants } from "./vary.js";
@@ -16,6 +16,15 @@ export function examplesOf(cell: string): unknown[] {
     .filter((f) => f === `${cell}.json` || (f.startsWith(`${cell}.`) && f.endsWith(".json")))
     .sort()
     .map((f) => JSON.parse(readFileSync(join(dir, f), "utf8")) as unknown);
+}
+
+/**
+ * The render description of a row as a host reads it to draw: the root's record itself where the
+ * context hands it over (no text form made), else the record read from its text form.
+ */
+export function description(result: LayoutResult): ViewRecord {
+  const info = (result as { info?: ViewRecord }).info;
+  return info ?? result.root;
 }
 
 /** The texts of a render description's views, depth first. */
@@ -44,7 +53,7 @@ export interface CellRows {
 export function rowsOf(probe: CellContext, cell: string, count: number, width: number): CellRows | undefined {
   const examples = examplesOf(cell);
   if (examples.length === 0) return undefined;
-  const variants = examples.map((e) => new RecordVariants(e, (r) => textsOf(probe.layout(cell, { width }, r).root)));
+  const variants = examples.map((e) => new RecordVariants(e, (r) => textsOf(description(probe.layout(cell, { width }, r)))));
   const records = Array.from({ length: count }, (_, i) => variants[i % variants.length].variant(i));
   const sum = (f: (v: RecordVariants) => number) => variants.reduce((n, v) => n + f(v), 0);
   return {
@@ -86,7 +95,7 @@ export function timeRows(ctx: CellContext, cell: string, records: unknown[], wid
   const stats = ctx.host.measurer.stats;
   const before = { ...stats };
   const started = performance.now();
-  for (const r of records) ctx.layout(cell, args, r).root;
+  for (const r of records) description(ctx.layout(cell, args, r));
   const elapsed = performance.now() - started;
   const calls = stats.calls - before.calls;
   const measureMs = stats.milliseconds - before.milliseconds;
@@ -109,7 +118,7 @@ export function shapeOf(ctx: CellContext, cell: string, records: unknown[], widt
   let bytes = 0;
   for (const r of records) {
     const result = ctx.layout(cell, { width }, r);
-    views += viewCount(result.root);
+    views += viewCount(description(result));
     bytes += Buffer.byteLength(result.json);
   }
   return { viewsPerRow: views / records.length, descriptionBytesPerRow: bytes / records.length };

@@ -2,6 +2,7 @@
 import { CellContext } from "../host/context.js";
 import { TextMeasurer } from "../host/measure.js";
 import { framesOf, PEERS, type CellPeer, type Frames } from "./peers/index.js";
+import { description } from "./cells.js";
 import { median } from "./report.js";
 
 /** Frames may differ by this much (points): the peer's sums run in another order. */
@@ -48,7 +49,7 @@ export function checkPeer(ctx: CellContext, peer: CellPeer, records: unknown[], 
   const check: FrameCheck = { rows: records.length, frames: 0, matching: 0, mismatches: [] };
   try {
     records.forEach((record, row) => {
-      const project = framesOf(ctx.layout(peer.cell, { width }, record).root);
+      const project = framesOf(description(ctx.layout(peer.cell, { width }, record)));
       for (const [side, frames] of [
         ["fresh", peer.fresh(width, record)],
         ["reused", reused.layout(width, record)],
@@ -105,8 +106,8 @@ export async function benchPeers(rowsByCell: Map<string, unknown[]>, options: Pe
       const quickjsRecords = records.slice(0, options.quickjsRows);
       const reused = reusedPeer.reused();
       const sides: { name: Side["name"]; rows: unknown[]; run: (r: unknown) => unknown; measurer: TextMeasurer }[] = [
-        { name: "project vm", rows: records, run: (r) => vm.layout(freshPeer.cell, args, r).root, measurer: vm.host.measurer },
-        { name: "project QuickJS", rows: quickjsRecords, run: (r) => quickjs.layout(freshPeer.cell, args, r).root, measurer: quickjs.host.measurer },
+        { name: "project vm", rows: records, run: (r) => description(vm.layout(freshPeer.cell, args, r)), measurer: vm.host.measurer },
+        { name: "project QuickJS", rows: quickjsRecords, run: (r) => description(quickjs.layout(freshPeer.cell, args, r)), measurer: quickjs.host.measurer },
         { name: "Yoga fresh tree", rows: records, run: (r) => freshPeer.fresh(options.width, r), measurer: freshMeasurer },
         { name: "Yoga reused tree", rows: records, run: (r) => reused.layout(options.width, r), measurer: reusedMeasurer },
       ];
