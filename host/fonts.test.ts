@@ -70,30 +70,35 @@ describe("advance table", () => {
     expect(answered).toBeGreaterThan(0);
   });
 
-  it("answers for the examples' Chinese texts and digits", () => {
-    const cjk = corpus.filter((r) => /^[\u4e00-\u9fa5\d（）：，、]+$/.test(r.text));
+  it("answers for the examples' Chinese and Latin texts with digits", () => {
+    const cjk = corpus.filter((r) => /^[\u4e00-\u9fa5\w .（）：，、]+$/.test(r.text) && !/[（）：，、]{2}/.test(r.text));
     expect(cjk.length).toBeGreaterThan(5);
     for (const r of cjk) expect(advanceTable(r.bold).width(r.text, r.size), r.text).toBeDefined();
   });
 
   it.each([
-    ["a kerning pair", "AV"],
     ["a ligature", "fi"],
     ["a combining mark", "e\u0301"],
     ["a joiner", "a\u200db"],
     ["a character the font lacks", "\u{1F600}"],
     ["a tab", "a\tb"],
+    ["two East Asian punctuation marks side by side, which the canvas sets tighter", "好。（注"],
+    ["a script run apart, whose kerning stops at its edge", "T.\u0422"],
   ])("leaves %s to the shaper", (_name, text) => {
     expect(advanceTable(false).width(text, 14)).toBeUndefined();
   });
 
-  it("scales each advance the way the font engine does, also at fractional sizes, in both weights", () => {
+  it("scales advances and kerning the way the font engine and the shaper do, at whole and quarter sizes, in both weights", () => {
     for (const bold of [false, true]) {
-      for (const size of [9, 10, 12, 13.5, 14, 16, 17, 21, 10.999, 7.77]) {
-        for (const text of ["故", "宫博物院", "1288", "￥", "（）", " ", "中国国家博物馆北区18展厅"]) {
+      for (const size of [9, 10, 12, 13.5, 14, 16, 17, 21, 11.25, 30]) {
+        for (const text of ["故", "宫博物院", "1288", "￥", "（外滩店）", " ", "中国国家博物馆北区18展厅", "AVATAR", "Hotel & Spa", "距您3.2km", "To Wa Yo."]) {
           expect(advanceTable(bold).width(text, size), `${text} ${size}`).toBe(canvasWidth(text, size, bold));
         }
       }
     }
+  });
+
+  it("leaves other sizes to the canvas, whose fonts are not sized exactly there", () => {
+    for (const size of [10.1, 13.125, 7.77]) expect(advanceTable(false).width("故宫", size)).toBeUndefined();
   });
 });

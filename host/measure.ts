@@ -61,17 +61,15 @@ export const HOST_CACHE_ENTRIES = 4096;
 /** Texts longer than this are measured every time rather than kept as a key. */
 const LONGEST_CACHED_TEXT = 2048;
 
-/** Everything in a text view's record that changes its measured size, as one key. */
+/**
+ * Everything in a text view's record that changes its measured size, as one key: the numbers
+ * as the measurement reads them, then the text (numbers hold no "|", so the key is unambiguous).
+ */
 export function measureKey(record: TextRecord): string {
-  return [
-    num(record.textSize),
-    num(record.fontStyle) === 1 ? 1 : 0,
-    Math.max(0, Math.floor(num(record.numberOfLines))),
-    num(record.linespacing),
-    Math.max(0, num(record.width)),
-    Math.max(0, num(record.height)),
-    textOf(record.text),
-  ].join("\u0000");
+  const lines = num(record.numberOfLines);
+  const width = num(record.width);
+  const height = num(record.height);
+  return `${num(record.textSize)}|${num(record.fontStyle) === 1 ? 1 : 0}|${lines > 0 ? Math.floor(lines) : 0}|${num(record.linespacing)}|${width > 0 ? width : 0}|${height > 0 ? height : 0}|${textOf(record.text)}`;
 }
 
 /**
