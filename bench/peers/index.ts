@@ -3,9 +3,10 @@
  * figures still appear in the per-cell table.
  */
 import type { PeerFactory } from "./peer.js";
+import { htMainListCellPeer } from "./HTMainListCell.js";
 import { searchResultPoiViewPeer } from "./SearchResultPoiView.js";
 
-export const PEERS: readonly PeerFactory[] = [searchResultPoiViewPeer];
+export const PEERS: readonly PeerFactory[] = [searchResultPoiViewPeer, htMainListCellPeer];
 
 export type { CellPeer, Frames, PeerFactory, ReusedPeer } from "./peer.js";
 export { framesOf } from "./peer.js";

@@ -76,36 +76,76 @@ export function onLineBottom(n: Node, raise: number): Node {
   return n;
 }
 
+/** How a text leaf is measured: by the host (one line, no limit unless a width is given), or not at all. */
+export interface TextOptions {
+  /** A hidden text view is not measured: it keeps the size it was made with. */
+  measured?: boolean;
+  /** The width it is made with: the wrap limit of its measurement, or its width when not measured. */
+  width?: number;
+}
+
 /**
  * A text leaf measured by the host's `size_for_text` with the record the cell's text view would
- * send (no limits: the cells measure these texts on one line). The record can change between
- * rows; `setText` marks the leaf dirty only when it does.
+ * send. The record can change between rows; `setText` marks the leaf dirty only when it does.
  */
 export class TextLeaf {
   readonly node: Node;
   private record: TextRecord;
+  private measured = true;
+  private fixedWidth = 0;
 
   constructor(
     private readonly measurer: TextMeasurer,
     text: string,
     size: number,
   ) {
-    this.record = textRecord(text, size);
+    this.record = textRecord(text, size, 0);
     this.node = node();
     this.node.setFlexShrink(0);
     // The cells measure no empty text: an empty text view keeps its 0 × 0 frame.
-    this.node.setMeasureFunc(() => (this.record.text === "" ? { width: 0, height: 0 } : this.measurer.sizeForText(this.record)));
+    this.node.setMeasureFunc(() => {
+      if (!this.measured) return { width: this.fixedWidth, height: 0 };
+      return this.record.text === "" ? { width: 0, height: 0 } : this.measurer.sizeForText(this.record);
+    });
   }
 
-  setText(text: string, size: number): void {
-    if (text === this.record.text && size === this.record.textSize) return;
-    this.record = textRecord(text, size);
+  setText(text: string, size: number, options: TextOptions = {}): void {
+    const measured = options.measured ?? true;
+    const width = options.width ?? 0;
+    const r = this.record;
+    if (text === r.text && size === r.textSize && measured === this.measured && width === this.fixedWidth) return;
+    this.record = textRecord(text, size, measured ? width : 0);
+    this.measured = measured;
+    this.fixedWidth = width;
     this.node.markDirty();
   }
 }
 
-function textRecord(text: string, size: number): TextRecord {
-  return { text, textSize: size, fontStyle: 0, numberOfLines: 1, linespacing: 0, width: 0, height: 0 };
+function textRecord(text: string, size: number, width: number): TextRecord {
+  return { text, textSize: size, fontStyle: 0, numberOfLines: 1, linespacing: 0, width, height: 0 };
+}
+
+/** Centred on its line's cross axis without adding to the line's height. */
+export function centredOnLine(n: Node): Node {
+  n.setAlignSelf(Align.Center);
+  n.setMargin(Edge.Top, -1e6);
+  n.setMargin(Edge.Bottom, -1e6);
+  return n;
+}
+
+/**
+ * Appends a node's frame in the coordinates of an ancestor: `via` are the containers between the
+ * two, innermost first (none when the ancestor is its parent). Yoga hands out a new wrapper for a
+ * parent each time, so the chain is named rather than walked.
+ */
+export function pushFrameVia(out: Frames, n: Node, ...via: Node[]): void {
+  let x = n.getComputedLeft();
+  let y = n.getComputedTop();
+  for (const c of via) {
+    x += c.getComputedLeft();
+    y += c.getComputedTop();
+  }
+  out.push(x, y, n.getComputedWidth(), n.getComputedHeight());
 }
 
 /** Lays out a root at the row's width (its height is the row's own). */

@@ -6,6 +6,8 @@ import { framesOf, PEERS } from "./index.js";
 
 type Rec = Record<string, unknown> & { travelPoi: Record<string, unknown> };
 
+const CROWN = { boothId: 9003008, url: "https://img.example.com/fodder/crown.png" };
+
 /** Records that take each rule of the cell that the peer must follow, made from the first example. */
 const EDITS: Record<string, [string, (r: Rec) => void][]> = {
   SearchResultPoiView: [
@@ -25,6 +27,34 @@ const EDITS: Record<string, [string, (r: Rec) => void][]> = {
     ["tags without titles", (r) => (r.travelPoi.newPoiTags = [{}, { title: "" }, null, { title: "亲子" }])],
     ["more tags than fit", (r) => (r.travelPoi.newPoiTags = [...(r.travelPoi.newPoiTags as unknown[]), ...(r.travelPoi.newPoiTags as unknown[])])],
     ["no corner tag", (r) => delete r.travelPoi.iconTag],
+  ],
+  HTMainListCell: [
+    ["the example", () => {}],
+    ["a crown", (r) => (r.fodderInfo = [CROWN])],
+    ["a crown and an ad mark, with a long name", (r) => {
+      r.fodderInfo = [CROWN];
+      r.adsInfo = { adType: "3" };
+      r.name = "北京国贸CBD亚朵酒店".repeat(4);
+    }],
+    ["an ad mark without a crown", (r) => (r.adsInfo = { adType: "3" })],
+    ["no score, a score intro", (r) => {
+      r.avgScore = 0;
+      r.scoreIntro = "暂无评分";
+    }],
+    ["nights and no last order", (r) => {
+      r.dayRoomSpan = 3;
+      delete r.poiLastOrderTime;
+    }],
+    ["no price", (r) => (r.priceType = 5)],
+    ["full", (r) => (r.hotelAppointmentExtType = 0)],
+    ["no location, no name", (r) => {
+      delete r.posdescr;
+      delete r.name;
+    }],
+    ["more tags than fit, a stroll tag", (r) => {
+      r.strollTags = [{ imgUrl: "https://img.example.com/tag.png" }];
+      r.campaignTagList = ["立减30", "满200减20", "连住优惠", "新客专享", "会员价"];
+    }],
   ],
 };
 
