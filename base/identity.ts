@@ -7,17 +7,30 @@ export function clockRandomId(): string {
   return clockDigits() + String(randomDraw());
 }
 
+// A row makes dozens of views within one millisecond: the clock's digits are made once per tick.
+let lastTick = -1;
+let lastDigits = "";
+
 /** The last five digits of the clock in milliseconds, leading zeros kept. */
 export function clockDigits(): string {
-  return String(Date.now()).slice(-5);
+  const now = Date.now();
+  if (now !== lastTick) {
+    lastTick = now;
+    lastDigits = String(now).slice(-5);
+  }
+  return lastDigits;
 }
+
+// Held here: a lookup of a global is slow in some hosts' contexts, and every view draws a number.
+const MathObject = Math;
 
 /** A whole number from 0 to 999. */
 export function randomDraw(): number {
-  return Math.floor(Math.random() * 1000);
+  // The draw is below 1000, so truncating to a whole number is the floor.
+  return (MathObject.random() * 1000) | 0;
 }
 
 /** The id of a new view: "__ViewId" and a clock-and-random identifier, 14 to 16 characters. */
 export function newViewId(): string {
-  return "__ViewId" + clockRandomId();
+  return "__ViewId" + clockDigits() + randomDraw();
 }

@@ -8,6 +8,12 @@
  * of a value that is not set fails, and that is the caller's concern (test `isSet` first).
  */
 
+// The built-ins these rules use, held here: in some hosts' script contexts (node:vm among them)
+// every lookup of a global goes through the host, and these rules run for every view of a row.
+const isArray = Array.isArray;
+const parseDecimal = parseFloat;
+const parseDigit = parseInt;
+
 /** A dynamic value as it comes from the server's JSON, a view field or a message. */
 export type Value = unknown;
 
@@ -32,7 +38,8 @@ export function isAbsent(v: Value): boolean {
  */
 export function countsAsTrue(v: Value): boolean {
   if (v === undefined || v === null || v === false || v === "") return false;
-  if (typeof v === "number") return v !== 0 && !Number.isNaN(v);
+  // v === v is false only for not-a-number.
+  if (typeof v === "number") return v !== 0 && v === v;
   return true;
 }
 
@@ -42,17 +49,17 @@ export function countsAsFalse(v: Value): boolean {
 
 /** A record: an object that is neither null nor a list (what a JSON object becomes). */
 export function isRecord(v: Value): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+  return typeof v === "object" && v !== null && !isArray(v);
 }
 
 /** Has length: a text with at least one code unit, or a list with at least one item. */
 export function hasLength(v: Value): boolean {
-  return (typeof v === "string" || Array.isArray(v)) && v.length > 0;
+  return (typeof v === "string" || isArray(v)) && v.length > 0;
 }
 
 /** Length is 0: a text or a list of length 0. */
 export function lengthIsZero(v: Value): boolean {
-  return (typeof v === "string" || Array.isArray(v)) && v.length === 0;
+  return (typeof v === "string" || isArray(v)) && v.length === 0;
 }
 
 /** Length not 0: anything but a text or list of length 0 (numbers, booleans and records pass). */
@@ -74,7 +81,7 @@ const EDGE_SPACE = /^[\s\uFEFF\xA0]+|[\s\uFEFF\xA0]+$/g;
 export function numericText(text: string): number {
   const t = text.replace(EDGE_SPACE, "");
   if (t === "") return 0;
-  if (DECIMAL.test(t)) return parseFloat(t);
+  if (DECIMAL.test(t)) return parseDecimal(t);
   if (INFINITY.test(t)) return t.charAt(0) === "-" ? -Infinity : Infinity;
   for (const [pattern, radix] of RADIX) {
     if (pattern.test(t)) return parseWholeNumber(t.slice(2), radix);
@@ -84,7 +91,7 @@ export function numericText(text: string): number {
 
 function parseWholeNumber(digits: string, radix: number): number {
   let n = 0;
-  for (let i = 0; i < digits.length; i++) n = n * radix + parseInt(digits.charAt(i), radix);
+  for (let i = 0; i < digits.length; i++) n = n * radix + parseDigit(digits.charAt(i), radix);
   return n;
 }
 
@@ -99,7 +106,7 @@ export function numericReading(v: Value): number {
   if (v === null || v === false) return 0;
   if (v === true) return 1;
   if (typeof v === "string") return numericText(v);
-  if (Array.isArray(v)) return numericText(textForm(v));
+  if (isArray(v)) return numericText(textForm(v));
   return NaN;
 }
 
@@ -124,7 +131,7 @@ export function isGreaterOrEqual(v: Value, n: number): boolean {
 export function equalsNumber(v: Value, n: number): boolean {
   if (typeof v === "number") return v === n;
   if (typeof v === "string" || typeof v === "boolean") return numericReading(v) === n;
-  if (Array.isArray(v)) return numericText(textForm(v)) === n;
+  if (isArray(v)) return numericText(textForm(v)) === n;
   return false;
 }
 
@@ -162,8 +169,9 @@ export function textForm(v: Value): string {
   if (typeof v === "string") return v;
   if (v === undefined) return "undefined";
   if (v === null) return "null";
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  if (Array.isArray(v)) {
+  // Joined rather than through String(): the same text, without the lookup of a global.
+  if (typeof v === "number" || typeof v === "boolean") return "" + v;
+  if (isArray(v)) {
     const parts: string[] = [];
     for (let i = 0; i < v.length; i++) {
       const item: Value = v[i];

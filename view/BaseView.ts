@@ -12,6 +12,9 @@ export interface FrameRecord {
   height: unknown;
 }
 
+// Held here: a lookup of a global is slow in some hosts' contexts, and every record asks for it.
+const keysOf = Object.keys;
+
 /** Reads a stored frame value: a number as it is (even when not finite), anything else as 0. */
 function frameValue(v: unknown): number {
   return typeof v === "number" ? v : 0;
@@ -149,7 +152,7 @@ export class BaseView extends Rect {
       sdRadius: this.shadowRadius,
       viewId: this.viewId,
       hostId: this.hostId,
-      actions: Object.keys(this.actions),
+      actions: keysOf(this.actions),
       parentId: this.parentView ? this.parentView.viewId : "",
     };
   }
