@@ -88,10 +88,10 @@ export interface CellFigures {
   engines: EngineFigures[];
 }
 
-/** Lays out the rows in the context and times them, after a short warm-up. */
+/** Lays out the rows in the context and times them, after a warm-up that lets the engine compile the cell. */
 export function timeRows(ctx: CellContext, cell: string, records: unknown[], width: number): EngineFigures {
   const args = { width };
-  for (const r of records.slice(0, 20)) ctx.layout(cell, args, r);
+  for (const r of records.slice(0, 200)) ctx.layout(cell, args, r);
   const stats = ctx.host.measurer.stats;
   const before = { ...stats };
   const started = performance.now();

@@ -87,8 +87,9 @@ export async function benchPeers(rowsByCell: Map<string, unknown[]>, options: Pe
     const records = rowsByCell.get(freshPeer.cell);
     if (!records) continue;
     const reusedPeer = factory(reusedMeasurer);
-    const vm = await CellContext.create({ engine: "vm" });
-    const quickjs = await CellContext.create({ engine: "quickjs" });
+    // A peer follows one script's layout: the contexts serve the cell by that script.
+    const vm = await CellContext.create({ engine: "vm", script: freshPeer.script });
+    const quickjs = await CellContext.create({ engine: "quickjs", script: freshPeer.script });
     try {
       options.onProgress(`peer ${freshPeer.cell}: checking frames`);
       const check = checkPeer(vm, freshPeer, records, options.width);

@@ -143,8 +143,9 @@ export class AdvanceTable {
    * The numbers follow the font engine and the shaper: an advance is scaled by the size in 26.6
    * fixed point and a 16.16 scale, a kerning value by the size in 16.16, each glyph's advance
    * (kerning included) becomes single precision and the advances are added in single precision.
-   * Short texts come out exactly as the canvas measures them, long ones within a thousandth of a
-   * point.
+   * Short texts come out exactly as the canvas measures them; the canvas adds its advances in
+   * runs of its own, so over tens of characters the two can differ by a ten-thousandth of a point,
+   * over hundreds by a few hundredths.
    */
   width(text: string, size: number): number | undefined {
     if (size !== this.lastSize) {

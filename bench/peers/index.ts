@@ -4,9 +4,10 @@
  */
 import type { PeerFactory } from "./peer.js";
 import { htMainListCellPeer } from "./HTMainListCell.js";
+import { htlPrepayRoomRowBPeer } from "./HTLPrepayRoomVistrelCell_B.js";
 import { searchResultPoiViewPeer } from "./SearchResultPoiView.js";
 
-export const PEERS: readonly PeerFactory[] = [searchResultPoiViewPeer, htMainListCellPeer];
+export const PEERS: readonly PeerFactory[] = [searchResultPoiViewPeer, htMainListCellPeer, htlPrepayRoomRowBPeer];
 
 export type { CellPeer, Frames, PeerFactory, ReusedPeer } from "./peer.js";
 export { framesOf } from "./peer.js";

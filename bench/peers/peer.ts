@@ -13,6 +13,8 @@ export type Frames = number[];
 
 export interface CellPeer {
   readonly cell: string;
+  /** The script whose layout the peer follows, where two scripts register the cell's name. */
+  readonly script?: string;
   /** Builds a tree for the row, lays it out, reads its frames and frees it. */
   fresh(width: number, data: unknown): Frames;
   /** A tree kept from row to row: each call changes its texts and sizes to the row's and lays it out again. */
@@ -82,6 +84,10 @@ export interface TextOptions {
   measured?: boolean;
   /** The width it is made with: the wrap limit of its measurement, or its width when not measured. */
   width?: number;
+  /** The height it is made with, a limit of its measurement (0: none). */
+  height?: number;
+  /** `numberOfLines` (1 unless told). */
+  lines?: number;
 }
 
 /**
@@ -99,7 +105,7 @@ export class TextLeaf {
     text: string,
     size: number,
   ) {
-    this.record = textRecord(text, size, 0);
+    this.record = textRecord(text, size, 0, 0, 1);
     this.node = node();
     this.node.setFlexShrink(0);
     // The cells measure no empty text: an empty text view keeps its 0 × 0 frame.
@@ -112,17 +118,19 @@ export class TextLeaf {
   setText(text: string, size: number, options: TextOptions = {}): void {
     const measured = options.measured ?? true;
     const width = options.width ?? 0;
+    const height = options.height ?? 0;
+    const lines = options.lines ?? 1;
     const r = this.record;
-    if (text === r.text && size === r.textSize && measured === this.measured && width === this.fixedWidth) return;
-    this.record = textRecord(text, size, measured ? width : 0);
+    if (text === r.text && size === r.textSize && measured === this.measured && width === this.fixedWidth && height === r.height && lines === r.numberOfLines) return;
+    this.record = textRecord(text, size, measured ? width : 0, height, lines);
     this.measured = measured;
     this.fixedWidth = width;
     this.node.markDirty();
   }
 }
 
-function textRecord(text: string, size: number, width: number): TextRecord {
-  return { text, textSize: size, fontStyle: 0, numberOfLines: 1, linespacing: 0, width, height: 0 };
+function textRecord(text: string, size: number, width: number, height: number, lines: number): TextRecord {
+  return { text, textSize: size, fontStyle: 0, numberOfLines: lines, linespacing: 0, width, height };
 }
 
 /** Centred on its line's cross axis without adding to the line's height. */

@@ -56,16 +56,41 @@ const EDITS: Record<string, [string, (r: Rec) => void][]> = {
       r.campaignTagList = ["立减30", "满200减20", "连住优惠", "新客专享", "会员价"];
     }],
   ],
+  HTLNoGxPrepayRoomVistrelCell_B: [
+    ["the example", () => {}],
+    ["a name cut over two lines", (r) => ((r.goodsRoomModel as Rec).roomName = "豪华江景大床房（含双早·免费取消·可开发票）")],
+    ["a name that fits with its badges below it", (r) => ((r.goodsRoomModel as Rec).roomName = "高级大床房间")],
+    ["an agent tag, no pictures", (r) => {
+      r.tagType = 1;
+      r.tagName = "代理商";
+      (r.extInfo as Rec).imgs = [];
+    }],
+    ["a partner logo", (r) => {
+      r.tagType = 1;
+      r.partnerLogo = "https://img.example.com/logo.png";
+    }],
+    ["a long hint at the smaller size", (r) => (r.priceExtInfo = "会员价再减30元起")],
+    ["no hint", (r) => (r.priceExtInfo = "")],
+    ["a package line and more tags than fit", (r) => {
+      r.packagedProduct = "含双人下午茶一份";
+      r.specialTagList = [{ url: "a" }, { url: "b" }, { url: "c" }, { url: "d" }];
+      r.goodsActiveInfoModels = [{ text: "限时抢购" }, { text: "连住优惠" }, { text: "新客专享" }];
+    }],
+    ["not bookable, no description", (r) => {
+      r.goodsStatus = 2;
+      r.goodsBookInfos = [];
+    }],
+  ],
 };
 
 describe.each(PEERS.map((f) => [f(new TextMeasurer(2)).cell, f] as const))("the Yoga peer of %s", (cell, factory) => {
+  const peer = factory(new TextMeasurer(2));
   let ctx: CellContext;
   beforeAll(async () => {
-    ctx = await CellContext.create({ engine: "vm" });
+    ctx = await CellContext.create({ engine: "vm", script: peer.script });
   });
   afterAll(() => ctx.dispose());
 
-  const peer = factory(new TextMeasurer(2));
   const reused = peer.reused();
   afterAll(() => reused.free());
   const example = examplesOf(cell)[0] as Rec;
