@@ -7,13 +7,17 @@ export function clockRandomId(): string {
   return clockDigits() + String(randomDraw());
 }
 
+// Held here, like Math below: a lookup of a global is slow in some hosts' contexts, and every
+// view reads the clock. Tests that set the clock replace `Date.now` on this same object.
+const DateObject = Date;
+
 // A row makes dozens of views within one millisecond: the clock's digits are made once per tick.
 let lastTick = -1;
 let lastDigits = "";
 
 /** The last five digits of the clock in milliseconds, leading zeros kept. */
 export function clockDigits(): string {
-  const now = Date.now();
+  const now = DateObject.now();
   if (now !== lastTick) {
     lastTick = now;
     lastDigits = String(now).slice(-5);
@@ -21,7 +25,7 @@ export function clockDigits(): string {
   return lastDigits;
 }
 
-// Held here: a lookup of a global is slow in some hosts' contexts, and every view draws a number.
+// Held here for the same reason: every view draws a number.
 const MathObject = Math;
 
 /** A whole number from 0 to 999. */

@@ -25,13 +25,12 @@ beforeEach(() => {
     sent.push(message as Sent);
     return "sent by host";
   };
-  vi.useFakeTimers({ now: NOW });
+  vi.spyOn(Date, "now").mockReturnValue(NOW);
   vi.spyOn(Math, "random").mockReturnValue(0.4567);
   bridge = new VSLB("hotel-7", callbackIds());
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -71,7 +70,7 @@ describe("sending messages", () => {
   });
 
   it("keeps the leading zeros of the clock digits and the count without them", () => {
-    vi.setSystemTime(1_700_000_000_042);
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_042);
     vi.spyOn(Math, "random").mockReturnValue(0.0071);
     new VSLB("hotel-8", callbackIds()).sendMsg("user", "info", { fail() {} });
     expect(sent[0][4]).toBe("000427");
@@ -100,7 +99,7 @@ describe("sending messages", () => {
     bridge.callback("12345457", { status: "success" }, 2);
     bridge.sendMsg("user", "c", { success() {} });
     // 100 seconds later the last five digits of the clock are 12345 again.
-    vi.setSystemTime(NOW + 100_000);
+    vi.spyOn(Date, "now").mockReturnValue(NOW + 100_000);
     bridge.sendMsg("user", "d", { success() {} });
     expect(ids()).toEqual([ID, "12345457", "12345458", "12345459"]);
   });

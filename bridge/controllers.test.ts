@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -94,7 +93,7 @@ describe("VistrelModule", () => {
   });
 
   it("makes identifiers of the callback id's form", () => {
-    vi.useFakeTimers({ now: 1_700_000_098_765 });
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_098_765);
     vi.spyOn(Math, "random").mockReturnValue(0.999);
     expect(declare(VistrelModule).generateIdentifier()).toBe("98765999");
   });

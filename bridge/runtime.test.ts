@@ -167,43 +167,40 @@ describe("late answers across page cycles", () => {
   // A frozen clock and a fixed draw are the worst case: every message of every page is sent in
   // the same millisecond with the same draw, the way a fast host replaying pages may send them.
   it("never delivers a destroyed page's answer to the next page under its host id, nor drops that page's own", () => {
-    vi.useFakeTimers({ now: 1_700_000_012_345 });
+    let clock = 1_700_000_012_345;
+    vi.spyOn(Date, "now").mockImplementation(() => clock);
     vi.spyOn(Math, "random").mockReturnValue(0.25);
-    try {
-      runtime = createBridgeRuntime();
-      let lastId = "";
-      host.natives.nativeBridge = (_h, _m, _me, _a, id) => void (lastId = id);
-      const CYCLES = 3000;
-      const heard: string[][] = Array.from({ length: CYCLES }, () => []);
-      const ids = new Set<string>();
-      let late: { id: string; cycle: number } | undefined;
-      let lateSent = 0;
-      for (let cycle = 0; cycle < CYCLES; cycle++) {
-        const context = runtime.prepareContext("hotel");
-        context.Vistrel.Page(Page);
-        context.sendMessage("user", "info", { success: (d: unknown) => void heard[cycle].push(String(d)) });
-        const own = lastId;
-        ids.add(own);
-        // The page before this one never heard its answer; it comes now, under the same host id.
-        if (late) {
-          runtime.callback("hotel", late.id, { status: "success" }, `late ${late.cycle}`);
-          lateSent++;
-        }
-        // Every third page hears its own answer before it goes; the others leave theirs pending.
-        if (cycle % 3 === 0) runtime.callback("hotel", own, { status: "success" }, `own ${cycle}`);
-        else late = { id: own, cycle };
-        runtime.destroyPC("hotel");
-        if (cycle % 3 === 0) late = undefined;
-        vi.advanceTimersByTime(cycle % 7);
+    runtime = createBridgeRuntime();
+    let lastId = "";
+    host.natives.nativeBridge = (_h, _m, _me, _a, id) => void (lastId = id);
+    const CYCLES = 3000;
+    const heard: string[][] = Array.from({ length: CYCLES }, () => []);
+    const ids = new Set<string>();
+    let late: { id: string; cycle: number } | undefined;
+    let lateSent = 0;
+    for (let cycle = 0; cycle < CYCLES; cycle++) {
+      const context = runtime.prepareContext("hotel");
+      context.Vistrel.Page(Page);
+      context.sendMessage("user", "info", { success: (d: unknown) => void heard[cycle].push(String(d)) });
+      const own = lastId;
+      ids.add(own);
+      // The page before this one never heard its answer; it comes now, under the same host id.
+      if (late) {
+        runtime.callback("hotel", late.id, { status: "success" }, `late ${late.cycle}`);
+        lateSent++;
       }
-      expect(ids.size).toBe(CYCLES);
-      expect(heard.every((lines, cycle) => (cycle % 3 === 0 ? lines.length === 1 && lines[0] === `own ${cycle}` : lines.length === 0))).toBe(true);
-      const dropped = host.logs.filter((l) => String(l.message).startsWith("找不到对应callback"));
-      expect(lateSent).toBeGreaterThan(CYCLES / 2);
-      expect(dropped.length).toBe(lateSent);
-    } finally {
-      vi.useRealTimers();
+      // Every third page hears its own answer before it goes; the others leave theirs pending.
+      if (cycle % 3 === 0) runtime.callback("hotel", own, { status: "success" }, `own ${cycle}`);
+      else late = { id: own, cycle };
+      runtime.destroyPC("hotel");
+      if (cycle % 3 === 0) late = undefined;
+      clock += cycle % 7;
     }
+    expect(ids.size).toBe(CYCLES);
+    expect(heard.every((lines, cycle) => (cycle % 3 === 0 ? lines.length === 1 && lines[0] === `own ${cycle}` : lines.length === 0))).toBe(true);
+    const dropped = host.logs.filter((l) => String(l.message).startsWith("找不到对应callback"));
+    expect(lateSent).toBeGreaterThan(CYCLES / 2);
+    expect(dropped.length).toBe(lateSent);
   });
 
   it("drops with a log line an answer that comes after its page was destroyed, with or without a new page", () => {

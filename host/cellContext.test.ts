@@ -175,6 +175,84 @@ describe.each(ENGINE_NAMES)("deep input on %s", (engine) => {
   });
 });
 
+// What a value is, down to what JSON text cannot tell apart: the sign of a zero, the realm of a
+// record or list, a member holding undefined. Runs in the cell and in the host alike.
+const PORTRAIT = `function portrait(v) {
+  if (v === undefined) return "undefined";
+  if (typeof v === "number") return v === 0 && 1 / v < 0 ? "-0" : String(v);
+  if (typeof v !== "object" || v === null) return typeof v + ":" + String(v);
+  var own = Object.getPrototypeOf(v) === (Array.isArray(v) ? Array.prototype : Object.prototype);
+  var parts = Object.keys(v).map(function (k) { return JSON.stringify(k) + "=" + portrait(v[k]); });
+  return (Array.isArray(v) ? "[" : "{") + (own ? "" : "foreign ") + parts.join(",") + (Array.isArray(v) ? "]" : "}");
+}`;
+
+/** The fixture build with a cell that describes its data and then changes it. */
+function echoDist(): string {
+  const dist = fixtureDist();
+  writeFileSync(
+    join(dist, "cells", "room", "D_echo.js"),
+    `var Echo = { layout: function (args, data) {
+       ${PORTRAIT}
+       var seen = portrait(data) + " " + portrait(args);
+       if (data && typeof data === "object") { data.changed = true; if (Array.isArray(data.list)) data.list.push(0); }
+       return new Root(1, seen);
+     } };`,
+  );
+  return dist;
+}
+
+const portraitOf = new Function(`${PORTRAIT}; return portrait;`)() as (v: unknown) => string;
+
+describe.each(ENGINE_NAMES)("the data a cell is handed on %s", (engine) => {
+  let ctx: CellContext;
+  beforeAll(async () => {
+    ctx = await CellContext.create({ engine, dist: echoDist() });
+  });
+  afterAll(() => ctx.dispose());
+
+  class Hotel {
+    name = "如家";
+    get stars() {
+      return 3;
+    }
+  }
+  const withProto = JSON.parse('{"__proto__": {"polluted": 1}, "a": 1}');
+  const throwing = Object.defineProperty({ a: 1 }, "b", { enumerable: true, get: () => { throw new Error("no b here"); } });
+  const holes = [1, , 3]; // eslint-disable-line no-sparse-arrays
+
+  // The cell sees what the input's JSON text gives, whatever the host hands over.
+  it.each([
+    { what: "plain records, lists, texts and numbers", data: { name: "汉庭", price: 199.5, tags: ["近地铁", { text: "免费取消" }], on: true, none: null } },
+    { what: "members holding undefined, functions or symbols", data: { a: undefined, f() {}, s: Symbol("s"), b: 2 } },
+    { what: "undefined, functions and holes in lists", data: { list: [undefined, () => 1, Symbol("s"), 4], holes } },
+    { what: "non-finite numbers and a negative zero", data: { nan: NaN, inf: Infinity, low: -Infinity, zero: -0, list: [-0, NaN] } },
+    { what: "a toJSON member and a date", data: { when: new Date(Date.UTC(2026, 11, 23)), money: { toJSON: () => "¥199" } } },
+    { what: "a class instance with a getter on its prototype", data: { hotel: new Hotel() } },
+    { what: "a \"__proto__\" member of parsed JSON", data: { o: withProto } },
+    { what: "a record with no prototype", data: Object.assign(Object.create(null), { a: 1 }) },
+    { what: "boxed texts and numbers", data: { s: new String("x"), n: new Number(2) } },
+    { what: "a list with a member of its own", data: { list: Object.assign([1, 2], { extra: 3 }) } },
+    { what: "data that is a list, a text or a number", data: [1, "2"] },
+    { what: "data that is a text", data: "酒店" },
+    // Deeper than the copy goes (QuickJS's stack holds the cell's own walk only so far).
+    ...(engine === "vm" ? [{ what: "data nested 300 levels", data: { deep: nested(300) } }] : []),
+  ])("$what", ({ data }) => {
+    const before = portraitOf(data);
+    const seen = String(ctx.layout("Echo", { width: 320, extra: undefined }, data).root.extra);
+    expect(seen).toBe(`${portraitOf(JSON.parse(JSON.stringify(data)))} ${portraitOf({ width: 320 })}`);
+    expect(portraitOf(data)).toBe(before);
+  });
+
+  it.each([
+    { what: "a cycle", data: (() => { const a: Record<string, unknown> = { b: 1 }; a.self = a; return a; })(), error: /circular/i },
+    { what: "a big integer", data: { n: 10n }, error: /BigInt/ },
+    { what: "a getter that throws", data: { hotel: throwing }, error: /no b here/ },
+  ])("fails on $what as its JSON text would, before the cell runs", ({ data, error }) => {
+    expect(() => ctx.layout("Echo", { width: 320 }, data)).toThrow(error);
+    expect(ctx.layout("Echo", { width: 320 }, { ok: 1 }).root.extra).toBe(`{"ok"=1} {"width"=320}`);
+  });
+});
+
 describe("a cell context whose QuickJS engine fails", () => {
   afterEach(() => vi.restoreAllMocks());
 

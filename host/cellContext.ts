@@ -48,12 +48,20 @@ const NEW_CELLS = `(function (g) {
 /** The name a layout's input error carries out of the context, with "args" or "data" first. */
 const UNREAD_INPUT = "VistrelUnreadInput";
 
+// The root's record comes back as it is (`info()`, of which `json` is the pretty-printed text);
+// a root that has only the text form gives its text.
+const LAY_OUT = `var root = global[name].layout(args, data);
+  if (root && typeof root === "object") {
+    if (typeof root.info === "function") return root.info();
+    if ("json" in root) return String(root.json);
+  }
+  throw new TypeError(name + ".layout returned " + String(root) + ", not a view");`;
+
 // Arguments and data cross as JSON text and are parsed inside the context: the cell gets objects
 // of its own realm on both engines, and the caller's record is never written into. Valid JSON
 // text fails to parse only when it is nested deeper than the engine's stack allows, which is the
-// input's fault, not the cell's. The root's record comes back as it is (`info()`, of which `json`
-// is the pretty-printed text); a root that has only the text form gives its text.
-const LAYOUT = `function (name, argsText, dataText) {
+// input's fault, not the cell's.
+const LAYOUT_FROM_TEXT = `function (name, argsText, dataText) {
   var args, data;
   try {
     args = argsText === undefined ? undefined : JSON.parse(argsText);
@@ -67,12 +75,69 @@ const LAYOUT = `function (name, argsText, dataText) {
     if (!/stack/i.test(String(e && e.message))) throw e;
     var unreadData = new RangeError("data " + e.message); unreadData.name = "${UNREAD_INPUT}"; throw unreadData;
   }
-  var root = global[name].layout(args, data);
-  if (root && typeof root === "object") {
-    if (typeof root.info === "function") return root.info();
-    if ("json" in root) return String(root.json);
+  ${LAY_OUT}
+}`;
+
+/** What the copying layout gives when an input is not plain data: the text road takes the row. */
+const COPY_REFUSED = "\u0000copy refused";
+/** Inputs nested deeper than this go by the text road, which names them when they are too deep. */
+const DEEPEST_COPY = 256;
+
+// Where the host's objects reach the script as they are (node:vm), the inputs are copied inside
+// the context instead, with no text in between: the copy is what JSON text would give (members
+// holding undefined, functions or symbols left out of records and null in lists, non-finite
+// numbers null, -0 as 0, records and lists of the host's realm or the script's). Anything else
+// (a toJSON, a class instance, a big integer, a "__proto__" member, a getter that throws, a
+// cycle, deep nesting) is refused before the cell runs, and the row goes by the text road, whose
+// answer or error is the one that counts.
+const LAYOUT_BY_COPY = `function (name, argsValue, dataValue, hostObject, hostArray) {
+  var getPrototype = Object.getPrototypeOf, keysOf = Object.keys, isArray = Array.isArray;
+  var ownObject = Object.prototype, ownArray = Array.prototype, refused = {};
+  function copy(v, depth) {
+    var t = typeof v;
+    if (t === "string" || t === "boolean") return v;
+    if (t === "number") return v - v === 0 ? (v === 0 ? 0 : v) : null;
+    if (t !== "object") return refused;
+    if (v === null) return null;
+    if (depth > ${DEEPEST_COPY}) return refused;
+    var proto = getPrototype(v), out, x, i;
+    if (proto === hostArray || proto === ownArray) {
+      if (!isArray(v)) return refused;
+      var n = v.length;
+      out = [];
+      for (i = 0; i < n; i++) {
+        x = v[i];
+        t = typeof x;
+        if (x === undefined || t === "function" || t === "symbol") out.push(null);
+        else if ((x = copy(x, depth + 1)) === refused) return refused;
+        else out.push(x);
+      }
+      return out;
+    }
+    if (proto !== hostObject && proto !== ownObject && proto !== null) return refused;
+    if (v.toJSON !== undefined) return refused;
+    var keys = keysOf(v);
+    out = {};
+    for (i = 0; i < keys.length; i++) {
+      var key = keys[i];
+      if (key === "__proto__") return refused;
+      x = v[key];
+      t = typeof x;
+      if (x === undefined || t === "function" || t === "symbol") continue;
+      if ((x = copy(x, depth + 1)) === refused) return refused;
+      out[key] = x;
+    }
+    return out;
   }
-  throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
+  var args, data;
+  try {
+    args = argsValue === undefined ? undefined : copy(argsValue, 0);
+    data = dataValue === undefined ? undefined : copy(dataValue, 0);
+  } catch (e) {
+    return "${COPY_REFUSED}";
+  }
+  if (args === refused || data === refused) return "${COPY_REFUSED}";
+  ${LAY_OUT}
 }`;
 
 export interface CellContextOptions extends ContextOptions {
@@ -140,13 +205,18 @@ export class CellContext extends ScriptContext {
   layout(cellName: string, args: unknown, data: unknown, names: LayoutInputNames = {}): LayoutResult {
     if (!this.registered.has(cellName)) throw new UnknownCellError(cellName, [...this.registered.keys()]);
     const inputName = { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
-    const argsText = inputText(cellName, inputName.args, args);
-    const dataText = inputText(cellName, inputName.data, data);
     const logMark = this.host.log.total;
     const callStart = this.host.measurer.stats.calls;
-    let out: unknown;
+    let out: unknown = COPY_REFUSED;
     try {
-      out = this.withEngine((engine) => engine.call(LAYOUT, cellName, argsText, dataText));
+      if (this.engine.sharesObjects) {
+        out = this.withEngine((engine) => engine.call(LAYOUT_BY_COPY, cellName, args, data, Object.prototype, Array.prototype));
+      }
+      if (out === COPY_REFUSED) {
+        const argsText = inputText(cellName, inputName.args, args);
+        const dataText = inputText(cellName, inputName.data, data);
+        out = this.withEngine((engine) => engine.call(LAYOUT_FROM_TEXT, cellName, argsText, dataText));
+      }
     } catch (err) {
       throw this.cellFailure(cellName, inputName, err);
     }

@@ -76,6 +76,7 @@ async function freshModule(): Promise<QuickJSWASMModule> {
  */
 export class QuickJSEngine implements ScriptEngine {
   readonly name = "quickjs" as const;
+  readonly sharesObjects = false;
   private readonly vm: QuickJSContext;
   private readonly jsonParse: QuickJSHandle;
   private readonly jsonStringify: QuickJSHandle;

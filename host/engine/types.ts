@@ -23,6 +23,11 @@ export type HostValue = unknown;
  */
 export interface ScriptEngine {
   readonly name: EngineName;
+  /**
+   * True where host and script share one heap and `call` hands the host's objects to the script
+   * as they are (node:vm); false where every crossing is a copy (QuickJS).
+   */
+  readonly sharesObjects: boolean;
   /** True once the engine itself failed (`EngineFault`); it runs nothing more and must be replaced. */
   readonly faulted: boolean;
   /** Runs a classic script in the global scope. Throws `ScriptError` when it throws. */

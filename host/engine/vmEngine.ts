@@ -10,6 +10,7 @@ const COMPILED_LIMIT = 256;
  */
 export class VmEngine implements ScriptEngine {
   readonly name = "vm" as const;
+  readonly sharesObjects = true;
   readonly faulted = false;
   private readonly context: vm.Context;
   /** Compiled expressions by text: a name is looked up again at every run, without compiling. */
