@@ -9,7 +9,58 @@ import { RecordVariants } from "./vary.js";
 
 type ViewRecord = Record<string, unknown>;
 
-/** Example records by cell: `<cell>.json` and its variants `<cell>.<variant>.json`. */
+/**
+ * What the benchmark lays out: a cell as one script draws it, named as the script's examples are
+ * (by the script; by the cell where a script registers several). Two scripts register
+ * `HTLNoGxPrepayRoomVistrelCell_B`: the one whose registration a later script took is laid out in
+ * a context that favours it.
+ */
+export interface BenchTarget {
+  /** The examples' name. */
+  name: string;
+  cell: string;
+  script: string;
+  /** The script whose registration the context must put in force; none where it is in force anyway. */
+  favour?: string;
+}
+
+/** Every cell of every script of the context, in the order the scripts load. */
+export function targetsOf(probe: CellContext): BenchTarget[] {
+  const inForce = new Map(probe.cells().map((c) => [c.cell, c.script]));
+  return probe.scripts.flatMap(({ script }) => {
+    const cells = probe.cellsOf(script);
+    return cells.map((cell) => ({
+      name: cells.length === 1 ? script : cell,
+      cell,
+      script,
+      favour: inForce.get(cell) === script ? undefined : script,
+    }));
+  });
+}
+
+/** Contexts of one engine for targets: one for every target in force, one more per favoured script. */
+export class TargetContexts {
+  private readonly open = new Map<string, CellContext>();
+  constructor(private readonly options: { engine: EngineName; dist?: string }) {}
+
+  /** The context for a target; with none, the context in which every registration is the last script's. */
+  async of(target?: BenchTarget): Promise<CellContext> {
+    const key = target?.favour ?? "";
+    let ctx = this.open.get(key);
+    if (!ctx) {
+      ctx = await CellContext.create({ ...this.options, script: target?.favour });
+      this.open.set(key, ctx);
+    }
+    return ctx;
+  }
+
+  dispose(): void {
+    for (const ctx of this.open.values()) ctx.dispose();
+    this.open.clear();
+  }
+}
+
+/** Example records by name: `<name>.json` and its variants `<name>.<variant>.json`. */
 export function examplesOf(cell: string): unknown[] {
   const dir = join(REPO_ROOT, "examples");
   return readdirSync(dir)
@@ -40,24 +91,25 @@ export function viewCount(record: ViewRecord): number {
   return 1 + (Array.isArray(subviews) ? subviews.reduce((n: number, s) => n + viewCount(s as ViewRecord), 0) : 0);
 }
 
-/** The benchmark's rows of one cell: varied records of its examples, and what was varied. */
+/** The benchmark's rows of one target: varied records of its examples, and what was varied. */
 export interface CellRows {
-  cell: string;
+  target: BenchTarget;
   records: unknown[];
   /** Values of the examples found to reach the row's texts and varied per row. */
   varied: { strings: number; numbers: number; lists: number };
   fallbacks: number;
 }
 
-/** Varied rows of a cell, with a context of its own to find which values reach the texts. */
-export function rowsOf(probe: CellContext, cell: string, count: number, width: number): CellRows | undefined {
-  const examples = examplesOf(cell);
+/** Varied rows of a target, with a context of its own to find which values reach the texts. */
+export function rowsOf(probe: CellContext, target: BenchTarget, count: number, width: number): CellRows | undefined {
+  const { cell } = target;
+  const examples = examplesOf(target.name);
   if (examples.length === 0) return undefined;
   const variants = examples.map((e) => new RecordVariants(e, (r) => textsOf(description(probe.layout(cell, { width }, r)))));
   const records = Array.from({ length: count }, (_, i) => variants[i % variants.length].variant(i));
   const sum = (f: (v: RecordVariants) => number) => variants.reduce((n, v) => n + f(v), 0);
   return {
-    cell,
+    target,
     records,
     varied: { strings: sum((v) => v.paths.strings.length), numbers: sum((v) => v.paths.numbers.length), lists: sum((v) => v.paths.lists.length) },
     fallbacks: sum((v) => v.fallbacks),
@@ -80,7 +132,9 @@ export interface EngineFigures {
 }
 
 export interface CellFigures {
+  /** The target's name: the cell's, or its script's (see `BenchTarget`). */
   cell: string;
+  script: string;
   varied: CellRows["varied"];
   fallbacks: number;
   viewsPerRow: number;

@@ -11,7 +11,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { CellContext } from "../host/context.js";
 import { REPO_ROOT } from "../host/scripts.js";
-import { buildWithLibraryCache, rowsOf, shapeOf, timeRows, type CellFigures, type CellRows } from "./cells.js";
+import { buildWithLibraryCache, rowsOf, shapeOf, targetsOf, TargetContexts, timeRows, type CellFigures, type CellRows } from "./cells.js";
 import { benchPeers, type PeerFigures } from "./peerBench.js";
 import { fixed, percent, Progress, ratio, table } from "./report.js";
 import { coldStarts, scriptSizes } from "./startup.js";
@@ -22,7 +22,8 @@ const USAGE = `usage: npm run bench -- [options]
   --scroll-rows N   rows per cell of the library cache study (2000)
   --rounds N        interleaved rounds of the peer comparison (7)
   --width N         the cells' width in points (375)
-  --cells A,B       only these cells
+  --cells A,B       only these cells, by the names of their examples (a script's name for
+                    HTLPrepayRoomVistrelCell_B)
   --out PATH        where the figures go as JSON (bench/results/latest.json)`;
 
 function positiveInteger(name: string, text: string | undefined, fallback: number): number {
@@ -72,17 +73,17 @@ async function cacheStudy(rows: CellRows[], width: number, progress: Progress): 
     ["unbounded", Infinity],
     ["none", 0],
   ] as const;
-  const out = rows.map((r) => ({ cell: r.cell, rows: r.records.length, callsPerRow: { entries100: NaN, unbounded: NaN, none: NaN } }));
+  const out = rows.map((r) => ({ cell: r.target.name, rows: r.records.length, callsPerRow: { entries100: NaN, unbounded: NaN, none: NaN } }));
   for (const [key, entries] of sizes) {
     const build = entries === 100 ? undefined : buildWithLibraryCache(entries);
     try {
       for (const [i, r] of rows.entries()) {
-        progress.update(`library cache ${key}: ${r.cell} (${i + 1}/${rows.length})`);
+        progress.update(`library cache ${key}: ${r.target.name} (${i + 1}/${rows.length})`);
         // A fresh context per cell: one list scrolled from its top, the cache empty at the start.
-        const ctx = await CellContext.create({ engine: "vm", dist: build?.dist });
+        const ctx = await CellContext.create({ engine: "vm", dist: build?.dist, script: r.target.favour });
         try {
           const before = ctx.host.measurer.stats.calls;
-          for (const record of r.records) ctx.layout(r.cell, { width }, record);
+          for (const record of r.records) ctx.layout(r.target.cell, { width }, record);
           out[i].callsPerRow[key] = (ctx.host.measurer.stats.calls - before) / r.records.length;
         } finally {
           ctx.dispose();
@@ -108,17 +109,17 @@ async function main(): Promise<void> {
   const started = performance.now();
 
   // Rows: varied records per cell, found with a context of their own.
-  const probe = await CellContext.create({ engine: "vm" });
+  const probes = new TargetContexts({ engine: "vm" });
   const rows: CellRows[] = [];
   try {
-    const cells = probe.cells().map((c) => c.cell).filter((c) => !opts.cells || opts.cells.has(c));
-    for (const [i, cell] of cells.entries()) {
-      progress.update(`rows: ${cell} (${i + 1}/${cells.length})`);
-      const r = rowsOf(probe, cell, opts.rows, opts.width);
+    const targets = targetsOf(await probes.of()).filter((t) => !opts.cells || opts.cells.has(t.name));
+    for (const [i, target] of targets.entries()) {
+      progress.update(`rows: ${target.name} (${i + 1}/${targets.length})`);
+      const r = rowsOf(await probes.of(target), target, opts.rows, opts.width);
       if (r) rows.push(r);
     }
   } finally {
-    probe.dispose();
+    probes.dispose();
   }
   if (rows.length === 0) {
     progress.done();
@@ -126,18 +127,19 @@ async function main(): Promise<void> {
   }
 
   // Per-cell figures, one context per engine shared by all cells, as a list page would hold it.
-  const figures: CellFigures[] = rows.map((r) => ({ cell: r.cell, varied: r.varied, fallbacks: r.fallbacks, viewsPerRow: NaN, descriptionBytesPerRow: NaN, engines: [] }));
+  const figures: CellFigures[] = rows.map((r) => ({ cell: r.target.name, script: r.target.script, varied: r.varied, fallbacks: r.fallbacks, viewsPerRow: NaN, descriptionBytesPerRow: NaN, engines: [] }));
   for (const engine of ["vm", "quickjs"] as const) {
-    const ctx = await CellContext.create({ engine });
+    const contexts = new TargetContexts({ engine });
     try {
       for (const [i, r] of rows.entries()) {
-        progress.update(`cells on ${engine}: ${r.cell} (${i + 1}/${rows.length})`);
+        progress.update(`cells on ${engine}: ${r.target.name} (${i + 1}/${rows.length})`);
+        const ctx = await contexts.of(r.target);
         const records = engine === "vm" ? r.records : r.records.slice(0, opts.quickjsRows);
-        figures[i].engines.push(timeRows(ctx, r.cell, records, opts.width));
-        if (engine === "vm") Object.assign(figures[i], shapeOf(ctx, r.cell, r.records.slice(0, 200), opts.width));
+        figures[i].engines.push(timeRows(ctx, r.target.cell, records, opts.width));
+        if (engine === "vm") Object.assign(figures[i], shapeOf(ctx, r.target.cell, r.records.slice(0, 200), opts.width));
       }
     } finally {
-      ctx.dispose();
+      contexts.dispose();
     }
   }
 
@@ -147,7 +149,7 @@ async function main(): Promise<void> {
     progress,
   );
 
-  const peers: PeerFigures[] = await benchPeers(new Map(rows.map((r) => [r.cell, r.records])), {
+  const peers: PeerFigures[] = await benchPeers(rows, {
     width: opts.width,
     rounds: opts.rounds,
     quickjsRows: opts.quickjsRows,
@@ -233,7 +235,7 @@ function print(r: {
   );
 
   for (const p of r.peers) {
-    console.log(`\nFlexbox peer: ${p.cell} (yoga-layout ${yogaVersion()}, the same measurer on every side)\n`);
+    console.log(`\nFlexbox peer: ${p.cell}${p.script === p.cell ? "" : ` as ${p.script} draws it`} (yoga-layout ${yogaVersion()}, the same measurer on every side)\n`);
     console.log(`frames: ${p.check.matching} of ${p.check.frames} equal within 0.5 pt over ${p.check.rows} rows, fresh and reused tree`);
     for (const m of p.check.mismatches) console.log(`  row ${m.row} (${m.side}): ${m.detail}`);
     if (p.sides.length === 0) continue;

@@ -2,7 +2,7 @@
 import { CellContext } from "../host/context.js";
 import { TextMeasurer } from "../host/measure.js";
 import { framesOf, PEERS, type CellPeer, type Frames } from "./peers/index.js";
-import { description } from "./cells.js";
+import { description, type CellRows } from "./cells.js";
 import { median } from "./report.js";
 
 /** Frames may differ by this much (points): the peer's sums run in another order. */
@@ -26,6 +26,8 @@ export interface Side {
 
 export interface PeerFigures {
   cell: string;
+  /** The script whose layout the peer follows. */
+  script: string;
   check: FrameCheck;
   rounds: number;
   sides: Side[];
@@ -78,14 +80,16 @@ export interface PeerOptions {
  * four sides in rounds, the sides' order turning each round. Each side has a measurer of its
  * own, the same kind with the same cache, so no side warms another's.
  */
-export async function benchPeers(rowsByCell: Map<string, unknown[]>, options: PeerOptions): Promise<PeerFigures[]> {
+export async function benchPeers(rows: CellRows[], options: PeerOptions): Promise<PeerFigures[]> {
   const out: PeerFigures[] = [];
   for (const factory of PEERS) {
     const freshMeasurer = new TextMeasurer(2);
     const reusedMeasurer = new TextMeasurer(2);
     const freshPeer = factory(freshMeasurer);
-    const records = rowsByCell.get(freshPeer.cell);
-    if (!records) continue;
+    // The rows of the cell as the peer's script draws it (the script in force, unless it names one).
+    const target = rows.find((r) => r.target.cell === freshPeer.cell && (freshPeer.script === undefined ? r.target.favour === undefined : r.target.script === freshPeer.script));
+    const records = target?.records;
+    if (!target || !records) continue;
     const reusedPeer = factory(reusedMeasurer);
     // A peer follows one script's layout: the contexts serve the cell by that script.
     const vm = await CellContext.create({ engine: "vm", script: freshPeer.script });
@@ -95,6 +99,7 @@ export async function benchPeers(rowsByCell: Map<string, unknown[]>, options: Pe
       const check = checkPeer(vm, freshPeer, records, options.width);
       const figures: PeerFigures = {
         cell: freshPeer.cell,
+        script: target.target.script,
         check,
         rounds: 0,
         sides: [],
