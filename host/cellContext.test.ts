@@ -48,7 +48,8 @@ describe.each(ENGINE_NAMES)("cell context on %s", (engine) => {
 
   const run = (data: unknown = { name: { text: "酒店" }, list: [1] }) => {
     const result = ctx.layout("Probe", { width: 320 }, data);
-    return { ...result, extra: JSON.parse(String(result.root.extra)) };
+    const { root, json, logs, measurements } = result;
+    return { root, json, logs, measurements, extra: JSON.parse(String(root.extra)) };
   };
 
   it("gives the scripts every native global, the settings of the context and the font's metrics", () => {

@@ -222,9 +222,9 @@ export class CellContext extends ScriptContext {
     }
     const measurements = this.host.measurer.stats.calls - callStart;
     const logs = this.host.log.since(logMark);
-    if (typeof out === "string") return resultOf(undefined, out, logs, measurements);
+    if (typeof out === "string") return new Result(undefined, out, logs, measurements);
     if (out === null || typeof out !== "object") throw new CellError(cellName, "the root view has no text form", undefined, "");
-    return resultOf(out as Record<string, unknown>, undefined, logs, measurements);
+    return new Result(out as Record<string, unknown>, undefined, logs, measurements);
   }
 
   private cellFailure(cellName: string, inputName: { args: string; data: string }, err: unknown): unknown {
@@ -253,23 +253,35 @@ function inputText(cell: string, name: string, value: unknown): string | undefin
   }
 }
 
-/** A result whose text form and parsed copy are made from the record (or the text) when asked for. */
-function resultOf(info: Record<string, unknown> | undefined, text: string | undefined, logs: LogLine[], measurements: number): LayoutResult {
-  let json = text;
-  let root: Record<string, unknown> | undefined;
-  return {
-    get info() {
-      return info ?? this.root;
-    },
-    get json() {
-      json ??= JSON.stringify(info, null, 2);
-      return json;
-    },
-    get root() {
-      root ??= JSON.parse(this.json) as Record<string, unknown>;
-      return root;
-    },
-    logs,
-    measurements,
-  };
+/**
+ * A result whose text form and parsed copy are made from the record (or the text) when asked for.
+ * A class, not an object literal with getters: a literal makes its getters anew for every row,
+ * and they outlive the row long enough to be copied by the young-generation collector.
+ */
+class Result implements LayoutResult {
+  private text: string | undefined;
+  private parsed: Record<string, unknown> | undefined;
+
+  constructor(
+    private readonly record: Record<string, unknown> | undefined,
+    text: string | undefined,
+    readonly logs: LogLine[],
+    readonly measurements: number,
+  ) {
+    this.text = text;
+  }
+
+  get info(): Record<string, unknown> {
+    return this.record ?? this.root;
+  }
+
+  get json(): string {
+    this.text ??= JSON.stringify(this.record, null, 2);
+    return this.text;
+  }
+
+  get root(): Record<string, unknown> {
+    this.parsed ??= JSON.parse(this.json) as Record<string, unknown>;
+    return this.parsed;
+  }
 }
