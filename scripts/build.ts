@@ -82,10 +82,10 @@ export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {
     logLevel: settings.quiet ? "silent" : "warning",
     metafile: true,
     absWorkingDir: from,
+    // Minifying renames local names only: the names that cells register and the contract's globals
+    // are properties and texts. No `keepNames`: it would wrap every function a row makes in a call
+    // that names it, and cells are plain records whose class no host reads.
     minify: !settings.readable,
-    // A cell keeps the names of its own classes and functions (a host may read the class of a
-    // cell object); the libraries, loaded once per context, are smaller without theirs.
-    keepNames: entry.viewFromGlobal,
     sourcemap: "linked",
     plugins: entry.viewFromGlobal ? [viewFromGlobalPlugin(from)] : [],
   });

@@ -12,6 +12,9 @@ import { CellDataError } from "../CellDataError";
 
 export type DataRecord = { [key: string]: unknown };
 
+// Held here: a lookup of a global is slow in some hosts' contexts, and rows read many lists.
+const isList = Array.isArray;
+
 export class Data {
   private constructor(
     readonly cellName: string,
@@ -59,7 +62,7 @@ export class Data {
   /** This value as a list of entries, each with its path; fails when it is not set or not a list. */
   asList(): Data[] {
     if (isNotSet(this.value)) this.fail("is not set");
-    if (!Array.isArray(this.value)) this.fail("is not a list");
+    if (!isList(this.value)) this.fail("is not a list");
     const list = this.value as unknown[];
     const out: Data[] = [];
     for (let i = 0; i < list.length; i++) out.push(new Data(this.cellName, list[i], this, i));

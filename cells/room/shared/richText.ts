@@ -8,6 +8,9 @@
  */
 import { isSet, textForm } from "../../../base/values";
 
+// Held here: a row writes a dozen runs, and a lookup of a global is slow in some hosts' contexts.
+const quoted = JSON.stringify;
+
 // A value that is not set gives the empty text, as a text view's text does: a run never shows
 // "undefined" or "null", and an empty colour leaves the run in the view's colour.
 function runText(value: unknown): string {
@@ -16,7 +19,7 @@ function runText(value: unknown): string {
 
 /** One run's JSON text. */
 export function getAttributeString(text: unknown, textSize: number, textColor: unknown): string {
-  return `{"text":${JSON.stringify(runText(text))},"textcolor":${JSON.stringify(runText(textColor))},"textsize":${textForm(textSize)}}`;
+  return `{"text":${quoted(runText(text))},"textcolor":${quoted(runText(textColor))},"textsize":${textForm(textSize)}}`;
 }
 
 /** The rich-text string of the given runs' JSON texts, in their order; none gives an empty list. */
