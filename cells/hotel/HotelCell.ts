@@ -9,7 +9,7 @@
 import { ContentMode, TextAlignment } from "../../view/constants";
 import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
-import { add, emptyText, image, text, view, type Data } from "../kit/index";
+import { add, image, text, view, type Data } from "../kit/index";
 import type { ImageView, TextView } from "../../view/index";
 import { CROWN_BOOTH, getFodderInfoStr } from "./shared/booths";
 import { getGrayColor, getGreenColor, getOrangeColor } from "./shared/colors";

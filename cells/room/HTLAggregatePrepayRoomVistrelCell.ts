@@ -10,19 +10,23 @@ import { countsAsTrue, hasLength } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
 import { add, text, view } from "../kit/index";
 import {
-  addDescriptionLines,
-  addPackageLine,
   addTagRow,
   aggregateBookingEnable,
   averageAfterPrice,
   bookingText,
+  BUTTON_HEIGHT,
+  payButton,
   payTapOverlay,
+  priceHint,
+  STOCK_GAP,
+  STOCK_HEIGHT,
+  stockLabel,
   stockText,
 } from "./shared/elements";
+import { addOfferColumn } from "./shared/offerColumn";
 import { ROOM_FORMS } from "./shared/forms";
 import { EDGE, PAY_WIDTH, payLeft, tagLimit } from "./shared/geometry";
-import { addNameAndBadges } from "./shared/nameRow";
-import { AGGREGATE_DISABLED, AGGREGATE_DISABLED_TEXT, GREY, MARK, PRICE, STOCK, WHITE } from "./shared/palette";
+import { AGGREGATE_DISABLED, AGGREGATE_DISABLED_TEXT, MARK, PRICE } from "./shared/palette";
 
 const FORM = ROOM_FORMS.HTLAggregatePrepayRoomVistrelCell;
 
@@ -33,14 +37,9 @@ const MIN_HEIGHT = 2 * EDGE;
 const PRICE_GAP = 7;
 const PRICE_BOTTOM_MARGIN = 14;
 const HINT_GAP = 6;
-const HINT_TEXT_SIZE = 12;
-const HINT_SMALL_TEXT_SIZE = 11;
 /** The tag row starts 4 points after the hint, plus the tags' own 3-point margin. */
 const TAG_ROW_GAP = 4 + 3;
-const BUTTON_HEIGHT = 28;
 const RESERVE_HEIGHT = 18;
-const STOCK_HEIGHT = 17;
-const STOCK_GAP = 6;
 
 export const HTLAggregatePrepayRoomVistrelCell = defineCell({
   name: FORM.cellName,
@@ -54,25 +53,14 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
 
     root.addSubView(view({ x: EDGE, y: EDGE, width: MARK_WIDTH, height: MARK_HEIGHT, backgroundColor: MARK }));
 
-    let labelTop = addNameAndBadges(root, FORM, W, data.get("aggregateGoodName"), goods);
-    labelTop = addDescriptionLines(root, goods, FORM, W, labelTop);
-    labelTop = addPackageLine(root, goods, FORM, W, labelTop);
+    const labelTop = addOfferColumn(root, FORM, W, data.get("aggregateGoodName"), goods);
 
     // The runs carry their own sizes.
     const priceLabel = text({ x: FORM.nameLeft, y: labelTop + PRICE_GAP, text: averageAfterPrice(goods, PRICE), size: 0, color: PRICE });
     root.addSubView(priceLabel);
 
     const priceExtInfo = goods.get("priceExtInfo");
-    const priceExtInfoLabel = text({
-      x: priceLabel.right + (countsAsTrue(priceExtInfo) ? HINT_GAP : 0),
-      text: priceExtInfo,
-      size: HINT_TEXT_SIZE,
-      color: GREY,
-    });
-    if (priceExtInfoLabel.width > PAY_WIDTH) {
-      priceExtInfoLabel.textSize = HINT_SMALL_TEXT_SIZE;
-      priceExtInfoLabel.sizeToFit();
-    }
+    const priceExtInfoLabel = priceHint(priceExtInfo, { x: priceLabel.right + (countsAsTrue(priceExtInfo) ? HINT_GAP : 0) });
     priceExtInfoLabel.centerY = priceLabel.centerY;
     root.addSubView(priceExtInfoLabel);
 
@@ -85,18 +73,7 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
 
     const orange = FORM.orange;
     const payView = view({ x: X, width: PAY_WIDTH, height: BUTTON_HEIGHT, cornerRadius: 2, borderWidth: 1, borderColor: orange });
-    const bookingButton = text({
-      width: PAY_WIDTH,
-      height: BUTTON_HEIGHT,
-      text: bookingText(goods, "满房"),
-      size: 13,
-      color: WHITE,
-      textAlignment: TextAlignment.Center,
-      cornerRadius: 2,
-      borderColor: orange,
-      backgroundColor: orange,
-      measure: false,
-    });
+    const bookingButton = payButton(bookingText(goods, "满房"), orange);
     const reserveTips = goods.get("reserveTips");
     const cashPayShowButton = text({
       y: BUTTON_HEIGHT,
@@ -124,19 +101,7 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
     payView.y = (H - payView.height - nH) / 2 + nH;
     if (bookingEnable) root.addSubView(payTapOverlay(payView));
 
-    root.addSubView(
-      text({
-        x: X,
-        y: payView.y - nH,
-        width: PAY_WIDTH,
-        height: nH > 0 ? STOCK_HEIGHT : 0,
-        text: numOfRest,
-        size: 12,
-        color: STOCK,
-        textAlignment: TextAlignment.Center,
-        measure: false,
-      }),
-    );
+    root.addSubView(stockLabel(X, payView.y - nH, numOfRest));
 
     addDisplayMarker(root);
     root.height = H;

@@ -4,24 +4,27 @@
  * hint moves into the pay column above the booking button. The column has no border and no
  * reservation line: a reservation hint only makes it taller.
  */
-import { TextAlignment } from "../../view/constants";
 import { countsAsTrue, hasLength } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
 import { text, view } from "../kit/index";
 import {
-  addDescriptionLines,
-  addPackageLine,
-  addTagRow,
+  addTagRowUnder,
   aggregateBookingEnable,
   averageAfterPrice,
   bookingText,
+  BUTTON_HEIGHT,
+  payButton,
   payTapOverlay,
+  priceHint,
+  STOCK_GAP,
+  STOCK_HEIGHT,
+  stockLabel,
   stockText,
 } from "./shared/elements";
+import { addOfferColumn } from "./shared/offerColumn";
 import { ROOM_FORMS } from "./shared/forms";
-import { EDGE, PAY_WIDTH, payLeft, tagLimit } from "./shared/geometry";
-import { addNameAndBadges } from "./shared/nameRow";
-import { GREY, PRICE, STOCK, WHITE } from "./shared/palette";
+import { EDGE, PAY_WIDTH, payLeft } from "./shared/geometry";
+import { PRICE } from "./shared/palette";
 
 const FORM = ROOM_FORMS.HTLNoGxAggregatePrepayRoomVistrelCell;
 
@@ -32,15 +35,10 @@ const TAG_ROW_BOTTOM_MARGIN = 8;
 /** The price stands 10 below the column's top; the column's height does not count it. */
 const PRICE_TOP = 10;
 const HINT_TUCK = 2;
-const HINT_TEXT_SIZE = 12;
-const HINT_SMALL_TEXT_SIZE = 11;
 const BUTTON_GAP = 2;
-const BUTTON_HEIGHT = 28;
 const COLUMN_BOTTOM_MARGIN = 10;
 /** A reservation hint keeps room under the button, though nothing shows it. */
 const RESERVE_HEIGHT = 18;
-const STOCK_HEIGHT = 17;
-const STOCK_GAP = 6;
 /** The stock label starts this far above the column's top. */
 const STOCK_RAISE = 5;
 
@@ -54,14 +52,8 @@ export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
     const X = payLeft(W);
     const root = view({ width: W });
 
-    let labelTop = addNameAndBadges(root, FORM, W, data.get("aggregateGoodName"), goods);
-    labelTop = addDescriptionLines(root, goods, FORM, W, labelTop);
-    labelTop = addPackageLine(root, goods, FORM, W, labelTop);
-
-    const tagTop = labelTop + TAG_ROW_DROP;
-    const preButtom = addTagRow(root, goods, FORM.nameLeft, tagLimit(W), (item) => {
-      item.y = tagTop;
-    });
+    const labelTop = addOfferColumn(root, FORM, W, data.get("aggregateGoodName"), goods);
+    const preButtom = addTagRowUnder(root, goods, FORM, W, labelTop + TAG_ROW_DROP);
     // Without tags the row still ends below the description column, not across it.
     const H1 = Math.max(MIN_HEIGHT, Math.max(preButtom, labelTop) + TAG_ROW_BOTTOM_MARGIN);
 
@@ -75,27 +67,13 @@ export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
     payView.height = payView.height + priceLabel.height;
 
     const priceExtInfo = goods.get("priceExtInfo");
-    const priceExtInfoLabel = text({ y: priceLabel.bottom - HINT_TUCK, text: priceExtInfo, size: HINT_TEXT_SIZE, color: GREY });
-    if (priceExtInfoLabel.width > PAY_WIDTH) {
-      priceExtInfoLabel.textSize = HINT_SMALL_TEXT_SIZE;
-      priceExtInfoLabel.sizeToFit();
-    }
+    const priceExtInfoLabel = priceHint(priceExtInfo, { y: priceLabel.bottom - HINT_TUCK });
     priceExtInfoLabel.right = PAY_WIDTH;
     payView.addSubView(priceExtInfoLabel);
     payView.height = payView.height + priceExtInfoLabel.height;
 
-    const bookingButton = text({
+    const bookingButton = payButton(bookingText(goods, "满房"), FORM.orange, {
       y: (countsAsTrue(priceExtInfo) ? priceExtInfoLabel.bottom : priceLabel.bottom) + BUTTON_GAP,
-      width: PAY_WIDTH,
-      height: BUTTON_HEIGHT,
-      text: bookingText(goods, "满房"),
-      size: 13,
-      color: WHITE,
-      textAlignment: TextAlignment.Center,
-      cornerRadius: 2,
-      borderColor: FORM.orange,
-      backgroundColor: FORM.orange,
-      measure: false,
     });
     payView.addSubView(bookingButton);
     payView.height = payView.height + BUTTON_HEIGHT;
@@ -106,19 +84,7 @@ export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
     payView.y = H2 < payView.height ? 0 : (H2 - payView.height - nH) / 2 + nH;
     if (bookingEnable) root.addSubView(payTapOverlay(payView));
 
-    root.addSubView(
-      text({
-        x: X,
-        y: payView.y - STOCK_RAISE,
-        width: PAY_WIDTH,
-        height: nH > 0 ? STOCK_HEIGHT : 0,
-        text: numOfRest,
-        size: 12,
-        color: STOCK,
-        textAlignment: TextAlignment.Center,
-        measure: false,
-      }),
-    );
+    root.addSubView(stockLabel(X, payView.y - STOCK_RAISE, numOfRest));
 
     const H = Math.max(H2, payView.bottom + COLUMN_BOTTOM_MARGIN);
     addDisplayMarker(root);

@@ -4,7 +4,7 @@
 // "近湖滨" 36 × 16; note "含早餐" 36 × 16. Lines: name at 14, score and sales at 41, price top 63.
 // With a price the children are: picture 0, name 1, score 2, sales 3, amount 4, suffix 5, sign 6,
 // address 7, note 8, bottom line 9, marker 10; without one the suffix and the sign are missing.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase } from "../../testing/caseTypes";
 
 type Rec = Record<string, unknown>;
 

@@ -3,13 +3,13 @@
  * the stock and price texts with the price label's runs, the booking state of the aggregate rows,
  * the pay tap overlay, and the log lines the rows write.
  */
-import type { BaseView, Button, View } from "../../../view/index";
+import type { BaseView, Button, TextView, View } from "../../../view/index";
 import { ContentMode, TextAlignment } from "../../../view/constants";
 import { natives } from "../../../base/natives";
 import { countsAsTrue, equalsNumber, hasLength, isGreater, isSet, numericReading, textForm } from "../../../base/values";
 import { add, button, image, text, type Data } from "../../kit/index";
-import { nameMaxWidth } from "./geometry";
-import { CLEAR, GREY, WHITE } from "./palette";
+import { nameMaxWidth, PAY_WIDTH, tagLimit } from "./geometry";
+import { CLEAR, GREY, STOCK, WHITE } from "./palette";
 import { getAttributeString, getRichTextString } from "./richText";
 import type { BookingState, RoomForm } from "./types";
 
@@ -197,6 +197,13 @@ export function addTagRow(root: View, goods: Data, preRight: number, T: number, 
   return preButtom;
 }
 
+/** The tag row under the offer's column, its labels `top` down; gives the bottom of its lowest label (`preButtom`). */
+export function addTagRowUnder(root: View, goods: Data, form: RoomForm, W: number, top: number): number {
+  return addTagRow(root, goods, form.nameLeft, tagLimit(W), (item) => {
+    item.y = top;
+  });
+}
+
 // -- Stock, price and booking --------------------------------------------------------------------
 
 /** `numOfRest`: how many rooms are left, or why none are; none for an hourly room. */
@@ -271,6 +278,62 @@ export function greyWhenFullOrUnbookable(booking: BookingState): boolean {
 
 export function greyWhenFull(booking: BookingState): boolean {
   return booking.isFullRoom;
+}
+
+// -- Pay column ----------------------------------------------------------------------------------
+
+const HINT_TEXT_SIZE = 12;
+const HINT_SMALL_TEXT_SIZE = 11;
+export const BUTTON_HEIGHT = 28;
+const BUTTON_TEXT_SIZE = 13;
+export const STOCK_HEIGHT = 17;
+/** Between the stock text and the pay column under it. */
+export const STOCK_GAP = 6;
+
+/**
+ * The discount hint (`priceExtInfo`) in grey 12, or 11 when it is wider than the pay column;
+ * `cutToColumn` then keeps it no wider than the column.
+ */
+export function priceHint(priceExtInfo: unknown, at: { x?: number; y?: number }, cutToColumn = false): TextView {
+  const hint = text({ x: at.x, y: at.y, text: priceExtInfo, size: HINT_TEXT_SIZE, color: GREY });
+  if (hint.width > PAY_WIDTH) {
+    hint.textSize = HINT_SMALL_TEXT_SIZE;
+    hint.sizeToFit();
+    if (cutToColumn) hint.width = PAY_WIDTH;
+  }
+  return hint;
+}
+
+/** The booking button's text: white on the row's orange, as wide as the pay column, 28 high. */
+export function payButton(label: string, orange: string, at: { y?: number; size?: number } = {}): TextView {
+  return text({
+    y: at.y,
+    width: PAY_WIDTH,
+    height: BUTTON_HEIGHT,
+    text: label,
+    size: at.size ?? BUTTON_TEXT_SIZE,
+    color: WHITE,
+    textAlignment: TextAlignment.Center,
+    cornerRadius: 2,
+    borderColor: orange,
+    backgroundColor: orange,
+    measure: false,
+  });
+}
+
+/** The stock text (`numOfRest`) centred over the pay column at `x`; 17 high when there is one, else 0. */
+export function stockLabel(x: number, y: number, numOfRest: string): TextView {
+  return text({
+    x,
+    y,
+    width: PAY_WIDTH,
+    height: hasLength(numOfRest) ? STOCK_HEIGHT : 0,
+    text: numOfRest,
+    size: 12,
+    color: STOCK,
+    textAlignment: TextAlignment.Center,
+    measure: false,
+  });
 }
 
 // -- Pay tap overlay -----------------------------------------------------------------------------

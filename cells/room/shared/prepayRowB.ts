@@ -7,13 +7,22 @@
  */
 import type { View } from "../../../view/index";
 import { ContentMode, TextAlignment } from "../../../view/constants";
-import { countsAsTrue, equalsNumber, hasLength, textForm } from "../../../base/values";
+import { countsAsTrue, equalsNumber, hasLength } from "../../../base/values";
 import { addDisplayMarker, fillSizePattern } from "../../contract";
 import { image, text, view, type Data } from "../../kit/index";
-import { addDescriptionLines, addPackageLine, addTagRow, HOURLY, payTapOverlay, stockText, tapOverlay } from "./elements";
-import { EDGE, PAY_WIDTH, payLeft, tagLimit } from "./geometry";
-import { addNameAndBadges } from "./nameRow";
-import { B_DISABLED, GREY, MARK, PICTURE_COUNT_BACKGROUND, PRICE, WHITE } from "./palette";
+import {
+  addTagRowUnder,
+  BUTTON_HEIGHT,
+  HOURLY,
+  payButton,
+  payTapOverlay,
+  priceHint,
+  stockText,
+  tapOverlay,
+} from "./elements";
+import { addOfferColumn } from "./offerColumn";
+import { EDGE, PAY_WIDTH, payLeft } from "./geometry";
+import { B_DISABLED, MARK, PICTURE_COUNT_BACKGROUND, PRICE, WHITE } from "./palette";
 import type { BookingState, PrepayRowBForm } from "./types";
 
 const PICTURE_SIZE = 75;
@@ -35,10 +44,6 @@ const PRICE_HEIGHT = 26;
 /** The hint tucks 2 points under the price; the button keeps 2 points below what is above it. */
 const HINT_TUCK = 2;
 const BUTTON_GAP = 2;
-const BUTTON_HEIGHT = 28;
-const BUTTON_TEXT_SIZE = 13;
-const HINT_TEXT_SIZE = 12;
-const HINT_SMALL_TEXT_SIZE = 11;
 
 /** Booking text, whether the offer can be booked and is full, before any view is made. */
 function bookingState(form: PrepayRowBForm, goods: Data): BookingState {
@@ -109,14 +114,8 @@ export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): 
   // The aggregate row's mark, present but empty: a stand-alone offer has no aggregate to mark.
   root.addSubView(view({ x: EDGE, y: EDGE, width: 0, height: 0, backgroundColor: MARK }));
 
-  let labelTop = addNameAndBadges(root, form, W, offerName(goods), goods);
-  labelTop = addDescriptionLines(root, goods, form, W, labelTop);
-  labelTop = addPackageLine(root, goods, form, W, labelTop);
-
-  const tagTop = labelTop + TAG_ROW_DROP;
-  const preButtom = addTagRow(root, goods, form.nameLeft, tagLimit(W), (item) => {
-    item.y = tagTop;
-  });
+  const labelTop = addOfferColumn(root, form, W, offerName(goods), goods);
+  const preButtom = addTagRowUnder(root, goods, form, W, labelTop + TAG_ROW_DROP);
   // Without tags the row still ends below the description column, not across it.
   const H1 = Math.max(MIN_HEIGHT, Math.max(preButtom, labelTop) + BOTTOM_MARGIN);
 
@@ -131,29 +130,15 @@ export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): 
   payView.height = payView.height + priceLabel.height;
 
   const priceExtInfo = goods.get("priceExtInfo");
-  const priceExtInfoLabel = text({ text: priceExtInfo, size: HINT_TEXT_SIZE, color: GREY });
-  if (priceExtInfoLabel.width > PAY_WIDTH) {
-    priceExtInfoLabel.textSize = HINT_SMALL_TEXT_SIZE;
-    priceExtInfoLabel.sizeToFit();
-    if (form.hintCutToColumn) priceExtInfoLabel.width = PAY_WIDTH;
-  }
+  const priceExtInfoLabel = priceHint(priceExtInfo, {}, form.hintCutToColumn);
   priceExtInfoLabel.right = PAY_WIDTH;
   priceExtInfoLabel.y = priceLabel.bottom - HINT_TUCK;
   payView.addSubView(priceExtInfoLabel);
   payView.height = payView.height + priceExtInfoLabel.height;
 
-  const bookingButton = text({
+  const bookingButton = payButton(booking.text, form.orange, {
     y: (countsAsTrue(priceExtInfo) ? priceExtInfoLabel.bottom : priceLabel.bottom) + BUTTON_GAP,
-    width: PAY_WIDTH,
-    height: BUTTON_HEIGHT,
-    text: booking.text,
-    size: booking.useNumOfRest ? form.stockButtonTextSize : BUTTON_TEXT_SIZE,
-    color: WHITE,
-    textAlignment: TextAlignment.Center,
-    cornerRadius: 2,
-    borderColor: form.orange,
-    backgroundColor: form.orange,
-    measure: false,
+    size: booking.useNumOfRest ? form.stockButtonTextSize : undefined,
   });
   payView.addSubView(bookingButton);
   payView.height = payView.height + BUTTON_HEIGHT + form.buttonBottomGap;
