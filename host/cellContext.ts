@@ -50,7 +50,7 @@ const UNREAD_INPUT = "VistrelUnreadInput";
 
 // The root's record comes back as it is (`info()`, of which `json` is the pretty-printed text);
 // a root that has only the text form gives its text.
-const LAY_OUT = `var root = global[name].layout(args, data);
+const layOut = (globalObject: string) => `var root = ${globalObject}[name].layout(args, data);
   if (root && typeof root === "object") {
     if (typeof root.info === "function") return root.info();
     if ("json" in root) return String(root.json);
@@ -75,7 +75,7 @@ const LAYOUT_FROM_TEXT = `function (name, argsText, dataText) {
     if (!/stack/i.test(String(e && e.message))) throw e;
     var unreadData = new RangeError("data " + e.message); unreadData.name = "${UNREAD_INPUT}"; throw unreadData;
   }
-  ${LAY_OUT}
+  ${layOut("global")}
 }`;
 
 /** What the copying layout gives when an input is not plain data: the text road takes the row. */
@@ -90,54 +90,60 @@ const DEEPEST_COPY = 256;
 // (a toJSON, a class instance, a big integer, a "__proto__" member, a getter that throws, a
 // cycle, deep nesting) is refused before the cell runs, and the row goes by the text road, whose
 // answer or error is the one that counts.
-const LAYOUT_BY_COPY = `function (name, argsValue, dataValue, hostObject, hostArray) {
-  var getPrototype = Object.getPrototypeOf, keysOf = Object.keys, isArray = Array.isArray;
-  var ownObject = Object.prototype, ownArray = Array.prototype, refused = {};
-  function copy(v, depth) {
-    var t = typeof v;
-    if (t === "string" || t === "boolean") return v;
-    if (t === "number") return v - v === 0 ? (v === 0 ? 0 : v) : null;
-    if (t !== "object") return refused;
-    if (v === null) return null;
-    if (depth > ${DEEPEST_COPY}) return refused;
-    var proto = getPrototype(v), out, x, i;
-    if (proto === hostArray || proto === ownArray) {
-      if (!isArray(v)) return refused;
-      var n = v.length;
-      out = [];
-      for (i = 0; i < n; i++) {
-        x = v[i];
+// The helpers are made on the first call and kept on the function itself, so that a row looks up
+// no global of the context but the cell (they keep that call's prototypes of the host's realm,
+// which are the same at every call).
+const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostObject, hostArray) {
+  var kit = layOutByCopy.kit || (layOutByCopy.kit = (function () {
+    var getPrototype = Object.getPrototypeOf, keysOf = Object.keys, isArray = Array.isArray;
+    var ownObject = Object.prototype, ownArray = Array.prototype, refused = {};
+    function copy(v, depth) {
+      var t = typeof v;
+      if (t === "string" || t === "boolean") return v;
+      if (t === "number") return v - v === 0 ? (v === 0 ? 0 : v) : null;
+      if (t !== "object") return refused;
+      if (v === null) return null;
+      if (depth > ${DEEPEST_COPY}) return refused;
+      var proto = getPrototype(v), out, x, i;
+      if (proto === hostArray || proto === ownArray) {
+        if (!isArray(v)) return refused;
+        var n = v.length;
+        out = [];
+        for (i = 0; i < n; i++) {
+          x = v[i];
+          t = typeof x;
+          if (x === undefined || t === "function" || t === "symbol") out.push(null);
+          else if ((x = copy(x, depth + 1)) === refused) return refused;
+          else out.push(x);
+        }
+        return out;
+      }
+      if (proto !== hostObject && proto !== ownObject && proto !== null) return refused;
+      if (v.toJSON !== undefined) return refused;
+      var keys = keysOf(v);
+      out = {};
+      for (i = 0; i < keys.length; i++) {
+        var key = keys[i];
+        if (key === "__proto__") return refused;
+        x = v[key];
         t = typeof x;
-        if (x === undefined || t === "function" || t === "symbol") out.push(null);
-        else if ((x = copy(x, depth + 1)) === refused) return refused;
-        else out.push(x);
+        if (x === undefined || t === "function" || t === "symbol") continue;
+        if ((x = copy(x, depth + 1)) === refused) return refused;
+        out[key] = x;
       }
       return out;
     }
-    if (proto !== hostObject && proto !== ownObject && proto !== null) return refused;
-    if (v.toJSON !== undefined) return refused;
-    var keys = keysOf(v);
-    out = {};
-    for (i = 0; i < keys.length; i++) {
-      var key = keys[i];
-      if (key === "__proto__") return refused;
-      x = v[key];
-      t = typeof x;
-      if (x === undefined || t === "function" || t === "symbol") continue;
-      if ((x = copy(x, depth + 1)) === refused) return refused;
-      out[key] = x;
-    }
-    return out;
-  }
+    return { copy: copy, refused: refused, global: global };
+  })());
   var args, data;
   try {
-    args = argsValue === undefined ? undefined : copy(argsValue, 0);
-    data = dataValue === undefined ? undefined : copy(dataValue, 0);
+    args = argsValue === undefined ? undefined : kit.copy(argsValue, 0);
+    data = dataValue === undefined ? undefined : kit.copy(dataValue, 0);
   } catch (e) {
     return "${COPY_REFUSED}";
   }
-  if (args === refused || data === refused) return "${COPY_REFUSED}";
-  ${LAY_OUT}
+  if (args === kit.refused || data === kit.refused) return "${COPY_REFUSED}";
+  ${layOut("kit.global")}
 }`;
 
 export interface CellContextOptions extends ContextOptions {
