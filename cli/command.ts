@@ -5,6 +5,7 @@
  * The table is loaded on every call, also for `--help`, so a command module must load nothing heavy
  * at its top: the host (script engines, fonts, the renderer) is imported inside `run`.
  */
+import { statSync } from "node:fs";
 import { parseArgs } from "node:util";
 import type { CommandIo } from "./io.js";
 
@@ -123,4 +124,19 @@ export function stringOption(args: ParsedArgs, name: string): string | undefined
 export function listOption(args: ParsedArgs, name: string): string[] {
   const v = args.values[name];
   return Array.isArray(v) ? v : typeof v === "string" ? [v] : [];
+}
+
+/** The folders of `--assets`, each checked to be a folder. */
+export function assetFolders(args: ParsedArgs): string[] {
+  const folders = listOption(args, "assets");
+  for (const dir of folders) {
+    let isFolder = false;
+    try {
+      isFolder = statSync(dir).isDirectory();
+    } catch {
+      // Said below.
+    }
+    if (!isFolder) throw new InputError(`--assets ${dir}: no such folder`);
+  }
+  return folders;
 }

@@ -23,7 +23,7 @@ import { Data } from "../../cells/kit/index.js";
 import { averageBeforeSign, HOURLY } from "../../cells/room/shared/elements.js";
 import { B_DISABLED, PRICE } from "../../cells/room/shared/palette.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, centredOnLine, node, pushFrameVia, row, TextLeaf, type CellPeer, type Frames, type ReusedPeer } from "./peer.js";
+import { absolute, box, calculate, centredOnLine, node, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type PeerTree } from "./peer.js";
 
 const EDGE = 14;
 const PAY_WIDTH = 70;
@@ -168,7 +168,7 @@ function readRow(measurer: TextMeasurer, width: number, data: unknown): RowTexts
   };
 }
 
-class Tree {
+class Tree implements PeerTree {
   readonly root = node();
   readonly picture = absolute(box(PICTURE, PICTURE), EDGE, EDGE);
   readonly count = box(COUNT.width, COUNT.height);
@@ -394,6 +394,13 @@ class Tree {
     return out;
   }
 
+
+  /** Fills the tree with the row's texts and sizes and gives its frames. */
+  layOut(width: number, data: unknown): Frames {
+    this.fill(width, readRow(this.measurer, width, data));
+    return this.frames();
+  }
+
   free(): void {
     // Free what is out of the tree at this moment, then the tree.
     const inTree = new Set<Node>(this.badgeNodes);
@@ -436,27 +443,5 @@ function rowGrowsForThePayColumn(rowHeight: number, payHeight: number): { row: n
 }
 
 export function htlPrepayRoomRowBPeer(measurer: TextMeasurer): CellPeer {
-  return {
-    cell: "HTLNoGxPrepayRoomVistrelCell_B",
-    script: "HTLPrepayRoomVistrelCell_B",
-    fresh(width, data) {
-      const tree = new Tree(measurer);
-      try {
-        tree.fill(width, readRow(measurer, width, data));
-        return tree.frames();
-      } finally {
-        tree.free();
-      }
-    },
-    reused(): ReusedPeer {
-      const tree = new Tree(measurer);
-      return {
-        layout(width, data) {
-          tree.fill(width, readRow(measurer, width, data));
-          return tree.frames();
-        },
-        free: () => tree.free(),
-      };
-    },
-  };
+  return peerOfTree("HTLNoGxPrepayRoomVistrelCell_B", () => new Tree(measurer), "HTLPrepayRoomVistrelCell_B");
 }

@@ -33,7 +33,7 @@ import { Data } from "../../cells/kit/index.js";
 import { CROWN_BOOTH, getFodderInfoStr } from "../../cells/hotel/shared/booths.js";
 import { getScoreText } from "../../cells/hotel/shared/scoreWords.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, centredOnLine, node, onLineBottom, pushFrameVia, row, TextLeaf, type CellPeer, type Frames, type ReusedPeer } from "./peer.js";
+import { absolute, box, calculate, centredOnLine, node, onLineBottom, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type PeerTree } from "./peer.js";
 
 const CELL_HEIGHT = 125;
 const PICTURE = { width: 100, height: 120 };
@@ -194,7 +194,7 @@ class TagNode {
   }
 }
 
-class Tree {
+class Tree implements PeerTree {
   readonly root = node();
   readonly picture = absolute(box(PICTURE.width, PICTURE.height), 0, 0);
   readonly badge = absolute(box(45, 15), 0, 4);
@@ -447,6 +447,13 @@ class Tree {
     return out;
   }
 
+
+  /** Fills the tree with the row's texts and sizes and gives its frames. */
+  layOut(width: number, data: unknown): Frames {
+    this.fill(width, readRow(data));
+    return this.frames(width);
+  }
+
   free(): void {
     for (const n of [this.crown, this.adMark.node]) n.getParent()?.removeChild(n);
     this.crown.free();
@@ -498,26 +505,5 @@ function hiddenWordAtTheTop(out: Frames, at: number): void {
 }
 
 export function htMainListCellPeer(measurer: TextMeasurer): CellPeer {
-  return {
-    cell: "HTMainListCell",
-    fresh(width, data) {
-      const tree = new Tree(measurer);
-      try {
-        tree.fill(width, readRow(data));
-        return tree.frames(width);
-      } finally {
-        tree.free();
-      }
-    },
-    reused(): ReusedPeer {
-      const tree = new Tree(measurer);
-      return {
-        layout(width, data) {
-          tree.fill(width, readRow(data));
-          return tree.frames(width);
-        },
-        free: () => tree.free(),
-      };
-    },
-  };
+  return peerOfTree("HTMainListCell", () => new Tree(measurer));
 }

@@ -17,7 +17,7 @@ import type { Node } from "yoga-layout";
 import { Display, Edge, PositionType } from "yoga-layout";
 import { countsAsTrue, hasLength, isSet, lengthNotZero, textForm } from "../../base/values.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, node, onLineBottom, pushFrame, row, TextLeaf, type CellPeer, type Frames, type ReusedPeer } from "./peer.js";
+import { absolute, box, calculate, node, onLineBottom, pushFrame, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type PeerTree } from "./peer.js";
 
 const ROW_HEIGHT = 112;
 const PICTURE = { x: 10, y: 10, width: 128, height: 90 };
@@ -119,7 +119,7 @@ class Label {
 }
 
 /** The row's tree; built once and filled per row (reused), or built per row (fresh). */
-class Tree {
+class Tree implements PeerTree {
   readonly root = node();
   readonly picture = absolute(box(PICTURE.width, PICTURE.height), PICTURE.x, PICTURE.y);
   readonly cornerTag: OptionalText;
@@ -228,6 +228,13 @@ class Tree {
     return out;
   }
 
+
+  /** Fills the tree with the row's texts and sizes and gives its frames. */
+  layOut(width: number, data: unknown): Frames {
+    this.fill(width, readRow(data));
+    return this.frames(width);
+  }
+
   free(): void {
     this.root.freeRecursive();
   }
@@ -253,26 +260,5 @@ function markOnTheNamesBottom(out: Frames, markAt: number, name: Node, lineHeigh
 }
 
 export function searchResultPoiViewPeer(measurer: TextMeasurer): CellPeer {
-  return {
-    cell: "SearchResultPoiView",
-    fresh(width, data) {
-      const tree = new Tree(measurer);
-      try {
-        tree.fill(width, readRow(data));
-        return tree.frames(width);
-      } finally {
-        tree.free();
-      }
-    },
-    reused(): ReusedPeer {
-      const tree = new Tree(measurer);
-      return {
-        layout(width, data) {
-          tree.fill(width, readRow(data));
-          return tree.frames(width);
-        },
-        free: () => tree.free(),
-      };
-    },
-  };
+  return peerOfTree("SearchResultPoiView", () => new Tree(measurer));
 }

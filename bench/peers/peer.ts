@@ -28,6 +28,32 @@ export interface ReusedPeer {
 
 export type PeerFactory = (measurer: TextMeasurer) => CellPeer;
 
+/** A peer's Yoga tree: lays out one row (filling the tree anew) and gives its frames. */
+export interface PeerTree {
+  layOut(width: number, data: unknown): Frames;
+  free(): void;
+}
+
+/** A peer whose fresh side makes a tree per row and whose reused side keeps one. */
+export function peerOfTree(cell: string, newTree: () => PeerTree, script?: string): CellPeer {
+  return {
+    cell,
+    script,
+    fresh(width, data) {
+      const tree = newTree();
+      try {
+        return tree.layOut(width, data);
+      } finally {
+        tree.free();
+      }
+    },
+    reused(): ReusedPeer {
+      const tree = newTree();
+      return { layout: (width, data) => tree.layOut(width, data), free: () => tree.free() };
+    },
+  };
+}
+
 /** One Yoga configuration for every peer: no rounding to a pixel grid, as the cells do not round. */
 let sharedConfig: Config | undefined;
 export function yogaConfig(): Config {

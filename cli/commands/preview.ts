@@ -1,4 +1,4 @@
-import { InputError, listOption, positiveNumber, stringOption, type Command, type ParsedArgs } from "../command.js";
+import { assetFolders, InputError, positiveNumber, stringOption, type Command, type ParsedArgs } from "../command.js";
 import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
 
 /** The port when none is asked for; a free one is taken when it is busy. */
@@ -86,17 +86,7 @@ async function previewSettings(args: ParsedArgs) {
   const platform = stringOption(args, "platform");
   if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
   const scaleText = stringOption(args, "scale");
-  const assets = listOption(args, "assets");
-  const { statSync } = await import("node:fs");
-  for (const dir of assets) {
-    let isFolder = false;
-    try {
-      isFolder = statSync(dir).isDirectory();
-    } catch {
-      // Said below.
-    }
-    if (!isFolder) throw new InputError(`--assets ${dir}: no such folder`);
-  }
+  const assets = assetFolders(args);
   return {
     port,
     widths,

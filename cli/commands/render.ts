@@ -1,4 +1,4 @@
-import { InputError, listOption, stringOption, type Command } from "../command.js";
+import { assetFolders, InputError, stringOption, type Command } from "../command.js";
 import { layOutRow, ROW_OPTIONS, rowSettings, shownPath } from "../cellInput.js";
 import { PICTURE_FORMATS, pictureEndings, pictureFormatOf, type PictureFormat } from "../../host/pictureFormat.js";
 
@@ -34,17 +34,7 @@ export const render: Command = {
     if (out !== "-" && !byName) throw new InputError(`--out ${out}: the name must end in ${pictureEndings()}`);
     if (asked && byName && asked !== byName) throw new InputError(`--out ${out} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
     const format = (asked ?? byName ?? "png") as PictureFormat;
-    const assets = listOption(args, "assets");
-    const { statSync } = await import("node:fs");
-    for (const dir of assets) {
-      let isFolder = false;
-      try {
-        isFolder = statSync(dir).isDirectory();
-      } catch {
-        // Said below.
-      }
-      if (!isFolder) throw new InputError(`--assets ${dir}: no such folder`);
-    }
+    const assets = assetFolders(args);
     const { renderToImage } = await import("../../host/render.js");
     const { writeFileAtomic } = await import("../../host/files.js");
     const { shorten } = await import("../../host/images.js");

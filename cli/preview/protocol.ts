@@ -33,8 +33,20 @@ export interface RowError {
   stack?: string;
 }
 
+/** A row as drawn: its picture and what drawing it took. */
+export interface DrawnRow {
+  /** Address of the row's PNG (in the gallery once its status is "ok"; a data: address for a draft). */
+  png?: string;
+  height?: number;
+  /** The PNG's size in pixels. */
+  pixelWidth?: number;
+  pixelHeight?: number;
+  layoutMs?: number;
+  measure?: MeasureCounts;
+}
+
 /** One row of the gallery: a cell laid out with one example at one width. */
-export interface RowInfo {
+export interface RowInfo extends DrawnRow {
   id: string;
   /** The cell script the row was laid out with (its file's name). */
   script: string;
@@ -52,14 +64,6 @@ export interface RowInfo {
   status: "pending" | "ok" | "error";
   /** Changes whenever the row's picture or caption does. */
   version: number;
-  /** Address of the row's PNG (status "ok"). */
-  png?: string;
-  height?: number;
-  /** The PNG's size in pixels. */
-  pixelWidth?: number;
-  pixelHeight?: number;
-  layoutMs?: number;
-  measure?: MeasureCounts;
   /** How many shown text views are smaller than their text. */
   cutTexts?: number;
   /** Pictures that were not read (outside host/assets and the --assets folders), and why. */
@@ -128,15 +132,8 @@ export interface InspectedRow {
 }
 
 /** The answer to data edited in the page. */
-export interface DraftResult {
+export interface DraftResult extends DrawnRow {
   status: "ok" | "error";
-  /** A data: address of the PNG. */
-  png?: string;
-  height?: number;
-  pixelWidth?: number;
-  pixelHeight?: number;
-  layoutMs?: number;
-  measure?: MeasureCounts;
   refused?: { address: string; reason: string }[];
   nodes?: ViewNode[];
   error?: RowError;
