@@ -244,6 +244,16 @@ describe.each(ENGINE_NAMES)("the data a cell is handed on %s", (engine) => {
     expect(portraitOf(data)).toBe(before);
   });
 
+  it("leaves out what a prototype holds, even an enumerable member added to Object.prototype", () => {
+    const data = { hotel: { name: "如家" }, tags: ["近地铁"] };
+    Object.defineProperty(Object.prototype, "polluted", { value: "yes", enumerable: true, configurable: true, writable: true });
+    try {
+      expect(String(ctx.layout("Echo", { width: 320 }, data).root.extra)).toBe(`${portraitOf(JSON.parse(JSON.stringify(data)))} ${portraitOf({ width: 320 })}`);
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).polluted;
+    }
+  });
+
   it.each([
     { what: "a cycle", data: (() => { const a: Record<string, unknown> = { b: 1 }; a.self = a; return a; })(), error: /circular/i },
     { what: "a big integer", data: { n: 10n }, error: /BigInt/ },

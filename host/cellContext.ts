@@ -95,7 +95,7 @@ const DEEPEST_COPY = 256;
 // which are the same at every call).
 const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostObject, hostArray) {
   var kit = layOutByCopy.kit || (layOutByCopy.kit = (function () {
-    var getPrototype = Object.getPrototypeOf, keysOf = Object.keys, isArray = Array.isArray;
+    var getPrototype = Object.getPrototypeOf, isArray = Array.isArray;
     var ownObject = Object.prototype, ownArray = Array.prototype, refused = {};
     function copy(v, depth) {
       var t = typeof v;
@@ -120,21 +120,28 @@ const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostOb
       }
       if (proto !== hostObject && proto !== ownObject && proto !== null) return refused;
       if (v.toJSON !== undefined) return refused;
-      var keys = keysOf(v);
+      // for-in walks a record's own members in the order of Object.keys (the prototypes are
+      // checked to hold no enumerable member before each copy) and reads them faster.
       out = {};
-      for (i = 0; i < keys.length; i++) {
-        var key = keys[i];
-        if (key === "__proto__") return refused;
+      for (var key in v) {
         x = v[key];
         t = typeof x;
         if (x === undefined || t === "function" || t === "symbol") continue;
+        if (key === "__proto__") return refused;
         if ((x = copy(x, depth + 1)) === refused) return refused;
         out[key] = x;
       }
       return out;
     }
-    return { copy: copy, refused: refused, global: global };
+    // A member added to a prototype would be walked by for-in: such a realm takes the JSON road.
+    function plainPrototypes() {
+      for (var k in hostObject) return false;
+      for (var m in ownObject) return false;
+      return true;
+    }
+    return { copy: copy, plainPrototypes: plainPrototypes, refused: refused, global: global };
   })());
+  if (!kit.plainPrototypes()) return "${COPY_REFUSED}";
   var args, data;
   try {
     args = argsValue === undefined ? undefined : kit.copy(argsValue, 0);
