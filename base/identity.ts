@@ -4,7 +4,8 @@
  * 100 seconds and may collide within a millisecond; nothing relies on their uniqueness.
  */
 export function clockRandomId(): string {
-  return clockDigits() + String(randomDraw());
+  // Joined rather than through String(): the same text, without the lookup of a global.
+  return clockDigits() + randomDraw();
 }
 
 // Held here, like Math below: a lookup of a global is slow in some hosts' contexts, and every
@@ -36,5 +37,5 @@ export function randomDraw(): number {
 
 /** The id of a new view: "__ViewId" and a clock-and-random identifier, 14 to 16 characters. */
 export function newViewId(): string {
-  return "__ViewId" + clockDigits() + randomDraw();
+  return "__ViewId" + clockRandomId();
 }

@@ -2,7 +2,8 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CellContext, type LayoutResult } from "../host/context.js";
+import { CellContext } from "../host/context.js";
+import { countViews } from "../testing/frames.js";
 import type { EngineName } from "../host/engine/index.js";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts.js";
 import { RecordVariants } from "./vary.js";
@@ -69,26 +70,12 @@ export function examplesOf(cell: string): unknown[] {
     .map((f) => JSON.parse(readFileSync(join(dir, f), "utf8")) as unknown);
 }
 
-/**
- * The render description of a row as a host reads it to draw: the root's record itself where the
- * context hands it over (no text form made), else the record read from its text form.
- */
-export function description(result: LayoutResult): ViewRecord {
-  const info = (result as { info?: ViewRecord }).info;
-  return info ?? result.root;
-}
-
 /** The texts of a render description's views, depth first. */
 export function textsOf(record: ViewRecord, out: string[] = []): string[] {
   if (typeof record.text === "string") out.push(record.text);
   const subviews = record.subviews;
   if (Array.isArray(subviews)) for (const s of subviews) textsOf(s as ViewRecord, out);
   return out;
-}
-
-export function viewCount(record: ViewRecord): number {
-  const subviews = record.subviews;
-  return 1 + (Array.isArray(subviews) ? subviews.reduce((n: number, s) => n + viewCount(s as ViewRecord), 0) : 0);
 }
 
 /** The benchmark's rows of one target: varied records of its examples, and what was varied. */
@@ -105,7 +92,7 @@ export function rowsOf(probe: CellContext, target: BenchTarget, count: number, w
   const { cell } = target;
   const examples = examplesOf(target.name);
   if (examples.length === 0) return undefined;
-  const variants = examples.map((e) => new RecordVariants(e, (r) => textsOf(description(probe.layout(cell, { width }, r)))));
+  const variants = examples.map((e) => new RecordVariants(e, (r) => textsOf(probe.layout(cell, { width }, r).info)));
   const records = Array.from({ length: count }, (_, i) => variants[i % variants.length].variant(i));
   const sum = (f: (v: RecordVariants) => number) => variants.reduce((n, v) => n + f(v), 0);
   return {
@@ -149,7 +136,7 @@ export function timeRows(ctx: CellContext, cell: string, records: unknown[], wid
   const stats = ctx.host.measurer.stats;
   const before = { ...stats };
   const started = performance.now();
-  for (const r of records) description(ctx.layout(cell, args, r));
+  for (const r of records) ctx.layout(cell, args, r).info;
   const elapsed = performance.now() - started;
   const calls = stats.calls - before.calls;
   const measureMs = stats.milliseconds - before.milliseconds;
@@ -172,7 +159,7 @@ export function shapeOf(ctx: CellContext, cell: string, records: unknown[], widt
   let bytes = 0;
   for (const r of records) {
     const result = ctx.layout(cell, { width }, r);
-    views += viewCount(description(result));
+    views += countViews(result.info);
     bytes += Buffer.byteLength(result.json);
   }
   return { viewsPerRow: views / records.length, descriptionBytesPerRow: bytes / records.length };

@@ -3,7 +3,7 @@
 // change to the kit or the library costs no speed.
 import { readFileSync } from "node:fs";
 import { CellContext } from "../host/context.js";
-import { description, textsOf } from "./cells.js";
+import { textsOf } from "./cells.js";
 import { RecordVariants } from "./vary.js";
 import { REPO_ROOT } from "../host/scripts.js";
 const oldDist = process.argv[2];
@@ -15,9 +15,9 @@ const N = engine === "vm" ? 400 : 100;
 const best: Record<string, Record<string, number>> = { old: {}, new: {} };
 for (const cell of cells) {
   const ex = JSON.parse(readFileSync(`${REPO_ROOT}/examples/${cell}.json`, "utf8"));
-  const variants = new RecordVariants(ex, (r) => textsOf(description(ctxs.new.layout(cell, { width: 375 }, r))));
+  const variants = new RecordVariants(ex, (r) => textsOf(ctxs.new.layout(cell, { width: 375 }, r).info));
   const recs = Array.from({ length: N }, (_, i) => variants.variant(i));
-  for (const name of ["old", "new"] as const) for (const r of recs.slice(0, 50)) ctxs[name].layout(cell, { width: 375 }, structuredClone(r));
+  for (const name of ["old", "new"] as const) for (const r of recs.slice(0, 50)) ctxs[name].layout(cell, { width: 375 }, r);
   for (let round = 0; round < 12; round++) {
     for (const name of (round % 2 ? ["old", "new"] : ["new", "old"]) as ("old" | "new")[]) {
       const t = performance.now();

@@ -5,11 +5,12 @@
 //
 //   npm run bench -- [--rows 2000] [--quickjs-rows 400] [--scroll-rows 2000] [--rounds 7]
 //                    [--width 375] [--cells A,B] [--out bench/results/latest.json]
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { CellContext } from "../host/context.js";
+import { writeFileAtomic } from "../host/files.js";
 import { REPO_ROOT } from "../host/scripts.js";
 import { buildWithLibraryCache, rowsOf, shapeOf, targetsOf, TargetContexts, timeRows, type CellFigures, type CellRows } from "./cells.js";
 import { benchPeers, type PeerFigures } from "./peerBench.js";
@@ -98,9 +99,7 @@ async function cacheStudy(rows: CellRows[], width: number, progress: Progress): 
 
 function writeJson(path: string, value: unknown): void {
   mkdirSync(dirname(path), { recursive: true });
-  const temporary = `${path}.${process.pid}.tmp`;
-  writeFileSync(temporary, JSON.stringify(value, null, 2) + "\n");
-  renameSync(temporary, path);
+  writeFileAtomic(path, JSON.stringify(value, null, 2) + "\n");
 }
 
 async function main(): Promise<void> {
@@ -219,7 +218,7 @@ function print(r: {
   );
   console.log(`\n"calls/row": size_for_text calls (the view library's cache misses); "host hits": answered by the host's own cache; "varied": texts, numbers and lists of the examples varied per row`);
 
-  console.log(`\nThe view library's text-size cache over a scroll of ${opts.scrollRows} varied rows (size_for_text calls per row)\n`);
+  console.log(`\nThe view library's text-size cache over a scroll of ${r.scroll[0]?.rows ?? 0} varied rows (size_for_text calls per row)\n`);
   console.log(
     table(
       ["cell", "100 entries", "unbounded", "none", "100 answers", "unbounded answers"],

@@ -2,7 +2,7 @@
 import { CellContext } from "../host/context.js";
 import { TextMeasurer } from "../host/measure.js";
 import { framesOf, PEERS, type CellPeer, type Frames } from "./peers/index.js";
-import { description, type CellRows } from "./cells.js";
+import type { CellRows } from "./cells.js";
 import { median } from "./report.js";
 
 /** Frames may differ by this much (points): the peer's sums run in another order. */
@@ -51,7 +51,7 @@ export function checkPeer(ctx: CellContext, peer: CellPeer, records: unknown[], 
   const check: FrameCheck = { rows: records.length, frames: 0, matching: 0, mismatches: [] };
   try {
     records.forEach((record, row) => {
-      const project = framesOf(description(ctx.layout(peer.cell, { width }, record)));
+      const project = framesOf(ctx.layout(peer.cell, { width }, record).info);
       for (const [side, frames] of [
         ["fresh", peer.fresh(width, record)],
         ["reused", reused.layout(width, record)],
@@ -96,7 +96,14 @@ export async function benchPeers(rows: CellRows[], options: PeerOptions): Promis
     const quickjs = await CellContext.create({ engine: "quickjs", script: freshPeer.script });
     try {
       options.onProgress(`peer ${freshPeer.cell}: checking frames`);
-      const check = checkPeer(vm, freshPeer, records, options.width);
+      // The check lays out every row: with a context and a peer of its own, so no timed side is warmed by it.
+      const checkContext = await CellContext.create({ engine: "vm", script: freshPeer.script });
+      let check: FrameCheck;
+      try {
+        check = checkPeer(checkContext, factory(new TextMeasurer(2)), records, options.width);
+      } finally {
+        checkContext.dispose();
+      }
       const figures: PeerFigures = {
         cell: freshPeer.cell,
         script: target.target.script,
@@ -112,8 +119,8 @@ export async function benchPeers(rows: CellRows[], options: PeerOptions): Promis
       const quickjsRecords = records.slice(0, options.quickjsRows);
       const reused = reusedPeer.reused();
       const sides: { name: Side["name"]; rows: unknown[]; run: (r: unknown) => unknown; measurer: TextMeasurer }[] = [
-        { name: "project vm", rows: records, run: (r) => description(vm.layout(freshPeer.cell, args, r)), measurer: vm.host.measurer },
-        { name: "project QuickJS", rows: quickjsRecords, run: (r) => description(quickjs.layout(freshPeer.cell, args, r)), measurer: quickjs.host.measurer },
+        { name: "project vm", rows: records, run: (r) => vm.layout(freshPeer.cell, args, r).info, measurer: vm.host.measurer },
+        { name: "project QuickJS", rows: quickjsRecords, run: (r) => quickjs.layout(freshPeer.cell, args, r).info, measurer: quickjs.host.measurer },
         { name: "Yoga fresh tree", rows: records, run: (r) => freshPeer.fresh(options.width, r), measurer: freshMeasurer },
         { name: "Yoga reused tree", rows: records, run: (r) => reused.layout(options.width, r), measurer: reusedMeasurer },
       ];

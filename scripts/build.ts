@@ -9,8 +9,7 @@
 // The scripts are minified, each with its source map beside it (`main.js.map`): phones download
 // and parse them, and a stack trace maps back to the sources through the map. Minifying renames
 // only the scripts' own local names; everything a host or another script reaches (the global
-// properties, the cell names they register, module names) is a property or a text and stays, and
-// cell scripts keep the names of their classes and functions too.
+// properties, the cell names they register, module names) is a property or a text and stays.
 // `npm run build -- --readable` writes them unminified, for reading.
 import { build, type BuildOptions, type OutputFile, type Plugin } from "esbuild";
 import { existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";

@@ -9,7 +9,7 @@
  * every run and answers with one JSON text.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -17,6 +17,7 @@ import { buildSync } from "esbuild";
 import { createEngine } from "../host/engine/index";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../host/scripts";
 import type { HostMetricsOptions } from "./standIns";
+import { builtScript } from "./bareContext";
 import { installTestHost } from "./testHost";
 import type { ViewRecordData } from "./frames";
 
@@ -86,11 +87,6 @@ function inEngineNatives(): string {
     logLevel: "silent",
   }).outputFiles[0].text;
   return prelude;
-}
-
-function builtScript(path: string): string {
-  if (!existsSync(path)) throw new Error(`${path} is missing: run \`npm run build\` first`);
-  return readFileSync(path, "utf8");
 }
 
 // Runs are handed over as JSON; absent args or data are marked, since JSON has no absent value.

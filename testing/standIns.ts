@@ -36,15 +36,17 @@ export interface StandInHooks {
   onLog?(message: unknown, level: unknown): void;
 }
 
-/** `Vistrel` and `VSLEnvironment` as a test host reports them. */
-export function standInMetrics(options: HostMetricsOptions = {}): Pick<NativeGlobals, "Vistrel" | "VSLEnvironment"> {
-  const descender = options.fontDescender ?? DEFAULT_METRICS.fontDescender;
-  const lineHeight = options.fontLineHeight ?? DEFAULT_METRICS.fontLineHeight;
+/** Every native global but `global`, which the caller provides (a fresh object or the real one). */
+export function standInNatives(options: HostMetricsOptions = {}, hooks: StandInHooks = {}): Omit<NativeGlobals, "global"> {
   return {
     Vistrel: {
-      size_for_text: (info: unknown) => measureText(info as Record<string, unknown>),
-      fontDescender: descender,
-      fontLineHeight: lineHeight,
+      size_for_text(info: unknown) {
+        const record = info as Record<string, unknown>;
+        hooks.onMeasure?.(record);
+        return measureText(record);
+      },
+      fontDescender: options.fontDescender ?? DEFAULT_METRICS.fontDescender,
+      fontLineHeight: options.fontLineHeight ?? DEFAULT_METRICS.fontLineHeight,
     },
     VSLEnvironment: {
       platform: options.platform ?? DEFAULT_METRICS.platform,
@@ -52,22 +54,6 @@ export function standInMetrics(options: HostMetricsOptions = {}): Pick<NativeGlo
       fontDescender: options.envFontDescender ?? DEFAULT_METRICS.fontDescender,
       fontLineHeight: options.envFontLineHeight ?? DEFAULT_METRICS.fontLineHeight,
     },
-  };
-}
-
-/** Every native global but `global`, which the caller provides (a fresh object or the real one). */
-export function standInNatives(options: HostMetricsOptions = {}, hooks: StandInHooks = {}): Omit<NativeGlobals, "global"> {
-  const { Vistrel, VSLEnvironment } = standInMetrics(options);
-  return {
-    Vistrel: {
-      ...Vistrel,
-      size_for_text(info: unknown) {
-        const record = info as Record<string, unknown>;
-        hooks.onMeasure?.(record);
-        return measureText(record);
-      },
-    },
-    VSLEnvironment,
     nativeRequire: () => false,
     vistrelLog: (message: unknown, level?: unknown) => hooks.onLog?.(message, level),
     nativeBridge: () => undefined,

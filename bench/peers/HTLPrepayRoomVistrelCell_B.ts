@@ -18,12 +18,12 @@
  */
 import type { Node } from "yoga-layout";
 import { Align, Display, Edge, FlexDirection, PositionType } from "yoga-layout";
-import { countsAsTrue, equalsNumber, hasLength, isGreater, isSet, textForm } from "../../base/values.js";
+import { countsAsTrue, equalsNumber, hasLength, isGreater, isSet } from "../../base/values.js";
 import { Data } from "../../cells/kit/index.js";
 import { averageBeforeSign, HOURLY } from "../../cells/room/shared/elements.js";
 import { B_DISABLED, PRICE } from "../../cells/room/shared/palette.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, centredOnLine, node, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type PeerTree } from "./peer.js";
+import { absolute, box, calculate, centredOnLine, node, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, shown, type Rec, type ReusedPeer } from "./peer.js";
 
 const EDGE = 14;
 const PAY_WIDTH = 70;
@@ -55,11 +55,6 @@ const BUTTON_GAP = 2;
 const BUTTON_HEIGHT = 28;
 const BUTTON_BOTTOM_GAP = 5;
 
-type Rec = Record<string, unknown>;
-
-function shown(v: unknown): string {
-  return isSet(v) ? textForm(v) : "";
-}
 
 type Badge = { kind: "box"; width: number; height: number } | { kind: "agent"; text: string };
 
@@ -91,7 +86,7 @@ function heightProbe(measurer: TextMeasurer, name: string, limit: number): numbe
   let previous = 0;
   for (let k = 1; k < name.length; k++) {
     const prefix = name.substring(0, k);
-    const height = prefix === "" ? 0 : measureWith(measurer, prefix, NAME_SIZE, limit, 0, 0).height;
+    const height = measureWith(measurer, prefix, NAME_SIZE, limit, 0, 0).height;
     if (k >= 2 && previous > 0 && height !== previous) return k - 1;
     previous = height;
   }
@@ -148,7 +143,6 @@ function readRow(measurer: TextMeasurer, width: number, data: unknown): RowTexts
   let hint = { text: hintText, size: 12, width: 0, height: 0, cut: false, inFlow: countsAsTrue(r.priceExtInfo) };
   if (hintText !== "") {
     const at12 = measureWith(measurer, hintText, 12);
-    hint = { ...hint, width: 0, height: 0 };
     if (at12.width > PAY_WIDTH) hint = { ...hint, size: 11, width: at12.width, height: at12.height, cut: true };
   }
   return {
@@ -168,7 +162,7 @@ function readRow(measurer: TextMeasurer, width: number, data: unknown): RowTexts
   };
 }
 
-class Tree implements PeerTree {
+class Tree implements ReusedPeer {
   readonly root = node();
   readonly picture = absolute(box(PICTURE, PICTURE), EDGE, EDGE);
   readonly count = box(COUNT.width, COUNT.height);
@@ -396,7 +390,7 @@ class Tree implements PeerTree {
 
 
   /** Fills the tree with the row's texts and sizes and gives its frames. */
-  layOut(width: number, data: unknown): Frames {
+  layout(width: number, data: unknown): Frames {
     this.fill(width, readRow(this.measurer, width, data));
     return this.frames();
   }

@@ -33,7 +33,7 @@ import { Data } from "../../cells/kit/index.js";
 import { CROWN_BOOTH, getFodderInfoStr } from "../../cells/hotel/shared/booths.js";
 import { getScoreText } from "../../cells/hotel/shared/scoreWords.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, centredOnLine, node, onLineBottom, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type PeerTree } from "./peer.js";
+import { absolute, box, calculate, centredOnLine, node, onLineBottom, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, shown, type Rec, type ReusedPeer } from "./peer.js";
 
 const CELL_HEIGHT = 125;
 const PICTURE = { width: 100, height: 120 };
@@ -58,12 +58,6 @@ const TAG_GAP = 3;
 const SPECIAL_OFFER = { width: 46, height: 16 };
 const IMAGE_TAG = { width: 44, height: 16 };
 
-type Rec = Record<string, unknown>;
-
-/** What a text view shows of a value: its text form, or the empty text for absent and null. */
-function shown(v: unknown): string {
-  return isSet(v) ? textForm(v) : "";
-}
 
 function ifTrue(v: unknown): string {
   return countsAsTrue(v) ? textForm(v) : "";
@@ -194,7 +188,7 @@ class TagNode {
   }
 }
 
-class Tree implements PeerTree {
+class Tree implements ReusedPeer {
   readonly root = node();
   readonly picture = absolute(box(PICTURE.width, PICTURE.height), 0, 0);
   readonly badge = absolute(box(45, 15), 0, 4);
@@ -449,7 +443,7 @@ class Tree implements PeerTree {
 
 
   /** Fills the tree with the row's texts and sizes and gives its frames. */
-  layOut(width: number, data: unknown): Frames {
+  layout(width: number, data: unknown): Frames {
     this.fill(width, readRow(data));
     return this.frames(width);
   }

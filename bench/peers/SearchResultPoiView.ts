@@ -17,7 +17,7 @@ import type { Node } from "yoga-layout";
 import { Display, Edge, PositionType } from "yoga-layout";
 import { countsAsTrue, hasLength, isSet, lengthNotZero, textForm } from "../../base/values.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, node, onLineBottom, pushFrame, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type PeerTree } from "./peer.js";
+import { absolute, box, calculate, node, onLineBottom, pushFrame, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type ReusedPeer } from "./peer.js";
 
 const ROW_HEIGHT = 112;
 const PICTURE = { x: 10, y: 10, width: 128, height: 90 };
@@ -119,7 +119,7 @@ class Label {
 }
 
 /** The row's tree; built once and filled per row (reused), or built per row (fresh). */
-class Tree implements PeerTree {
+class Tree implements ReusedPeer {
   readonly root = node();
   readonly picture = absolute(box(PICTURE.width, PICTURE.height), PICTURE.x, PICTURE.y);
   readonly cornerTag: OptionalText;
@@ -230,7 +230,7 @@ class Tree implements PeerTree {
 
 
   /** Fills the tree with the row's texts and sizes and gives its frames. */
-  layOut(width: number, data: unknown): Frames {
+  layout(width: number, data: unknown): Frames {
     this.fill(width, readRow(data));
     return this.frames(width);
   }

@@ -9,5 +9,5 @@ import { searchResultPoiViewPeer } from "./SearchResultPoiView.js";
 
 export const PEERS: readonly PeerFactory[] = [searchResultPoiViewPeer, htMainListCellPeer, htlPrepayRoomRowBPeer];
 
-export type { CellPeer, Frames, PeerFactory, ReusedPeer } from "./peer.js";
+export type { CellPeer, Frames } from "./peer.js";
 export { framesOf } from "./peer.js";

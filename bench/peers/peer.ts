@@ -6,6 +6,7 @@
  * and the benchmark checks them against the cell's before it times anything.
  */
 import Yoga, { Align, Direction, Edge, FlexDirection, PositionType, type Config, type Node } from "yoga-layout";
+import { isSet, textForm } from "../../base/values.js";
 import type { TextMeasurer, TextRecord } from "../../host/measure.js";
 
 /** x, y, width, height of each view, flattened. */
@@ -28,30 +29,32 @@ export interface ReusedPeer {
 
 export type PeerFactory = (measurer: TextMeasurer) => CellPeer;
 
-/** A peer's Yoga tree: lays out one row (filling the tree anew) and gives its frames. */
-export interface PeerTree {
-  layOut(width: number, data: unknown): Frames;
-  free(): void;
-}
-
-/** A peer whose fresh side makes a tree per row and whose reused side keeps one. */
-export function peerOfTree(cell: string, newTree: () => PeerTree, script?: string): CellPeer {
+/**
+ * A peer whose fresh side makes a tree per row and whose reused side keeps one; a tree lays out a
+ * row by filling itself anew.
+ */
+export function peerOfTree(cell: string, newTree: () => ReusedPeer, script?: string): CellPeer {
   return {
     cell,
     script,
     fresh(width, data) {
       const tree = newTree();
       try {
-        return tree.layOut(width, data);
+        return tree.layout(width, data);
       } finally {
         tree.free();
       }
     },
-    reused(): ReusedPeer {
-      const tree = newTree();
-      return { layout: (width, data) => tree.layOut(width, data), free: () => tree.free() };
-    },
+    reused: newTree,
   };
+}
+
+/** A record of the server's data. */
+export type Rec = Record<string, unknown>;
+
+/** What a text view shows of a value: its text form, or the empty text for absent and null. */
+export function shown(v: unknown): string {
+  return isSet(v) ? textForm(v) : "";
 }
 
 /** One Yoga configuration for every peer: no rounding to a pixel grid, as the cells do not round. */
