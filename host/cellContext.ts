@@ -1,4 +1,4 @@
-import { EngineFault, isHostStackOverflow, ScriptError, type ScriptEngine } from "./engine/index.js";
+import { EngineFault, jsonText, NestedTooDeepError, ScriptError, type ScriptEngine } from "./engine/index.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import type { LogLine, NativeHost } from "./natives.js";
 import { cellScripts, GLOBAL_BUILD_SCRIPT, type CellScript } from "./scripts.js";
@@ -62,19 +62,16 @@ const layOut = (globalObject: string) => `var root = ${globalObject}[name].layou
 // text fails to parse only when it is nested deeper than the engine's stack allows, which is the
 // input's fault, not the cell's.
 const LAYOUT_FROM_TEXT = `function (name, argsText, dataText) {
-  var args, data;
-  try {
-    args = argsText === undefined ? undefined : JSON.parse(argsText);
-  } catch (e) {
-    if (!/stack/i.test(String(e && e.message))) throw e;
-    var unreadArgs = new RangeError("args " + e.message); unreadArgs.name = "${UNREAD_INPUT}"; throw unreadArgs;
+  function read(text, which) {
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch (e) {
+      if (!/stack/i.test(String(e && e.message))) throw e;
+      var unread = new RangeError(which + " " + e.message); unread.name = "${UNREAD_INPUT}"; throw unread;
+    }
   }
-  try {
-    data = dataText === undefined ? undefined : JSON.parse(dataText);
-  } catch (e) {
-    if (!/stack/i.test(String(e && e.message))) throw e;
-    var unreadData = new RangeError("data " + e.message); unreadData.name = "${UNREAD_INPUT}"; throw unreadData;
-  }
+  var args = read(argsText, "args"), data = read(dataText, "data");
   ${layOut("global")}
 }`;
 
@@ -259,9 +256,9 @@ export class CellContext extends ScriptContext {
 function inputText(cell: string, name: string, value: unknown): string | undefined {
   if (value === undefined) return undefined;
   try {
-    return JSON.stringify(value);
+    return jsonText(value, name);
   } catch (err) {
-    if (isHostStackOverflow(err)) throw new NestedInputError(cell, name, "for the host to pass it to the cell");
+    if (err instanceof NestedTooDeepError) throw new NestedInputError(cell, name, "for the host to pass it to the cell");
     throw err;
   }
 }

@@ -52,8 +52,19 @@ export function fontMetrics(): FontMetrics {
   return metrics;
 }
 
+// Each font file is read once: its metrics and its advance table come from the same bytes.
+const fontBytes = new Map<string, Buffer>();
+function fontFile(file: string): Buffer {
+  let bytes = fontBytes.get(file);
+  if (!bytes) {
+    bytes = readFileSync(file);
+    fontBytes.set(file, bytes);
+  }
+  return bytes;
+}
+
 function readMetrics(file: string): FontMetrics {
-  const font = readFileSync(file);
+  const font = fontFile(file);
   const tables = new Map<string, number>();
   const count = font.readUInt16BE(4);
   for (let i = 0; i < count; i++) {
@@ -127,7 +138,7 @@ export class AdvanceTable {
   private kernScale = 0;
 
   constructor(readonly file: string) {
-    const font = fontkit.create(readFileSync(file));
+    const font = fontkit.create(fontFile(file));
     if (!("unitsPerEm" in font)) throw new Error(`${file}: a font collection, not one font`);
     this.font = font;
     this.unitsPerEm = font.unitsPerEm;
@@ -458,10 +469,11 @@ function glyphsOfClass(def: ClassDef, wanted: number): number[] {
   return out;
 }
 
-let advanceTables: { regular: AdvanceTable; bold: AdvanceTable } | undefined;
+let regularTable: AdvanceTable | undefined;
+let boldTable: AdvanceTable | undefined;
 
-/** The advance tables of both weights, read once per process. */
+/** The advance table of a weight, read once per process when first asked for. */
 export function advanceTable(bold: boolean): AdvanceTable {
-  advanceTables ??= { regular: new AdvanceTable(REGULAR_FONT_FILE), bold: new AdvanceTable(BOLD_FONT_FILE) };
-  return bold ? advanceTables.bold : advanceTables.regular;
+  if (bold) return (boldTable ??= new AdvanceTable(BOLD_FONT_FILE));
+  return (regularTable ??= new AdvanceTable(REGULAR_FONT_FILE));
 }

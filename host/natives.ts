@@ -1,5 +1,5 @@
 import type { NativeBridgeSettings } from "../base/natives.js";
-import { isHostStackOverflow, NestedTooDeepError, readsFields } from "./engine/types.js";
+import { jsonText, readsFields } from "./engine/types.js";
 import { TextMeasurer, type TextRecord } from "./measure.js";
 
 /** The platform a context reports when not told otherwise. */
@@ -203,13 +203,7 @@ export class NativeHost {
         this.bridge(String(hostId), String(module), String(method), args, callbackId === undefined || callbackId === null ? "" : String(callbackId)),
       nativeRender: (hostId: unknown, info: unknown) => {
         // A copy: under node:vm the page keeps changing its own objects after the render.
-        let copy: unknown;
-        try {
-          copy = info === undefined ? undefined : JSON.parse(JSON.stringify(info));
-        } catch (err) {
-          if (isHostStackOverflow(err)) throw new NestedTooDeepError(`the render description of page ${String(hostId)}`);
-          throw err;
-        }
+        const copy = info === undefined ? undefined : JSON.parse(jsonText(info, `the render description of page ${String(hostId)}`));
         this.renders.set(String(hostId), copy);
       },
       __vsl_bridges: this.bridgeSettings,

@@ -11,9 +11,8 @@ import { Painter } from "./painter.js";
 import { pictureEndings, pictureFormatOf, type PictureFormat } from "./pictureFormat.js";
 import { num, type ViewRecord } from "./viewRecord.js";
 
-export { ASSETS_DIR, type PictureRefusal } from "./images.js";
+export type { PictureRefusal } from "./images.js";
 export type { ViewRecord } from "./viewRecord.js";
-export { PICTURE_FORMATS, pictureFormatOf, type PictureFormat } from "./pictureFormat.js";
 
 export interface RenderOptions {
   /** Pixels per point; 2 by default. */

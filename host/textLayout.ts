@@ -76,8 +76,6 @@ export class FontMeasure {
   private readonly shaped = new LRUCache<string, number>({ max: SHAPED_ENTRIES });
   /** Widths asked for, for the benchmark. */
   calls = 0;
-  /** Of those, the ones the canvas library answered. */
-  shapedCalls = 0;
 
   constructor() {
     ensureFonts();
@@ -92,7 +90,6 @@ export class FontMeasure {
     const key = text.length <= SHAPED_LONGEST ? `${font}\u0000${text}` : undefined;
     const known = key === undefined ? undefined : this.shaped.get(key);
     if (known !== undefined) return known;
-    this.shapedCalls++;
     this.ctx ??= createCanvas(1, 1).getContext("2d");
     if (font !== this.font) {
       this.ctx.font = font;

@@ -1,9 +1,11 @@
 import { newQuickJSWASMModule, type QuickJSContext, type QuickJSHandle, type QuickJSWASMModule } from "quickjs-emscripten";
-import { isFunctionLiteral } from "./vmEngine.js";
 import {
+  COMPILED_LIMIT,
   EngineFault,
   fieldsReadBy,
+  isFunctionLiteral,
   isHostStackOverflow,
+  jsonText,
   NestedTooDeepError,
   ScriptError,
   type HostFunction,
@@ -23,9 +25,6 @@ const MEMORY_LIMIT = 256 * 1024 * 1024;
  * about 2,000 levels and some 150 nested script calls; the cells use a small part of that.
  */
 const STACK_LIMIT = 32 * 1024;
-
-/** How many compiled function literals an engine keeps. */
-const COMPILED_LIMIT = 256;
 
 // Every engine runs in a WebAssembly instance of its own. A fault (a trap, the host's stack
 // running out inside the engine's code) leaves an instance's memory in an unknown state, so a
@@ -59,12 +58,8 @@ function takeSpare(): QuickJSWASMModule | undefined {
 
 async function freshModule(): Promise<QuickJSWASMModule> {
   for (;;) {
-    const module = spare;
-    if (module) {
-      spare = undefined;
-      prepareSpare().catch(() => undefined);
-      return module;
-    }
+    const module = takeSpare();
+    if (module) return module;
     await prepareSpare();
   }
 }
@@ -268,6 +263,7 @@ export class QuickJSEngine implements ScriptEngine {
     if (typeof value === "string") return this.vm.newString(value);
     if (typeof value === "boolean") return value ? this.vm.true : this.vm.false;
     if (typeof value === "function") return this.hostFunction(value as HostFunction);
+    // The walk looking for functions recurses as deep as the value, so it is inside the guard too.
     let text: string | undefined;
     try {
       if (!containsFunction(value)) text = JSON.stringify(value);

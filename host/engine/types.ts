@@ -87,6 +87,24 @@ export function isHostStackOverflow(err: unknown): boolean {
   return err instanceof RangeError && /call stack size exceeded/i.test(err.message);
 }
 
+/** How many compiled expressions and function literals an engine keeps; the host uses a handful, tests a few more. */
+export const COMPILED_LIMIT = 256;
+
+/** `function (…) {…}`: evaluating the text again would only make the same function anew. */
+export function isFunctionLiteral(expression: string): boolean {
+  return /^\s*function\b/.test(expression);
+}
+
+/** The JSON text of a value; a value nested too deep for the host's serialiser is named as `what`. */
+export function jsonText(value: unknown, what: string): string {
+  try {
+    return JSON.stringify(value);
+  } catch (err) {
+    if (isHostStackOverflow(err)) throw new NestedTooDeepError(what);
+    throw err;
+  }
+}
+
 const fieldReaders = new WeakMap<HostFunction, readonly string[]>();
 
 /**

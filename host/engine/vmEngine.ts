@@ -1,8 +1,5 @@
 import vm from "node:vm";
-import { ScriptError, type HostValue, type ScriptEngine } from "./types.js";
-
-/** How many compiled expressions an engine keeps; the host uses a handful, tests a few more. */
-const COMPILED_LIMIT = 256;
+import { COMPILED_LIMIT, isFunctionLiteral, ScriptError, type HostValue, type ScriptEngine } from "./types.js";
 
 /**
  * A node:vm context. The context object starts empty, so scripts see the language's built-ins
@@ -39,9 +36,13 @@ export class VmEngine implements ScriptEngine {
       const dot = functionExpression.lastIndexOf(".");
       const simpleMember = dot > 0 && /^[\w$.]+$/.test(functionExpression);
       receiver = simpleMember ? this.evaluate(functionExpression.slice(0, dot)) : undefined;
-      fn = this.evaluate(functionExpression, "call");
+      // A literal is kept as the function it makes, not also as its compiled text.
+      const literal = isFunctionLiteral(functionExpression);
+      fn = literal
+        ? this.guard(() => new vm.Script(`(${functionExpression})`, { filename: "call" }).runInContext(this.context))
+        : this.evaluate(functionExpression, "call");
       if (typeof fn !== "function") throw new ScriptError(`${functionExpression} is not a function`, "TypeError", "");
-      if (isFunctionLiteral(functionExpression)) remember(this.functions, functionExpression, fn as (...a: unknown[]) => unknown);
+      if (literal) remember(this.functions, functionExpression, fn as (...a: unknown[]) => unknown);
     }
     return this.guard(() => (fn as (...a: unknown[]) => unknown).apply(receiver, args));
   }
@@ -76,11 +77,6 @@ export class VmEngine implements ScriptEngine {
       throw toScriptError(err);
     }
   }
-}
-
-/** `function (…) {…}`: evaluating the text again would only make the same function anew. */
-export function isFunctionLiteral(expression: string): boolean {
-  return /^\s*function\b/.test(expression);
 }
 
 function remember<V>(table: Map<string, V>, key: string, value: V): void {
