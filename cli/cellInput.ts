@@ -5,7 +5,7 @@
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { InputError, positiveNumber, stringOption, type OptionSpec, type ParsedArgs } from "./command.js";
+import { engineOption, InputError, platformOption, positiveNumber, stringOption, type OptionSpec, type ParsedArgs } from "./command.js";
 import type { CommandIo } from "./io.js";
 // Types only: the host itself is loaded when a row is laid out, not when the command starts.
 import type { LayoutResult } from "../host/context.js";
@@ -42,10 +42,8 @@ export function rowSettings(command: string, args: ParsedArgs): RowSettings {
   const [cell, dataPath, ...extra] = args.positionals;
   if (!cell) throw new InputError(`${command} needs a cell name (vistrel cells lists them)\nsee: vistrel ${command} --help`);
   if (extra.length) throw new InputError(`${command}: unexpected argument "${extra[0]}" (give one cell and at most one data file)`);
-  const engine = stringOption(args, "engine") ?? "vm";
-  if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
-  const platform = stringOption(args, "platform");
-  if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
+  const engine = engineOption(args) ?? "vm";
+  const platform = platformOption(args);
   const scaleText = stringOption(args, "scale");
   return {
     cell,
@@ -53,7 +51,7 @@ export function rowSettings(command: string, args: ParsedArgs): RowSettings {
     width: positiveNumber("width", stringOption(args, "width"), 375),
     scale: scaleText === undefined ? undefined : positiveNumber("scale", scaleText, 2),
     platform,
-    engine: engine as EngineName,
+    engine,
     script: stringOption(args, "script"),
     dataLimit: Math.floor(positiveNumber("max-data", stringOption(args, "max-data"), DATA_LIMIT_MB) * 2 ** 20),
   };
@@ -72,16 +70,16 @@ export function examplesOf(cell: string): string[] {
   return [...(files.includes(main) ? [main] : []), ...variants].map((f) => join(EXAMPLES_DIR, f));
 }
 
-/** A path as the user would type it from here. */
-export function shownPath(path: string): string {
-  const rel = relative(process.cwd(), path);
+/** A path as the user would type it from here (or from `cwd`). */
+export function shownPath(path: string, cwd = process.cwd()): string {
+  const rel = relative(cwd, path);
   return rel && !rel.startsWith("..") ? rel : path;
 }
 
 /** The data record of a row: a file, "-" for standard input, or the cell's first example. */
 export async function readRowData(settings: RowSettings, io: CommandIo): Promise<{ data: unknown; source: string }> {
   const { readRegularFile, readStreamLimited } = await import("../host/files.js");
-  const { parseJson } = await import("../host/json.js");
+  const { parseJsonBytes } = await import("../host/json.js");
   const options = { limit: settings.dataLimit, raise: "raise it with --max-data MB" };
   let bytes: Buffer;
   let source: string;
@@ -99,13 +97,7 @@ export async function readRowData(settings: RowSettings, io: CommandIo): Promise
     source = settings.dataPath ?? shownPath(path);
     bytes = readRegularFile(path, { ...options, name: source });
   }
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true, ignoreBOM: false }).decode(bytes);
-  } catch {
-    throw new InputError(`${source} is not UTF-8 text`);
-  }
-  return { data: parseJson(text, source), source };
+  return { data: parseJsonBytes(bytes, source).value, source };
 }
 
 /** The kind of a JSON value, in words. */
@@ -158,7 +150,8 @@ export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (r
     const known = ctx.cells().map((c) => c.cell);
     if (cell === undefined || !known.includes(cell)) throw new UnknownCellError(settings.cell, known);
     const { data, source } = await readRowData(settings, io);
-    checkDataKind(settings.cell, data, source);
+    // Without a data file the data is the cell's own first example, which is of its kind.
+    if (settings.dataPath !== undefined) checkDataKind(settings.cell, data, source);
     return await use(ctx.layout(cell, { width: settings.width }, data, { data: source }));
   } finally {
     ctx.dispose();

@@ -7,6 +7,7 @@
  */
 import { statSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
 import type { CommandIo } from "./io.js";
 
 /** A fault of the command's input: printed as it stands, exit code 1. */
@@ -84,19 +85,28 @@ export function helpOf(command: Command): string {
     .replace(/\n\n+$/, "");
 }
 
+/** A command's options, `--help` among them, as `parseArgs` takes them. */
+export function parseArgsSpec(options: Readonly<Record<string, OptionSpec>>): Record<string, { type: "string" | "boolean"; short?: string; multiple?: boolean }> {
+  const spec: Record<string, { type: "string" | "boolean"; short?: string; multiple?: boolean }> = {};
+  for (const [name, o] of Object.entries({ ...options, help: HELP_OPTION })) {
+    spec[name] = { type: o.type, ...(o.short ? { short: o.short } : {}), ...(o.multiple ? { multiple: true } : {}) };
+  }
+  return spec;
+}
+
+/** What `parseArgs` says of a misuse, without its advice on positional arguments. */
+export function argsFault(err: unknown): string {
+  return err instanceof Error ? err.message.replace(/\. To specify a positional argument.*$/s, "") : String(err);
+}
+
 /** Parses a command's arguments by its options; a misuse is an `InputError` naming the option. */
 export function parseCommandArgs(command: Command, args: string[]): ParsedArgs | "help" {
   if (command.rawArgs) return args.includes("--help") || args.includes("-h") ? "help" : { values: {}, positionals: args, raw: args };
-  const spec: Record<string, { type: "string" | "boolean"; short?: string; multiple?: boolean }> = {};
-  for (const [name, o] of Object.entries({ ...command.options, help: HELP_OPTION })) {
-    spec[name] = { type: o.type, ...(o.short ? { short: o.short } : {}), ...(o.multiple ? { multiple: true } : {}) };
-  }
   let parsed;
   try {
-    parsed = parseArgs({ args, options: spec, allowPositionals: true, strict: true });
+    parsed = parseArgs({ args, options: parseArgsSpec(command.options), allowPositionals: true, strict: true });
   } catch (err) {
-    const message = err instanceof Error ? err.message.replace(/\. To specify a positional argument.*$/s, "") : String(err);
-    throw new InputError(`${command.name}: ${message}\nsee: vistrel ${command.name} --help`);
+    throw new InputError(`${command.name}: ${argsFault(err)}\nsee: vistrel ${command.name} --help`);
   }
   if (parsed.values.help) return "help";
   return { values: parsed.values as ParsedArgs["values"], positionals: parsed.positionals, raw: args };
@@ -118,6 +128,20 @@ export function positiveNumber(name: string, text: string | undefined, fallback:
 export function stringOption(args: ParsedArgs, name: string): string | undefined {
   const v = args.values[name];
   return typeof v === "string" ? v : undefined;
+}
+
+/** `--engine`, checked to name a script engine (or absent). */
+export function engineOption(args: ParsedArgs): EngineName | undefined {
+  const engine = stringOption(args, "engine");
+  if (engine !== undefined && !(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
+  return engine as EngineName | undefined;
+}
+
+/** `--platform`, checked to name a platform (or absent). */
+export function platformOption(args: ParsedArgs): string | undefined {
+  const platform = stringOption(args, "platform");
+  if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
+  return platform;
 }
 
 /** A repeatable option's values. */

@@ -4,10 +4,9 @@
  * subtrees are left out, as nothing of them is drawn.
  */
 import { isRecord } from "../base/values.js";
-import { flag } from "../host/viewRecord.js";
+import { flag, VIEW_TYPE_NAMES } from "../host/viewRecord.js";
 import { ViewType } from "../view/constants.js";
 
-const KIND_NAMES = new Map<number, string>(Object.entries(ViewType).map(([name, type]) => [type, name]));
 const TEXT_SHOWN = 40;
 
 function n(v: unknown): string {
@@ -21,7 +20,7 @@ function shown(text: string): string {
 
 function line(view: Record<string, unknown>): string {
   const type = typeof view.type === "number" ? view.type : -1;
-  const parts = [KIND_NAMES.get(type) ?? `type ${String(view.type)}`, `${n(view.x)},${n(view.y)} ${n(view.width)}×${n(view.height)}`];
+  const parts = [VIEW_TYPE_NAMES.get(type) ?? `type ${String(view.type)}`, `${n(view.x)},${n(view.y)} ${n(view.width)}×${n(view.height)}`];
   if (type === ViewType.TextView && typeof view.text === "string" && view.text !== "") {
     parts.push(shown(view.text));
     if (typeof view.textSize === "number") parts.push(`size ${n(view.textSize)}`);

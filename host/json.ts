@@ -72,3 +72,17 @@ export function parseJson(text: string, source: string): unknown {
     throw new JsonSyntaxError(source, locateJsonFault(text, err instanceof Error ? err.message : String(err)));
   }
 }
+
+/**
+ * Parses the bytes of a JSON file from `source`: strict UTF-8 (a leading byte-order mark is
+ * dropped), then `parseJson`. Gives the text too, for callers that compare it byte for byte.
+ */
+export function parseJsonBytes(bytes: Uint8Array, source: string): { text: string; value: unknown } {
+  let text: string;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(`${source} is not UTF-8 text`);
+  }
+  return { text, value: parseJson(text, source) };
+}

@@ -1,7 +1,11 @@
 /** Reading the records of a render description, whose fields may hold any JSON value. */
+import { ViewType } from "../view/constants.js";
 
 /** A view record of the render description, as far as the renderer reads it. */
 export type ViewRecord = Record<string, unknown>;
+
+/** The name of each view-type code ("TextView" for 1), as messages and summaries show a view's kind. */
+export const VIEW_TYPE_NAMES: ReadonlyMap<number, string> = new Map(Object.entries(ViewType).map(([name, code]) => [code, name]));
 
 export function num(v: unknown, fallback = 0): number {
   return typeof v === "number" && Number.isFinite(v) ? v : fallback;

@@ -10,11 +10,12 @@ import { parseArgs } from "node:util";
 import { MissingBuildError } from "../../host/context.js";
 import { FileAccessError } from "../../host/files.js";
 import { JsonSyntaxError } from "../../host/json.js";
+import { argsFault, parseArgsSpec, type OptionSpec } from "../command.js";
 import { processIo, type CommandIo } from "../io.js";
 import { CellBuildError } from "./bundle.js";
 import { ConfigError } from "./config.js";
 import { orphanGoldenFiles } from "./examples.js";
-import { CHECK_OPTIONS, parseSpec } from "./options.js";
+import { CHECK_OPTIONS } from "./options.js";
 import { checkRows } from "./pool.js";
 import { formatSummary, formatTable, type ReportRow } from "./report.js";
 import type { CheckResult, RunSettings } from "./runner.js";
@@ -40,12 +41,11 @@ export function progressOf(io: KitIo): ((text: string) => void) | undefined {
 }
 
 /** Parses a kit command's arguments; a misuse is a `ConfigError`, the usage fault of these commands. */
-export function parseKitArgs(command: string, args: string[], spec: ReturnType<typeof parseSpec>) {
+export function parseKitArgs(command: string, args: string[], options: Readonly<Record<string, OptionSpec>>) {
   try {
-    return parseArgs({ args, options: spec, allowPositionals: true, strict: true });
+    return parseArgs({ args, options: parseArgsSpec(options), allowPositionals: true, strict: true });
   } catch (err) {
-    const message = (err as Error).message.replace(/\. To specify a positional argument.*$/s, "");
-    throw new ConfigError(`${message}\nsee: vistrel ${command} --help`);
+    throw new ConfigError(`${argsFault(err)}\nsee: vistrel ${command} --help`);
   }
 }
 
@@ -79,7 +79,7 @@ export async function runCheck(args: string[], io: KitIo): Promise<number> {
   let update: boolean;
   let jobs: number | undefined;
   try {
-    const { values, positionals } = parseKitArgs("check", args, parseSpec(CHECK_OPTIONS));
+    const { values, positionals } = parseKitArgs("check", args, CHECK_OPTIONS);
     update = values.update === true;
     jobs = parseJobs(values.jobs as string | undefined);
     session = await openSession({ cwd, config: values.config as string | undefined, width: values.width as string | undefined, names: positionals });

@@ -4,12 +4,13 @@
  * self-contained HTML page.
  */
 import { createCanvas, ImageData, type SKRSContext2D } from "@napi-rs/canvas";
-import { extname, relative, resolve } from "node:path";
+import { extname, resolve } from "node:path";
 import { writeFileAtomic } from "../../host/files.js";
+import { shownPath } from "../cellInput.js";
 import { ensureFonts, fontFor } from "../../host/fonts.js";
 import { EXIT_DIFFERS, EXIT_MATCH, parseJobs, parseKitArgs, progressOf, setupFailure, type KitIo } from "./checkRun.js";
 import { ConfigError } from "./config.js";
-import { GALLERY_OPTIONS, parseSpec } from "./options.js";
+import { GALLERY_OPTIONS } from "./options.js";
 import { drawRows } from "./pool.js";
 import type { PictureResult, RowTask } from "./runner.js";
 import { openSession } from "./session.js";
@@ -43,7 +44,7 @@ export async function runGallery(args: string[], io: KitIo): Promise<number> {
   let jobs: number | undefined;
   let session;
   try {
-    const { values, positionals } = parseKitArgs("gallery", args, parseSpec(GALLERY_OPTIONS));
+    const { values, positionals } = parseKitArgs("gallery", args, GALLERY_OPTIONS);
     const given = values.out as string | undefined;
     if (!given) throw new ConfigError("gallery needs --out sheet.png or --out sheet.html\nsee: vistrel gallery --help");
     const kind = extname(given).toLowerCase();
@@ -87,8 +88,7 @@ export async function runGallery(args: string[], io: KitIo): Promise<number> {
     writeFileAtomic(out, html ? galleryHtml(entries, title) : gallerySheet(entries, title, settings.scale));
     const failed = results.filter((r) => r.error !== undefined);
     for (const f of failed) io.err(`${f.key}: ${f.error}`);
-    const shown = relative(cwd, out);
-    io.out(`wrote ${shown && !shown.startsWith("..") ? shown : out}: ${title}${failed.length ? `, ${failed.length} failed` : ""}`);
+    io.out(`wrote ${shownPath(out, cwd)}: ${title}${failed.length ? `, ${failed.length} failed` : ""}`);
     return failed.length ? EXIT_DIFFERS : EXIT_MATCH;
   } finally {
     session.build.dispose();

@@ -17,10 +17,3 @@ export const GALLERY_OPTIONS: Readonly<Record<string, OptionSpec>> = {
   scale: { type: "string", value: "N", help: "pixels per point (default: the scale of vistrel.config.json, else 2)" },
   ...SHARED,
 };
-
-/** The options as `parseArgs` takes them, with `--help`. */
-export function parseSpec(options: Readonly<Record<string, OptionSpec>>) {
-  const spec: Record<string, { type: "string" | "boolean"; short?: string }> = { help: { type: "boolean", short: "h" } };
-  for (const [name, o] of Object.entries(options)) spec[name] = { type: o.type, ...(o.short ? { short: o.short } : {}) };
-  return spec;
-}

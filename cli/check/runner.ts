@@ -8,7 +8,7 @@ import type { Canvas } from "@napi-rs/canvas";
 import { CellContext } from "../../host/context.js";
 import type { EngineName } from "../../host/engine/index.js";
 import { readRegularFile, writeFileAtomic } from "../../host/files.js";
-import { parseJson } from "../../host/json.js";
+import { parseJsonBytes } from "../../host/json.js";
 import { DATA_LIMIT_MB } from "../cellInput.js";
 import { renderToCanvas } from "../../host/render.js";
 import { GOLDEN_DESCRIPTION, GOLDEN_PICTURE } from "./examples.js";
@@ -87,14 +87,7 @@ const GOLDEN_LIMIT = 64 * 2 ** 20;
 
 /** A JSON file, bounded and decoded as UTF-8; faults name the file and, for JSON, the line and column. */
 function readJsonFile(path: string, name: string, limit: number): { text: string; value: unknown } {
-  const bytes = readRegularFile(path, { limit, name });
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    throw new Error(`${name} is not UTF-8 text`);
-  }
-  return { text, value: parseJson(text, name) };
+  return parseJsonBytes(readRegularFile(path, { limit, name }), name);
 }
 
 /** Writes a file of the golden or the output folder, making the folder on first use. */
@@ -115,6 +108,8 @@ function descriptionText(description: unknown): string {
 /** Lays out and draws rows, keeping one cell context per favoured script. */
 export class RowRunner {
   private readonly contexts = new Map<string, Promise<CellContext>>();
+  /** Each example's data, read once for all its widths (a layout copies its inputs). */
+  private readonly examples = new Map<string, unknown>();
 
   constructor(private readonly settings: RunSettings) {}
 
@@ -129,10 +124,17 @@ export class RowRunner {
     return ctx;
   }
 
+  private example(task: RowTask): unknown {
+    if (this.examples.has(task.examplePath)) return this.examples.get(task.examplePath);
+    const data = readJsonFile(task.examplePath, task.exampleName, EXAMPLE_LIMIT).value;
+    this.examples.set(task.examplePath, data);
+    return data;
+  }
+
   /** Lays the row out and draws it; a root without area (a cell of height 0) has no picture. */
   private async draw(task: RowTask): Promise<{ description: unknown; canvas: Canvas | undefined; size: [number, number] }> {
     if (task.problem !== undefined) throw new Error(task.problem);
-    const data = readJsonFile(task.examplePath, task.exampleName, EXAMPLE_LIMIT).value;
+    const data = this.example(task);
     const ctx = await this.context(task.script);
     const { root } = ctx.layout(task.cell, { width: task.width }, data);
     const size: [number, number] = [Number(root.width), Number(root.height)];
@@ -247,5 +249,6 @@ export class RowRunner {
       }
     }
     this.contexts.clear();
+    this.examples.clear();
   }
 }

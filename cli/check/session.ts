@@ -89,30 +89,23 @@ type Draw = { cell: string; script?: string } | { reason: string };
 async function cellsOfNames(names: string[], options: { dist: string; engine: CheckConfig["engine"]; platform: string; scale: number }): Promise<Map<string, Draw>> {
   const out = new Map<string, Draw>();
   const ctx = await CellContext.create(options);
-  let scripts: string[];
-  let servedBy: Map<string, string>;
   try {
-    servedBy = new Map(ctx.cells().map((c) => [c.cell, c.script]));
-    scripts = ctx.scripts.map((s) => s.script);
-  } finally {
-    ctx.dispose();
-  }
-  for (const name of names) {
-    const isScript = scripts.includes(name);
-    if (servedBy.has(name) && (!isScript || servedBy.get(name) === name)) {
-      out.set(name, { cell: name });
-      continue;
-    }
-    if (!isScript) continue;
-    const favoured = await CellContext.create({ ...options, script: name });
-    try {
-      const own = favoured.cells().filter((c) => c.script === name).map((c) => c.cell);
+    const servedBy = new Map(ctx.cells().map((c) => [c.cell, c.script]));
+    const scripts = ctx.scripts.map((s) => s.script);
+    for (const name of names) {
+      const isScript = scripts.includes(name);
+      if (servedBy.has(name) && (!isScript || servedBy.get(name) === name)) {
+        out.set(name, { cell: name });
+        continue;
+      }
+      if (!isScript) continue;
+      const own = ctx.cellsOf(name);
       if (own.length === 1) out.set(name, { cell: own[0], script: name });
       else if (own.length === 0) out.set(name, { reason: `the script ${name} registers no cell` });
       else out.set(name, { reason: `the script ${name} registers ${own.join(", ")}: name the example after one of them` });
-    } finally {
-      favoured.dispose();
     }
+  } finally {
+    ctx.dispose();
   }
   return out;
 }

@@ -6,9 +6,10 @@
  * is reported as one added view rather than as every later sibling changing; children left
  * between two such anchors are paired in order by kind.
  */
-import { ViewType } from "../../view/constants.js";
+import { isRecord } from "../../base/values.js";
+import { VIEW_TYPE_NAMES, type ViewRecord } from "../../host/viewRecord.js";
 
-export type ViewRecord = Record<string, unknown>;
+export type { ViewRecord };
 
 /** Keys holding generated ids, which differ on every run and say nothing about the row. */
 const GENERATED_ID_KEYS = ["viewId", "parentId"];
@@ -36,18 +37,12 @@ export type ViewChange =
   | { kind: "changed"; path: string; view: string; fields: FieldChange[] }
   | { kind: "added" | "removed"; path: string; view: string };
 
-const TYPE_NAMES = new Map<unknown, string>(Object.entries(ViewType).map(([name, code]) => [code, name]));
-
 /** A view as a reader finds it: its kind and what it shows. */
 export function describeView(v: ViewRecord): string {
-  const kind = TYPE_NAMES.get(v.type) ?? `view of type ${JSON.stringify(v.type)}`;
+  const kind = VIEW_TYPE_NAMES.get(v.type as number) ?? `view of type ${JSON.stringify(v.type)}`;
   const shown = [v.text, v.image, v.imageUrl, v.imagePath, v.tag].find((s) => typeof s === "string" && s !== "") as string | undefined;
   if (shown === undefined) return kind;
   return `${kind} ${JSON.stringify(shown.length > 24 ? `${shown.slice(0, 23)}…` : shown)}`;
-}
-
-function isRecord(v: unknown): v is ViewRecord {
-  return v !== null && typeof v === "object" && !Array.isArray(v);
 }
 
 function same(a: unknown, b: unknown): boolean {

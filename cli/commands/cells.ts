@@ -1,6 +1,6 @@
-import { InputError, stringOption, type Command } from "../command.js";
+import { engineOption, InputError, type Command } from "../command.js";
 import { examplesOf, shownPath } from "../cellInput.js";
-import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
+import { ENGINE_NAMES } from "../../host/engine/types.js";
 
 export const cells: Command = {
   name: "cells",
@@ -19,10 +19,9 @@ export const cells: Command = {
   examples: ["cells", "cells --engine quickjs"],
   async run(args, io) {
     if (args.positionals.length) throw new InputError(`cells takes no arguments, got "${args.positionals.join(" ")}"`);
-    const engine = stringOption(args, "engine") ?? "vm";
-    if (!(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
+    const engine = engineOption(args) ?? "vm";
     const { CellContext } = await import("../../host/context.js");
-    const ctx = await CellContext.create({ engine: engine as EngineName });
+    const ctx = await CellContext.create({ engine });
     try {
       if (ctx.scripts.length === 0) throw new InputError("no cells are built: run npm run build first");
       // By script: every command takes a script's name, and the examples are named by script.

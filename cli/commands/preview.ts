@@ -1,5 +1,5 @@
-import { assetFolders, InputError, positiveNumber, stringOption, type Command, type ParsedArgs } from "../command.js";
-import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
+import { assetFolders, engineOption, InputError, platformOption, positiveNumber, stringOption, type Command, type ParsedArgs } from "../command.js";
+import { ENGINE_NAMES } from "../../host/engine/types.js";
 
 /** The port when none is asked for; a free one is taken when it is busy. */
 const DEFAULT_PORT = 4873;
@@ -81,10 +81,8 @@ async function previewSettings(args: ParsedArgs) {
   }
   const widthText = stringOption(args, "width");
   const widths = widthText === undefined ? undefined : [...new Set(widthText.split(",").map((w) => positiveNumber("width", w.trim(), 375)))];
-  const engine = stringOption(args, "engine");
-  if (engine !== undefined && !(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
-  const platform = stringOption(args, "platform");
-  if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
+  const engine = engineOption(args);
+  const platform = platformOption(args);
   const scaleText = stringOption(args, "scale");
   const assets = assetFolders(args);
   return {
@@ -92,7 +90,7 @@ async function previewSettings(args: ParsedArgs) {
     widths,
     scale: scaleText === undefined ? undefined : positiveNumber("scale", scaleText, 2),
     platform,
-    engine: engine as EngineName | undefined,
+    engine,
     assets,
   };
 }

@@ -33,6 +33,8 @@ export interface BuildReport {
 
 export class Builder {
   readonly scripts = new Map<string, BuiltScript>();
+  /** Each staged file's path → the hash of the build copied there. */
+  private readonly staged = new Map<string, string>();
 
   constructor(
     readonly root: string,
@@ -109,17 +111,21 @@ export class Builder {
       const to = join(dir, out);
       if (!existsSync(from)) {
         rmSync(to, { force: true });
+        this.staged.delete(to);
         continue;
       }
-      if (existsSync(to) && hashOf(to) === hashOf(from)) continue;
+      const hash = this.scripts.get(out)?.hash || hashOf(from);
+      if (this.staged.get(to) === hash && existsSync(to)) continue;
       mkdirSync(dirname(to), { recursive: true });
       copyFileSync(from, to);
+      this.staged.set(to, hash);
     }
     return dir;
   }
 
   dispose(): void {
     rmSync(this.stageRoot, { recursive: true, force: true });
+    this.staged.clear();
   }
 }
 

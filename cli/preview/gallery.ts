@@ -273,8 +273,8 @@ export class Gallery extends EventEmitter {
     return found;
   }
 
-  private scriptList(): Pick<GallerySnapshot, "scripts" | "missingExamples"> {
-    const examples = new Set(readExamples(this.examplesDir, (path) => this.shown(path)).map((e) => e.owner));
+  private scriptList(files = readExamples(this.examplesDir, (path) => this.shown(path))): Pick<GallerySnapshot, "scripts" | "missingExamples"> {
+    const examples = new Set(files.map((e) => e.owner));
     const scripts: ScriptInfo[] = [];
     const missingExamples: GallerySnapshot["missingExamples"] = [];
     for (const s of this.builder.cellScripts()) {
@@ -342,7 +342,7 @@ export class Gallery extends EventEmitter {
       }
       this.queue.add(id);
     }
-    const list = this.scriptList();
+    const list = this.scriptList(examples);
     const key = JSON.stringify(list);
     if (key !== this.scriptsKey) {
       this.scriptsKey = key;

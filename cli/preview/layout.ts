@@ -9,11 +9,12 @@
 import { readFileSync, statSync } from "node:fs";
 import { SourceMap } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { printParseErrorCode, parse as parseJsonc, type ParseError } from "jsonc-parser";
 import { CellContext, CellError } from "../../host/context.js";
 import type { EngineName } from "../../host/engine/index.js";
+import { locateJsonFault } from "../../host/json.js";
 import { TextMeasurer } from "../../host/measure.js";
 import { renderToPng, type PictureRefusal } from "../../host/render.js";
+import { flag, num, VIEW_TYPE_NAMES } from "../../host/viewRecord.js";
 import { ViewType } from "../../view/constants.js";
 import type { Frame, MeasureCounts, RowError, ViewNode } from "./protocol.js";
 
@@ -59,29 +60,13 @@ const COUNT_ASKS = `(function (g) {
 
 /** Parses a data record as strict JSON, naming the line and column of the first fault. */
 export function parseData(text: string, name: string): unknown {
-  const errors: ParseError[] = [];
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const value = parseJsonc(body, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
-  if (errors.length === 0) return value;
-  const first = errors[0];
-  const { line, column } = positionOf(body, first.offset);
-  throw new RowFailure({
-    kind: "json",
-    title: `${name} is not valid JSON`,
-    message: `${describeParseError(printParseErrorCode(first.error))} at line ${line}, column ${column}`,
-    line,
-    column,
-  });
-}
-
-function describeParseError(code: string): string {
-  // "PropertyNameExpected" reads better as "property name expected".
-  return code.replace(/([a-z])([A-Z])/g, "$1 $2").toLowerCase();
-}
-
-export function positionOf(text: string, offset: number): { line: number; column: number } {
-  const before = text.slice(0, offset).split("\n");
-  return { line: before.length, column: before[before.length - 1].length + 1 };
+  try {
+    return JSON.parse(body);
+  } catch (err) {
+    const { line, column, reason } = locateJsonFault(body, err instanceof Error ? err.message : String(err));
+    throw new RowFailure({ kind: "json", title: `${name} is not valid JSON`, message: `${reason} at line ${line}, column ${column}`, line, column });
+  }
 }
 
 /** The data path that a cell's failure names (`data.travelPoi`, `args.width`). */
@@ -213,17 +198,6 @@ function sourcePlace({ root, dist }: { root: string; dist: string }, script: str
   return `${source}:${entry.originalLine + 1}:${(entry.originalColumn ?? 0) + 1}`;
 }
 
-function num(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? v : 0;
-}
-
-const TYPE_NAMES: Record<number, string> = Object.fromEntries(Object.entries(ViewType).map(([name, code]) => [code, name]));
-
-/** True for the values the renderer takes as "yes". */
-function flag(v: unknown): boolean {
-  return v === true || (typeof v === "number" && v !== 0 && !Number.isNaN(v)) || (typeof v === "string" && v !== "" && v !== "0" && v !== "false");
-}
-
 /**
  * The views of a row in drawing order, with their frames in the row's coordinates. A list view's
  * items are stacked as the renderer stacks them.
@@ -233,7 +207,7 @@ export function flattenTree(root: Record<string, unknown>, scale: number): ViewN
   const measurer = new TextMeasurer(scale);
   const visit = (view: Record<string, unknown>, parent: number, path: number[], label: string, origin: { x: number; y: number }, hiddenAbove: boolean, yShift: number) => {
     const type = num(view.type ?? -1);
-    const typeName = TYPE_NAMES[type] ?? `type ${type}`;
+    const typeName = VIEW_TYPE_NAMES.get(type) ?? `type ${type}`;
     const frame = { x: num(view.x), y: num(view.y), width: num(view.width), height: num(view.height) };
     const rowFrame = { x: origin.x + frame.x, y: origin.y + frame.y + yShift, width: frame.width, height: frame.height };
     const hidden = hiddenAbove || flag(view.hidden);
@@ -253,7 +227,7 @@ export function flattenTree(root: Record<string, unknown>, scale: number): ViewN
     children.forEach((child, i) => {
       if (child && typeof child === "object") {
         const c = child as Record<string, unknown>;
-        visit(c, index, [...path, i], `${label} › ${TYPE_NAMES[num(c.type ?? -1)] ?? "view"}[${i}]`, rowFrame, hidden, 0);
+        visit(c, index, [...path, i], `${label} › ${VIEW_TYPE_NAMES.get(num(c.type ?? -1)) ?? "view"}[${i}]`, rowFrame, hidden, 0);
       }
     });
     if (type === ViewType.ListView && Array.isArray(view.items)) {
@@ -266,7 +240,7 @@ export function flattenTree(root: Record<string, unknown>, scale: number): ViewN
       });
     }
   };
-  visit(root, -1, [], TYPE_NAMES[num(root.type ?? -1)] ?? "root", { x: -num(root.x), y: -num(root.y) }, false, 0);
+  visit(root, -1, [], VIEW_TYPE_NAMES.get(num(root.type ?? -1)) ?? "root", { x: -num(root.x), y: -num(root.y) }, false, 0);
   return nodes;
 }
 
