@@ -62,9 +62,9 @@ function tagLabel(entry: unknown): View {
 
 /** `tour`'s grade wins over the place's own; a grade shows as "(5A)". */
 function starGrade(poi: Data): unknown {
-  const tour = poi.get("tour");
-  if (isSet(tour)) {
-    const tourGrade = poi.record("tour").get("tourPlaceStar");
+  const tour = poi.member("tour");
+  if (isSet(tour.value)) {
+    const tourGrade = tour.get("tourPlaceStar");
     if (countsAsTrue(tourGrade) && lengthNotZero(tourGrade)) return tourGrade;
   }
   const grade = poi.get("tourPlaceStar");
@@ -96,9 +96,8 @@ export const SearchResultPoiView = defineCell({
       }),
     );
 
-    const iconTag = poi.get("iconTag");
-    if (isSet(iconTag) && isSet(poi.record("iconTag").get("title"))) {
-      const icon = poi.record("iconTag");
+    const icon = poi.member("iconTag");
+    if (isSet(icon.value) && isSet(icon.get("title"))) {
       const textColor = icon.get("textColor");
       root.addSubView(
         text({

@@ -171,12 +171,13 @@ export const tpk_exhibition_detail = defineCell({
     }
 
     const headerAddress = data.member("headerImageUrl");
-    if (lengthIsZero(headerAddress.asText())) headerAddress.fail("is empty");
+    const headerUrl = headerAddress.asText();
+    if (lengthIsZero(headerUrl)) headerAddress.fail("is empty");
     const header = image({
       width: W,
       height: HEADER_HEIGHT,
       contentMode: ContentMode.AspectFill,
-      url: fillSizePattern(headerAddress.asText(), sizeText(W, HEADER_HEIGHT)),
+      url: fillSizePattern(headerUrl, sizeText(W, HEADER_HEIGHT)),
     });
     root.addSubView(header);
 

@@ -114,10 +114,9 @@ export const HTHighStarListCell = defineCell({
     const priceTop = distance.bottom;
     trimLowestPrice(data);
     const price = priceLine(W, data, column, priceTop, noPrice, { red, grey, lastOrder: LAST_ORDER_COLOR(isEnable, data) }, PRICE_LINE);
-    const extra = extraPriceText(W, data, price, noPrice, grey, TITLE_PADDING_RIGHT);
     add(root, price.prefix, price.price, price.suffix, price.daySpan, price.lastOrder);
-    // Made and measured in every case, the extra price text joins the row only when asked for.
-    if (countsAsTrue(data.get("nativeHavePriceExtraInfo"))) add(root, extra);
+    // The extra price text is made, and measured, only for a row that asks for it.
+    if (countsAsTrue(data.get("nativeHavePriceExtraInfo"))) add(root, extraPriceText(W, data, price, noPrice, grey, TITLE_PADDING_RIGHT));
 
     const cooperation = noPriceText(column, priceTop + NO_PRICE_DROP, noPrice, grey);
     add(root, cooperation);

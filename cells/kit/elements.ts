@@ -1,9 +1,13 @@
 /**
- * Elements that rows of more than one family draw: the outlined label and the price group.
- * Each takes its look as fields, so a family's differences are values, not copies.
+ * Elements that rows of more than one family draw: the outlined label, the price group and the
+ * room picture. Each takes its look as fields, so a family's differences are values, not copies.
  */
 import type { TextView, View } from "../../view/index";
-import { emptyText, text, view, type TextFields } from "./views";
+import { ContentMode, TextAlignment } from "../../view/constants";
+import { hasLength } from "../../base/values";
+import { fillSizePattern } from "../contract";
+import type { Data } from "./data";
+import { button, emptyText, image, text, view, type TextFields } from "./views";
 
 /** How a family's outlined labels look: the text's size, the insets, border and corners. */
 export interface OutlinedLabelLook {
@@ -82,4 +86,79 @@ export function priceGroup(f: PriceGroupFields): PriceGroup {
   prefix.bottom = price.bottom - f.raise;
   suffix.bottom = price.bottom - f.raise;
   return { prefix, price, suffix };
+}
+
+/** The room picture is a square this many points wide. */
+export const ROOM_PICTURE_SIZE = 75;
+const ROOM_PICTURE_FILL = "260.170";
+const ROOM_PICTURE_LOADING = "trip_hotelreuse_bg_gx_load_img";
+const ROOM_PICTURE_NONE = "trip_hotelreuse_bg_gx_no_img";
+const ROOM_PICTURE_TAG = "AggregateRoomHeadImage";
+const PICTURE_COUNT_WIDTH = 20;
+const PICTURE_COUNT_HEIGHT = 14;
+/** The count sits this far inside the picture's right and bottom edges. */
+const PICTURE_COUNT_INSET = 3;
+const PICTURE_COUNT_COLOR = "#ffffff";
+/** Behind the picture count: a dark brown at 65 % opacity. */
+const PICTURE_COUNT_BACKGROUND = "#a62d1508";
+
+export interface RoomPictureFields {
+  /** The picture's top left corner. */
+  x: number;
+  y: number;
+  /** The room's picture addresses: a list, or a value without length for a room without pictures. */
+  images: Data;
+  /** The tap overlay's background; left out, none. */
+  overlayBackground?: string;
+}
+
+/**
+ * Adds the room's picture to `root`: the first of `images` at the "260.170" size, or the
+ * no-picture image when there are none; over a picture, the count and a tap overlay.
+ */
+export function addRoomPicture(root: View, f: RoomPictureFields): void {
+  const picture = image({
+    x: f.x,
+    y: f.y,
+    width: ROOM_PICTURE_SIZE,
+    height: ROOM_PICTURE_SIZE,
+    contentMode: ContentMode.ScaleToFill,
+  });
+  picture.placeholderLoading = ROOM_PICTURE_LOADING;
+  root.addSubView(picture);
+
+  if (!hasLength(f.images.value)) {
+    picture.image = ROOM_PICTURE_NONE;
+    return;
+  }
+  const images = f.images.asList();
+  picture.imageUrl = fillSizePattern(images[0].asText(), ROOM_PICTURE_FILL);
+
+  const count = text({
+    width: PICTURE_COUNT_WIDTH,
+    height: PICTURE_COUNT_HEIGHT,
+    text: images.length,
+    size: 10,
+    color: PICTURE_COUNT_COLOR,
+    cornerRadius: 2,
+    backgroundColor: PICTURE_COUNT_BACKGROUND,
+    textAlignment: TextAlignment.Center,
+    lines: 0,
+    measure: false,
+  });
+  count.right = picture.right - PICTURE_COUNT_INSET;
+  count.bottom = picture.bottom - PICTURE_COUNT_INSET;
+  root.addSubView(count);
+
+  root.addSubView(
+    button({
+      x: f.x,
+      y: f.y,
+      width: ROOM_PICTURE_SIZE,
+      height: ROOM_PICTURE_SIZE,
+      backgroundColor: f.overlayBackground,
+      alpha: 0.03,
+      tag: ROOM_PICTURE_TAG,
+    }),
+  );
 }

@@ -6,9 +6,9 @@
  */
 import type { TextView } from "../../view/index";
 import { ContentMode, TextAlignment } from "../../view/constants";
-import { countsAsTrue, equalsNumber, isGreater, isGreaterOrEqual, isSet, textForm } from "../../base/values";
+import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
-import { image, text, view } from "../kit/index";
+import { hasLowestPrice, image, text, view } from "../kit/index";
 import { GREY, ORANGE, RECOMMEND_LINE, RECOMMEND_NAME, WHITE } from "./shared/palette";
 
 const EDGE = 14;
@@ -39,11 +39,6 @@ const BOTTOM_LINE_HEIGHT = 0.5;
 /** The text of `value` when it counts as true, else `fallback`. */
 function textOr(value: unknown, fallback: string): unknown {
   return countsAsTrue(value) ? value : fallback;
-}
-
-/** A price is shown for the price types 0 and 1 when the amount is at least 0. */
-function hasShownPrice(priceType: unknown, lowestPrice: unknown): boolean {
-  return (equalsNumber(priceType, 1) || equalsNumber(priceType, 0)) && isGreaterOrEqual(lowestPrice, 0);
 }
 
 /** "/3晚" for a price over more than one night, else "起". */
@@ -102,7 +97,7 @@ export const NonLocalRecommendCell = defineCell({
     root.addSubView(amount);
     const suffix = small(0, top, priceSuffix(data.get("dayRoomSpan")), ORANGE);
 
-    if (hasShownPrice(data.get("priceType"), data.get("lowestPrice"))) {
+    if (hasLowestPrice(data.get("priceType"), data.get("lowestPrice"))) {
       root.addSubView(suffix);
       root.addSubView(sign);
       amount.x = sign.right;

@@ -10,7 +10,7 @@
 import type { Button, View } from "../../../view/index";
 import { countsAsTrue } from "../../../base/values";
 import { fillSizeText } from "../../contract";
-import { button, image, text, view, type Data } from "../../kit/index";
+import { button, emptyText, image, text, view, type Data } from "../../kit/index";
 import { GREY, TITLE, WHITE } from "./palette";
 
 export const JOURNEY_ITEM_HEIGHT = 128;
@@ -80,7 +80,7 @@ export function journeyItem(journey: Data, width: number, top: number): View {
         height: TITLE_HEIGHT,
         measure: false,
       })
-    : text({ text: "", size: 0, measure: false });
+    : emptyText();
   item.addSubView(title);
 
   if (countsAsTrue(journey.get("imageTag"))) {

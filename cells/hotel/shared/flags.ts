@@ -10,12 +10,11 @@ import {
   equalsNumber,
   equalsText,
   isAbsent,
-  isGreaterOrEqual,
   isMissingOrEmpty,
   isNotSet,
   isSet,
 } from "../../../base/values";
-import type { Data } from "../../kit/index";
+import { hasLowestPrice, type Data } from "../../kit/index";
 
 /**
  * The default `priceType` that a cell writes back into the record: 0 for one that counts as false
@@ -37,18 +36,11 @@ export interface FlagRules {
 
 export interface HotelFlags {
   readonly isFullRoom: boolean;
-  readonly isNoCooperated: boolean;
   /** Drawn in colour; a disabled row is drawn in grey. */
   readonly isEnable: boolean;
-  readonly useLowestPrice: boolean;
   readonly hasAds: boolean;
   /** The price line gives way to "暂无报价". */
   readonly noPrice: boolean;
-}
-
-/** The lowest price applies: `priceType` 0 or 1 and a price of at least 0. */
-export function hasLowestPrice(priceType: unknown, lowestPrice: unknown): boolean {
-  return (equalsNumber(priceType, 0) || equalsNumber(priceType, 1)) && isGreaterOrEqual(lowestPrice, 0);
 }
 
 /** The value of `key` when it counts as true, else the empty text: what a text view shows of it. */
@@ -77,5 +69,5 @@ export function hotelFlags(data: Data, rules: FlagRules): HotelFlags {
   const isEnable = !isFullRoom && !(rules.cooperation === "greysOut" && isNoCooperated);
   const useLowestPrice = hasLowestPrice(data.get("priceType"), data.get("lowestPrice"));
   const hasAds = isSet(data.get("adsInfo")) && equalsText(data.record("adsInfo").get("adType"), "3");
-  return { isFullRoom, isNoCooperated, isEnable, useLowestPrice, hasAds, noPrice: !useLowestPrice || isNoCooperated };
+  return { isFullRoom, isEnable, hasAds, noPrice: !useLowestPrice || isNoCooperated };
 }

@@ -61,23 +61,21 @@ export interface ScoreColors {
 
 /**
  * Score, "分", score word, sales text, separator and star text at `top`. Without a score the
- * line starts with the score text `scoreIntro` in grey instead. Each view is measured again once
- * its text is known, from the size the first measurement gave.
+ * line starts with the score text `scoreIntro` in grey instead. The score and the word are
+ * measured once their texts are known; "分" is measured as it is made, so a hidden one keeps
+ * its size.
  */
 export function scoreLine(data: Data, column: Column, top: number, colors: ScoreColors, starFit: StarFit): ScoreLine {
-  const score = text({ text: "", size: 18, color: colors.blue, x: column.x, y: top });
+  // An empty text measures 0 × 0, the frame the score starts from either way.
+  const score = text({ text: "", size: 18, color: colors.blue, x: column.x, y: top, measure: false });
   const unit = text({ text: "分", size: 12, color: colors.blue, y: top });
   const word = text({ text: "", size: 14, color: colors.blue, measure: false });
 
   const avgScore = data.get("avgScore");
   if (isGreater(avgScore, 0)) {
     score.text = avgScore;
-    score.textSize = 18;
-    unit.hidden = false;
     word.text = getScoreText(avgScore);
-    word.hidden = false;
     score.sizeToFit();
-    unit.sizeToFit();
     unit.left = score.right;
     unit.bottom = score.bottom - UNIT_RAISE;
     word.sizeToFit();

@@ -23,9 +23,7 @@ export const ROOM_FORMS: {
   readonly HTLNoGxPrepayRoomVistrelCell_B: PrepayRowBForm;
 } = {
   HTLAggregatePrepayRoomVistrelCell: {
-    script: "HTLAggregatePrepayRoomVistrelCell",
     cellName: "HTLAggregatePrepayRoomVistrelCell",
-    isAggregate: true,
     nameLeft: 25,
     orange: ORANGE_AGGREGATE,
     separatorColor: SEPARATOR_AGGREGATE,
@@ -36,9 +34,7 @@ export const ROOM_FORMS: {
     roomServiceIcons: false,
   },
   HTLNoGxAggregatePrepayRoomVistrelCell: {
-    script: "HTLNoGxAggregatePrepayRoomVistrelCell",
     cellName: "HTLNoGxAggregatePrepayRoomVistrelCell",
-    isAggregate: true,
     nameLeft: 8,
     orange: ORANGE_NO_GX_AGGREGATE,
     separatorColor: SEPARATOR_AGGREGATE,
@@ -49,10 +45,8 @@ export const ROOM_FORMS: {
     roomServiceIcons: false,
   },
   HTLPrepayRoomVistrelCell_B: {
-    script: "HTLPrepayRoomVistrelCell_B",
     // The app asks for this row by the name of the row without Gx and loads one of the two.
     cellName: "HTLNoGxPrepayRoomVistrelCell_B",
-    isAggregate: false,
     nameLeft: 97,
     orange: ORANGE_B,
     separatorColor: SEPARATOR_B,
@@ -69,9 +63,7 @@ export const ROOM_FORMS: {
     greysButton: greyWhenFullOrUnbookable,
   },
   HTLNoGxPrepayRoomVistrelCell_B: {
-    script: "HTLNoGxPrepayRoomVistrelCell_B",
     cellName: "HTLNoGxPrepayRoomVistrelCell_B",
-    isAggregate: false,
     nameLeft: 97,
     orange: ORANGE_B,
     separatorColor: SEPARATOR_B,

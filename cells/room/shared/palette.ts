@@ -14,8 +14,6 @@ export const MARK = "#fd9494";
 export const PRICE = "#ff6230";
 /** The stock text: few rooms left, or why none are. */
 export const STOCK = "#e41616";
-/** Behind the picture count: a dark brown at 65 % opacity. */
-export const PICTURE_COUNT_BACKGROUND = "#a62d1508";
 
 /** The booking information lines' separators: lighter in the aggregate rows than in the B rows. */
 export const SEPARATOR_AGGREGATE = "#999999";

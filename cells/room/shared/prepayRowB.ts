@@ -6,36 +6,26 @@
  * scripts draw it; their differences are the options of their `PrepayRowBForm`.
  */
 import type { View } from "../../../view/index";
-import { ContentMode, TextAlignment } from "../../../view/constants";
 import { countsAsTrue, equalsNumber, hasLength } from "../../../base/values";
-import { addDisplayMarker, fillSizePattern } from "../../contract";
-import { image, text, view, type Data } from "../../kit/index";
+import { addDisplayMarker } from "../../contract";
+import { addRoomPicture, ROOM_PICTURE_SIZE, text, view, type Data } from "../../kit/index";
 import {
   addTagRowUnder,
+  bookingText,
   BUTTON_HEIGHT,
   HOURLY,
   payButton,
   payTapOverlay,
   priceHint,
   stockText,
-  tapOverlay,
 } from "./elements";
 import { addOfferColumn } from "./offerColumn";
 import { EDGE, PAY_WIDTH, payLeft } from "./geometry";
-import { B_DISABLED, MARK, PICTURE_COUNT_BACKGROUND, PRICE, WHITE } from "./palette";
+import { B_DISABLED, MARK, PRICE } from "./palette";
 import type { BookingState, PrepayRowBForm } from "./types";
 
-const PICTURE_SIZE = 75;
-const PICTURE_URL_SIZE = "260.170";
-const PICTURE_LOADING = "trip_hotelreuse_bg_gx_load_img";
-const PICTURE_NONE = "trip_hotelreuse_bg_gx_no_img";
-const PICTURE_TAG = "AggregateRoomHeadImage";
-const COUNT_WIDTH = 20;
-const COUNT_HEIGHT = 14;
-/** The count sits this far inside the picture's bottom-right corner. */
-const COUNT_INSET = 3;
 /** The row is never lower than the picture with its edges above and below. */
-const MIN_HEIGHT = PICTURE_SIZE + 2 * EDGE;
+const MIN_HEIGHT = ROOM_PICTURE_SIZE + 2 * EDGE;
 const TAG_ROW_DROP = 1;
 const BOTTOM_MARGIN = 8;
 /** The price is measured in a 28-point frame and then kept 26 high. */
@@ -50,15 +40,11 @@ function bookingState(form: PrepayRowBForm, goods: Data): BookingState {
   const goodsStatus = goods.get("goodsStatus");
   const isFullRoom = equalsNumber(goodsStatus, 0);
   const bookingEnable = isFullRoom || equalsNumber(goodsStatus, 1);
-  const fullRoomDesc = goods.get("fullRoomDesc");
-  let bookingText = "";
-  if (isFullRoom) bookingText = form.fullRoomText(fullRoomDesc);
-  else if (equalsNumber(goodsStatus, 1)) bookingText = "预订";
-  else if (equalsNumber(goodsStatus, 2)) bookingText = "暂不可订";
+  const byStatus = bookingText(goods, form.fullRoomText(goods.get("fullRoomDesc")));
   // Few rooms left says more than the booking text, whatever the status.
   const numOfRest = stockText(goods);
   const useNumOfRest = hasLength(numOfRest);
-  return { text: useNumOfRest ? numOfRest : bookingText, bookingEnable, isFullRoom, useNumOfRest };
+  return { text: useNumOfRest ? numOfRest : byStatus, bookingEnable, isFullRoom, useNumOfRest };
 }
 
 /** `goodsName` for an hourly room, else the room's name. */
@@ -67,50 +53,13 @@ function offerName(goods: Data): unknown {
   return goods.record("goodsRoomModel").get("roomName");
 }
 
-/** The room's picture, with its count and a tap overlay when the room has pictures. */
-function addRoomPicture(root: View, goods: Data): void {
-  const roomImageView = image({
-    x: EDGE,
-    y: EDGE,
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    contentMode: ContentMode.ScaleToFill,
-  });
-  roomImageView.placeholderLoading = PICTURE_LOADING;
-  root.addSubView(roomImageView);
-
-  const extInfo = goods.record("extInfo");
-  if (!hasLength(extInfo.get("imgs"))) {
-    roomImageView.image = PICTURE_NONE;
-    return;
-  }
-  const imgs = extInfo.list("imgs");
-  roomImageView.imageUrl = fillSizePattern(imgs[0].asText(), PICTURE_URL_SIZE);
-  const imageNumberLabel = text({
-    width: COUNT_WIDTH,
-    height: COUNT_HEIGHT,
-    text: imgs.length,
-    size: 10,
-    color: WHITE,
-    cornerRadius: 2,
-    backgroundColor: PICTURE_COUNT_BACKGROUND,
-    textAlignment: TextAlignment.Center,
-    lines: 0,
-    measure: false,
-  });
-  imageNumberLabel.right = roomImageView.right - COUNT_INSET;
-  imageNumberLabel.bottom = roomImageView.bottom - COUNT_INSET;
-  root.addSubView(imageNumberLabel);
-  root.addSubView(tapOverlay(roomImageView, PICTURE_TAG));
-}
-
 /** Lays out the B row `W` wide for the goods record `goods`. */
 export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): View {
   const booking = bookingState(form, goods);
   const priceColor = booking.bookingEnable && !booking.isFullRoom ? PRICE : B_DISABLED;
   const root = view({ width: W });
 
-  addRoomPicture(root, goods);
+  addRoomPicture(root, { x: EDGE, y: EDGE, images: goods.record("extInfo").member("imgs") });
   // The aggregate row's mark, present but empty: a stand-alone offer has no aggregate to mark.
   root.addSubView(view({ x: EDGE, y: EDGE, width: 0, height: 0, backgroundColor: MARK }));
 

@@ -27,12 +27,8 @@ export interface BookingState {
 export type GreysButton = (booking: BookingState) => boolean;
 
 export interface RoomForm {
-  /** The script's file and build name. */
-  readonly script: string;
   /** The global name the script registers. */
   readonly cellName: string;
-  /** An offer row under an aggregated room's head row, without a room picture. */
-  readonly isAggregate: boolean;
   /** L: left edge of the name column; its width M follows from it. */
   readonly nameLeft: number;
   /** `getOrangeColor`. */

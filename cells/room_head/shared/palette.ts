@@ -16,8 +16,6 @@ export const HEAD_PRICE = "#ff6230";
 export const NO_PRICE = "#999999";
 /** The expand/collapse prompt. */
 export const PROMPT = "#06c1a1";
-/** Ground of the picture count: a dark brown at 65 % opacity. */
-export const PICTURE_COUNT = "#a62d1508";
 
 // The gift brand banner.
 export const BRAND_BACKGROUND = "#f5f5f5";

@@ -12,9 +12,9 @@
 import type { TextView, View } from "../../../view/index";
 import { ContentMode, TextAlignment } from "../../../view/constants";
 import { countsAsTrue, hasLength, isLessOrEqual, isSet, numericReading, textForm } from "../../../base/values";
-import { addDisplayMarker, fillSizePattern } from "../../contract";
-import { button, image, text, view, type Data } from "../../kit/index";
-import { BLACK, CLEAR, HEAD_LINE, HEAD_PRICE, MUTED, NO_PRICE, PICTURE_COUNT, PROMPT, ROOM_DESC, ROOM_NAME, WHITE } from "./palette";
+import { addDisplayMarker } from "../../contract";
+import { addRoomPicture, image, ROOM_PICTURE_SIZE, text, view, type Data } from "../../kit/index";
+import { BLACK, CLEAR, HEAD_LINE, HEAD_PRICE, MUTED, NO_PRICE, PROMPT, ROOM_DESC, ROOM_NAME, WHITE } from "./palette";
 
 /** The display options of `custom`, each with its default. */
 export interface HeadOptions {
@@ -42,14 +42,7 @@ function headOptions(data: Data): HeadOptions {
 
 const PICTURE_X = 14;
 const PICTURE_Y = 11;
-const PICTURE_SIZE = 75;
-const PICTURE_FILL = "260.170";
-const COLUMN_X = PICTURE_X + PICTURE_SIZE + 8;
-
-const COUNT_WIDTH = 20;
-const COUNT_HEIGHT = 14;
-/** The count sits this far inside the picture's right and bottom edges. */
-const COUNT_INSET = 3;
+const COLUMN_X = PICTURE_X + ROOM_PICTURE_SIZE + 8;
 
 /** Measured in place of the name and the description, so both are one line high whatever they hold. */
 const SAMPLE_TEXT = "获得单行高度";
@@ -83,12 +76,9 @@ const ICON_TAG_WIDTH = 40;
 /** An activity tag is its text's width and 3 more. */
 const ACTIVITY_TAG_EXTRA = 3;
 
-const LOADING_IMAGE = "trip_hotelreuse_bg_gx_load_img";
-const NO_IMAGE = "trip_hotelreuse_bg_gx_no_img";
 const ARROW_UP = "trip_hotelterminus_arrow_up_grey";
 const ARROW_DOWN = "trip_hotelterminus_arrow_down_grey";
 const SPECIAL_TAG_IMAGE = "trip_hotelreuse_bg_poi_tag_special";
-const PICTURE_TAG = "AggregateRoomHeadImage";
 
 /** Lays out the head row `W` wide from `data`. */
 export function roomHeadLayout(W: number, data: Data): View {
@@ -103,7 +93,7 @@ export function roomHeadLayout(W: number, data: Data): View {
   const bottomLine = options.needBottomLine ? view({ width: W, height: lineHeight, backgroundColor: HEAD_LINE }) : undefined;
   if (bottomLine !== undefined) root.addSubView(bottomLine);
 
-  addRoomPicture(root, data);
+  addRoomPicture(root, { x: PICTURE_X, y: PICTURE_Y, images: data.member("roomImgs").required(), overlayBackground: BLACK });
 
   const name = sampleLine(COLUMN_X, NAME_TOP, 15);
   name.textColor = ROOM_NAME;
@@ -186,55 +176,6 @@ export function roomHeadLayout(W: number, data: Data): View {
  */
 function sampleLine(x: number, y: number, size: number): TextView {
   return text({ x, y, text: SAMPLE_TEXT, size, backgroundColor: CLEAR });
-}
-
-/** The room picture, and over it the count and the tap overlay when there are pictures. */
-function addRoomPicture(root: View, data: Data): void {
-  const picture = image({
-    x: PICTURE_X,
-    y: PICTURE_Y,
-    width: PICTURE_SIZE,
-    height: PICTURE_SIZE,
-    contentMode: ContentMode.ScaleToFill,
-  });
-  picture.placeholderLoading = LOADING_IMAGE;
-  root.addSubView(picture);
-
-  const roomImgs = data.member("roomImgs").required();
-  if (!hasLength(roomImgs.value)) {
-    picture.image = NO_IMAGE;
-    return;
-  }
-  const images = roomImgs.asList();
-  picture.imageUrl = fillSizePattern(images[0].asText(), PICTURE_FILL);
-
-  const count = text({
-    width: COUNT_WIDTH,
-    height: COUNT_HEIGHT,
-    text: textForm(images.length),
-    size: 10,
-    color: WHITE,
-    cornerRadius: 2,
-    backgroundColor: PICTURE_COUNT,
-    textAlignment: TextAlignment.Center,
-    lines: 0,
-    measure: false,
-  });
-  count.right = picture.right - COUNT_INSET;
-  count.bottom = picture.bottom - COUNT_INSET;
-  root.addSubView(count);
-
-  root.addSubView(
-    button({
-      x: PICTURE_X,
-      y: PICTURE_Y,
-      width: PICTURE_SIZE,
-      height: PICTURE_SIZE,
-      backgroundColor: BLACK,
-      alpha: 0.03,
-      tag: PICTURE_TAG,
-    }),
-  );
 }
 
 /**
