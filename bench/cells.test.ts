@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CellContext } from "../host/context.js";
+import { CellContext } from "../host/cellContext.js";
 import { examplesOf, targetsOf, TargetContexts, type BenchTarget } from "./cells.js";
 
 describe("the benchmark's targets", () => {

@@ -2,7 +2,7 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CellContext } from "../host/context.js";
+import { CellContext } from "../host/cellContext.js";
 import { countViews } from "../testing/frames.js";
 import type { EngineName } from "../host/engine/index.js";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts.js";

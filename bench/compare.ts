@@ -2,7 +2,7 @@
 // interleaved in one process with the real-font measurer, best of 12 rounds each; for checking that a
 // change to the kit or the library costs no speed.
 import { readFileSync } from "node:fs";
-import { CellContext } from "../host/context.js";
+import { CellContext } from "../host/cellContext.js";
 import { textsOf } from "./cells.js";
 import { RecordVariants } from "./vary.js";
 import { REPO_ROOT } from "../host/scripts.js";

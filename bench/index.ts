@@ -9,7 +9,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { CellContext } from "../host/context.js";
+import { CellContext } from "../host/cellContext.js";
 import { writeFileAtomic } from "../host/files.js";
 import { REPO_ROOT } from "../host/scripts.js";
 import { buildWithLibraryCache, rowsOf, shapeOf, targetsOf, TargetContexts, timeRows, type CellFigures, type CellRows } from "./cells.js";

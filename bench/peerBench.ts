@@ -1,5 +1,5 @@
 /** The flexbox comparison: peer frames checked against the cell's, then rows per second interleaved. */
-import { CellContext } from "../host/context.js";
+import { CellContext } from "../host/cellContext.js";
 import { TextMeasurer } from "../host/measure.js";
 import { framesOf, PEERS, type CellPeer, type Frames } from "./peers/index.js";
 import type { CellRows } from "./cells.js";

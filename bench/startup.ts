@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { CellContext } from "../host/context.js";
+import { CellContext } from "../host/cellContext.js";
 import { ENGINE_NAMES, type EngineName } from "../host/engine/index.js";
 import { buildEntries, DEFAULT_DIST } from "../host/scripts.js";
 import { median } from "./report.js";

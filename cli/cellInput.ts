@@ -8,7 +8,7 @@ import { join, relative } from "node:path";
 import { engineOption, InputError, platformOption, positiveNumber, stringOption, type OptionSpec, type ParsedArgs } from "./command.js";
 import type { CommandIo } from "./io.js";
 // Types only: the host itself is loaded when a row is laid out, not when the command starts.
-import type { LayoutResult } from "../host/context.js";
+import type { LayoutResult } from "../host/cellContext.js";
 import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
 import { REPO_ROOT } from "../host/scripts.js";
 
@@ -138,7 +138,8 @@ export function checkDataKind(cell: string, data: unknown, source: string): void
  * afterwards. The data is read only once the cell is known to exist.
  */
 export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (result: LayoutResult) => Promise<T> | T): Promise<T> {
-  const { CellContext, UnknownCellError } = await import("../host/context.js");
+  const { CellContext } = await import("../host/cellContext.js");
+  const { UnknownCellError } = await import("../host/errors.js");
   const { cellScripts } = await import("../host/scripts.js");
   // A script's name picks that script (two scripts register one cell name). With `--script`, the
   // name is a cell's, drawn by the registration that the favoured script gives it.

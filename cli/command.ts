@@ -9,11 +9,12 @@ import { statSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
 import type { CommandIo } from "./io.js";
+import { VistrelError } from "../base/errors.js";
 
 /** A fault of the command's input: printed as it stands, exit code 1. */
-export class InputError extends Error {
+export class InputError extends VistrelError {
   constructor(message: string) {
-    super(message);
+    super("ERR_INPUT", message);
     this.name = "InputError";
   }
 }

@@ -1,4 +1,4 @@
-import { EngineFault, jsonText, NestedTooDeepError, ScriptError, type ScriptEngine } from "./engine/index.js";
+import { EngineFault, jsonText, TooDeepToCopyError, ScriptError, type ScriptEngine } from "./engine/index.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import type { LogLine, NativeHost } from "./natives.js";
 import { cellScripts, GLOBAL_BUILD_SCRIPT, type CellScript } from "./scripts.js";
@@ -239,7 +239,7 @@ export class CellContext extends ScriptContext {
 
   private cellFailure(cellName: string, inputName: { args: string; data: string }, err: unknown): unknown {
     if (err instanceof EngineFault) {
-      return new CellError(cellName, `the ${this.engine.name} engine failed while laying out (${err.message}); a new context takes the next row`, undefined, "");
+      return new CellError(cellName, `the ${this.engine.name} engine failed while laying out (${err.message}); a new context takes the next row`, undefined, "", "ERR_ENGINE_FAULT");
     }
     if (!(err instanceof ScriptError)) return err;
     if (err.scriptName === UNREAD_INPUT) {
@@ -258,7 +258,7 @@ function inputText(cell: string, name: string, value: unknown): string | undefin
   try {
     return jsonText(value, name);
   } catch (err) {
-    if (err instanceof NestedTooDeepError) throw new NestedInputError(cell, name, "for the host to pass it to the cell");
+    if (err instanceof TooDeepToCopyError) throw new NestedInputError(cell, name, "for the host to pass it to the cell");
     throw err;
   }
 }

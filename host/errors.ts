@@ -1,34 +1,36 @@
 import { relative } from "node:path";
+import { VistrelError } from "../base/errors.js";
 
 /** A required script of the build is not there. */
-export class MissingBuildError extends Error {
+export class MissingBuildError extends VistrelError {
   constructor(readonly path: string) {
-    super(`${relative(process.cwd(), path) || path} is missing: run npm run build first`);
+    super("ERR_MISSING_BUILD", `${relative(process.cwd(), path) || path} is missing: run npm run build first`);
     this.name = "MissingBuildError";
   }
 }
 
 /** A cell name that no loaded script registered. */
-export class UnknownCellError extends Error {
+export class UnknownCellError extends VistrelError {
   constructor(
     readonly cell: string,
     readonly known: string[],
   ) {
-    super(`unknown cell "${cell}"; known cells: ${known.length ? known.join(", ") : "none (is dist/ built?)"}`);
+    super("ERR_UNKNOWN_CELL", `unknown cell "${cell}"; known cells: ${known.length ? known.join(", ") : "none (is dist/ built?)"}`);
     this.name = "UnknownCellError";
   }
 }
 
 /** A cell's layout failed on its data. */
-export class CellError extends Error {
+export class CellError extends VistrelError {
   constructor(
     readonly cell: string,
     readonly reason: string,
     /** The data key the cell was reading, when the error tells it. */
     readonly key: string | undefined,
     readonly scriptStack: string,
+    code = "ERR_CELL",
   ) {
-    super(`${cell} failed on its data: ${reason}${key ? ` (while reading "${key}")` : ""}`);
+    super(code, `${cell} failed on its data: ${reason}${key ? ` (while reading "${key}")` : ""}`);
     this.name = "CellError";
   }
 }
@@ -61,7 +63,7 @@ export class NestedInputError extends CellError {
     readonly input: string,
     how: string,
   ) {
-    super(cell, `${input} is nested too deep ${how}`, undefined, "");
+    super(cell, `${input} is nested too deep ${how}`, undefined, "", "ERR_TOO_DEEP");
     this.name = "NestedInputError";
   }
 }

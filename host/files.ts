@@ -21,14 +21,15 @@ import {
   type Stats,
 } from "node:fs";
 import { basename, dirname, join, resolve, sep } from "node:path";
+import { VistrelError } from "../base/errors.js";
 
 /** A file could not be read or written; the message names it and says why. */
-export class FileAccessError extends Error {
+export class FileAccessError extends VistrelError {
   constructor(
     readonly path: string,
     message: string,
   ) {
-    super(message);
+    super("ERR_FILE_ACCESS", message);
     this.name = "FileAccessError";
   }
 }

@@ -2,7 +2,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CellContext } from "./context.js";
+import { CellContext } from "./cellContext.js";
 import { advanceTable, ensureFonts, fontFor } from "./fonts.js";
 import { parseText } from "./richText.js";
 import { REPO_ROOT } from "./scripts.js";

@@ -3,6 +3,7 @@
  * JSON file someone wrote by hand.
  */
 import * as jsonc from "jsonc-parser";
+import { VistrelError } from "../base/errors.js";
 
 /** Line and column (both from 1) of a UTF-16 offset in `text`. */
 export function lineColumn(text: string, offset: number): { line: number; column: number } {
@@ -54,12 +55,12 @@ export function locateJsonFault(text: string, parseMessage: string): JsonFault {
 }
 
 /** A JSON text failed to parse; the message names the text's source, the line and the column. */
-export class JsonSyntaxError extends Error {
+export class JsonSyntaxError extends VistrelError {
   constructor(
     readonly source: string,
     readonly fault: JsonFault,
   ) {
-    super(`${source} is not valid JSON: ${fault.reason} at line ${fault.line}, column ${fault.column}`);
+    super("ERR_JSON_SYNTAX", `${source} is not valid JSON: ${fault.reason} at line ${fault.line}, column ${fault.column}`);
     this.name = "JsonSyntaxError";
   }
 }

@@ -1,6 +1,6 @@
 import { ScriptContext, type ContextOptions } from "./scriptContext.js";
 import type { NativeHost, NativeModule } from "./natives.js";
-import { NestedTooDeepError, type ScriptEngine } from "./engine/index.js";
+import { TooDeepToCopyError, type ScriptEngine } from "./engine/index.js";
 import { PAGE_RUNTIME_SCRIPTS } from "./scripts.js";
 import { pageScriptSource } from "../bridge/pageScript.js";
 
@@ -55,7 +55,7 @@ export class PageContext extends ScriptContext {
       try {
         engine.call("Vistrel.prepareContext", hostId, page.options, page.data);
       } catch (err) {
-        if (err instanceof NestedTooDeepError) throw new NestedTooDeepError(`the options or data of page ${hostId}`);
+        if (err instanceof TooDeepToCopyError) throw new TooDeepToCopyError(`the options or data of page ${hostId}`);
         throw err;
       }
       engine.runScript(pageScriptSource(hostId, source), `page ${hostId}`);

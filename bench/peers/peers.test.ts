@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CellContext } from "../../host/context.js";
+import { CellContext } from "../../host/cellContext.js";
 import { TextMeasurer } from "../../host/measure.js";
 import { examplesOf } from "../cells.js";
 import { framesOf, PEERS } from "./index.js";

@@ -13,14 +13,15 @@ import { fileURLToPath } from "node:url";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts.js";
 import { readRegularFile, writeFileAtomic } from "../../host/files.js";
 import { LIBRARY_NAMES } from "../../view/exports.js";
+import { VistrelError } from "../../base/errors.js";
 
 /** Largest built cell script taken: far above any row's script, far below a mistaken file. */
 const SCRIPT_LIMIT = 16 * 2 ** 20;
 
 /** A project's cell script could not be found or bundled. */
-export class CellBuildError extends Error {
+export class CellBuildError extends VistrelError {
   constructor(message: string) {
-    super(message);
+    super("ERR_CELL_BUILD", message);
     this.name = "CellBuildError";
   }
 }

@@ -7,7 +7,7 @@
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join, relative } from "node:path";
 import { parseArgs } from "node:util";
-import { MissingBuildError } from "../../host/context.js";
+import { MissingBuildError } from "../../host/errors.js";
 import { FileAccessError } from "../../host/files.js";
 import { JsonSyntaxError } from "../../host/json.js";
 import { argsFault, parseArgsSpec, type OptionSpec } from "../command.js";

@@ -9,6 +9,7 @@ import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
 import { readRegularFile } from "../../host/files.js";
 import { parseJson } from "../../host/json.js";
 import { DEFAULT_PLATFORM, DEFAULT_SCALE } from "../../host/natives.js";
+import { VistrelError } from "../../base/errors.js";
 
 export const CONFIG_FILE = "vistrel.config.json";
 
@@ -43,9 +44,9 @@ const CONFIG_LIMIT = 2 ** 20;
 export const DEFAULT_WIDTHS = [320, 375, 414];
 
 /** A fault in the settings; the command exits with its usage code. */
-export class ConfigError extends Error {
+export class ConfigError extends VistrelError {
   constructor(message: string) {
-    super(message);
+    super("ERR_CONFIG", message);
     this.name = "ConfigError";
   }
 }

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Canvas } from "@napi-rs/canvas";
-import { CellContext } from "../../host/context.js";
+import { CellContext } from "../../host/cellContext.js";
 import type { EngineName } from "../../host/engine/index.js";
 import { readRegularFile, writeFileAtomic } from "../../host/files.js";
 import { parseJsonBytes } from "../../host/json.js";

@@ -2,7 +2,7 @@
  * What `vistrel check` and `vistrel gallery` set up alike: the settings, the examples that the
  * command line selects, the build to run them in, and which cell draws each example.
  */
-import { CellContext } from "../../host/context.js";
+import { CellContext } from "../../host/cellContext.js";
 import { ConfigError, loadConfig, parseWidths, type CheckConfig } from "./config.js";
 import { prepareBuild, type PreparedBuild } from "./bundle.js";
 import { findExamples, rowKey, selectExamples, type Example } from "./examples.js";

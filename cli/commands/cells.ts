@@ -20,7 +20,7 @@ export const cells: Command = {
   async run(args, io) {
     if (args.positionals.length) throw new InputError(`cells takes no arguments, got "${args.positionals.join(" ")}"`);
     const engine = engineOption(args) ?? "vm";
-    const { CellContext } = await import("../../host/context.js");
+    const { CellContext } = await import("../../host/cellContext.js");
     const ctx = await CellContext.create({ engine });
     try {
       if (ctx.scripts.length === 0) throw new InputError("no cells are built: run npm run build first");

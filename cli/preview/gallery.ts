@@ -6,11 +6,12 @@ import { createHash } from "node:crypto";
 import { EventEmitter } from "node:events";
 import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
-import { CellContext } from "../../host/context.js";
+import { CellContext } from "../../host/cellContext.js";
 import { writeFileAtomic } from "../../host/files.js";
 import { Builder, type BuildReport, type BuiltScript } from "./builder.js";
 import { flattenTree, layoutRow, parseData, RowFailure, stackOf, type LaidRow, type LayoutSettings } from "./layout.js";
 import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowError, RowInfo, ScriptInfo, ViewNode } from "./protocol.js";
+import { VistrelError } from "../../base/errors.js";
 
 export interface GalleryOptions extends LayoutSettings {
   /** The folder of the example records; `examples/` of the project by default. */
@@ -51,13 +52,13 @@ interface RowState {
 }
 
 /** A fault of a request to the gallery: the server answers it with this status. */
-export class GalleryRequestError extends Error {
+export class GalleryRequestError extends VistrelError {
   constructor(
     readonly status: number,
     message: string,
     readonly details: Record<string, unknown> = {},
   ) {
-    super(message);
+    super("ERR_REQUEST", message);
     this.name = "GalleryRequestError";
   }
 }

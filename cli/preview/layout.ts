@@ -9,7 +9,8 @@
 import { readFileSync, statSync } from "node:fs";
 import { SourceMap } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { CellContext, CellError } from "../../host/context.js";
+import { CellContext } from "../../host/cellContext.js";
+import { CellError } from "../../host/errors.js";
 import type { EngineName } from "../../host/engine/index.js";
 import { locateJsonFault } from "../../host/json.js";
 import { TextMeasurer } from "../../host/measure.js";
@@ -17,6 +18,7 @@ import { renderToPng, type PictureRefusal } from "../../host/render.js";
 import { flag, num, VIEW_TYPE_NAMES } from "../../host/viewRecord.js";
 import { ViewType } from "../../view/constants.js";
 import type { Frame, MeasureCounts, RowError, ViewNode } from "./protocol.js";
+import { VistrelError } from "../../base/errors.js";
 
 export interface LayoutSettings {
   scale: number;
@@ -42,9 +44,9 @@ export interface LaidRow {
 }
 
 /** A failure of a row, told as the page shows it. */
-export class RowFailure extends Error {
+export class RowFailure extends VistrelError {
   constructor(readonly info: RowError) {
-    super(info.message);
+    super("ERR_ROW", info.message);
     this.name = "RowFailure";
   }
 }

@@ -15,6 +15,7 @@ import { pageAssets, type PageAsset } from "./assets.js";
 import { Gallery, GalleryRequestError } from "./gallery.js";
 import type { BuildReport } from "./builder.js";
 import type { PreviewEvents } from "./protocol.js";
+import { VistrelError } from "../../base/errors.js";
 
 export const LOOPBACK = "127.0.0.1";
 const MAX_BODY = 4 * 1024 * 1024;
@@ -184,14 +185,14 @@ function watchProject(root: string, gallery: Gallery, log: (line: string) => voi
   return watcher;
 }
 
-class HttpError extends Error {
+class HttpError extends VistrelError {
   constructor(
     readonly status: number,
     message: string,
     readonly details: Record<string, unknown> = {},
     readonly headers: Record<string, string> = {},
   ) {
-    super(message);
+    super("ERR_REQUEST", message);
   }
 }
 

@@ -1,6 +1,6 @@
 import { failNextQuickJSCall } from "../../testing/engineFaults.js";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createEngine, ENGINE_NAMES, EngineFault, NestedTooDeepError, readsFields, ScriptError, type ScriptEngine } from "./index.js";
+import { createEngine, ENGINE_NAMES, EngineFault, TooDeepToCopyError, readsFields, ScriptError, type ScriptEngine } from "./index.js";
 
 describe.each(ENGINE_NAMES)("%s engine", (name) => {
   let engine: ScriptEngine;
@@ -99,7 +99,7 @@ describe("QuickJS engine faults", () => {
 
   it("refuses a value too deep for the host to copy, before anything enters the engine", async () => {
     engine = await createEngine("quickjs");
-    expect(() => engine.call("function (v) { return 1; }", nested(20000))).toThrow(NestedTooDeepError);
+    expect(() => engine.call("function (v) { return 1; }", nested(20000))).toThrow(TooDeepToCopyError);
     expect(engine.faulted).toBe(false);
     expect(engine.call("function (v) { return v.a.a; }", nested(3))).toEqual({ a: 1 });
   });

@@ -6,7 +6,7 @@ import {
   isFunctionLiteral,
   isHostStackOverflow,
   jsonText,
-  NestedTooDeepError,
+  TooDeepToCopyError,
   ScriptError,
   type HostFunction,
   type HostValue,
@@ -199,7 +199,7 @@ export class QuickJSEngine implements ScriptEngine {
     try {
       result = run();
     } catch (err) {
-      if (this.fault === undefined && (err instanceof NestedTooDeepError || (err instanceof ScriptError && !isInternal(err)))) throw err;
+      if (this.fault === undefined && (err instanceof TooDeepToCopyError || (err instanceof ScriptError && !isInternal(err)))) throw err;
       this.fault ??= describeFault(err);
       throw new EngineFault(`QuickJS failed: ${this.fault}`, { cause: err });
     }
@@ -268,7 +268,7 @@ export class QuickJSEngine implements ScriptEngine {
     try {
       if (!containsFunction(value)) text = JSON.stringify(value);
     } catch (err) {
-      if (isHostStackOverflow(err)) throw new NestedTooDeepError("a value handed to the script");
+      if (isHostStackOverflow(err)) throw new TooDeepToCopyError("a value handed to the script");
       throw err;
     }
     if (text !== undefined) {

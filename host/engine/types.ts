@@ -1,3 +1,4 @@
+import { VistrelError } from "../../base/errors.js";
 /** The script engines a host context can run on. */
 export type EngineName = "vm" | "quickjs";
 
@@ -51,13 +52,13 @@ export interface ScriptEngine {
 }
 
 /** A script threw. Carries the script's error name, message and stack as the engine reported them. */
-export class ScriptError extends Error {
+export class ScriptError extends VistrelError {
   constructor(
     message: string,
     readonly scriptName: string,
     readonly scriptStack: string,
   ) {
-    super(message);
+    super("ERR_SCRIPT", message);
     this.name = "ScriptError";
   }
 }
@@ -67,18 +68,21 @@ export class ScriptError extends Error {
  * engine's code, an interrupt, an internal error such as running out of memory. What the engine
  * holds can no longer be trusted; it refuses every later call and must be replaced.
  */
-export class EngineFault extends Error {
+export class EngineFault extends VistrelError {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+    super("ERR_ENGINE_FAULT", message, options);
     this.name = "EngineFault";
   }
 }
 
-/** A value handed to or from the script is nested too deep for the host to copy it. */
-export class NestedTooDeepError extends Error {
+/**
+ * A value handed to or from the script is nested too deep for the host to copy it. A layout reports
+ * it as the `NestedInputError` of its cell, which names the input; both carry the code "ERR_TOO_DEEP".
+ */
+export class TooDeepToCopyError extends VistrelError {
   constructor(readonly what: string) {
-    super(`${what} is nested too deep to be copied`);
-    this.name = "NestedTooDeepError";
+    super("ERR_TOO_DEEP", `${what} is nested too deep to be copied`);
+    this.name = "TooDeepToCopyError";
   }
 }
 
@@ -100,7 +104,7 @@ export function jsonText(value: unknown, what: string): string {
   try {
     return JSON.stringify(value);
   } catch (err) {
-    if (isHostStackOverflow(err)) throw new NestedTooDeepError(what);
+    if (isHostStackOverflow(err)) throw new TooDeepToCopyError(what);
     throw err;
   }
 }

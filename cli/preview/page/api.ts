@@ -1,14 +1,16 @@
 // Requests to the preview server. Errors come back as records with "error": they are thrown as
 // ApiError with the status, so a caller can tell a conflict (409) from a fault.
+import { VistrelError } from "../../../base/errors";
 import type { DraftResult, InspectedRow } from "../protocol";
 
-export class ApiError extends Error {
+export class ApiError extends VistrelError {
   constructor(
     readonly status: number,
     message: string,
     readonly body: Record<string, unknown>,
   ) {
-    super(message);
+    super("ERR_API", message);
+    this.name = "ApiError";
   }
 }
 
