@@ -131,7 +131,7 @@ export function addRoomPicture(root: View, f: RoomPictureFields): void {
     picture.image = ROOM_PICTURE_NONE;
     return;
   }
-  const images = f.images.asList();
+  const images = f.images.asItems();
   picture.imageUrl = fillSizePattern(images[0].asText(), ROOM_PICTURE_FILL);
 
   const count = text({

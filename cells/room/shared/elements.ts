@@ -36,7 +36,7 @@ const PACKAGE_GAP = 5;
 export function getGoodsBookInfoString(goodsBookInfo: Data, separatorColor: string): string {
   const runs: string[] = [];
   if (hasLength(goodsBookInfo.get("content"))) {
-    const content = goodsBookInfo.list("content");
+    const content = goodsBookInfo.items("content");
     const separator = getAttributeString(goodsBookInfo.get("separator"), BOOK_INFO_SIZE, separatorColor);
     for (let i = 0; i < content.length; i++) {
       if (i > 0) runs.push(separator);
@@ -58,7 +58,7 @@ function noteLine(note: string): string {
 export function addDescriptionLines(root: View, goods: Data, form: RoomForm, W: number, labelTop: number): number {
   const lines: string[] = [];
   if (hasLength(goods.get("goodsBookInfos"))) {
-    const infos = goods.list("goodsBookInfos");
+    const infos = goods.items("goodsBookInfos");
     for (let i = 0; i < infos.length; i++) lines.push(getGoodsBookInfoString(infos[i], form.separatorColor));
   }
   const useTime = goods.get("useTime");
@@ -121,7 +121,7 @@ export type PlaceTag = (item: BaseView) => void;
  * item that does not. Returns the bottom of the last placed item (`preButtom`), 0 when none.
  */
 export function addTagRow(root: View, goods: Data, preRight: number, T: number, placeTag: PlaceTag): number {
-  const specialTagItems = goods.list("specialTagItems");
+  const specialTagItems = goods.items("specialTagItems");
   cellLog("specialTagItems:" + textForm(goods.get("specialTagItems")));
   let preButtom = 0;
   const placed = (item: BaseView) => {
@@ -155,7 +155,7 @@ export function addTagRow(root: View, goods: Data, preRight: number, T: number, 
     placed(background);
   }
 
-  const specialTagList = goods.list("specialTagList");
+  const specialTagList = goods.items("specialTagList");
   for (let i = 0; i < specialTagList.length; i++) {
     const icon = image({
       x: preRight,
@@ -171,7 +171,7 @@ export function addTagRow(root: View, goods: Data, preRight: number, T: number, 
   }
 
   if (hasLength(goods.get("goodsActiveInfoModels"))) {
-    const activities = goods.list("goodsActiveInfoModels");
+    const activities = goods.items("goodsActiveInfoModels");
     for (let i = 0; i < activities.length; i++) {
       const activity = activities[i];
       const tag = text({

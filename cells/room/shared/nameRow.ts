@@ -98,7 +98,7 @@ export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
   }
 
   if (form.roomServiceIcons && countsAsTrue(goods.get("roomServiceIcons"))) {
-    const icons = goods.list("roomServiceIcons");
+    const icons = goods.items("roomServiceIcons");
     for (let i = icons.length - 1; i >= 0; i--) {
       made(image({ url: icons[i].value, width: ROOM_SERVICE_ICON_SIZE, height: ROOM_SERVICE_ICON_SIZE }));
     }

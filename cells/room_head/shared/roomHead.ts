@@ -229,7 +229,7 @@ function addTagRow(root: View, W: number, price: TextView, data: Data): void {
         y: top,
         width: SPECIAL_TAG_WIDTH,
         height: TAG_HEIGHT,
-        text: specialTags.asList()[0].value,
+        text: specialTags.asItems()[0].value,
         size: 10,
         color: WHITE,
         backgroundColor: CLEAR,
@@ -243,7 +243,7 @@ function addTagRow(root: View, W: number, price: TextView, data: Data): void {
 
   const iconTags = data.member("specialTagList").required();
   if (hasLength(iconTags.value)) {
-    const icons = iconTags.asList();
+    const icons = iconTags.asItems();
     for (let i = 0; i < icons.length; i++) {
       if (r + ICON_TAG_WIDTH > limit) break;
       root.addSubView(
@@ -254,7 +254,7 @@ function addTagRow(root: View, W: number, price: TextView, data: Data): void {
   }
 
   if (hasLength(data.get("goodsActiveInfoModels"))) {
-    const activities = data.list("goodsActiveInfoModels");
+    const activities = data.items("goodsActiveInfoModels");
     for (let i = 0; i < activities.length; i++) {
       const tag = createTagLabel(activities[i], r, top);
       if (tag.right > limit) break;
