@@ -89,18 +89,18 @@ export const HTHighStarListCell = defineCell({
 
     // Score text, sales text after it, and the star text against the column's end unless the two
     // would overlap.
-    const score = text({ text: data.get("scoreIntro"), size: 14, color: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
+    const score = text({ text: data.get("scoreIntro"), textSize: 14, textColor: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
     const sales = text({
       text: data.get("poiSaleAndSpanTag"),
-      size: 12,
-      color: getDynamicTextColor(isEnable, "poiSaleAndSpanTag", data),
+      textSize: 12,
+      textColor: getDynamicTextColor(isEnable, "poiSaleAndSpanTag", data),
       x: score.right + SALES_GAP,
     });
     sales.bottom = score.bottom;
     const star = text({
       text: textIfTrue(data, "poiRecommendTag"),
-      size: 12,
-      color: getDynamicTextColor(isEnable, "poiRecommendTag", data),
+      textSize: 12,
+      textColor: getDynamicTextColor(isEnable, "poiRecommendTag", data),
       textAlignment: TextAlignment.Right,
     });
     star.right = COLUMN_X + rightWidth;

@@ -66,19 +66,19 @@ function titleRow(data: Data, rightWidth: number, isFullRoom: boolean, hasAds: b
   const hasCrown = crownUrl !== undefined;
   const showsCrown = hasCrown && !isFullRoom;
   const crown = showsCrown
-    ? image({ width: CROWN_SIZE, height: CROWN_SIZE, contentMode: ContentMode.AspectFill, url: crownUrl })
+    ? image({ width: CROWN_SIZE, height: CROWN_SIZE, contentMode: ContentMode.AspectFill, imageUrl: crownUrl })
     : image({ contentMode: ContentMode.AspectFill, hidden: true });
 
   const showsAds = hasAds && !isFullRoom;
   const adMark = text({
     text: showsAds ? AD_MARK_TEXT : "",
-    size: 12,
-    color: grey,
+    textSize: 12,
+    textColor: grey,
     textAlignment: TextAlignment.Right,
     hidden: !showsAds,
   });
 
-  const title = text({ text: data.get("name"), size: TITLE_SIZE, color: HOTEL_CELL_TITLE, x: COLUMN_X, y: PADDING_TOP });
+  const title = text({ text: data.get("name"), textSize: TITLE_SIZE, textColor: HOTEL_CELL_TITLE, x: COLUMN_X, y: PADDING_TOP });
 
   // Both tests ignore whether the hotel is full: a hidden crown or mark is 0 wide.
   if (hasCrown && hasAds) {
@@ -140,7 +140,7 @@ export const HotelCell = defineCell({
         width: PICTURE.width,
         height: PICTURE.height,
         contentMode: ContentMode.AspectFill,
-        url: isSet(frontImg) ? frontImg : undefined,
+        imageUrl: isSet(frontImg) ? frontImg : undefined,
       }),
       fullRoomOverlay(PICTURE, isFullRoom, OVERLAY_TEXT_STYLED_WHEN_EMPTY),
       activityBadge(data, PICTURE, isFullRoom, BADGE_HIDDEN_WHEN_FULL),
@@ -151,11 +151,11 @@ export const HotelCell = defineCell({
     add(root, title.title, title.crown, title.adMark);
 
     // Score text, sales text, and the star text filling the rest of the line, set against its end.
-    const score = text({ text: textIfTrue(data, "scoreIntro"), size: 14, color: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
+    const score = text({ text: textIfTrue(data, "scoreIntro"), textSize: 14, textColor: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
     const sales = text({
       text: textIfTrue(data, "poiSaleAndSpanTag"),
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       x: score.right + LINE_GAP,
       y: score.top,
       height: score.height,
@@ -165,8 +165,8 @@ export const HotelCell = defineCell({
     const showsStar = countsAsTrue(data.get("poiRecommendTag"));
     const star = text({
       text: showsStar ? data.get("poiRecommendTag") : "",
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       textAlignment: TextAlignment.Right,
       x: showsStar ? sales.right + LINE_GAP : 0,
       width: hotelStarWidth,
@@ -179,8 +179,8 @@ export const HotelCell = defineCell({
 
     const address = text({
       text: textIfTrue(data, "posdescr"),
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       x: COLUMN_X,
       y: score.bottom + ADDRESS_GAP,
       width: rightWidth,
@@ -191,19 +191,19 @@ export const HotelCell = defineCell({
     const priceTop = address.bottom + PRICE_GAP;
     let suffix: TextView;
     if (!noPrice) {
-      const prefix = text({ text: "¥", size: 12, color: green, x: COLUMN_X, y: priceTop });
-      const price = text({ text: data.get("lowestPrice"), size: 21, color: green, x: prefix.right, y: priceTop });
+      const prefix = text({ text: "¥", textSize: 12, textColor: green, x: COLUMN_X, y: priceTop });
+      const price = text({ text: data.get("lowestPrice"), textSize: 21, textColor: green, x: prefix.right, y: priceTop });
       prefix.bottom = price.bottom - PRICE_RAISE;
       add(root, prefix, price);
-      suffix = text({ text: "起", size: 12, color: green, x: price.right, y: priceTop });
+      suffix = text({ text: "起", textSize: 12, textColor: green, x: price.right, y: priceTop });
       suffix.bottom = prefix.bottom;
     } else {
-      suffix = text({ text: "暂无报价", size: 16, color: NO_PRICE_GREY, x: COLUMN_X, y: priceTop });
+      suffix = text({ text: "暂无报价", textSize: 16, textColor: NO_PRICE_GREY, x: COLUMN_X, y: priceTop });
     }
     add(root, suffix);
 
     const span = spanText(data);
-    const daysSpan = text({ text: span, size: 12, color: grey, x: suffix.right, hidden: span === "" });
+    const daysSpan = text({ text: span, textSize: 12, textColor: grey, x: suffix.right, hidden: span === "" });
     daysSpan.bottom = suffix.bottom;
     add(root, daysSpan);
 
@@ -212,8 +212,8 @@ export const HotelCell = defineCell({
     const hasLastOrder = countsAsTrue(poiLastOrderTime);
     const agoLabel = text({
       text: hasLastOrder ? poiLastOrderTime : "",
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       textAlignment: TextAlignment.Right,
       x: hasLastOrder ? daysSpan.right + LINE_GAP : 0,
       hidden: !hasLastOrder,

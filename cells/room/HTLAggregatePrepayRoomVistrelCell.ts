@@ -56,7 +56,7 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
     const labelTop = addOfferColumn(root, FORM, W, data.get("aggregateGoodName"), goods);
 
     // The runs carry their own sizes.
-    const priceLabel = text({ x: FORM.nameLeft, y: labelTop + PRICE_GAP, text: averageAfterPrice(goods, PRICE), size: 0, color: PRICE });
+    const priceLabel = text({ x: FORM.nameLeft, y: labelTop + PRICE_GAP, text: averageAfterPrice(goods, PRICE), textSize: 0, textColor: PRICE });
     root.addSubView(priceLabel);
 
     const priceExtInfo = goods.get("priceExtInfo");
@@ -80,8 +80,8 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
       width: PAY_WIDTH,
       height: RESERVE_HEIGHT,
       text: reserveTips,
-      size: 11,
-      color: orange,
+      textSize: 11,
+      textColor: orange,
       textAlignment: TextAlignment.Center,
       borderColor: orange,
       measure: false,

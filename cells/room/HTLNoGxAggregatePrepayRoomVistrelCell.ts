@@ -61,7 +61,7 @@ export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
     root.addSubView(payView);
 
     // The runs carry their own sizes.
-    const priceLabel = text({ y: PRICE_TOP, text: averageAfterPrice(goods, PRICE), size: 0, color: PRICE });
+    const priceLabel = text({ y: PRICE_TOP, text: averageAfterPrice(goods, PRICE), textSize: 0, textColor: PRICE });
     priceLabel.right = PAY_WIDTH;
     payView.addSubView(priceLabel);
     payView.height = payView.height + priceLabel.height;

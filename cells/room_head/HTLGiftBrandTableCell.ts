@@ -59,7 +59,7 @@ export const HTLGiftBrandTableCell = defineCell({
       }),
     );
 
-    const heading = text({ y: HEADING_TOP * s, text: HEADING, size: HEADING_SIZE * s, color: BRAND_TEXT });
+    const heading = text({ y: HEADING_TOP * s, text: HEADING, textSize: HEADING_SIZE * s, textColor: BRAND_TEXT });
     heading.centerX = centerX;
     root.addSubView(heading);
 
@@ -67,21 +67,21 @@ export const HTLGiftBrandTableCell = defineCell({
       y: heading.bottom + BANNER_GAP * s,
       width: BANNER_WIDTH * s,
       height: BANNER_HEIGHT * s,
-      url: BANNER_IMAGE_URL,
+      imageUrl: BANNER_IMAGE_URL,
       contentMode: ContentMode.ScaleToFill,
     });
     banner.centerX = centerX;
     root.addSubView(banner);
 
-    const firstPromise = text({ y: banner.bottom + PROMISE_GAP * s, text: FIRST_PROMISE, size: PROMISE_SIZE * s, color: BRAND_TEXT });
+    const firstPromise = text({ y: banner.bottom + PROMISE_GAP * s, text: FIRST_PROMISE, textSize: PROMISE_SIZE * s, textColor: BRAND_TEXT });
     firstPromise.centerX = centerX;
     root.addSubView(firstPromise);
 
     const secondPromise = text({
       y: firstPromise.bottom + PROMISE_LINE_GAP * s,
       text: SECOND_PROMISE,
-      size: PROMISE_SIZE * s,
-      color: BRAND_TEXT,
+      textSize: PROMISE_SIZE * s,
+      textColor: BRAND_TEXT,
     });
     secondPromise.centerX = centerX;
     root.addSubView(secondPromise);

@@ -64,7 +64,7 @@ export function journeyItem(journey: Data, width: number, top: number): View {
   const item = view({ y: top, width, height: JOURNEY_ITEM_HEIGHT, backgroundColor: ITEM_BACKGROUND });
 
   const picture = countsAsTrue(journey.get("imageUrl"))
-    ? image({ url: fillSizeText(journey.text("imageUrl"), "w.h", PICTURE_SIZE), width: PICTURE_WIDTH, height: PICTURE_HEIGHT })
+    ? image({ imageUrl: fillSizeText(journey.text("imageUrl"), "w.h", PICTURE_SIZE), width: PICTURE_WIDTH, height: PICTURE_HEIGHT })
     : image();
   item.addSubView(picture);
 
@@ -72,8 +72,8 @@ export function journeyItem(journey: Data, width: number, top: number): View {
   const title = countsAsTrue(titleText)
     ? text({
         text: titleText,
-        size: 16,
-        color: TITLE,
+        textSize: 16,
+        textColor: TITLE,
         x: picture.right + GAP,
         y: picture.top + TITLE_DROP,
         width: width - TITLE_WIDTH_LESS,
@@ -95,7 +95,7 @@ export function journeyItem(journey: Data, width: number, top: number): View {
     }
     if (countsAsTrue(badge.get("text"))) {
       const color = badge.get("color");
-      const badgeText = text({ text: badge.get("text"), size: 11, color: countsAsTrue(color) ? (color as string) : WHITE });
+      const badgeText = text({ text: badge.get("text"), textSize: 11, textColor: countsAsTrue(color) ? (color as string) : WHITE });
       badgeText.x = picture.left + BADGE_TEXT_INSET;
       badgeText.centerY = background.centerY;
       item.addSubView(badgeText);
@@ -109,9 +109,9 @@ export function journeyItem(journey: Data, width: number, top: number): View {
     item.addSubView(
       text({
         text: overview,
-        size: 12,
-        color: GREY,
-        lines: 2,
+        textSize: 12,
+        textColor: GREY,
+        numberOfLines: 2,
         x: title.x,
         y: title.bottom + OVERVIEW_GAP,
         width: title.width,
@@ -123,7 +123,7 @@ export function journeyItem(journey: Data, width: number, top: number): View {
 
   const pageViewIcon = journey.get("pageViewIcon");
   if (countsAsTrue(pageViewIcon)) {
-    const icon = image({ url: pageViewIcon, x: title.x, width: PAGE_VIEW_ICON_SIZE, height: PAGE_VIEW_ICON_SIZE });
+    const icon = image({ imageUrl: pageViewIcon, x: title.x, width: PAGE_VIEW_ICON_SIZE, height: PAGE_VIEW_ICON_SIZE });
     icon.bottom = picture.bottom - PAGE_VIEW_ICON_RAISE;
     item.addSubView(icon);
   }
@@ -132,8 +132,8 @@ export function journeyItem(journey: Data, width: number, top: number): View {
   if (countsAsTrue(pageView)) {
     const count = text({
       text: pageView,
-      size: 12,
-      color: GREY,
+      textSize: 12,
+      textColor: GREY,
       x: picture.right + PAGE_VIEW_TEXT_INSET,
       width: title.width - PAGE_VIEW_TEXT_INSET + GAP,
       height: PAGE_VIEW_TEXT_HEIGHT,

@@ -78,7 +78,7 @@ function promotionImage(x: number, y: number, width: number, address: unknown): 
     width,
     height: PROMOTION_HEIGHT,
     contentMode: ContentMode.AspectFill,
-    url: shown ? address : undefined,
+    imageUrl: shown ? address : undefined,
     hidden: !shown,
   });
 }
@@ -120,12 +120,12 @@ export function fullRoomOverlay(frame: PictureFrame, isFullRoom: boolean, styled
     hidden: !isFullRoom,
   });
   if (isFullRoom) {
-    const label = text({ text: FULL_ROOM_TEXT, size: FULL_ROOM_TEXT_SIZE, color: WHITE });
+    const label = text({ text: FULL_ROOM_TEXT, textSize: FULL_ROOM_TEXT_SIZE, textColor: WHITE });
     label.centerX = frame.width / 2;
     label.centerY = frame.height / 2;
     overlay.addSubView(label);
   } else if (styledWhenEmpty) {
-    overlay.addSubView(text({ text: "", size: FULL_ROOM_TEXT_SIZE, color: WHITE, hidden: true, measure: false }));
+    overlay.addSubView(text({ text: "", textSize: FULL_ROOM_TEXT_SIZE, textColor: WHITE, hidden: true, measure: false }));
   } else {
     const label = emptyText();
     label.hidden = true;

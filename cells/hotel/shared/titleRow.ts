@@ -47,8 +47,8 @@ export function listTitleRow(
 ): TitleRow {
   const adMark = text({
     text: hasAds ? AD_MARK_TEXT : "",
-    size: form.adMarkSize,
-    color: grey,
+    textSize: form.adMarkSize,
+    textColor: grey,
     width: AD_MARK_BOX_WIDTH,
     hidden: !hasAds,
   });
@@ -56,10 +56,10 @@ export function listTitleRow(
   const crownUrl = getFodderInfoStr(data, CROWN_BOOTH);
   const hasCrown = crownUrl !== undefined;
   const crown = hasCrown
-    ? image({ width: CROWN_SIZE, height: CROWN_SIZE, contentMode: ContentMode.AspectFill, url: crownUrl })
+    ? image({ width: CROWN_SIZE, height: CROWN_SIZE, contentMode: ContentMode.AspectFill, imageUrl: crownUrl })
     : image({ contentMode: ContentMode.AspectFill, hidden: true });
 
-  const title = text({ text: data.get("name"), size: TITLE_SIZE, color: TITLE, x: form.x, y: form.top });
+  const title = text({ text: data.get("name"), textSize: TITLE_SIZE, textColor: TITLE, x: form.x, y: form.top });
 
   if (hasCrown) {
     const limit = hasAds

@@ -73,7 +73,7 @@ export function addDescriptionLines(root: View, goods: Data, form: RoomForm, W: 
       y: top + (i === 0 ? form.firstLineGap : form.laterLineGap),
       width: M,
       height: DESCRIPTION_LINE_HEIGHT,
-      size: DESCRIPTION_TEXT_SIZE,
+      textSize: DESCRIPTION_TEXT_SIZE,
       text: lines[i],
       measure: false,
     });
@@ -92,8 +92,8 @@ export function addPackageLine(root: View, goods: Data, form: RoomForm, W: numbe
     y: labelTop + PACKAGE_GAP,
     width: nameMaxWidth(form, W),
     height: DESCRIPTION_LINE_HEIGHT,
-    size: DESCRIPTION_TEXT_SIZE,
-    color: GREY,
+    textSize: DESCRIPTION_TEXT_SIZE,
+    textColor: GREY,
     text: packagedProduct,
     measure: false,
   });
@@ -142,11 +142,11 @@ export function addTagRow(root: View, goods: Data, preRight: number, T: number, 
       width: SPECIAL_TAG_WIDTH,
       height: TAG_HEIGHT,
       text: specialTagItems[0].value,
-      size: TAG_TEXT_SIZE,
-      color: WHITE,
+      textSize: TAG_TEXT_SIZE,
+      textColor: WHITE,
       backgroundColor: CLEAR,
       textAlignment: TextAlignment.Center,
-      lines: 0,
+      numberOfLines: 0,
       measure: false,
     });
     placeTag(background);
@@ -162,7 +162,7 @@ export function addTagRow(root: View, goods: Data, preRight: number, T: number, 
       width: ICON_TAG_WIDTH,
       height: TAG_HEIGHT,
       contentMode: ContentMode.ScaleToFill,
-      url: specialTagList[i].get("url"),
+      imageUrl: specialTagList[i].get("url"),
     });
     if (icon.right > T) break;
     placeTag(icon);
@@ -178,13 +178,13 @@ export function addTagRow(root: View, goods: Data, preRight: number, T: number, 
         x: preRight,
         height: TAG_HEIGHT,
         text: activity.get("text"),
-        size: TAG_TEXT_SIZE,
-        color: activity.get("textColor") as string | undefined,
+        textSize: TAG_TEXT_SIZE,
+        textColor: activity.get("textColor") as string | undefined,
         borderColor: activity.get("borderColor") as string | undefined,
         borderWidth: 0.5,
         cornerRadius: 1.5,
         textAlignment: TextAlignment.Center,
-        lines: 0,
+        numberOfLines: 0,
       });
       tag.height = TAG_HEIGHT;
       tag.width = tag.width + ACTIVITY_TAG_EXTRA;
@@ -295,7 +295,7 @@ export const STOCK_GAP = 6;
  * `cutToColumn` then keeps it no wider than the column.
  */
 export function priceHint(priceExtInfo: unknown, at: { x?: number; y?: number }, cutToColumn = false): TextView {
-  const hint = text({ x: at.x, y: at.y, text: priceExtInfo, size: HINT_TEXT_SIZE, color: GREY });
+  const hint = text({ x: at.x, y: at.y, text: priceExtInfo, textSize: HINT_TEXT_SIZE, textColor: GREY });
   if (hint.width > PAY_WIDTH) {
     hint.textSize = HINT_SMALL_TEXT_SIZE;
     hint.sizeToFit();
@@ -305,14 +305,14 @@ export function priceHint(priceExtInfo: unknown, at: { x?: number; y?: number },
 }
 
 /** The booking button's text: white on the row's orange, as wide as the pay column, 28 high. */
-export function payButton(label: string, orange: string, at: { y?: number; size?: number } = {}): TextView {
+export function payButton(label: string, orange: string, at: { y?: number; textSize?: number } = {}): TextView {
   return text({
     y: at.y,
     width: PAY_WIDTH,
     height: BUTTON_HEIGHT,
     text: label,
-    size: at.size ?? BUTTON_TEXT_SIZE,
-    color: WHITE,
+    textSize: at.textSize ?? BUTTON_TEXT_SIZE,
+    textColor: WHITE,
     textAlignment: TextAlignment.Center,
     cornerRadius: 2,
     borderColor: orange,
@@ -329,8 +329,8 @@ export function stockLabel(x: number, y: number, numOfRest: string): TextView {
     width: PAY_WIDTH,
     height: hasLength(numOfRest) ? STOCK_HEIGHT : 0,
     text: numOfRest,
-    size: 12,
-    color: STOCK,
+    textSize: 12,
+    textColor: STOCK,
     textAlignment: TextAlignment.Center,
     measure: false,
   });

@@ -80,12 +80,12 @@ export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
   const tagged = isGreater(goods.get("tagType"), 0);
   const partnerLogo = goods.get("partnerLogo");
   if (tagged && countsAsTrue(partnerLogo)) {
-    made(image({ url: partnerLogo, width: PARTNER_LOGO_WIDTH, height: PARTNER_LOGO_HEIGHT }));
+    made(image({ imageUrl: partnerLogo, width: PARTNER_LOGO_WIDTH, height: PARTNER_LOGO_HEIGHT }));
   } else if (tagged && countsAsTrue(goods.get("tagName"))) {
     const agentTag = text({
       text: goods.get("tagName"),
-      size: 10,
-      color: GREY,
+      textSize: 10,
+      textColor: GREY,
       borderColor: GREY,
       borderWidth: 0.5,
       cornerRadius: 1.5,
@@ -100,7 +100,7 @@ export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
   if (form.roomServiceIcons && countsAsTrue(goods.get("roomServiceIcons"))) {
     const icons = goods.items("roomServiceIcons");
     for (let i = icons.length - 1; i >= 0; i--) {
-      made(image({ url: icons[i].value, width: ROOM_SERVICE_ICON_SIZE, height: ROOM_SERVICE_ICON_SIZE }));
+      made(image({ imageUrl: icons[i].value, width: ROOM_SERVICE_ICON_SIZE, height: ROOM_SERVICE_ICON_SIZE }));
     }
   }
 
@@ -115,7 +115,7 @@ const NAME_SIZE = 15;
 
 /** A name's width on one line, by a measuring view that never joins the row. */
 function oneLineWidth(name: string): number {
-  return text({ text: name, size: NAME_SIZE }).width;
+  return text({ text: name, textSize: NAME_SIZE }).width;
 }
 
 /**
@@ -138,7 +138,7 @@ export function widthProbe(name: string, nameMaxWidth: number): number {
 
 /** The fitted height of a text wrapped at the name's size within `limitWidth`. */
 export function _getMultLineHeight(prefix: string, limitWidth: number): number {
-  return text({ text: prefix, size: NAME_SIZE, width: limitWidth, lines: 0 }).height;
+  return text({ text: prefix, textSize: NAME_SIZE, width: limitWidth, numberOfLines: 0 }).height;
 }
 
 /** The longest prefix that stays on one line: the one before the first whose height changes. */
@@ -187,11 +187,11 @@ const NAME_LINE_HEIGHT = 21;
 export function addNameAndBadges(root: View, form: RoomForm, W: number, name: unknown, goods: Data): number {
   const L = form.nameLeft;
   const M = nameMaxWidth(form, W);
-  const nameLabel = text({ x: L, y: NAME_TOP, width: M, text: "", size: NAME_SIZE, color: NAME, measure: false });
+  const nameLabel = text({ x: L, y: NAME_TOP, width: M, text: "", textSize: NAME_SIZE, textColor: NAME, measure: false });
   root.addSubView(nameLabel);
   const row = addBadgeRow(root, goods, form);
 
-  const fullName = text({ text: name, size: NAME_SIZE });
+  const fullName = text({ text: name, textSize: NAME_SIZE });
   const nameText = fullName.text;
   let start: number;
   let centreY: number;
@@ -199,7 +199,7 @@ export function addNameAndBadges(root: View, form: RoomForm, W: number, name: un
     const s = form.splitProbe(nameText, M);
     nameLabel.text = nameText.substring(0, s);
     nameLabel.height = NAME_LINE_HEIGHT;
-    const textLabel2 = text({ text: nameText.substring(s), size: NAME_SIZE, color: NAME });
+    const textLabel2 = text({ text: nameText.substring(s), textSize: NAME_SIZE, textColor: NAME });
     cellLog("substr:" + textLabel2.text);
     textLabel2.x = L;
     textLabel2.y = nameLabel.bottom;

@@ -71,7 +71,7 @@ export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): 
   const payView = view({ x: payLeft(W), width: PAY_WIDTH });
   root.addSubView(payView);
 
-  const priceLabel = text({ height: PRICE_MEASURE_HEIGHT, text: form.priceRuns(goods, priceColor), size: 0, color: PRICE });
+  const priceLabel = text({ height: PRICE_MEASURE_HEIGHT, text: form.priceRuns(goods, priceColor), textSize: 0, textColor: PRICE });
   priceLabel.height = PRICE_HEIGHT;
   priceLabel.right = PAY_WIDTH;
   priceLabel.y = 0;
@@ -87,7 +87,7 @@ export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): 
 
   const bookingButton = payButton(booking.text, form.orange, {
     y: (countsAsTrue(priceExtInfo) ? priceExtInfoLabel.bottom : priceLabel.bottom) + BUTTON_GAP,
-    size: booking.useNumOfRest ? form.stockButtonTextSize : undefined,
+    textSize: booking.useNumOfRest ? form.stockButtonTextSize : undefined,
   });
   payView.addSubView(bookingButton);
   payView.height = payView.height + BUTTON_HEIGHT + form.buttonBottomGap;

@@ -116,10 +116,10 @@ export function roomHeadLayout(W: number, data: Data): View {
     width: PROMPT_WIDTH,
     height: PROMPT_HEIGHT,
     text: options.isExpanded ? "收起" : "展开",
-    size: 13,
-    color: PROMPT,
+    textSize: 13,
+    textColor: PROMPT,
     backgroundColor: CLEAR,
-    lines: 0,
+    numberOfLines: 0,
   });
   root.addSubView(prompt);
 
@@ -130,8 +130,8 @@ export function roomHeadLayout(W: number, data: Data): View {
         width: FULL_WIDTH,
         height: FULL_HEIGHT,
         text: "满房",
-        size: 11,
-        color: WHITE,
+        textSize: 11,
+        textColor: WHITE,
         textAlignment: TextAlignment.Center,
         cornerRadius: 2,
         backgroundColor: MUTED,
@@ -171,11 +171,11 @@ export function roomHeadLayout(W: number, data: Data): View {
 }
 
 /**
- * A one-line text view measured with the sample text at `size` from width 0, so that its height
+ * A one-line text view measured with the sample text at `textSize` from width 0, so that its height
  * is one line's whatever it will hold; the caller then sets its width and its real text.
  */
-function sampleLine(x: number, y: number, size: number): TextView {
-  return text({ x, y, text: SAMPLE_TEXT, size, backgroundColor: CLEAR });
+function sampleLine(x: number, y: number, textSize: number): TextView {
+  return text({ x, y, text: SAMPLE_TEXT, textSize, backgroundColor: CLEAR });
 }
 
 /**
@@ -190,8 +190,8 @@ function priceLine(lowestPrice: unknown, y: number): TextView {
     x: COLUMN_X,
     y,
     text: hasPrice ? getPriceRichText(amount) : "暂无报价",
-    size: hasPrice ? 0 : NO_PRICE_SIZE,
-    color: hasPrice ? HEAD_PRICE : NO_PRICE,
+    textSize: hasPrice ? 0 : NO_PRICE_SIZE,
+    textColor: hasPrice ? HEAD_PRICE : NO_PRICE,
     backgroundColor: CLEAR,
   });
 }
@@ -230,11 +230,11 @@ function addTagRow(root: View, W: number, price: TextView, data: Data): void {
         width: SPECIAL_TAG_WIDTH,
         height: TAG_HEIGHT,
         text: specialTags.asItems()[0].value,
-        size: 10,
-        color: WHITE,
+        textSize: 10,
+        textColor: WHITE,
         backgroundColor: CLEAR,
         textAlignment: TextAlignment.Center,
-        lines: 0,
+        numberOfLines: 0,
         measure: false,
       }),
     );
@@ -247,7 +247,7 @@ function addTagRow(root: View, W: number, price: TextView, data: Data): void {
     for (let i = 0; i < icons.length; i++) {
       if (r + ICON_TAG_WIDTH > limit) break;
       root.addSubView(
-        image({ x: r, y: top, width: ICON_TAG_WIDTH, height: TAG_HEIGHT, contentMode: ContentMode.ScaleToFill, url: icons[i].get("url") }),
+        image({ x: r, y: top, width: ICON_TAG_WIDTH, height: TAG_HEIGHT, contentMode: ContentMode.ScaleToFill, imageUrl: icons[i].get("url") }),
       );
       r += ICON_TAG_WIDTH + TAG_GAP;
     }
@@ -274,14 +274,14 @@ function createTagLabel(entry: Data, x: number, y: number): TextView {
     width: 0,
     height: TAG_HEIGHT,
     text: entry.get("text"),
-    size: 10,
-    color: isSet(textColor) ? (textColor as string) : undefined,
+    textSize: 10,
+    textColor: isSet(textColor) ? (textColor as string) : undefined,
     borderColor: isSet(borderColor) ? (borderColor as string) : undefined,
     borderWidth: 0.5,
     cornerRadius: 1.5,
     backgroundColor: CLEAR,
     textAlignment: TextAlignment.Center,
-    lines: 0,
+    numberOfLines: 0,
   });
   tag.height = TAG_HEIGHT;
   tag.width = tag.width + ACTIVITY_TAG_EXTRA;
