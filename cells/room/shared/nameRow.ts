@@ -9,10 +9,8 @@ import { TextAlignment } from "../../../view/constants";
 import { natives } from "../../../base/natives";
 import { countsAsTrue, equalsNumber, equalsText, isGreater } from "../../../base/values";
 import { image, text, type Data } from "../../kit/index";
-import { cellLog } from "./elements";
-import { nameMaxWidth } from "./geometry";
 import { GREY, NAME } from "./palette";
-import type { RoomForm } from "./types";
+import { cellLog, nameColumnWidth, type RoomRowForm } from "./row";
 
 // -- Badge names by platform ---------------------------------------------------------------------
 
@@ -67,7 +65,7 @@ function typeBadge(goods: Data): BaseView | undefined {
 }
 
 /** Makes the badges and adds each to `root`; they are placed once the name is. */
-export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
+export function addBadgeRow(root: View, goods: Data, form: RoomRowForm): BadgeRow {
   const badges: BaseView[] = [];
   const made = (badge: BaseView) => {
     root.addSubView(badge);
@@ -184,10 +182,10 @@ const NAME_LINE_HEIGHT = 21;
  * Returns `labelTop`, where the description column starts: 33 below a one-line name with its
  * badges beside it, 54 when the badges or the name's rest take a second line.
  */
-export function addNameAndBadges(root: View, form: RoomForm, W: number, name: unknown, goods: Data): number {
-  const L = form.nameLeft;
-  const M = nameMaxWidth(form, W);
-  const nameLabel = text({ x: L, y: NAME_TOP, width: M, text: "", textSize: NAME_SIZE, textColor: NAME, measure: false });
+export function addNameAndBadges(root: View, form: RoomRowForm, W: number, name: unknown, goods: Data): number {
+  const nameLeft = form.nameLeft;
+  const nameMaxWidth = nameColumnWidth(form, W);
+  const nameLabel = text({ x: nameLeft, y: NAME_TOP, width: nameMaxWidth, text: "", textSize: NAME_SIZE, textColor: NAME, measure: false });
   root.addSubView(nameLabel);
   const row = addBadgeRow(root, goods, form);
 
@@ -195,16 +193,16 @@ export function addNameAndBadges(root: View, form: RoomForm, W: number, name: un
   const nameText = fullName.text;
   let start: number;
   let centreY: number;
-  if (M < fullName.width) {
-    const s = form.splitProbe(nameText, M);
-    nameLabel.text = nameText.substring(0, s);
+  if (nameMaxWidth < fullName.width) {
+    const split = form.splitProbe(nameText, nameMaxWidth);
+    nameLabel.text = nameText.substring(0, split);
     nameLabel.height = NAME_LINE_HEIGHT;
-    const textLabel2 = text({ text: nameText.substring(s), textSize: NAME_SIZE, textColor: NAME });
+    const textLabel2 = text({ text: nameText.substring(split), textSize: NAME_SIZE, textColor: NAME });
     cellLog("substr:" + textLabel2.text);
-    textLabel2.x = L;
+    textLabel2.x = nameLeft;
     textLabel2.y = nameLabel.bottom;
     textLabel2.height = NAME_LINE_HEIGHT;
-    textLabel2.width = form.secondLineWidth(M, row.imagesWidth, textLabel2.width);
+    textLabel2.width = form.secondLineWidth(nameMaxWidth, row.imagesWidth, textLabel2.width);
     // Added after the badges, which were added as they were made.
     root.addSubView(textLabel2);
     start = textLabel2.right + BADGE_GAP;
@@ -213,8 +211,8 @@ export function addNameAndBadges(root: View, form: RoomForm, W: number, name: un
     nameLabel.text = nameText;
     nameLabel.sizeToFit();
     nameLabel.height = NAME_LINE_HEIGHT;
-    if (nameLabel.width + row.imagesWidth > M) {
-      start = L;
+    if (nameLabel.width + row.imagesWidth > nameMaxWidth) {
+      start = nameLeft;
       centreY = nameLabel.bottom + nameLabel.height / 2;
     } else {
       start = nameLabel.right + BADGE_GAP;
