@@ -7,8 +7,7 @@ import { ContentMode } from "../../../view/constants";
 import { natives } from "../../../base/natives";
 import { fillSizeText } from "../../contract";
 import { emptyText, image, text, view, type Data } from "../../kit/index";
-import { ACTIVITY_BOOTH, BANNER_BOOTH, BANNER_FALLBACK_BOOTH, getFodderInfoStr } from "./booths";
-import { isEmptyOrNull } from "./flags";
+import { ACTIVITY_BOOTH, BANNER_BOOTH, BANNER_FALLBACK_BOOTH, getFodderInfoStr, isEmptyOrNull } from "./record";
 import { FULL_ROOM_VEIL, WHITE } from "./palette";
 
 export interface PictureFrame {

@@ -6,8 +6,7 @@
 import type { TextView, View } from "../../../view/index";
 import { countsAsTrue, hasLength, isGreater, isNotSet, textForm } from "../../../base/values";
 import { priceGroup, text, view, type Data, type PriceGroup } from "../../kit/index";
-import { textIfTrue } from "./flags";
-import { getScoreText } from "./scoreWords";
+import { getScoreText, textIfTrue } from "./record";
 import { DIVIDER_LINE, SCORE_SEPARATOR, WHITE } from "./palette";
 
 /** The text column: its left edge and width. */
