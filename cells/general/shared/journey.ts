@@ -2,7 +2,7 @@
  * The journey item that both travel journey cells draw: picture, title, optional badge over
  * the picture, a two-line overview and the page-view count, in a white item 128 high.
  *
- * The two cells differ only in their names and button tags (`JourneyForm`) and in how they wrap
+ * The two cells differ only in their button tags (`JourneyForm`) and in how they wrap
  * the item: the one-cell form returns the item itself with its tap area as its last child; the
  * list form stacks one item per record in a plain root and adds each tap area to the root right
  * after its item.
@@ -15,23 +15,11 @@ import { GREY, TITLE, WHITE } from "./palette";
 
 export const JOURNEY_ITEM_HEIGHT = 128;
 
-/** The points in which the two journey cells differ. */
+/** The point in which the two journey cells' items differ; each cell names its own. */
 export interface JourneyForm {
-  /** Script and global name of the cell. */
-  readonly cellName: string;
   /** `tag` of the whole-item button, by which the host recognises a tap. */
   readonly buttonTag: string;
 }
-
-export const ONE_CELL_FORM: JourneyForm = {
-  cellName: "travel_dest_journey_list_cell",
-  buttonTag: "travel_dest_journey_cell",
-};
-
-export const LIST_FORM: JourneyForm = {
-  cellName: "travel_dest_journey_cell_android",
-  buttonTag: "travel_dest_journey_cell_android",
-};
 
 const ITEM_BACKGROUND = "#ffffff";
 const PICTURE_WIDTH = 115;

@@ -121,17 +121,17 @@ function oneLineWidth(name: string): number {
  * a name whose every shorter prefix fits keeps all of it on line one. Logs the cut and the name.
  */
 export function widthProbe(name: string, nameMaxWidth: number): number {
-  let s = name.length;
+  let split = name.length;
   for (let k = 0; k < name.length; k++) {
     if (oneLineWidth(name.substring(0, k)) > nameMaxWidth) {
       // A column narrower than one character would give -1, which would cut from the end.
-      s = Math.max(0, k - 2);
+      split = Math.max(0, k - 2);
       break;
     }
   }
-  cellLog(s);
+  cellLog(split);
   cellLog(name);
-  return s;
+  return split;
 }
 
 /** The fitted height of a text wrapped at the name's size within `limitWidth`. */
@@ -152,9 +152,9 @@ export function _getBreakLenght2(name: string, limitWidth: number): number {
 
 /** Cuts after the longest prefix that wraps to no second line. Logs the name. */
 export function heightProbe(name: string, nameMaxWidth: number): number {
-  const s = _getBreakLenght2(name, nameMaxWidth);
+  const split = _getBreakLenght2(name, nameMaxWidth);
   cellLog(name);
-  return s;
+  return split;
 }
 
 /** The badges end exactly at the name column's right edge. */

@@ -74,7 +74,7 @@ const ARROW_UP = "trip_hotelterminus_arrow_up_grey";
 const ARROW_DOWN = "trip_hotelterminus_arrow_down_grey";
 
 /** Lays out the head row `W` wide from `data`. */
-export function roomHeadLayout(W: number, data: Data): View {
+export function roomHeadRow(W: number, data: Data): View {
   const options = headOptions(data);
   const lineHeight = 1 / options.screenScale;
 
