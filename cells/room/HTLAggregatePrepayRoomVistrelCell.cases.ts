@@ -426,6 +426,13 @@ export default caseTable({
       expect: { viewCount: 12, types: [0, 1, 1, 1, 1, 0, 3, 1, 0] },
     },
 
+    {
+      name: "tag row: an activity tag's colours are passed on as sent, null too",
+      width: 375,
+      data: offer({ goodsActiveInfoModels: [{ text: "减", textColor: null, borderColor: null }] }),
+      expect: { views: { 5: tagAt(68, 13, { text: "减", textColor: null, borderColor: null, backgroundColor: "" }) } },
+    },
+
     // A text or a number where a list is read: a text's items are its units, whose members are
     // not set; a number has no items.
     {

@@ -374,6 +374,12 @@ export default caseTable({
       expect: { views: { 9: { textColor: "", borderColor: "" } } },
     },
     {
+      name: "tags: an activity tag whose colours are null keeps the default ones too",
+      width: 375,
+      data: room({ goodsActiveInfoModels: [{ text: "含早", textColor: null, borderColor: null }] }),
+      expect: { views: { 9: { textColor: "", borderColor: "", backgroundColor: CLEAR } } },
+    },
+    {
       name: "tags: specialTagList not set fails",
       width: 375,
       data: room({ specialTagList: undefined }),
