@@ -100,6 +100,31 @@ describe("reading data with its path", () => {
     else expect(read).toThrow(message);
   });
 
+  // A list read as the engine reads one: the values a server may send where a list belongs.
+  it.each([
+    ["a list", [1, null], [1, null], ["data.l[0]", "data.l[1]"]],
+    ["a text, unit by unit", "a\u4e2d\ud83d\ude00", ["a", "\u4e2d", "\ud83d", "\ude00"], ["data.l[0]", "data.l[1]", "data.l[2]", "data.l[3]"]],
+    ["the empty text", "", [], []],
+    ["a number", 5, [], []],
+    ["a boolean", true, [], []],
+    ["a record, even one with a length", { length: 1, 0: "x" }, [], []],
+  ])("items of %s", (_case, value, items, paths) => {
+    const read = root({ l: value }).items("l");
+    expect(read.map((item) => item.value)).toEqual(items);
+    expect(read.map((item) => item.path)).toEqual(paths);
+  });
+
+  it.each([
+    ["absent", {}],
+    ["null", { l: null }],
+  ])("items of a list that is %s fail at its path", (_case, record) => {
+    expect(() => root(record).items("l")).toThrow("C: data.l is not set");
+  });
+
+  it("reads a member of a text's unit as not set", () => {
+    expect(root({ l: "ab" }).items("l")[1].get("url")).toBeUndefined();
+  });
+
   it("writes into the record it reads", () => {
     const record: Record<string, unknown> = {};
     root(record).set("priceType", 0);

@@ -24,7 +24,7 @@ export const GreetingCell = defineCell({
     const root = View.viewWithFrame(0, 0, W, 48);
     root.backgroundColor = "#FFFFFF";
     const name = data.get("name");
-    root.addSubView(text({ text: isSet(name) ? name : "匿名", size: 16, color: "#333333", x: NAME_X, y: 12 }));
+    root.addSubView(text({ text: isSet(name) ? name : "匿名", textSize: 16, textColor: "#333333", x: NAME_X, y: 12 }));
     root.addSubView(view({ x: 0, y: 47, width: W, height: 1, backgroundColor: "#EEEEEE" }));
     return root;
   },
@@ -116,7 +116,7 @@ describe.skipIf(!built)("the package", () => {
     const ok = run(process.execPath, [TSC, "-p", "."]);
     expect(ok.stdout + ok.stderr).toBe("");
     expect(ok.status).toBe(0);
-    write("test/wrong.ts", 'import { text } from "vistrel/cells";\ntext({ text: "a", size: "large" });\n');
+    write("test/wrong.ts", 'import { text } from "vistrel/cells";\ntext({ text: "a", textSize: "large" });\n');
     // The declarations were checked whole above; here only the project's use of them matters.
     const wrong = run(process.execPath, [TSC, "-p", ".", "--noEmit", "--skipLibCheck"]);
     expect(wrong.status).not.toBe(0);

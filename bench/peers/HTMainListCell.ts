@@ -30,8 +30,7 @@ import {
   textForm,
 } from "../../base/values.js";
 import { Data } from "../../cells/kit/index.js";
-import { CROWN_BOOTH, getFodderInfoStr } from "../../cells/hotel/shared/booths.js";
-import { getScoreText } from "../../cells/hotel/shared/scoreWords.js";
+import { CROWN_BOOTH, getFodderInfoStr, getScoreText } from "../../cells/hotel/shared/record.js";
 import type { TextMeasurer } from "../../host/measure.js";
 import { absolute, box, calculate, centredOnLine, node, onLineBottom, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, shown, type Rec, type ReusedPeer } from "./peer.js";
 

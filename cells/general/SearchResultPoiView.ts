@@ -37,7 +37,7 @@ const FIRST_LINE_GAP = 3;
 const MARK_RAISE = 2;
 const TAG_GAP = 5;
 const TAG_ROW_END_MARGIN = 5;
-const LABEL: OutlinedLabelLook = { size: 10, insetX: 3, insetY: 2, borderWidth: 0.5, cornerRadius: 1 };
+const LABEL: OutlinedLabelLook = { textSize: 10, insetX: 3, insetY: 2, borderWidth: 0.5, cornerRadius: 1 };
 /** The sign and the suffix end 3 above the large amount's bottom. */
 const PRICE_SMALL_RAISE = 3;
 const SUFFIX_GAP = 1;
@@ -54,7 +54,7 @@ function tagLabel(entry: unknown): View {
   if (!setAndNotEmpty(tag.title)) return view();
   return outlinedLabel(LABEL, {
     text: tag.title,
-    color: isSet(tag.textColor) ? (tag.textColor as string) : WHITE,
+    textColor: isSet(tag.textColor) ? (tag.textColor as string) : WHITE,
     backgroundColor: countsAsTrue(tag.backGroundColor) ? (tag.backGroundColor as string) : WHITE,
     borderColor: isSet(tag.borderColor) ? (tag.borderColor as string) : BLACK,
   });
@@ -71,8 +71,8 @@ function starGrade(poi: Data): unknown {
   return setAndNotEmpty(grade) ? grade : undefined;
 }
 
-function oneLine(value: unknown, color: string, size: number): TextView {
-  return text({ text: value, color, size });
+function oneLine(value: unknown, textColor: string, textSize: number): TextView {
+  return text({ text: value, textColor, textSize });
 }
 
 export const SearchResultPoiView = defineCell({
@@ -92,7 +92,7 @@ export const SearchResultPoiView = defineCell({
         width: PICTURE_WIDTH,
         height: PICTURE_HEIGHT,
         contentMode: ContentMode.AspectFill,
-        url: isSet(vistrelImageUrl) ? vistrelImageUrl : undefined,
+        imageUrl: isSet(vistrelImageUrl) ? vistrelImageUrl : undefined,
       }),
     );
 
@@ -104,7 +104,7 @@ export const SearchResultPoiView = defineCell({
           x: PICTURE_X,
           y: PICTURE_Y,
           text: icon.get("title"),
-          size: 11,
+          textSize: 11,
           backgroundColor: countsAsTrue(textColor) ? (textColor as string) : WHITE,
         }),
       );
@@ -116,15 +116,15 @@ export const SearchResultPoiView = defineCell({
     // because only the name gives way when the three do not fit.
     const nameText = poi.get("name");
     const name = setAndNotEmpty(nameText)
-      ? text({ x: COLUMN_X, y: FIRST_LINE_TOP, text: nameText, color: NAME, size: 16 })
-      : text({ x: COLUMN_X, y: FIRST_LINE_TOP, text: "标题", size: 0, hidden: true });
+      ? text({ x: COLUMN_X, y: FIRST_LINE_TOP, text: nameText, textColor: NAME, textSize: 16 })
+      : text({ x: COLUMN_X, y: FIRST_LINE_TOP, text: "标题", textSize: 0, hidden: true });
 
     const grade = starGrade(poi);
     const star = isSet(grade) ? oneLine(`(${textForm(grade)})`, NAME, 16) : emptyText();
 
     const artificialTag = poi.get("artificialTag");
     const mark = setAndNotEmpty(artificialTag)
-      ? outlinedLabel(LABEL, { text: artificialTag, color: PROMOTION, borderColor: PROMOTION })
+      ? outlinedLabel(LABEL, { text: artificialTag, textColor: PROMOTION, borderColor: PROMOTION })
       : view();
     mark.bottom = name.bottom - MARK_RAISE;
 
@@ -174,9 +174,9 @@ export const SearchResultPoiView = defineCell({
     const price = priceGroup({
       x: COLUMN_X,
       top: PRICE_TOP,
-      prefix: { text: "¥", color: PROMOTION, size: 14 },
-      price: setAndNotEmpty(lowestPrice) ? { text: lowestPrice, color: PROMOTION, size: 21 } : undefined,
-      suffix: { text: "起", color: PRICE_SUFFIX, size: 12 },
+      prefix: { text: "¥", textColor: PROMOTION, textSize: 14 },
+      price: setAndNotEmpty(lowestPrice) ? { text: lowestPrice, textColor: PROMOTION, textSize: 21 } : undefined,
+      suffix: { text: "起", textColor: PRICE_SUFFIX, textSize: 12 },
       raise: PRICE_SMALL_RAISE,
       suffixGap: SUFFIX_GAP,
     });

@@ -43,8 +43,8 @@ const CONTENT_PICTURE_HEIGHT = 172;
 const LINE_SPACING = 4;
 
 /** A text that wraps within its frame's width without a line limit, measured. */
-function paragraphText(value: unknown, color: string, size: number, x: number, y: number, width: number): TextView {
-  return text({ text: value, color, size, x, y, width, lines: 0, linespacing: LINE_SPACING });
+function paragraphText(value: unknown, textColor: string, textSize: number, x: number, y: number, width: number): TextView {
+  return text({ text: value, textColor, textSize, x, y, width, numberOfLines: 0, linespacing: LINE_SPACING });
 }
 
 function summaryBlock(record: Data, x: number, y: number, S: number): View {
@@ -52,9 +52,9 @@ function summaryBlock(record: Data, x: number, y: number, S: number): View {
 
   const title = text({
     text: record.get("title"),
-    color: TITLE,
-    size: 17,
-    lines: 1,
+    textColor: TITLE,
+    textSize: 17,
+    numberOfLines: 1,
     fontStyle: FontStyle.Title,
     y: TITLE_TOP,
     width: TITLE_WIDTH_LIMIT,
@@ -90,14 +90,14 @@ function summaryBlock(record: Data, x: number, y: number, S: number): View {
           width: PRICE_BOARD_SIZE,
           height: PRICE_BOARD_SIZE,
           contentMode: ContentMode.AspectFill,
-          url: fillSizePattern(pictureAddress.asText(), PRICE_PICTURE_SIZE),
+          imageUrl: fillSizePattern(pictureAddress.asText(), PRICE_PICTURE_SIZE),
         }),
       );
       // Only the picture makes the block reach below the board; a board of bare texts does not.
       if (block.height < board.bottom) block.height = board.bottom + PRICE_BOARD_BOTTOM_GAP;
     }
 
-    board.addSubView(text({ text: priceInfo.get("info"), color: EXHIBITION_GREY, size: 11, lines: 1, x: CAPTION_X, y: CAPTION_Y }));
+    board.addSubView(text({ text: priceInfo.get("info"), textColor: EXHIBITION_GREY, textSize: 11, numberOfLines: 1, x: CAPTION_X, y: CAPTION_Y }));
     const sign = paragraphText("¥", EXHIBITION_PRICE, 12, SIGN_X, SIGN_Y, 0);
     board.addSubView(sign);
     board.addSubView(paragraphText(priceInfo.get("price"), EXHIBITION_PRICE, 19, SIGN_X + sign.width, AMOUNT_Y, 0));
@@ -128,7 +128,7 @@ function contentList(entries: Data[], x: number, y: number, W: number): View {
           width: elementWidth,
           height: CONTENT_PICTURE_HEIGHT,
           contentMode: ContentMode.AspectFill,
-          url: fillSizePattern(imageUrl.asText(), sizeText(elementWidth, CONTENT_PICTURE_HEIGHT)),
+          imageUrl: fillSizePattern(imageUrl.asText(), sizeText(elementWidth, CONTENT_PICTURE_HEIGHT)),
         }),
       );
       offset += CONTENT_PICTURE_HEIGHT + CONTENT_GAP;
@@ -177,7 +177,7 @@ export const tpk_exhibition_detail = defineCell({
       width: W,
       height: HEADER_HEIGHT,
       contentMode: ContentMode.AspectFill,
-      url: fillSizePattern(headerUrl, sizeText(W, HEADER_HEIGHT)),
+      imageUrl: fillSizePattern(headerUrl, sizeText(W, HEADER_HEIGHT)),
     });
     root.addSubView(header);
 

@@ -31,8 +31,8 @@ const TIME_TOP = NAME_TOP + LINE_HEIGHT + 4;
 const SEPARATOR_HEIGHT = 0.5;
 
 /** The column's texts keep their frames: they are never measured. */
-function columnText(value: unknown, color: string, size: number, y: number, width: number, height: number): TextView {
-  return text({ text: value, color, size, x: COLUMN_X, y, width, height, measure: false });
+function columnText(value: unknown, textColor: string, textSize: number, y: number, width: number, height: number): TextView {
+  return text({ text: value, textColor, textSize, x: COLUMN_X, y, width, height, measure: false });
 }
 
 export const tpk_poi_detail_exhibition = defineCell({
@@ -49,7 +49,7 @@ export const tpk_poi_detail_exhibition = defineCell({
         width: PICTURE_WIDTH,
         height: PICTURE_HEIGHT,
         contentMode: ContentMode.AspectFill,
-        url: fillSizeText(address, PICTURE_PLACEHOLDER, PICTURE_SIZE),
+        imageUrl: fillSizeText(address, PICTURE_PLACEHOLDER, PICTURE_SIZE),
       }),
     );
     root.addSubView(columnText(data.get("title"), TITLE, 15, TITLE_TOP, columnWidth, TITLE_HEIGHT));

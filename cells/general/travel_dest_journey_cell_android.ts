@@ -4,19 +4,20 @@
  */
 import { defineCell } from "../contract";
 import { view } from "../kit/index";
-import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, LIST_FORM } from "./shared/journey";
+import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, type JourneyForm } from "./shared/journey";
 
-const form = LIST_FORM;
+// Where this cell's items differ from the one-journey cell's.
+const ROW: JourneyForm = { buttonTag: "travel_dest_journey_cell_android" };
 
 export const travel_dest_journey_cell_android = defineCell({
-  name: form.cellName,
+  name: "travel_dest_journey_cell_android",
   layout(W, data) {
     const journeys = data.asList();
     const root = view({ width: W, height: JOURNEY_ITEM_HEIGHT * journeys.length });
     for (let i = 0; i < journeys.length; i++) {
       const top = JOURNEY_ITEM_HEIGHT * i;
       root.addSubView(journeyItem(journeys[i], W, top));
-      root.addSubView(journeyButton(form, journeys[i].get("uri"), W, top));
+      root.addSubView(journeyButton(ROW, journeys[i].get("uri"), W, top));
     }
     return root;
   },

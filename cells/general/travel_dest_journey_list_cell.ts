@@ -1,14 +1,15 @@
 /** One suggested journey of a travel destination as one cell: the journey item is the root. */
 import { defineCell } from "../contract";
-import { journeyButton, journeyItem, ONE_CELL_FORM } from "./shared/journey";
+import { journeyButton, journeyItem, type JourneyForm } from "./shared/journey";
 
-const form = ONE_CELL_FORM;
+// Where this cell's item differs from the list cell's.
+const ROW: JourneyForm = { buttonTag: "travel_dest_journey_cell" };
 
 export const travel_dest_journey_list_cell = defineCell({
-  name: form.cellName,
+  name: "travel_dest_journey_list_cell",
   layout(W, data) {
     const item = journeyItem(data, W, 0);
-    item.addSubView(journeyButton(form, data.get("uri"), W, 0));
+    item.addSubView(journeyButton(ROW, data.get("uri"), W, 0));
     return item;
   },
 });

@@ -5,9 +5,9 @@
  * pink special-offer box.
  */
 import { defineCell } from "../contract";
-import { getlastOrdeTimeColor } from "./shared/colors";
-import { starStretchedToColumnEnd } from "./shared/listLines";
+import { starStretchedToColumnEnd } from "./shared/lines";
 import { mainListRow, type MainListRowForm } from "./shared/mainListRow";
+import { getlastOrdeTimeColor } from "./shared/palette";
 import { fixedImages } from "./shared/picture";
 import { ECONOMY_CHAIN_TAGS } from "./shared/tags";
 

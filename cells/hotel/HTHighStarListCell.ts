@@ -11,23 +11,24 @@ import { TextAlignment } from "../../view/constants";
 import { countsAsTrue, hasLength, isSet, textForm } from "../../base/values";
 import { defineCell } from "../contract";
 import { add, text, view, type Data } from "../kit/index";
-import { getDynamicTextColor, getGrayColor, getOrangeColor, getRedColor, lastOrderDynamicColor } from "./shared/colors";
-import { hotelFlags, textIfTrue, type FlagRules } from "./shared/flags";
-import { extraPriceText, locationLine, noPriceText, priceLine, tagRowFrame, type PriceLineForm } from "./shared/listLines";
-import { WHITE } from "./shared/palette";
+import { extraPriceText, locationLine, noPriceText, priceLine, tagRowFrame } from "./shared/lines";
+import { getDynamicTextColor, getGrayColor, getOrangeColor, getRedColor, lastOrderDynamicColor, TITLE, WHITE } from "./shared/palette";
 import { activityBadge, fullRoomOverlay, imagesByPlatform, listPicture, pictureBanner } from "./shared/picture";
+import { hotelFlags, textIfTrue } from "./shared/record";
 import { HIGH_STAR_TAGS, tagRow } from "./shared/tags";
-import { listTitleRow } from "./shared/titleRow";
+import { titleRow } from "./shared/titleRow";
 
-// Where this cell differs from the other hotel rows: each a named option of the shared elements.
-const FLAGS: FlagRules = { priceTypeDefault: "none", cooperation: "hidesPrice" };
-const PICTURE_IMAGES = imagesByPlatform;
-/** The picture keeps the image view's own content mode (scale to fill). */
-const PICTURE_CONTENT_MODE = undefined;
-const AD_MARK_SIZE = 9;
-const LAST_ORDER_COLOR = lastOrderDynamicColor;
-const PRICE_LINE: PriceLineForm = { suffix: "red", daySpanSize: 10, };
-const TAGS = HIGH_STAR_TAGS;
+// Where this cell differs from the other hotel rows: each a named option of the family's elements.
+const ROW = {
+  flags: { priceTypeDefault: "none", cooperation: "hidesPrice" },
+  pictureImages: imagesByPlatform,
+  /** The picture keeps the image view's own content mode (scale to fill). */
+  pictureContentMode: undefined,
+  titleRow: { titleColor: TITLE, adMarkSize: 9, adMarkPlace: "rowEnd", hiddenWhenFull: false },
+  lastOrderColor: lastOrderDynamicColor,
+  priceLine: { suffix: "red", daySpanSize: 10 },
+  tags: HIGH_STAR_TAGS,
+} as const;
 
 const IMAGE_WIDTH = 108;
 const IMAGE_HEIGHT = 108;
@@ -42,7 +43,7 @@ const TITLE_PADDING_TOP = 5;
 const CELL_HEIGHT = IMAGE_HEIGHT + IMAGE_TOP + IMAGE_BOTTOM + WHITE_DIVIDER;
 const PICTURE = { x: IMAGE_LEFT, y: IMAGE_TOP, width: IMAGE_WIDTH, height: IMAGE_HEIGHT };
 const COLUMN_X = IMAGE_LEFT + IMAGE_WIDTH + TITLE_PADDING_LEFT;
-const TITLE_ROW = { x: COLUMN_X, top: IMAGE_TOP + TITLE_PADDING_TOP, adMarkSize: AD_MARK_SIZE };
+const TITLE_TOP = IMAGE_TOP + TITLE_PADDING_TOP;
 const SCORE_GAP = 4;
 const SALES_GAP = 5;
 const LOCATION_GAP = 1;
@@ -69,7 +70,8 @@ export const HTHighStarListCell = defineCell({
   layout(W, data) {
     const rightWidth = W - TITLE_PADDING_RIGHT - IMAGE_WIDTH - TITLE_PADDING_LEFT - IMAGE_LEFT;
     const column = { x: COLUMN_X, rightWidth };
-    const { isFullRoom, isEnable, hasAds, noPrice } = hotelFlags(data, FLAGS);
+    const flags = hotelFlags(data, ROW.flags);
+    const { isFullRoom, isEnable, noPrice } = flags;
     const grey = getGrayColor(isEnable);
     const red = getRedColor(isEnable);
     const orange = getOrangeColor(isEnable);
@@ -78,29 +80,29 @@ export const HTHighStarListCell = defineCell({
 
     add(
       root,
-      listPicture(data, PICTURE, PICTURE_IMAGES(), PICTURE_CONTENT_MODE),
+      listPicture(data, PICTURE, ROW.pictureImages(), ROW.pictureContentMode),
       activityBadge(data, PICTURE, isFullRoom, false),
       pictureBanner(data, PICTURE, isFullRoom),
       fullRoomOverlay(PICTURE, isFullRoom, false),
     );
 
-    const title = listTitleRow(W, data, rightWidth, TITLE_ROW, hasAds, grey);
+    const title = titleRow(W, data, { x: COLUMN_X, top: TITLE_TOP, rightWidth }, ROW.titleRow, flags, grey);
     add(root, title.title, title.crown, title.adMark);
 
     // Score text, sales text after it, and the star text against the column's end unless the two
     // would overlap.
-    const score = text({ text: data.get("scoreIntro"), size: 14, color: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
+    const score = text({ text: data.get("scoreIntro"), textSize: 14, textColor: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
     const sales = text({
       text: data.get("poiSaleAndSpanTag"),
-      size: 12,
-      color: getDynamicTextColor(isEnable, "poiSaleAndSpanTag", data),
+      textSize: 12,
+      textColor: getDynamicTextColor(isEnable, "poiSaleAndSpanTag", data),
       x: score.right + SALES_GAP,
     });
     sales.bottom = score.bottom;
     const star = text({
       text: textIfTrue(data, "poiRecommendTag"),
-      size: 12,
-      color: getDynamicTextColor(isEnable, "poiRecommendTag", data),
+      textSize: 12,
+      textColor: getDynamicTextColor(isEnable, "poiRecommendTag", data),
       textAlignment: TextAlignment.Right,
     });
     star.right = COLUMN_X + rightWidth;
@@ -113,7 +115,7 @@ export const HTHighStarListCell = defineCell({
 
     const priceTop = distance.bottom;
     trimLowestPrice(data);
-    const price = priceLine(W, data, column, priceTop, noPrice, { red, grey, lastOrder: LAST_ORDER_COLOR(isEnable, data) }, PRICE_LINE);
+    const price = priceLine(W, data, column, priceTop, noPrice, { red, grey, lastOrder: ROW.lastOrderColor(isEnable, data) }, ROW.priceLine);
     add(root, price.prefix, price.price, price.suffix, price.daySpan, price.lastOrder);
     // The extra price text is made, and measured, only for a row that asks for it.
     if (countsAsTrue(data.get("nativeHavePriceExtraInfo"))) add(root, extraPriceText(W, data, price, noPrice, grey, TITLE_PADDING_RIGHT));
@@ -122,7 +124,7 @@ export const HTHighStarListCell = defineCell({
     add(root, cooperation);
 
     const tagFrame = tagRowFrame(column, CELL_HEIGHT, WHITE_DIVIDER, cooperation, price.price, noPrice);
-    const tags = tagRow(tagFrame, TAGS, data, isEnable);
+    const tags = tagRow(tagFrame, ROW.tags, data, isEnable);
     tags.tag = TAG_ROW_TAG;
     add(root, tags);
 

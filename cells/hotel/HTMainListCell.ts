@@ -7,9 +7,9 @@
  * no price.
  */
 import { defineCell } from "../contract";
-import { getlastOrdeTimeColor } from "./shared/colors";
-import { starHiddenWhenOverflowing } from "./shared/listLines";
+import { starHiddenWhenOverflowing } from "./shared/lines";
 import { mainListRow, type MainListRowForm } from "./shared/mainListRow";
+import { getlastOrdeTimeColor } from "./shared/palette";
 import { imagesByPlatform } from "./shared/picture";
 import { MAIN_LIST_TAGS } from "./shared/tags";
 

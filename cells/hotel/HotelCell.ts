@@ -10,22 +10,31 @@ import { ContentMode, TextAlignment } from "../../view/constants";
 import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
 import { add, image, text, view, type Data } from "../kit/index";
-import type { ImageView, TextView } from "../../view/index";
-import { CROWN_BOOTH, getFodderInfoStr } from "./shared/booths";
-import { getGrayColor, getGreenColor, getOrangeColor } from "./shared/colors";
-import { hotelFlags, textIfTrue, type FlagRules } from "./shared/flags";
-import { HOTEL_CELL_BACKGROUND, HOTEL_CELL_BOTTOM_LINE, HOTEL_CELL_TITLE, NO_PRICE_GREY } from "./shared/palette";
+import type { TextView } from "../../view/index";
+import {
+  getGrayColor,
+  getGreenColor,
+  getOrangeColor,
+  HOTEL_CELL_BACKGROUND,
+  HOTEL_CELL_BOTTOM_LINE,
+  HOTEL_CELL_TITLE,
+  NO_PRICE_GREY,
+} from "./shared/palette";
 import { activityBadge, fullRoomOverlay, pictureBanner } from "./shared/picture";
+import { hotelFlags, textIfTrue } from "./shared/record";
 import { HOTEL_CELL_TAGS, tagRow } from "./shared/tags";
-import { AD_MARK_TEXT, CROWN_SIZE, TITLE_ROW_GAP } from "./shared/titleRow";
+import { titleRow } from "./shared/titleRow";
 
-// Where this cell differs from the other hotel rows: each a named option of the shared elements.
-const FLAGS: FlagRules = { priceTypeDefault: "whenAbsent", cooperation: "notRead" };
-/** A full hotel's veil is not covered by the activity badge. */
-const BADGE_HIDDEN_WHEN_FULL = true;
-/** The veil's empty text keeps the size and colour of "满房". */
-const OVERLAY_TEXT_STYLED_WHEN_EMPTY = true;
-const TAGS = HOTEL_CELL_TAGS;
+// Where this cell differs from the other hotel rows: each a named option of the family's elements.
+const ROW = {
+  flags: { priceTypeDefault: "whenAbsent", cooperation: "notRead" },
+  /** A full hotel's veil is not covered by the activity badge. */
+  badgeHiddenWhenFull: true,
+  /** The veil's empty text keeps the size and colour of "满房". */
+  overlayTextStyledWhenEmpty: true,
+  titleRow: { titleColor: HOTEL_CELL_TITLE, adMarkSize: 12, adMarkPlace: "afterCrown", hiddenWhenFull: true },
+  tags: HOTEL_CELL_TAGS,
+} as const;
 
 const PADDING_TOP = 7;
 const PADDING_LEFT = 12;
@@ -36,7 +45,6 @@ const CELL_HEIGHT = PADDING_TOP * 2 + IMAGE_WIDTH;
 const PICTURE = { x: PADDING_LEFT, y: PADDING_TOP, width: IMAGE_WIDTH, height: IMAGE_WIDTH };
 const COLUMN_X = PADDING_LEFT + IMAGE_WIDTH + TITLE_PADDING_LEFT;
 const BOTTOM_LINE_HEIGHT = 0.5;
-const TITLE_SIZE = 17;
 const SCORE_GAP = 4;
 const LINE_GAP = 5;
 const ADDRESS_GAP = 3;
@@ -49,60 +57,6 @@ const TAG_ROW_GAP = 7;
  * the row runs past the cell's bottom; its tags stand at its top and are unaffected.
  */
 const TAG_ROW_OVERHANG = 4;
-
-interface HotelCellTitleRow {
-  title: TextView;
-  crown: ImageView;
-  adMark: TextView;
-}
-
-/**
- * The hotel cell's title row. Unlike the list cells' it hides the crown and the ad mark of a full
- * hotel, and with both it widens the ad mark to the column's end instead of leaving a gap, its
- * text set against the right.
- */
-function titleRow(data: Data, rightWidth: number, isFullRoom: boolean, hasAds: boolean, grey: string): HotelCellTitleRow {
-  const crownUrl = getFodderInfoStr(data, CROWN_BOOTH);
-  const hasCrown = crownUrl !== undefined;
-  const showsCrown = hasCrown && !isFullRoom;
-  const crown = showsCrown
-    ? image({ width: CROWN_SIZE, height: CROWN_SIZE, contentMode: ContentMode.AspectFill, url: crownUrl })
-    : image({ contentMode: ContentMode.AspectFill, hidden: true });
-
-  const showsAds = hasAds && !isFullRoom;
-  const adMark = text({
-    text: showsAds ? AD_MARK_TEXT : "",
-    size: 12,
-    color: grey,
-    textAlignment: TextAlignment.Right,
-    hidden: !showsAds,
-  });
-
-  const title = text({ text: data.get("name"), size: TITLE_SIZE, color: HOTEL_CELL_TITLE, x: COLUMN_X, y: PADDING_TOP });
-
-  // Both tests ignore whether the hotel is full: a hidden crown or mark is 0 wide.
-  if (hasCrown && hasAds) {
-    const limit = rightWidth - adMark.width - crown.width - 2 * TITLE_ROW_GAP;
-    if (title.width > limit) title.width = limit;
-    else adMark.width = rightWidth - title.width - crown.width - 2 * TITLE_ROW_GAP;
-    crown.left = title.right + TITLE_ROW_GAP;
-    adMark.left = crown.right + TITLE_ROW_GAP;
-    crown.centerY = title.centerY;
-    adMark.centerY = title.centerY;
-  } else if (hasCrown) {
-    const limit = rightWidth - crown.width - TITLE_ROW_GAP;
-    if (title.width > limit) title.width = limit;
-    crown.left = title.right + TITLE_ROW_GAP;
-    crown.centerY = title.centerY;
-  } else if (hasAds) {
-    title.width = rightWidth - adMark.width - TITLE_ROW_GAP;
-    adMark.left = title.right + TITLE_ROW_GAP;
-    adMark.centerY = title.centerY;
-  } else {
-    title.width = rightWidth;
-  }
-  return { title, crown, adMark };
-}
 
 /** "/3小时" for an hourly room of 3 hours, "/2晚" for 2 nights; empty when there is nothing to say. */
 function spanText(data: Data): string {
@@ -119,7 +73,8 @@ export const HotelCell = defineCell({
   acceptsBareWidth: true,
   layout(W, data) {
     const rightWidth = W - PADDING_LEFT * 2 - IMAGE_WIDTH - TITLE_PADDING_LEFT;
-    const { isFullRoom, hasAds, noPrice } = hotelFlags(data, FLAGS);
+    const flags = hotelFlags(data, ROW.flags);
+    const { isFullRoom, noPrice } = flags;
     const isEnable = !isFullRoom;
     const grey = getGrayColor(isEnable);
     const orange = getOrangeColor(isEnable);
@@ -140,22 +95,22 @@ export const HotelCell = defineCell({
         width: PICTURE.width,
         height: PICTURE.height,
         contentMode: ContentMode.AspectFill,
-        url: isSet(frontImg) ? frontImg : undefined,
+        imageUrl: isSet(frontImg) ? frontImg : undefined,
       }),
-      fullRoomOverlay(PICTURE, isFullRoom, OVERLAY_TEXT_STYLED_WHEN_EMPTY),
-      activityBadge(data, PICTURE, isFullRoom, BADGE_HIDDEN_WHEN_FULL),
+      fullRoomOverlay(PICTURE, isFullRoom, ROW.overlayTextStyledWhenEmpty),
+      activityBadge(data, PICTURE, isFullRoom, ROW.badgeHiddenWhenFull),
       pictureBanner(data, PICTURE, isFullRoom),
     );
 
-    const title = titleRow(data, rightWidth, isFullRoom, hasAds, grey);
+    const title = titleRow(W, data, { x: COLUMN_X, top: PADDING_TOP, rightWidth }, ROW.titleRow, flags, grey);
     add(root, title.title, title.crown, title.adMark);
 
     // Score text, sales text, and the star text filling the rest of the line, set against its end.
-    const score = text({ text: textIfTrue(data, "scoreIntro"), size: 14, color: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
+    const score = text({ text: textIfTrue(data, "scoreIntro"), textSize: 14, textColor: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
     const sales = text({
       text: textIfTrue(data, "poiSaleAndSpanTag"),
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       x: score.right + LINE_GAP,
       y: score.top,
       height: score.height,
@@ -165,8 +120,8 @@ export const HotelCell = defineCell({
     const showsStar = countsAsTrue(data.get("poiRecommendTag"));
     const star = text({
       text: showsStar ? data.get("poiRecommendTag") : "",
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       textAlignment: TextAlignment.Right,
       x: showsStar ? sales.right + LINE_GAP : 0,
       width: hotelStarWidth,
@@ -179,8 +134,8 @@ export const HotelCell = defineCell({
 
     const address = text({
       text: textIfTrue(data, "posdescr"),
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       x: COLUMN_X,
       y: score.bottom + ADDRESS_GAP,
       width: rightWidth,
@@ -191,19 +146,19 @@ export const HotelCell = defineCell({
     const priceTop = address.bottom + PRICE_GAP;
     let suffix: TextView;
     if (!noPrice) {
-      const prefix = text({ text: "¥", size: 12, color: green, x: COLUMN_X, y: priceTop });
-      const price = text({ text: data.get("lowestPrice"), size: 21, color: green, x: prefix.right, y: priceTop });
+      const prefix = text({ text: "¥", textSize: 12, textColor: green, x: COLUMN_X, y: priceTop });
+      const price = text({ text: data.get("lowestPrice"), textSize: 21, textColor: green, x: prefix.right, y: priceTop });
       prefix.bottom = price.bottom - PRICE_RAISE;
       add(root, prefix, price);
-      suffix = text({ text: "起", size: 12, color: green, x: price.right, y: priceTop });
+      suffix = text({ text: "起", textSize: 12, textColor: green, x: price.right, y: priceTop });
       suffix.bottom = prefix.bottom;
     } else {
-      suffix = text({ text: "暂无报价", size: 16, color: NO_PRICE_GREY, x: COLUMN_X, y: priceTop });
+      suffix = text({ text: "暂无报价", textSize: 16, textColor: NO_PRICE_GREY, x: COLUMN_X, y: priceTop });
     }
     add(root, suffix);
 
     const span = spanText(data);
-    const daysSpan = text({ text: span, size: 12, color: grey, x: suffix.right, hidden: span === "" });
+    const daysSpan = text({ text: span, textSize: 12, textColor: grey, x: suffix.right, hidden: span === "" });
     daysSpan.bottom = suffix.bottom;
     add(root, daysSpan);
 
@@ -212,8 +167,8 @@ export const HotelCell = defineCell({
     const hasLastOrder = countsAsTrue(poiLastOrderTime);
     const agoLabel = text({
       text: hasLastOrder ? poiLastOrderTime : "",
-      size: 12,
-      color: grey,
+      textSize: 12,
+      textColor: grey,
       textAlignment: TextAlignment.Right,
       x: hasLastOrder ? daysSpan.right + LINE_GAP : 0,
       hidden: !hasLastOrder,
@@ -225,7 +180,7 @@ export const HotelCell = defineCell({
     add(root, agoLabel);
 
     const tagFrame = { x: COLUMN_X, y: suffix.bottom + TAG_ROW_GAP, width: rightWidth, height: CELL_HEIGHT - suffix.bottom + TAG_ROW_OVERHANG };
-    add(root, tagRow(tagFrame, TAGS, data, isEnable));
+    add(root, tagRow(tagFrame, ROW.tags, data, isEnable));
 
     addDisplayMarker(root);
     return root;

@@ -69,6 +69,26 @@ export class Data {
     return out;
   }
 
+  /**
+   * This value read as a script engine reads a list from a server record: a list gives its
+   * items, a text its UTF-16 units (each a one-unit text: a text has a length and an item at
+   * each index), and a number, a boolean or a record no items, as they have no length. Fails
+   * only when the value is not set. A member read from such an item is read as the engine reads
+   * it too (a unit of a text has no `url`), so a record that sends a text or a number where a
+   * list belongs still lays out.
+   */
+  asItems(): Data[] {
+    if (isNotSet(this.value)) this.fail("is not set");
+    const value = this.value;
+    const out: Data[] = [];
+    if (isList(value)) {
+      for (let i = 0; i < value.length; i++) out.push(new Data(this.cellName, value[i], this, i));
+    } else if (typeof value === "string") {
+      for (let i = 0; i < value.length; i++) out.push(new Data(this.cellName, value.charAt(i), this, i));
+    }
+    return out;
+  }
+
   /** The member `key` as it is; reading a member of a value that is not set fails. */
   get(key: string): unknown {
     return this.asRecord()[key];
@@ -94,6 +114,11 @@ export class Data {
   /** The member `key` as a list of entries with their paths; fails when it is not set or not a list. */
   list(key: string): Data[] {
     return this.member(key).asList();
+  }
+
+  /** The member `key` read as a list by `asItems`; fails only when it is not set. */
+  items(key: string): Data[] {
+    return this.member(key).asItems();
   }
 
   /** Stores `value` under `key` (the writes into the data that a cell is allowed). */

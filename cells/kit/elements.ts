@@ -11,7 +11,7 @@ import { button, emptyText, image, text, view, type TextFields } from "./views";
 
 /** How a family's outlined labels look: the text's size, the insets, border and corners. */
 export interface OutlinedLabelLook {
-  size: number;
+  textSize: number;
   /** Space between the border and the text, across and down. */
   insetX: number;
   insetY: number;
@@ -22,7 +22,7 @@ export interface OutlinedLabelLook {
 /** What one label shows. */
 export interface OutlinedLabelContent {
   text: unknown;
-  color?: string;
+  textColor?: string;
   borderColor?: string;
   backgroundColor?: string;
 }
@@ -32,7 +32,7 @@ export interface OutlinedLabelContent {
  * insets. Placing it is the caller's: its origin is 0, 0.
  */
 export function outlinedLabel(look: OutlinedLabelLook, content: OutlinedLabelContent): View {
-  const label = text({ text: content.text, size: look.size, color: content.color, x: look.insetX, y: look.insetY });
+  const label = text({ text: content.text, textSize: look.textSize, textColor: content.textColor, x: look.insetX, y: look.insetY });
   const box = view({
     width: label.width + 2 * look.insetX,
     height: label.height + 2 * look.insetY,
@@ -131,19 +131,19 @@ export function addRoomPicture(root: View, f: RoomPictureFields): void {
     picture.image = ROOM_PICTURE_NONE;
     return;
   }
-  const images = f.images.asList();
+  const images = f.images.asItems();
   picture.imageUrl = fillSizePattern(images[0].asText(), ROOM_PICTURE_FILL);
 
   const count = text({
     width: PICTURE_COUNT_WIDTH,
     height: PICTURE_COUNT_HEIGHT,
     text: images.length,
-    size: 10,
-    color: PICTURE_COUNT_COLOR,
+    textSize: 10,
+    textColor: PICTURE_COUNT_COLOR,
     cornerRadius: 2,
     backgroundColor: PICTURE_COUNT_BACKGROUND,
     textAlignment: TextAlignment.Center,
-    lines: 0,
+    numberOfLines: 0,
     measure: false,
   });
   count.right = picture.right - PICTURE_COUNT_INSET;

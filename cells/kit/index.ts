@@ -13,4 +13,5 @@ export {
   type PriceGroupFields,
   type RoomPictureFields,
 } from "./elements";
+export { addRoomTagRow, ROOM_TAG_HEIGHT, type RoomTagRowFields } from "./roomTagRow";
 export { hasLowestPrice } from "./rules";

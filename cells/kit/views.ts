@@ -32,12 +32,11 @@ export interface ViewFields extends FrameFields {
 export interface TextFields extends ViewFields {
   /** Any value: the view stores its text form (absent and null as the empty text). */
   text: unknown;
-  /** `textSize`. */
-  size: number;
-  /** `textColor`; left out, the renderer's default colour. */
-  color?: string;
-  /** `numberOfLines`: 1 when left out, 0 for no limit. */
-  lines?: number;
+  textSize: number;
+  /** Left out, the renderer's default colour. */
+  textColor?: string;
+  /** 1 when left out, 0 for no limit. */
+  numberOfLines?: number;
   lineBreakMode?: number;
   fontStyle?: number;
   textAlignment?: number;
@@ -49,8 +48,8 @@ export interface TextFields extends ViewFields {
 }
 
 export interface ImageFields extends ViewFields {
-  /** `imageUrl`: a network address, a `file:` or `data:` address. */
-  url?: unknown;
+  /** A network address, a `file:` or `data:` address. */
+  imageUrl?: unknown;
   /** `image`: a resource of the host app by name. */
   image?: string;
   contentMode?: number;
@@ -86,9 +85,9 @@ export function view(f: ViewFields = {}): View {
 export function text(f: TextFields): TextView {
   const v = place(new TextView(), f);
   v.text = f.text;
-  v.textSize = f.size;
-  if (f.color !== undefined) v.textColor = f.color;
-  if (f.lines !== undefined) v.numberOfLines = f.lines;
+  v.textSize = f.textSize;
+  if (f.textColor !== undefined) v.textColor = f.textColor;
+  if (f.numberOfLines !== undefined) v.numberOfLines = f.numberOfLines;
   if (f.lineBreakMode !== undefined) v.lineBreakMode = f.lineBreakMode;
   if (f.fontStyle !== undefined) v.fontStyle = f.fontStyle;
   if (f.textAlignment !== undefined) v.textAlignment = f.textAlignment;
@@ -106,7 +105,7 @@ export function emptyText(f: FrameFields = {}): TextView {
 
 export function image(f: ImageFields = {}): ImageView {
   const v = place(new ImageView(), f);
-  if (f.url !== undefined) v.imageUrl = f.url;
+  if (f.imageUrl !== undefined) v.imageUrl = f.imageUrl;
   if (f.image !== undefined) v.image = f.image;
   if (f.contentMode !== undefined) v.contentMode = f.contentMode;
   return v;

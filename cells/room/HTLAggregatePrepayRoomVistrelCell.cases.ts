@@ -426,6 +426,59 @@ export default caseTable({
       expect: { viewCount: 12, types: [0, 1, 1, 1, 1, 0, 3, 1, 0] },
     },
 
+    {
+      name: "tag row: an activity tag's colours are passed on as sent, null too",
+      width: 375,
+      data: offer({ goodsActiveInfoModels: [{ text: "减", textColor: null, borderColor: null }] }),
+      expect: { views: { 5: tagAt(68, 13, { text: "减", textColor: null, borderColor: null, backgroundColor: "" }) } },
+    },
+
+    // A text or a number where a list is read: a text's items are its units, whose members are
+    // not set; a number has no items.
+    {
+      name: "another kind of value: special-offer tags as a text show its first unit",
+      width: 375,
+      data: offer({ specialTagItems: "特价" }),
+      expect: {
+        types: [0, 1, 1, 1, 1, 2, 1, 0, 3, 1, 0],
+        views: { 5: tagAt(68, 46, { image: "trip_hotelreuse_bg_poi_tag_special" }), 6: tagAt(68, 46, { text: "特" }) },
+        logs: ["specialTagItems:特价"],
+      },
+    },
+    {
+      name: "another kind of value: special-offer tags as a number give no tag",
+      width: 375,
+      data: offer({ specialTagItems: 5 }),
+      expect: { types: [0, 1, 1, 1, 1, 0, 3, 1, 0], logs: ["specialTagItems:5"] },
+    },
+    {
+      name: "another kind of value: icon tags as a text give one icon per unit, without address",
+      width: 375,
+      data: offer({ specialTagList: "ab" }),
+      expect: {
+        types: [0, 1, 1, 1, 1, 2, 2, 0, 3, 1, 0],
+        views: { 5: tagAt(68, 40, { imageUrl: "" }), 6: tagAt(111, 40, { imageUrl: "" }) },
+      },
+    },
+    {
+      name: "another kind of value: booking lines as a text give one empty line per unit",
+      width: 375,
+      data: offer({ goodsBookInfos: "ab" }),
+      expect: {
+        views: {
+          2: { frame: [25, 38, 261, 17], text: '{"richtextlist":[]}' },
+          3: { frame: [25, 60, 261, 17], text: '{"richtextlist":[]}' },
+          4: { frame: [25, 84, 36, 24], text: price("299") },
+        },
+      },
+    },
+    {
+      name: "another kind of value: a booking line's items as a text give empty runs in no colour",
+      width: 375,
+      data: offer({ goodsBookInfos: [{ separator: "|", content: "含早" }] }),
+      expect: { views: { 2: { text: rich(run("", "", 11), run("|", "#999999", 11), run("", "", 11)) } } },
+    },
+
     // Pay column, booking states, stock text.
     state("1: orange 预订 with a tap overlay", 1, "预订", true),
     state("the text 1 is bookable too", "1", "预订", true),

@@ -6,29 +6,27 @@
  * above it.
  */
 import { TextAlignment } from "../../view/constants";
-import { countsAsTrue, hasLength } from "../../base/values";
+import { countsAsTrue } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
-import { add, text, view } from "../kit/index";
-import {
-  addTagRow,
-  aggregateBookingEnable,
-  averageAfterPrice,
-  bookingText,
-  BUTTON_HEIGHT,
-  payButton,
-  payTapOverlay,
-  priceHint,
-  STOCK_GAP,
-  STOCK_HEIGHT,
-  stockLabel,
-  stockText,
-} from "./shared/elements";
-import { addOfferColumn } from "./shared/offerColumn";
-import { ROOM_FORMS } from "./shared/forms";
-import { EDGE, PAY_WIDTH, payLeft, tagLimit } from "./shared/geometry";
-import { AGGREGATE_DISABLED, AGGREGATE_DISABLED_TEXT, MARK, PRICE } from "./shared/palette";
+import { add, ROOM_TAG_HEIGHT, text, view } from "../kit/index";
+import { openAggregateRow } from "./shared/aggregateRow";
+import { fillsToBadges, widthProbe } from "./shared/nameRow";
+import { addOfferColumn, addOfferTags } from "./shared/offerColumn";
+import { AGGREGATE_DISABLED, AGGREGATE_DISABLED_TEXT, MARK, ORANGE_AGGREGATE, PRICE, SEPARATOR_AGGREGATE } from "./shared/palette";
+import { averageAfterPrice, bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockLabel } from "./shared/payColumn";
+import { EDGE, PAY_WIDTH, tagLimit, type RoomRowForm } from "./shared/row";
 
-const FORM = ROOM_FORMS.HTLAggregatePrepayRoomVistrelCell;
+// Where this row differs from the other room rows: each a named option of the shared elements.
+const ROW: RoomRowForm = {
+  nameLeft: 25,
+  orange: ORANGE_AGGREGATE,
+  separatorColor: SEPARATOR_AGGREGATE,
+  splitProbe: widthProbe,
+  secondLineWidth: fillsToBadges,
+  firstLineGap: 5,
+  laterLineGap: 5,
+  roomServiceIcons: false,
+};
 
 const MARK_WIDTH = 3;
 const MARK_HEIGHT = 14;
@@ -42,21 +40,16 @@ const TAG_ROW_GAP = 4 + 3;
 const RESERVE_HEIGHT = 18;
 
 export const HTLAggregatePrepayRoomVistrelCell = defineCell({
-  name: FORM.cellName,
+  name: "HTLAggregatePrepayRoomVistrelCell",
   layout(W, data) {
-    const goods = data.record("prepayGood");
-    const bookingEnable = aggregateBookingEnable(goods);
-    const numOfRest = stockText(goods);
-    const nH = hasLength(numOfRest) ? STOCK_HEIGHT + STOCK_GAP : 0;
-    const X = payLeft(W);
-    const root = view({ width: W });
+    const { goods, bookingEnable, numOfRest, stockHeight, payLeft, root } = openAggregateRow(W, data);
 
     root.addSubView(view({ x: EDGE, y: EDGE, width: MARK_WIDTH, height: MARK_HEIGHT, backgroundColor: MARK }));
 
-    const labelTop = addOfferColumn(root, FORM, W, data.get("aggregateGoodName"), goods);
+    const labelTop = addOfferColumn(root, ROW, W, data.get("aggregateGoodName"), goods);
 
     // The runs carry their own sizes.
-    const priceLabel = text({ x: FORM.nameLeft, y: labelTop + PRICE_GAP, text: averageAfterPrice(goods, PRICE), size: 0, color: PRICE });
+    const priceLabel = text({ x: ROW.nameLeft, y: labelTop + PRICE_GAP, text: averageAfterPrice(goods, PRICE), textSize: 0, textColor: PRICE });
     root.addSubView(priceLabel);
 
     const priceExtInfo = goods.get("priceExtInfo");
@@ -64,15 +57,13 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
     priceExtInfoLabel.centerY = priceLabel.centerY;
     root.addSubView(priceExtInfoLabel);
 
-    const priceCentre = priceLabel.centerY;
-    addTagRow(root, goods, priceExtInfoLabel.right + TAG_ROW_GAP, tagLimit(W), (item) => {
-      item.centerY = priceCentre;
-    });
+    // Every tag is centred on the price.
+    addOfferTags(root, goods, priceExtInfoLabel.right + TAG_ROW_GAP, tagLimit(W), priceLabel.centerY - ROOM_TAG_HEIGHT / 2);
 
-    const H = Math.max(MIN_HEIGHT, priceLabel.bottom + PRICE_BOTTOM_MARGIN);
+    const height = Math.max(MIN_HEIGHT, priceLabel.bottom + PRICE_BOTTOM_MARGIN);
 
-    const orange = FORM.orange;
-    const payView = view({ x: X, width: PAY_WIDTH, height: BUTTON_HEIGHT, cornerRadius: 2, borderWidth: 1, borderColor: orange });
+    const orange = ROW.orange;
+    const payView = view({ x: payLeft, width: PAY_WIDTH, height: BUTTON_HEIGHT, cornerRadius: 2, borderWidth: 1, borderColor: orange });
     const bookingButton = payButton(bookingText(goods, "满房"), orange);
     const reserveTips = goods.get("reserveTips");
     const cashPayShowButton = text({
@@ -80,8 +71,8 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
       width: PAY_WIDTH,
       height: RESERVE_HEIGHT,
       text: reserveTips,
-      size: 11,
-      color: orange,
+      textSize: 11,
+      textColor: orange,
       textAlignment: TextAlignment.Center,
       borderColor: orange,
       measure: false,
@@ -98,13 +89,13 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell({
     root.addSubView(payView);
 
     // The stock label, its gap and the pay column are centred in the row as one block.
-    payView.y = (H - payView.height - nH) / 2 + nH;
+    payView.y = (height - payView.height - stockHeight) / 2 + stockHeight;
     if (bookingEnable) root.addSubView(payTapOverlay(payView));
 
-    root.addSubView(stockLabel(X, payView.y - nH, numOfRest));
+    root.addSubView(stockLabel(payLeft, payView.y - stockHeight, numOfRest));
 
     addDisplayMarker(root);
-    root.height = H;
+    root.height = height;
     return root;
   },
 });

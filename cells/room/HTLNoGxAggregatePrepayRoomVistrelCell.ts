@@ -4,29 +4,27 @@
  * hint moves into the pay column above the booking button. The column has no border and no
  * reservation line: a reservation hint only makes it taller.
  */
-import { countsAsTrue, hasLength } from "../../base/values";
+import { countsAsTrue } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
 import { text, view } from "../kit/index";
-import {
-  addTagRowUnder,
-  aggregateBookingEnable,
-  averageAfterPrice,
-  bookingText,
-  BUTTON_HEIGHT,
-  payButton,
-  payTapOverlay,
-  priceHint,
-  STOCK_GAP,
-  STOCK_HEIGHT,
-  stockLabel,
-  stockText,
-} from "./shared/elements";
-import { addOfferColumn } from "./shared/offerColumn";
-import { ROOM_FORMS } from "./shared/forms";
-import { EDGE, PAY_WIDTH, payLeft } from "./shared/geometry";
-import { PRICE } from "./shared/palette";
+import { openAggregateRow } from "./shared/aggregateRow";
+import { fillsToBadges, widthProbe } from "./shared/nameRow";
+import { addOfferColumn, addOfferTags } from "./shared/offerColumn";
+import { ORANGE_NO_GX_AGGREGATE, PRICE, SEPARATOR_AGGREGATE } from "./shared/palette";
+import { averageAfterPrice, bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockLabel } from "./shared/payColumn";
+import { EDGE, PAY_WIDTH, tagLimit, type RoomRowForm } from "./shared/row";
 
-const FORM = ROOM_FORMS.HTLNoGxAggregatePrepayRoomVistrelCell;
+// Where this row differs from the other room rows: each a named option of the shared elements.
+const ROW: RoomRowForm = {
+  nameLeft: 8,
+  orange: ORANGE_NO_GX_AGGREGATE,
+  separatorColor: SEPARATOR_AGGREGATE,
+  splitProbe: widthProbe,
+  secondLineWidth: fillsToBadges,
+  firstLineGap: 5,
+  laterLineGap: 5,
+  roomServiceIcons: false,
+};
 
 /** No picture: only the edges above and below. */
 const MIN_HEIGHT = 2 * EDGE;
@@ -43,25 +41,20 @@ const RESERVE_HEIGHT = 18;
 const STOCK_RAISE = 5;
 
 export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
-  name: FORM.cellName,
+  name: "HTLNoGxAggregatePrepayRoomVistrelCell",
   layout(W, data) {
-    const goods = data.record("prepayGood");
-    const bookingEnable = aggregateBookingEnable(goods);
-    const numOfRest = stockText(goods);
-    const nH = hasLength(numOfRest) ? STOCK_HEIGHT + STOCK_GAP : 0;
-    const X = payLeft(W);
-    const root = view({ width: W });
+    const { goods, bookingEnable, numOfRest, stockHeight, payLeft, root } = openAggregateRow(W, data);
 
-    const labelTop = addOfferColumn(root, FORM, W, data.get("aggregateGoodName"), goods);
-    const preButtom = addTagRowUnder(root, goods, FORM, W, labelTop + TAG_ROW_DROP);
+    const labelTop = addOfferColumn(root, ROW, W, data.get("aggregateGoodName"), goods);
+    const preButtom = addOfferTags(root, goods, ROW.nameLeft, tagLimit(W), labelTop + TAG_ROW_DROP);
     // Without tags the row still ends below the description column, not across it.
-    const H1 = Math.max(MIN_HEIGHT, Math.max(preButtom, labelTop) + TAG_ROW_BOTTOM_MARGIN);
+    const firstHeight = Math.max(MIN_HEIGHT, Math.max(preButtom, labelTop) + TAG_ROW_BOTTOM_MARGIN);
 
-    const payView = view({ x: X, width: PAY_WIDTH });
+    const payView = view({ x: payLeft, width: PAY_WIDTH });
     root.addSubView(payView);
 
     // The runs carry their own sizes.
-    const priceLabel = text({ y: PRICE_TOP, text: averageAfterPrice(goods, PRICE), size: 0, color: PRICE });
+    const priceLabel = text({ y: PRICE_TOP, text: averageAfterPrice(goods, PRICE), textSize: 0, textColor: PRICE });
     priceLabel.right = PAY_WIDTH;
     payView.addSubView(priceLabel);
     payView.height = payView.height + priceLabel.height;
@@ -72,23 +65,23 @@ export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
     payView.addSubView(priceExtInfoLabel);
     payView.height = payView.height + priceExtInfoLabel.height;
 
-    const bookingButton = payButton(bookingText(goods, "满房"), FORM.orange, {
+    const bookingButton = payButton(bookingText(goods, "满房"), ROW.orange, {
       y: (countsAsTrue(priceExtInfo) ? priceExtInfoLabel.bottom : priceLabel.bottom) + BUTTON_GAP,
     });
     payView.addSubView(bookingButton);
     payView.height = payView.height + BUTTON_HEIGHT;
 
-    const H2 = Math.max(H1, payView.height + COLUMN_BOTTOM_MARGIN);
+    const secondHeight = Math.max(firstHeight, payView.height + COLUMN_BOTTOM_MARGIN);
     if (countsAsTrue(goods.get("reserveTips"))) payView.height = payView.height + RESERVE_HEIGHT;
-    // The stock label's room (nH) is kept above the column, though the label starts 5 above it.
-    payView.y = H2 < payView.height ? 0 : (H2 - payView.height - nH) / 2 + nH;
+    // The stock label's room is kept above the column, though the label starts 5 above it.
+    payView.y = secondHeight < payView.height ? 0 : (secondHeight - payView.height - stockHeight) / 2 + stockHeight;
     if (bookingEnable) root.addSubView(payTapOverlay(payView));
 
-    root.addSubView(stockLabel(X, payView.y - STOCK_RAISE, numOfRest));
+    root.addSubView(stockLabel(payLeft, payView.y - STOCK_RAISE, numOfRest));
 
-    const H = Math.max(H2, payView.bottom + COLUMN_BOTTOM_MARGIN);
+    const height = Math.max(secondHeight, payView.bottom + COLUMN_BOTTOM_MARGIN);
     addDisplayMarker(root);
-    root.height = H;
+    root.height = height;
     return root;
   },
 });

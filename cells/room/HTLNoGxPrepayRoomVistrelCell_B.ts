@@ -1,17 +1,32 @@
 /**
- * Prepay room row B without Gx: the stand-alone offer row with the room's picture. Its own ways
- * (the width probe for long names, "(均价)" after the price, a button greyed only when full, the
- * stock text at the button's usual size) are its options in the table.
+ * Prepay room row B without Gx: the stand-alone offer row with the room's picture (the B row of
+ * `shared/prepayRowB.ts`), with its own name split, full-room text, price runs and grey rule.
  */
 import { defineCell } from "../contract";
-import { ROOM_FORMS } from "./shared/forms";
-import { layoutPrepayRowB } from "./shared/prepayRowB";
+import { keepsMeasuredWidth, widthProbe } from "./shared/nameRow";
+import { ORANGE_B, SEPARATOR_B } from "./shared/palette";
+import { averageAfterPrice } from "./shared/payColumn";
+import { descriptionWhenSet, greyWhenFull, prepayRowB, type PrepayRowBForm } from "./shared/prepayRowB";
 
-const FORM = ROOM_FORMS.HTLNoGxPrepayRoomVistrelCell_B;
+// Where this row differs from the row with Gx: each a named option of the B row.
+const ROW: PrepayRowBForm = {
+  nameLeft: 97,
+  orange: ORANGE_B,
+  separatorColor: SEPARATOR_B,
+  splitProbe: widthProbe,
+  secondLineWidth: keepsMeasuredWidth,
+  firstLineGap: 5,
+  laterLineGap: 1,
+  roomServiceIcons: true,
+  fullRoomText: descriptionWhenSet,
+  priceRuns: averageAfterPrice,
+  hintCutToColumn: false,
+  stockButtonTextSize: 13,
+  buttonBottomGap: 0,
+  greysButton: greyWhenFull,
+};
 
 export const HTLNoGxPrepayRoomVistrelCell_B = defineCell({
-  name: FORM.cellName,
-  layout(W, data) {
-    return layoutPrepayRowB(FORM, W, data);
-  },
+  name: "HTLNoGxPrepayRoomVistrelCell_B",
+  layout: (W, data) => prepayRowB(W, data, ROW),
 });

@@ -214,6 +214,30 @@ export default caseTable({
       },
     },
     {
+      name: "another kind of value: room-service icons as a text give one icon per unit, from the last",
+      width: 375,
+      data: room({ roomServiceIcons: "ab" }),
+      expect: {
+        views: {
+          5: { frame: [147, 15.5, 14, 14], imageUrl: "b" },
+          6: { frame: [166, 15.5, 14, 14], imageUrl: "a" },
+          7: { frame: [97, 38, 189, 17] },
+        },
+      },
+    },
+    {
+      name: "another kind of value: room-service icons as a number give none",
+      width: 375,
+      data: room({ roomServiceIcons: 3 }),
+      expect: { types: TYPES },
+    },
+    {
+      name: "another kind of value: pictures as one text: its first unit is the address, its length the count",
+      width: 375,
+      data: room({ extInfo: { imgs: "https://img.example.com/1.jpg" } }),
+      expect: { types: TYPES, views: { 0: { imageUrl: "h", image: "" }, 1: { text: "29" } } },
+    },
+    {
       name: "an hourly offer is named by goodsName and needs no room model",
       width: 375,
       data: room({ goodsType: 2, goodsName: "钟点房", goodsRoomModel: undefined }),

@@ -1,18 +1,34 @@
 /**
- * Prepay room row B: one prepaid offer as a row of its own, with the room's picture. It
- * registers the cell name of the row without Gx (`HTLNoGxPrepayRoomVistrelCell_B`); the app loads
- * one of the two scripts. Its own ways (the height probe for long names, the grey average mark
- * before the price, a grey button for a full or unbookable offer) are its options in the table.
+ * Prepay room row B: one prepaid offer as a row of its own, with the room's picture (the B row
+ * of `shared/prepayRowB.ts`). It registers the cell name of the row without Gx
+ * (`HTLNoGxPrepayRoomVistrelCell_B`); the app loads one of the two scripts.
  */
 import { defineCell } from "../contract";
-import { ROOM_FORMS } from "./shared/forms";
-import { layoutPrepayRowB } from "./shared/prepayRowB";
+import { cappedToBadges, heightProbe } from "./shared/nameRow";
+import { ORANGE_B, SEPARATOR_B } from "./shared/palette";
+import { averageBeforeSign } from "./shared/payColumn";
+import { descriptionOrFullRoom, greyWhenFullOrUnbookable, prepayRowB, type PrepayRowBForm } from "./shared/prepayRowB";
 
-const FORM = ROOM_FORMS.HTLPrepayRoomVistrelCell_B;
+// Where this row differs from the row without Gx: each a named option of the B row.
+const ROW: PrepayRowBForm = {
+  nameLeft: 97,
+  orange: ORANGE_B,
+  separatorColor: SEPARATOR_B,
+  splitProbe: heightProbe,
+  secondLineWidth: cappedToBadges,
+  firstLineGap: 5,
+  laterLineGap: 1,
+  roomServiceIcons: true,
+  fullRoomText: descriptionOrFullRoom,
+  priceRuns: averageBeforeSign,
+  hintCutToColumn: true,
+  stockButtonTextSize: 10,
+  buttonBottomGap: 5,
+  greysButton: greyWhenFullOrUnbookable,
+};
 
 export const HTLPrepayRoomVistrelCell_B = defineCell({
-  name: FORM.cellName,
-  layout(W, data) {
-    return layoutPrepayRowB(FORM, W, data);
-  },
+  // The app asks for this row by the name of the row without Gx and loads one of the two.
+  name: "HTLNoGxPrepayRoomVistrelCell_B",
+  layout: (W, data) => prepayRowB(W, data, ROW),
 });

@@ -210,10 +210,25 @@ export default caseTable({
     },
     { name: "picture: roomImgs not set fails", width: 375, data: room({ roomImgs: null }), expect: { error: `${CELL}: data.roomImgs is not set` } },
     {
-      name: "picture: roomImgs as one text is not a list of addresses",
+      name: "another kind of value: roomImgs as one text: its first unit is the address, its length the count",
       width: 375,
       data: room({ roomImgs: "https://img.example.com/room/king.jpg" }),
-      expect: { error: `${CELL}: data.roomImgs is not a list` },
+      expect: { types: PLAIN_TYPES, views: { 1: { imageUrl: "h", image: "" }, 2: { text: "37" } } },
+    },
+    {
+      name: "another kind of value: special-offer tags as a text show its first unit",
+      width: 375,
+      data: room({ lowestPrizeGoodsSpecialTagItems: "特惠" }),
+      expect: { types: [...PLAIN_TYPES.slice(0, 9), 2, 1, 0], views: { 10: { frame: [160, 62.5, 46, 15], text: "特" } } },
+    },
+    {
+      name: "another kind of value: icon tags as a text give one icon per unit without address, as a number none",
+      width: 375,
+      data: room({ specialTagList: "ab", goodsActiveInfoModels: 3 }),
+      expect: {
+        types: [...PLAIN_TYPES.slice(0, 9), 2, 2, 0],
+        views: { 9: { frame: [160, 62.5, 40, 15], imageUrl: "" }, 10: { frame: [203, 62.5, 40, 15], imageUrl: "" } },
+      },
     },
 
     {
@@ -357,6 +372,12 @@ export default caseTable({
       width: 375,
       data: room({ goodsActiveInfoModels: [{ text: "含早" }] }),
       expect: { views: { 9: { textColor: "", borderColor: "" } } },
+    },
+    {
+      name: "tags: an activity tag whose colours are null keeps the default ones too",
+      width: 375,
+      data: room({ goodsActiveInfoModels: [{ text: "含早", textColor: null, borderColor: null }] }),
+      expect: { views: { 9: { textColor: "", borderColor: "", backgroundColor: CLEAR } } },
     },
     {
       name: "tags: specialTagList not set fails",

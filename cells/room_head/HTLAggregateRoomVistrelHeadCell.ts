@@ -1,8 +1,8 @@
 /** The head row of a room type on a hotel's room list, which folds out the room's offers. */
 import { defineCell } from "../contract";
-import { roomHeadLayout } from "./shared/roomHead";
+import { roomHeadRow } from "./shared/roomHead";
 
 export const HTLAggregateRoomVistrelHeadCell = defineCell({
   name: "HTLAggregateRoomVistrelHeadCell",
-  layout: roomHeadLayout,
+  layout: (W, data) => roomHeadRow(W, data),
 });

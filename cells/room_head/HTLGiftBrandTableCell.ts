@@ -40,18 +40,18 @@ const SECOND_PROMISE = "下单后瞬间确认 / 可在线预约发票";
 export const HTLGiftBrandTableCell = defineCell({
   name: "HTLGiftBrandTableCell",
   layout(W) {
-    const s = W / DESIGN_WIDTH;
+    const scale = W / DESIGN_WIDTH;
     const centerX = W / 2;
 
-    const root = view({ width: W, height: ROW_HEIGHT * s, backgroundColor: BRAND_BACKGROUND });
+    const root = view({ width: W, height: ROW_HEIGHT * scale, backgroundColor: BRAND_BACKGROUND });
 
     // Under the texts and the banner, so they are drawn over it and a tap anywhere between still opens the page.
     root.addSubView(
       button({
-        x: BUTTON_SIDE_INSET * s,
-        y: BUTTON_END_INSET * s,
-        width: W - 2 * BUTTON_SIDE_INSET * s,
-        height: ROW_HEIGHT * s - 2 * BUTTON_END_INSET * s,
+        x: BUTTON_SIDE_INSET * scale,
+        y: BUTTON_END_INSET * scale,
+        width: W - 2 * BUTTON_SIDE_INSET * scale,
+        height: ROW_HEIGHT * scale - 2 * BUTTON_END_INSET * scale,
         backgroundColor: BRAND_BACKGROUND,
         alpha: 0.03,
         tag: BUTTON_TAG,
@@ -59,29 +59,29 @@ export const HTLGiftBrandTableCell = defineCell({
       }),
     );
 
-    const heading = text({ y: HEADING_TOP * s, text: HEADING, size: HEADING_SIZE * s, color: BRAND_TEXT });
+    const heading = text({ y: HEADING_TOP * scale, text: HEADING, textSize: HEADING_SIZE * scale, textColor: BRAND_TEXT });
     heading.centerX = centerX;
     root.addSubView(heading);
 
     const banner = image({
-      y: heading.bottom + BANNER_GAP * s,
-      width: BANNER_WIDTH * s,
-      height: BANNER_HEIGHT * s,
-      url: BANNER_IMAGE_URL,
+      y: heading.bottom + BANNER_GAP * scale,
+      width: BANNER_WIDTH * scale,
+      height: BANNER_HEIGHT * scale,
+      imageUrl: BANNER_IMAGE_URL,
       contentMode: ContentMode.ScaleToFill,
     });
     banner.centerX = centerX;
     root.addSubView(banner);
 
-    const firstPromise = text({ y: banner.bottom + PROMISE_GAP * s, text: FIRST_PROMISE, size: PROMISE_SIZE * s, color: BRAND_TEXT });
+    const firstPromise = text({ y: banner.bottom + PROMISE_GAP * scale, text: FIRST_PROMISE, textSize: PROMISE_SIZE * scale, textColor: BRAND_TEXT });
     firstPromise.centerX = centerX;
     root.addSubView(firstPromise);
 
     const secondPromise = text({
-      y: firstPromise.bottom + PROMISE_LINE_GAP * s,
+      y: firstPromise.bottom + PROMISE_LINE_GAP * scale,
       text: SECOND_PROMISE,
-      size: PROMISE_SIZE * s,
-      color: BRAND_TEXT,
+      textSize: PROMISE_SIZE * scale,
+      textColor: BRAND_TEXT,
     });
     secondPromise.centerX = centerX;
     root.addSubView(secondPromise);

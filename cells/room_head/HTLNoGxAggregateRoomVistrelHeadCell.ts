@@ -3,9 +3,9 @@
  * `HTLAggregateRoomVistrelHeadCell`, with the same resources (the "gx" placeholders included).
  */
 import { defineCell } from "../contract";
-import { roomHeadLayout } from "./shared/roomHead";
+import { roomHeadRow } from "./shared/roomHead";
 
 export const HTLNoGxAggregateRoomVistrelHeadCell = defineCell({
   name: "HTLNoGxAggregateRoomVistrelHeadCell",
-  layout: roomHeadLayout,
+  layout: (W, data) => roomHeadRow(W, data),
 });

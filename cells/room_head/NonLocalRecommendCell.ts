@@ -46,8 +46,8 @@ function priceSuffix(dayRoomSpan: unknown): string {
   return isGreater(dayRoomSpan, 1) ? `/${textForm(dayRoomSpan)}晚` : "起";
 }
 
-function small(x: number, y: number, value: unknown, color: string): TextView {
-  return text({ x, y, text: value, size: 12, color });
+function small(x: number, y: number, value: unknown, textColor: string): TextView {
+  return text({ x, y, text: value, textSize: 12, textColor });
 }
 
 export const NonLocalRecommendCell = defineCell({
@@ -65,12 +65,12 @@ export const NonLocalRecommendCell = defineCell({
         width: PICTURE_SIZE,
         height: PICTURE_SIZE,
         contentMode: ContentMode.AspectFill,
-        url: isSet(frontImg) ? frontImg : undefined,
+        imageUrl: isSet(frontImg) ? frontImg : undefined,
       }),
     );
 
     // Measured on one line of its own length, then cut to the column.
-    const name = text({ x: COLUMN_X, y: EDGE, width: 0, text: data.get("name"), size: 17, color: RECOMMEND_NAME });
+    const name = text({ x: COLUMN_X, y: EDGE, width: 0, text: data.get("name"), textSize: 17, textColor: RECOMMEND_NAME });
     name.width = rightWidth;
     root.addSubView(name);
 
@@ -83,8 +83,8 @@ export const NonLocalRecommendCell = defineCell({
       width: 0,
       height: score.height,
       text: textOr(data.get("poiSaleAndSpanTag"), "暂无消费"),
-      size: 12,
-      color: GREY,
+      textSize: 12,
+      textColor: GREY,
     });
     // Standing on the score's bottom; without a score (0 high) it keeps the line's top rather
     // than rising into the name.
@@ -93,7 +93,7 @@ export const NonLocalRecommendCell = defineCell({
 
     const top = sales.bottom + LINE_GAP;
     const sign = small(COLUMN_X, top, "¥", ORANGE);
-    const amount = text({ y: top, text: data.get("lowestPrice"), size: 21, color: ORANGE, measure: false });
+    const amount = text({ y: top, text: data.get("lowestPrice"), textSize: 21, textColor: ORANGE, measure: false });
     root.addSubView(amount);
     const suffix = small(0, top, priceSuffix(data.get("dayRoomSpan")), ORANGE);
 
@@ -115,7 +115,7 @@ export const NonLocalRecommendCell = defineCell({
 
     // The price line's texts count even when they are not shown, so without a price the address
     // ends a sign's width short of the column's edge.
-    const address = text({ text: textOr(data.get("posdescr"), ""), size: 12, color: GREY });
+    const address = text({ text: textOr(data.get("posdescr"), ""), textSize: 12, textColor: GREY });
     address.textAlignment = TextAlignment.Right;
     address.bottom = sign.bottom;
     address.width = rightWidth - suffix.width - sign.width - amount.width - ADDRESS_GAP;
@@ -128,9 +128,9 @@ export const NonLocalRecommendCell = defineCell({
       width: W - 2 * SIDE,
       height: NOTE_HEIGHT,
       text: data.get("tripTagNote"),
-      size: 12,
-      color: GREY,
-      lines: 2,
+      textSize: 12,
+      textColor: GREY,
+      numberOfLines: 2,
     });
     root.addSubView(note);
 

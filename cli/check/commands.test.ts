@@ -22,7 +22,7 @@ export const cell = defineCell({
     root.backgroundColor = "#FFFFFF";
     const who = data.get("name");
     if (who === "fail") data.record("missing");
-    root.addSubView(text({ text: ${JSON.stringify(o.label ?? "")} + (isSet(who) ? who : "匿名"), size: 16, color: "#333333", x: ${o.nameX ?? 12}, y: 10${o.tag ? `, tag: ${JSON.stringify(o.tag)}` : ""} }));
+    root.addSubView(text({ text: ${JSON.stringify(o.label ?? "")} + (isSet(who) ? who : "匿名"), textSize: 16, textColor: "#333333", x: ${o.nameX ?? 12}, y: 10${o.tag ? `, tag: ${JSON.stringify(o.tag)}` : ""} }));
     root.addSubView(view({ x: 0, y: 39, width: W, height: 1, backgroundColor: "#DDDDDD" }));
     return root;
   },

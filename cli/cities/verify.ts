@@ -202,179 +202,209 @@ function noWeather(id: number): boolean {
   return (id >= FORM.noWeatherRange[0] && id <= FORM.noWeatherRange[1]) || (FORM.noWeatherExtra as readonly number[]).includes(id);
 }
 
+/** What the record checks gather for the facts about the whole list and about this file. */
+interface CityTally {
+  byName: Map<string, number[]>;
+  byPinyin: Map<string, number[]>;
+  idCount: Map<number, number>;
+  rankCount: Record<string, number>;
+  coords: Map<string, (number | null)[]>;
+  divisions: number;
+  aboveFloor: number;
+  specialSeen: number;
+  prevId: number | null;
+  lng: { min: number; max: number } | null;
+  lat: { min: number; max: number } | null;
+  pinyinLengths: number[];
+}
+
 function checkCities(cities: Json[], fail: Fail, info: string[]): void {
   if (cities.length !== FORM.recordCount) {
     fail(null, "cityList", `must hold ${FORM.recordCount} records, found ${cities.length}`);
   }
-  const byName = new Map<string, number[]>();
-  const byPinyin = new Map<string, number[]>();
-  const idCount = new Map<number, number>();
-  const rankCount: Record<string, number> = {};
-  const coords = new Map<string, (number | null)[]>();
-  let divisions = 0;
-  let aboveFloor = 0;
-  let specialSeen = 0;
-  let prevId: number | null = null;
-  let lng: { min: number; max: number } | null = null;
-  let lat: { min: number; max: number } | null = null;
-  const pinyinLengths: number[] = [];
+  const tally: CityTally = {
+    byName: new Map(),
+    byPinyin: new Map(),
+    idCount: new Map(),
+    rankCount: {},
+    coords: new Map(),
+    divisions: 0,
+    aboveFloor: 0,
+    specialSeen: 0,
+    prevId: null,
+    lng: null,
+    lat: null,
+    pinyinLengths: [],
+  };
+  cities.forEach((rec, index) => checkCity(rec, index, index === cities.length - 1, tally, fail));
+  checkListFacts(tally, fail);
+  reportFileFacts(tally, info);
+}
 
-  cities.forEach((rec, index) => {
-    if (!isRecord(rec)) {
-      fail(null, "cityList", `element ${index} must be a city record, found ${describe(rec)}`);
-      return;
+/** One record of cityList, key by key in the record's order of keys. */
+function checkCity(rec: Json, index: number, isLast: boolean, tally: CityTally, fail: Fail): void {
+  if (!isRecord(rec)) {
+    fail(null, "cityList", `element ${index} must be a city record, found ${describe(rec)}`);
+    return;
+  }
+  const rawId = rec.id;
+  const id = typeof rawId === "number" && Number.isInteger(rawId) ? rawId : null;
+  checkKeyOrder(id, "(keys)", Object.keys(rec), FORM.cityKeys, fail, `keys of element ${index}`);
+  checkId(rawId, id, index, isLast, tally, fail);
+  checkName(rec.name, id, tally, fail);
+  checkRank(rec.rank, id, tally, fail);
+  checkPinyin(rec.pinyin, id, tally, fail);
+  checkCoordinates(rec, id, tally, fail);
+  checkDivision(rec.divisionStr, rec.name, id, tally, fail);
+  checkFlags(rec, id, fail);
+}
+
+function checkId(rawId: Json | undefined, id: number | null, index: number, isLast: boolean, tally: CityTally, fail: Fail): void {
+  if (id === null) {
+    fail(null, "id", `element ${index}: id must be an integer, found ${describe(rawId)}`);
+    return;
+  }
+  if (!((id >= 1 && id <= FORM.maxRegularId) || id === FORM.specialId)) {
+    fail(id, "id", `must be from 1 to ${FORM.maxRegularId} or ${FORM.specialId}`);
+  }
+  tally.idCount.set(id, (tally.idCount.get(id) ?? 0) + 1);
+  if (tally.idCount.get(id) === 2) fail(id, "id", "occurs more than once");
+  if (tally.prevId !== null && id < tally.prevId) fail(id, "id", `out of ascending order: follows id ${tally.prevId}`);
+  tally.prevId = id;
+  if (id > FORM.countyIdFloor) tally.aboveFloor++;
+  if (id === FORM.specialId) {
+    tally.specialSeen++;
+    if (!isLast) fail(id, "id", `the record with id ${FORM.specialId} must be the last one`);
+  }
+}
+
+function checkName(name: Json | undefined, id: number | null, tally: CityTally, fail: Fail): void {
+  if (typeof name !== "string") {
+    fail(id, "name", `must be a text, found ${describe(name)}`);
+    return;
+  }
+  const len = [...name].length;
+  if (!HAN.test(name)) fail(id, "name", `must be Chinese characters only, found ${JSON.stringify(name)}`);
+  if (len < FORM.nameLength[0] || len > FORM.nameLength[1]) {
+    fail(id, "name", `must have ${FORM.nameLength[0]} to ${FORM.nameLength[1]} characters, ${JSON.stringify(name)} has ${len}`);
+  }
+  tally.byName.set(name, [...(tally.byName.get(name) ?? []), id ?? -1]);
+}
+
+function checkRank(rank: Json | undefined, id: number | null, tally: CityTally, fail: Fail): void {
+  if (typeof rank !== "string" || !(rank in FORM.rankCounts)) {
+    fail(id, "rank", `must be one of ${Object.keys(FORM.rankCounts).join(", ")}, found ${describe(rank)}`);
+    return;
+  }
+  tally.rankCount[rank] = (tally.rankCount[rank] ?? 0) + 1;
+  if (id !== null && id > FORM.countyIdFloor && rank !== "F") {
+    fail(id, "rank", `every record with an id above ${FORM.countyIdFloor} must be of grade F, found ${rank}`);
+  }
+}
+
+function checkPinyin(py: Json | undefined, id: number | null, tally: CityTally, fail: Fail): void {
+  if (typeof py !== "string") {
+    fail(id, "pinyin", `must be a text, found ${describe(py)}`);
+    return;
+  }
+  if (!PINYIN.test(py)) fail(id, "pinyin", `must be lower-case letters a to z only, found ${JSON.stringify(py)}`);
+  if (py.length < FORM.pinyinLength[0] || py.length > FORM.pinyinLength[1]) {
+    fail(id, "pinyin", `must have ${FORM.pinyinLength[0]} to ${FORM.pinyinLength[1]} characters, ${JSON.stringify(py)} has ${py.length}`);
+  }
+  tally.byPinyin.set(py, [...(tally.byPinyin.get(py) ?? []), id ?? -1]);
+  tally.pinyinLengths.push(py.length);
+}
+
+function checkCoordinates(rec: Record<string, Json>, id: number | null, tally: CityTally, fail: Fail): void {
+  const checkCoord = (key: "lng" | "lat", max: number): number | null => {
+    const v = rec[key];
+    if (typeof v !== "number" || !Number.isFinite(v)) {
+      fail(id, key, `must be a decimal number, found ${describe(v)}`);
+      return null;
     }
-    const rawId = rec.id;
-    const id = typeof rawId === "number" && Number.isInteger(rawId) ? rawId : null;
-    const where = id ?? null;
-    checkKeyOrder(where, "(keys)", Object.keys(rec), FORM.cityKeys, fail, `keys of element ${index}`);
+    if (!(v > 0 && v <= max)) fail(id, key, `must be positive decimal degrees up to ${max}, found ${v}`);
+    const d = decimals(v);
+    if (d === null || d > FORM.maxDecimals) fail(id, key, `must have at most ${FORM.maxDecimals} decimal places, found ${v}`);
+    return v;
+  };
+  const x = checkCoord("lng", 180);
+  const y = checkCoord("lat", 90);
+  if (x === null || y === null) return;
+  tally.lng = tally.lng ? { min: Math.min(tally.lng.min, x), max: Math.max(tally.lng.max, x) } : { min: x, max: x };
+  tally.lat = tally.lat ? { min: Math.min(tally.lat.min, y), max: Math.max(tally.lat.max, y) } : { min: y, max: y };
+  const pair = `${x},${y}`;
+  tally.coords.set(pair, [...(tally.coords.get(pair) ?? []), id]);
+}
 
-    // id
-    if (id === null) {
-      fail(null, "id", `element ${index}: id must be an integer, found ${describe(rawId)}`);
-    } else {
-      if (!((id >= 1 && id <= FORM.maxRegularId) || id === FORM.specialId)) {
-        fail(id, "id", `must be from 1 to ${FORM.maxRegularId} or ${FORM.specialId}`);
-      }
-      idCount.set(id, (idCount.get(id) ?? 0) + 1);
-      if (idCount.get(id) === 2) fail(id, "id", "occurs more than once");
-      if (prevId !== null && id < prevId) fail(id, "id", `out of ascending order: follows id ${prevId}`);
-      prevId = id;
-      if (id > FORM.countyIdFloor) aboveFloor++;
-      if (id === FORM.specialId) {
-        specialSeen++;
-        if (index !== cities.length - 1) fail(id, "id", `the record with id ${FORM.specialId} must be the last one`);
-      }
+function checkDivision(div: Json | undefined, name: Json | undefined, id: number | null, tally: CityTally, fail: Fail): void {
+  if (typeof div !== "string") {
+    fail(id, "divisionStr", `must be a text, found ${describe(div)}`);
+  } else if (div !== "") {
+    tally.divisions++;
+    const parts = div.split("--");
+    const wantParts = id === FORM.twoPartDivisionId ? 2 : 3;
+    if (parts.length !== wantParts) {
+      fail(id, "divisionStr", `must have ${wantParts} parts joined by "--", found ${JSON.stringify(div)}`);
     }
-
-    // name
-    const name = rec.name;
-    if (typeof name !== "string") {
-      fail(where, "name", `must be a text, found ${describe(name)}`);
-    } else {
-      const len = [...name].length;
-      if (!HAN.test(name)) fail(where, "name", `must be Chinese characters only, found ${JSON.stringify(name)}`);
-      if (len < FORM.nameLength[0] || len > FORM.nameLength[1]) {
-        fail(where, "name", `must have ${FORM.nameLength[0]} to ${FORM.nameLength[1]} characters, ${JSON.stringify(name)} has ${len}`);
-      }
-      byName.set(name, [...(byName.get(name) ?? []), where ?? -1]);
+    if (parts.some((p) => !HAN.test(p))) {
+      fail(id, "divisionStr", `every part must be a non-empty name in Chinese characters, found ${JSON.stringify(div)}`);
     }
-
-    // rank
-    const rank = rec.rank;
-    if (typeof rank !== "string" || !(rank in FORM.rankCounts)) {
-      fail(where, "rank", `must be one of ${Object.keys(FORM.rankCounts).join(", ")}, found ${describe(rank)}`);
-    } else {
-      rankCount[rank] = (rankCount[rank] ?? 0) + 1;
-      if (id !== null && id > FORM.countyIdFloor && rank !== "F") {
-        fail(id, "rank", `every record with an id above ${FORM.countyIdFloor} must be of grade F, found ${rank}`);
-      }
+    if (typeof name === "string" && parts[parts.length - 1] !== name) {
+      fail(id, "divisionStr", `last part must equal the name ${JSON.stringify(name)}, found ${JSON.stringify(div)}`);
     }
+  } else if (id === FORM.twoPartDivisionId) {
+    fail(id, "divisionStr", `the record with id ${FORM.twoPartDivisionId} must carry its two-part administrative path`);
+  }
+}
 
-    // pinyin
-    const py = rec.pinyin;
-    if (typeof py !== "string") {
-      fail(where, "pinyin", `must be a text, found ${describe(py)}`);
-    } else {
-      if (!PINYIN.test(py)) fail(where, "pinyin", `must be lower-case letters a to z only, found ${JSON.stringify(py)}`);
-      if (py.length < FORM.pinyinLength[0] || py.length > FORM.pinyinLength[1]) {
-        fail(where, "pinyin", `must have ${FORM.pinyinLength[0]} to ${FORM.pinyinLength[1]} characters, ${JSON.stringify(py)} has ${py.length}`);
-      }
-      byPinyin.set(py, [...(byPinyin.get(py) ?? []), where ?? -1]);
-      pinyinLengths.push(py.length);
-    }
+function checkFlags(rec: Record<string, Json>, id: number | null, fail: Fail): void {
+  if (rec.isOpen !== true) fail(id, "isOpen", `must be true, found ${describe(rec.isOpen)}`);
+  const weather = rec.weather;
+  if (typeof weather !== "boolean") {
+    fail(id, "weather", `must be a boolean, found ${describe(weather)}`);
+  } else if (id !== null && weather === noWeather(id)) {
+    const ids = `${FORM.noWeatherRange[0]} to ${FORM.noWeatherRange[1]} and ${FORM.noWeatherExtra.join(", ")}`;
+    fail(id, "weather", weather ? `must be false for ids ${ids}` : `may be false only for ids ${ids}`);
+  }
+}
 
-    // coordinates
-    const checkCoord = (key: "lng" | "lat", max: number): number | null => {
-      const v = rec[key];
-      if (typeof v !== "number" || !Number.isFinite(v)) {
-        fail(where, key, `must be a decimal number, found ${describe(v)}`);
-        return null;
-      }
-      if (!(v > 0 && v <= max)) fail(where, key, `must be positive decimal degrees up to ${max}, found ${v}`);
-      const d = decimals(v);
-      if (d === null || d > FORM.maxDecimals) fail(where, key, `must have at most ${FORM.maxDecimals} decimal places, found ${v}`);
-      return v;
-    };
-    const x = checkCoord("lng", 180);
-    const y = checkCoord("lat", 90);
-    if (x !== null && y !== null) {
-      lng = lng ? { min: Math.min(lng.min, x), max: Math.max(lng.max, x) } : { min: x, max: x };
-      lat = lat ? { min: Math.min(lat.min, y), max: Math.max(lat.max, y) } : { min: y, max: y };
-      const pair = `${x},${y}`;
-      coords.set(pair, [...(coords.get(pair) ?? []), where]);
-    }
-
-    // divisionStr
-    const div = rec.divisionStr;
-    if (typeof div !== "string") {
-      fail(where, "divisionStr", `must be a text, found ${describe(div)}`);
-    } else if (div !== "") {
-      divisions++;
-      const parts = div.split("--");
-      const wantParts = id === FORM.twoPartDivisionId ? 2 : 3;
-      if (parts.length !== wantParts) {
-        fail(where, "divisionStr", `must have ${wantParts} parts joined by "--", found ${JSON.stringify(div)}`);
-      }
-      if (parts.some((p) => !HAN.test(p))) {
-        fail(where, "divisionStr", `every part must be a non-empty name in Chinese characters, found ${JSON.stringify(div)}`);
-      }
-      if (typeof name === "string" && parts[parts.length - 1] !== name) {
-        fail(where, "divisionStr", `last part must equal the name ${JSON.stringify(name)}, found ${JSON.stringify(div)}`);
-      }
-    } else if (id === FORM.twoPartDivisionId) {
-      fail(where, "divisionStr", `the record with id ${FORM.twoPartDivisionId} must carry its two-part administrative path`);
-    }
-
-    // flags
-    if (rec.isOpen !== true) fail(where, "isOpen", `must be true, found ${describe(rec.isOpen)}`);
-    const weather = rec.weather;
-    if (typeof weather !== "boolean") {
-      fail(where, "weather", `must be a boolean, found ${describe(weather)}`);
-    } else if (id !== null && weather === noWeather(id)) {
-      fail(id, "weather", weather
-        ? `must be false for ids ${FORM.noWeatherRange[0]} to ${FORM.noWeatherRange[1]} and ${FORM.noWeatherExtra.join(", ")}`
-        : `may be false only for ids ${FORM.noWeatherRange[0]} to ${FORM.noWeatherRange[1]} and ${FORM.noWeatherExtra.join(", ")}`);
-    }
-  });
-
-  // whole-list facts
+/** The facts of the form that only the whole list shows: counts, missing ids, unique keys. */
+function checkListFacts(tally: CityTally, fail: Fail): void {
   let missing = 0;
-  for (let i = 1; i <= FORM.maxRegularId; i++) if (!idCount.has(i)) missing++;
+  for (let i = 1; i <= FORM.maxRegularId; i++) if (!tally.idCount.has(i)) missing++;
   if (missing !== FORM.missingIds) {
     fail(null, "id", `${FORM.missingIds} numbers of 1 to ${FORM.maxRegularId} must not occur as ids, found ${missing} missing`);
   }
-  if (specialSeen === 0) fail(null, "id", `a record with id ${FORM.specialId} must end the list`);
-  if (aboveFloor !== FORM.recordsAboveFloor) {
-    fail(null, "id", `${FORM.recordsAboveFloor} records must have an id above ${FORM.countyIdFloor}, found ${aboveFloor}`);
+  if (tally.specialSeen === 0) fail(null, "id", `a record with id ${FORM.specialId} must end the list`);
+  if (tally.aboveFloor !== FORM.recordsAboveFloor) {
+    fail(null, "id", `${FORM.recordsAboveFloor} records must have an id above ${FORM.countyIdFloor}, found ${tally.aboveFloor}`);
   }
-  for (const [name, ids] of byName) if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "name", `${JSON.stringify(name)} is not unique: ids ${ids.join(", ")}`);
-  for (const [py, ids] of byPinyin) if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "pinyin", `${JSON.stringify(py)} is not unique: ids ${ids.join(", ")}`);
+  for (const [name, ids] of tally.byName) if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "name", `${JSON.stringify(name)} is not unique: ids ${ids.join(", ")}`);
+  for (const [py, ids] of tally.byPinyin) if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "pinyin", `${JSON.stringify(py)} is not unique: ids ${ids.join(", ")}`);
   for (const [rank, want] of Object.entries(FORM.rankCounts)) {
-    const got = rankCount[rank] ?? 0;
+    const got = tally.rankCount[rank] ?? 0;
     if (got !== want) fail(null, "rank", `grade ${rank} must occur in ${want} records, found ${got}`);
   }
-  if (divisions !== FORM.divisionCount) {
-    fail(null, "divisionStr", `must be non-empty in ${FORM.divisionCount} records, found ${divisions}`);
+  if (tally.divisions !== FORM.divisionCount) {
+    fail(null, "divisionStr", `must be non-empty in ${FORM.divisionCount} records, found ${tally.divisions}`);
   }
+}
 
-  // facts of this particular file
-  if (lng && lat) {
-    const l = lng as { min: number; max: number };
-    const t = lat as { min: number; max: number };
-    info.push(`longitudes run from ${l.min} to ${l.max}, latitudes from ${t.min} to ${t.max}`);
+/** What describes this particular file rather than the form: information, never a violation. */
+function reportFileFacts(tally: CityTally, info: string[]): void {
+  if (tally.lng && tally.lat) {
+    info.push(`longitudes run from ${tally.lng.min} to ${tally.lng.max}, latitudes from ${tally.lat.min} to ${tally.lat.max}`);
   }
-  const shared = [...coords.values()].filter((ids) => ids.length > 1);
+  const shared = [...tally.coords.values()].filter((ids) => ids.length > 1);
   info.push(
     shared.length
       ? `${shared.length} coordinate pairs are shared: ${shared.map((ids) => `ids ${ids.join("/")}`).join(", ")}`
       : "no two records share a coordinate pair",
   );
-  if (pinyinLengths.length) {
-    const longest = Math.max(...pinyinLengths);
-    info.push(
-      `pinyin keys have ${Math.min(...pinyinLengths)} to ${longest} letters; ${pinyinLengths.filter((n) => n === longest).length} have ${longest}`,
-    );
+  const lengths = tally.pinyinLengths;
+  if (lengths.length) {
+    const longest = Math.max(...lengths);
+    info.push(`pinyin keys have ${Math.min(...lengths)} to ${longest} letters; ${lengths.filter((n) => n === longest).length} have ${longest}`);
   }
 }
 

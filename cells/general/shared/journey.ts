@@ -2,7 +2,7 @@
  * The journey item that both travel journey cells draw: picture, title, optional badge over
  * the picture, a two-line overview and the page-view count, in a white item 128 high.
  *
- * The two cells differ only in their names and button tags (`JourneyForm`) and in how they wrap
+ * The two cells differ only in their button tags (`JourneyForm`) and in how they wrap
  * the item: the one-cell form returns the item itself with its tap area as its last child; the
  * list form stacks one item per record in a plain root and adds each tap area to the root right
  * after its item.
@@ -15,23 +15,11 @@ import { GREY, TITLE, WHITE } from "./palette";
 
 export const JOURNEY_ITEM_HEIGHT = 128;
 
-/** The points in which the two journey cells differ. */
+/** The point in which the two journey cells' items differ; each cell names its own. */
 export interface JourneyForm {
-  /** Script and global name of the cell. */
-  readonly cellName: string;
   /** `tag` of the whole-item button, by which the host recognises a tap. */
   readonly buttonTag: string;
 }
-
-export const ONE_CELL_FORM: JourneyForm = {
-  cellName: "travel_dest_journey_list_cell",
-  buttonTag: "travel_dest_journey_cell",
-};
-
-export const LIST_FORM: JourneyForm = {
-  cellName: "travel_dest_journey_cell_android",
-  buttonTag: "travel_dest_journey_cell_android",
-};
 
 const ITEM_BACKGROUND = "#ffffff";
 const PICTURE_WIDTH = 115;
@@ -64,7 +52,7 @@ export function journeyItem(journey: Data, width: number, top: number): View {
   const item = view({ y: top, width, height: JOURNEY_ITEM_HEIGHT, backgroundColor: ITEM_BACKGROUND });
 
   const picture = countsAsTrue(journey.get("imageUrl"))
-    ? image({ url: fillSizeText(journey.text("imageUrl"), "w.h", PICTURE_SIZE), width: PICTURE_WIDTH, height: PICTURE_HEIGHT })
+    ? image({ imageUrl: fillSizeText(journey.text("imageUrl"), "w.h", PICTURE_SIZE), width: PICTURE_WIDTH, height: PICTURE_HEIGHT })
     : image();
   item.addSubView(picture);
 
@@ -72,8 +60,8 @@ export function journeyItem(journey: Data, width: number, top: number): View {
   const title = countsAsTrue(titleText)
     ? text({
         text: titleText,
-        size: 16,
-        color: TITLE,
+        textSize: 16,
+        textColor: TITLE,
         x: picture.right + GAP,
         y: picture.top + TITLE_DROP,
         width: width - TITLE_WIDTH_LESS,
@@ -95,7 +83,7 @@ export function journeyItem(journey: Data, width: number, top: number): View {
     }
     if (countsAsTrue(badge.get("text"))) {
       const color = badge.get("color");
-      const badgeText = text({ text: badge.get("text"), size: 11, color: countsAsTrue(color) ? (color as string) : WHITE });
+      const badgeText = text({ text: badge.get("text"), textSize: 11, textColor: countsAsTrue(color) ? (color as string) : WHITE });
       badgeText.x = picture.left + BADGE_TEXT_INSET;
       badgeText.centerY = background.centerY;
       item.addSubView(badgeText);
@@ -109,9 +97,9 @@ export function journeyItem(journey: Data, width: number, top: number): View {
     item.addSubView(
       text({
         text: overview,
-        size: 12,
-        color: GREY,
-        lines: 2,
+        textSize: 12,
+        textColor: GREY,
+        numberOfLines: 2,
         x: title.x,
         y: title.bottom + OVERVIEW_GAP,
         width: title.width,
@@ -123,7 +111,7 @@ export function journeyItem(journey: Data, width: number, top: number): View {
 
   const pageViewIcon = journey.get("pageViewIcon");
   if (countsAsTrue(pageViewIcon)) {
-    const icon = image({ url: pageViewIcon, x: title.x, width: PAGE_VIEW_ICON_SIZE, height: PAGE_VIEW_ICON_SIZE });
+    const icon = image({ imageUrl: pageViewIcon, x: title.x, width: PAGE_VIEW_ICON_SIZE, height: PAGE_VIEW_ICON_SIZE });
     icon.bottom = picture.bottom - PAGE_VIEW_ICON_RAISE;
     item.addSubView(icon);
   }
@@ -132,8 +120,8 @@ export function journeyItem(journey: Data, width: number, top: number): View {
   if (countsAsTrue(pageView)) {
     const count = text({
       text: pageView,
-      size: 12,
-      color: GREY,
+      textSize: 12,
+      textColor: GREY,
       x: picture.right + PAGE_VIEW_TEXT_INSET,
       width: title.width - PAGE_VIEW_TEXT_INSET + GAP,
       height: PAGE_VIEW_TEXT_HEIGHT,

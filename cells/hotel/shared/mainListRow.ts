@@ -8,21 +8,49 @@ import type { View } from "../../../view/index";
 import { ContentMode } from "../../../view/constants";
 import type { Data } from "../../kit/data";
 import { add, view } from "../../kit/index";
-import { getBlueColor, getGrayColor, getRedColor } from "./colors";
-import { hotelFlags, type FlagRules } from "./flags";
-import { extraPriceText, listDivider, locationLine, noPriceText, priceLine, scoreLine, tagRowFrame, type PriceLineForm, type StarFit } from "./listLines";
-import { CELL_HEIGHT, COLUMN_X, columnOf, LOCATION_GAP, NO_PRICE_DROP, PICTURE, SCORE_GAP, TAG_ROW_BOTTOM_ALLOWANCE, TITLE_PADDING_RIGHT, TITLE_TOP } from "./mainListGeometry";
-import { WHITE } from "./palette";
+import { extraPriceText, listDivider, locationLine, noPriceText, priceLine, scoreLine, tagRowFrame, type PriceLineForm, type StarFit } from "./lines";
+import { getBlueColor, getGrayColor, getRedColor, TITLE, WHITE, type LastOrderColor } from "./palette";
 import { activityBadge, fullRoomOverlay, listPicture, pictureBanner, type PictureImagesRule } from "./picture";
+import { hotelFlags, type FlagRules } from "./record";
 import { tagRow, type TagRowForm } from "./tags";
-import { listTitleRow } from "./titleRow";
+import { titleRow } from "./titleRow";
+
+// A picture 100 × 120 at the cell's left edge, the text column 10 right of it keeping 12 from
+// the right edge, and a divider of two white strips round a hairline below the picture.
+const IMAGE_WIDTH = 100;
+const IMAGE_HEIGHT = 120;
+const WHITE_DIVIDER_TOP = 2;
+const WHITE_DIVIDER = 1;
+const WHITE_DIVIDER_BOTTOM = 2;
+const TITLE_PADDING_LEFT = 10;
+/** Between the text column and the cell's right edge. */
+const TITLE_PADDING_RIGHT = 12;
+const TITLE_PADDING_TOP = 5;
+
+const CELL_HEIGHT = IMAGE_HEIGHT + WHITE_DIVIDER_TOP + WHITE_DIVIDER + WHITE_DIVIDER_BOTTOM;
+const PICTURE = { x: 0, y: 0, width: IMAGE_WIDTH, height: IMAGE_HEIGHT } as const;
+const COLUMN_X = PICTURE.x + IMAGE_WIDTH + TITLE_PADDING_LEFT;
+const TITLE_TOP = PICTURE.y + TITLE_PADDING_TOP;
+/** The score line's top below the title. */
+const SCORE_GAP = 1;
+/** The location line's top below the score. */
+const LOCATION_GAP = 2;
+/** "暂无报价" stands this much lower than the price would. */
+const NO_PRICE_DROP = 2;
+/** What the tag row leaves free at the cell's bottom besides its own gap: the divider's allowance. */
+const TAG_ROW_BOTTOM_ALLOWANCE = WHITE_DIVIDER_TOP + WHITE_DIVIDER + WHITE_DIVIDER_BOTTOM;
+
+/** `rightWidth`: the text column's width. */
+function columnOf(W: number): { x: number; rightWidth: number } {
+  return { x: COLUMN_X, rightWidth: W - TITLE_PADDING_LEFT - IMAGE_WIDTH - TITLE_PADDING_RIGHT };
+}
 
 export interface MainListRowForm {
   flags: FlagRules;
   pictureImages: PictureImagesRule;
   adMarkSize: number;
   starFit: StarFit;
-  lastOrderColor: (isEnable: boolean, data: Data) => string;
+  lastOrderColor: LastOrderColor;
   priceLine: PriceLineForm;
   /** The grey text right of the price (`HTMainListCell`); without it the price line stands alone. */
   extraPriceText: boolean;
@@ -31,7 +59,8 @@ export interface MainListRowForm {
 
 export function mainListRow(W: number, data: Data, form: MainListRowForm): View {
   const column = columnOf(W);
-  const { isFullRoom, isEnable, hasAds, noPrice } = hotelFlags(data, form.flags);
+  const flags = hotelFlags(data, form.flags);
+  const { isFullRoom, isEnable, noPrice } = flags;
   const grey = getGrayColor(isEnable);
   const blue = getBlueColor(isEnable);
   const red = getRedColor(isEnable);
@@ -46,7 +75,14 @@ export function mainListRow(W: number, data: Data, form: MainListRowForm): View 
     fullRoomOverlay(PICTURE, isFullRoom, false),
   );
 
-  const title = listTitleRow(W, data, column.rightWidth, { x: COLUMN_X, top: TITLE_TOP, adMarkSize: form.adMarkSize }, hasAds, grey);
+  const title = titleRow(
+    W,
+    data,
+    { x: COLUMN_X, top: TITLE_TOP, rightWidth: column.rightWidth },
+    { titleColor: TITLE, adMarkSize: form.adMarkSize, adMarkPlace: "rowEnd", hiddenWhenFull: false },
+    flags,
+    grey,
+  );
   add(root, title.title, title.crown, title.adMark);
 
   const score = scoreLine(data, column, title.title.bottom + SCORE_GAP, { blue, grey }, form.starFit);

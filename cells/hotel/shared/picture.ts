@@ -7,8 +7,7 @@ import { ContentMode } from "../../../view/constants";
 import { natives } from "../../../base/natives";
 import { fillSizeText } from "../../contract";
 import { emptyText, image, text, view, type Data } from "../../kit/index";
-import { ACTIVITY_BOOTH, BANNER_BOOTH, BANNER_FALLBACK_BOOTH, getFodderInfoStr } from "./booths";
-import { isEmptyOrNull } from "./flags";
+import { ACTIVITY_BOOTH, BANNER_BOOTH, BANNER_FALLBACK_BOOTH, getFodderInfoStr, isEmptyOrNull } from "./record";
 import { FULL_ROOM_VEIL, WHITE } from "./palette";
 
 export interface PictureFrame {
@@ -78,7 +77,7 @@ function promotionImage(x: number, y: number, width: number, address: unknown): 
     width,
     height: PROMOTION_HEIGHT,
     contentMode: ContentMode.AspectFill,
-    url: shown ? address : undefined,
+    imageUrl: shown ? address : undefined,
     hidden: !shown,
   });
 }
@@ -120,12 +119,12 @@ export function fullRoomOverlay(frame: PictureFrame, isFullRoom: boolean, styled
     hidden: !isFullRoom,
   });
   if (isFullRoom) {
-    const label = text({ text: FULL_ROOM_TEXT, size: FULL_ROOM_TEXT_SIZE, color: WHITE });
+    const label = text({ text: FULL_ROOM_TEXT, textSize: FULL_ROOM_TEXT_SIZE, textColor: WHITE });
     label.centerX = frame.width / 2;
     label.centerY = frame.height / 2;
     overlay.addSubView(label);
   } else if (styledWhenEmpty) {
-    overlay.addSubView(text({ text: "", size: FULL_ROOM_TEXT_SIZE, color: WHITE, hidden: true, measure: false }));
+    overlay.addSubView(text({ text: "", textSize: FULL_ROOM_TEXT_SIZE, textColor: WHITE, hidden: true, measure: false }));
   } else {
     const label = emptyText();
     label.hidden = true;

@@ -23,16 +23,16 @@ import {
 const TAG_TEXT_SIZE = 10;
 const TAG_GAP = 3;
 const TAG_BORDER = 0.5;
-const PLAIN_TAG: OutlinedLabelLook = { size: TAG_TEXT_SIZE, insetX: 3, insetY: 2, borderWidth: TAG_BORDER, cornerRadius: 1 };
+const PLAIN_TAG: OutlinedLabelLook = { textSize: TAG_TEXT_SIZE, insetX: 3, insetY: 2, borderWidth: TAG_BORDER, cornerRadius: 1 };
 /** The special-offer box is filled instead of outlined. */
-const FILLED_TAG: OutlinedLabelLook = { size: TAG_TEXT_SIZE, insetX: 3, insetY: 2, borderWidth: 0, cornerRadius: 1 };
+const FILLED_TAG: OutlinedLabelLook = { textSize: TAG_TEXT_SIZE, insetX: 3, insetY: 2, borderWidth: 0, cornerRadius: 1 };
 
 /** A label of the tag row at (`left`, `top`). */
 export type TagLabel = (left: number, top: number, tagText: unknown, textColor: string, isEnable: boolean) => View;
 
 function plainTag(left: number, top: number, tagText: unknown, textColor: string, isEnable: boolean, background: string): View {
   const color = isEnable ? textColor : DISABLED;
-  const tag = outlinedLabel(PLAIN_TAG, { text: tagText, color, borderColor: color, backgroundColor: background });
+  const tag = outlinedLabel(PLAIN_TAG, { text: tagText, textColor: color, borderColor: color, backgroundColor: background });
   tag.x = left;
   tag.y = top;
   return tag;
@@ -49,8 +49,8 @@ export const createHotelCellTagLabel: TagLabel = (left, top, tagText, textColor,
 /** Special-offer tag, box form: a pink box around the text; greyed out, only a grey border. */
 export const createGgTagLabelBox: TagLabel = (left, top, tagText, textColor, isEnable) => {
   const tag = isEnable
-    ? outlinedLabel(FILLED_TAG, { text: tagText, color: textColor, backgroundColor: SPECIAL_OFFER_FILL })
-    : outlinedLabel(PLAIN_TAG, { text: tagText, color: DISABLED, borderColor: DISABLED });
+    ? outlinedLabel(FILLED_TAG, { text: tagText, textColor: textColor, backgroundColor: SPECIAL_OFFER_FILL })
+    : outlinedLabel(PLAIN_TAG, { text: tagText, textColor: DISABLED, borderColor: DISABLED });
   tag.x = left;
   tag.y = top;
   return tag;
@@ -75,7 +75,7 @@ export const createGgTagLabelImage: TagLabel = (left, top, tagText, textColor, i
       image({ width: SPECIAL_OFFER_WIDTH, height: SPECIAL_OFFER_HEIGHT, image: SPECIAL_OFFER_IMAGE, contentMode: ContentMode.AspectFill }),
     );
   }
-  const label = text({ text: tagText, size: TAG_TEXT_SIZE, color: isEnable ? textColor : DISABLED });
+  const label = text({ text: tagText, textSize: TAG_TEXT_SIZE, textColor: isEnable ? textColor : DISABLED });
   label.centerX = SPECIAL_OFFER_WIDTH / 2;
   label.centerY = SPECIAL_OFFER_HEIGHT / 2;
   tag.addSubView(label);
@@ -96,7 +96,7 @@ export function createImgTagLabel(left: number, top: number, imgUrl: unknown): V
       width: IMAGE_TAG_WIDTH,
       height: IMAGE_TAG_HEIGHT,
       contentMode: ContentMode.AspectFill,
-      url: isSet(imgUrl) ? imgUrl : undefined,
+      imageUrl: isSet(imgUrl) ? imgUrl : undefined,
     }),
   );
   return tag;

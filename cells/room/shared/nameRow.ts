@@ -9,10 +9,8 @@ import { TextAlignment } from "../../../view/constants";
 import { natives } from "../../../base/natives";
 import { countsAsTrue, equalsNumber, equalsText, isGreater } from "../../../base/values";
 import { image, text, type Data } from "../../kit/index";
-import { cellLog } from "./elements";
-import { nameMaxWidth } from "./geometry";
 import { GREY, NAME } from "./palette";
-import type { RoomForm } from "./types";
+import { cellLog, nameColumnWidth, type RoomRowForm } from "./row";
 
 // -- Badge names by platform ---------------------------------------------------------------------
 
@@ -67,7 +65,7 @@ function typeBadge(goods: Data): BaseView | undefined {
 }
 
 /** Makes the badges and adds each to `root`; they are placed once the name is. */
-export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
+export function addBadgeRow(root: View, goods: Data, form: RoomRowForm): BadgeRow {
   const badges: BaseView[] = [];
   const made = (badge: BaseView) => {
     root.addSubView(badge);
@@ -80,12 +78,12 @@ export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
   const tagged = isGreater(goods.get("tagType"), 0);
   const partnerLogo = goods.get("partnerLogo");
   if (tagged && countsAsTrue(partnerLogo)) {
-    made(image({ url: partnerLogo, width: PARTNER_LOGO_WIDTH, height: PARTNER_LOGO_HEIGHT }));
+    made(image({ imageUrl: partnerLogo, width: PARTNER_LOGO_WIDTH, height: PARTNER_LOGO_HEIGHT }));
   } else if (tagged && countsAsTrue(goods.get("tagName"))) {
     const agentTag = text({
       text: goods.get("tagName"),
-      size: 10,
-      color: GREY,
+      textSize: 10,
+      textColor: GREY,
       borderColor: GREY,
       borderWidth: 0.5,
       cornerRadius: 1.5,
@@ -98,9 +96,9 @@ export function addBadgeRow(root: View, goods: Data, form: RoomForm): BadgeRow {
   }
 
   if (form.roomServiceIcons && countsAsTrue(goods.get("roomServiceIcons"))) {
-    const icons = goods.list("roomServiceIcons");
+    const icons = goods.items("roomServiceIcons");
     for (let i = icons.length - 1; i >= 0; i--) {
-      made(image({ url: icons[i].value, width: ROOM_SERVICE_ICON_SIZE, height: ROOM_SERVICE_ICON_SIZE }));
+      made(image({ imageUrl: icons[i].value, width: ROOM_SERVICE_ICON_SIZE, height: ROOM_SERVICE_ICON_SIZE }));
     }
   }
 
@@ -115,7 +113,7 @@ const NAME_SIZE = 15;
 
 /** A name's width on one line, by a measuring view that never joins the row. */
 function oneLineWidth(name: string): number {
-  return text({ text: name, size: NAME_SIZE }).width;
+  return text({ text: name, textSize: NAME_SIZE }).width;
 }
 
 /**
@@ -123,22 +121,22 @@ function oneLineWidth(name: string): number {
  * a name whose every shorter prefix fits keeps all of it on line one. Logs the cut and the name.
  */
 export function widthProbe(name: string, nameMaxWidth: number): number {
-  let s = name.length;
+  let split = name.length;
   for (let k = 0; k < name.length; k++) {
     if (oneLineWidth(name.substring(0, k)) > nameMaxWidth) {
       // A column narrower than one character would give -1, which would cut from the end.
-      s = Math.max(0, k - 2);
+      split = Math.max(0, k - 2);
       break;
     }
   }
-  cellLog(s);
+  cellLog(split);
   cellLog(name);
-  return s;
+  return split;
 }
 
 /** The fitted height of a text wrapped at the name's size within `limitWidth`. */
 export function _getMultLineHeight(prefix: string, limitWidth: number): number {
-  return text({ text: prefix, size: NAME_SIZE, width: limitWidth, lines: 0 }).height;
+  return text({ text: prefix, textSize: NAME_SIZE, width: limitWidth, numberOfLines: 0 }).height;
 }
 
 /** The longest prefix that stays on one line: the one before the first whose height changes. */
@@ -154,9 +152,9 @@ export function _getBreakLenght2(name: string, limitWidth: number): number {
 
 /** Cuts after the longest prefix that wraps to no second line. Logs the name. */
 export function heightProbe(name: string, nameMaxWidth: number): number {
-  const s = _getBreakLenght2(name, nameMaxWidth);
+  const split = _getBreakLenght2(name, nameMaxWidth);
   cellLog(name);
-  return s;
+  return split;
 }
 
 /** The badges end exactly at the name column's right edge. */
@@ -184,27 +182,27 @@ const NAME_LINE_HEIGHT = 21;
  * Returns `labelTop`, where the description column starts: 33 below a one-line name with its
  * badges beside it, 54 when the badges or the name's rest take a second line.
  */
-export function addNameAndBadges(root: View, form: RoomForm, W: number, name: unknown, goods: Data): number {
-  const L = form.nameLeft;
-  const M = nameMaxWidth(form, W);
-  const nameLabel = text({ x: L, y: NAME_TOP, width: M, text: "", size: NAME_SIZE, color: NAME, measure: false });
+export function addNameAndBadges(root: View, form: RoomRowForm, W: number, name: unknown, goods: Data): number {
+  const nameLeft = form.nameLeft;
+  const nameMaxWidth = nameColumnWidth(form, W);
+  const nameLabel = text({ x: nameLeft, y: NAME_TOP, width: nameMaxWidth, text: "", textSize: NAME_SIZE, textColor: NAME, measure: false });
   root.addSubView(nameLabel);
   const row = addBadgeRow(root, goods, form);
 
-  const fullName = text({ text: name, size: NAME_SIZE });
+  const fullName = text({ text: name, textSize: NAME_SIZE });
   const nameText = fullName.text;
   let start: number;
   let centreY: number;
-  if (M < fullName.width) {
-    const s = form.splitProbe(nameText, M);
-    nameLabel.text = nameText.substring(0, s);
+  if (nameMaxWidth < fullName.width) {
+    const split = form.splitProbe(nameText, nameMaxWidth);
+    nameLabel.text = nameText.substring(0, split);
     nameLabel.height = NAME_LINE_HEIGHT;
-    const textLabel2 = text({ text: nameText.substring(s), size: NAME_SIZE, color: NAME });
+    const textLabel2 = text({ text: nameText.substring(split), textSize: NAME_SIZE, textColor: NAME });
     cellLog("substr:" + textLabel2.text);
-    textLabel2.x = L;
+    textLabel2.x = nameLeft;
     textLabel2.y = nameLabel.bottom;
     textLabel2.height = NAME_LINE_HEIGHT;
-    textLabel2.width = form.secondLineWidth(M, row.imagesWidth, textLabel2.width);
+    textLabel2.width = form.secondLineWidth(nameMaxWidth, row.imagesWidth, textLabel2.width);
     // Added after the badges, which were added as they were made.
     root.addSubView(textLabel2);
     start = textLabel2.right + BADGE_GAP;
@@ -213,8 +211,8 @@ export function addNameAndBadges(root: View, form: RoomForm, W: number, name: un
     nameLabel.text = nameText;
     nameLabel.sizeToFit();
     nameLabel.height = NAME_LINE_HEIGHT;
-    if (nameLabel.width + row.imagesWidth > M) {
-      start = L;
+    if (nameLabel.width + row.imagesWidth > nameMaxWidth) {
+      start = nameLeft;
       centreY = nameLabel.bottom + nameLabel.height / 2;
     } else {
       start = nameLabel.right + BADGE_GAP;

@@ -3,26 +3,60 @@
  * with its count on the left; the name with its badges and room-service icons, the booking
  * lines, the package line and the tag row in the middle; on the right a pay column with the
  * price, the discount hint and the booking button, which also carries the stock text. Both B
- * scripts draw it; their differences are the options of their `PrepayRowBForm`.
+ * scripts draw it; each names its differences beside its layout as a `PrepayRowBForm`.
  */
 import type { View } from "../../../view/index";
-import { countsAsTrue, equalsNumber, hasLength } from "../../../base/values";
+import { countsAsTrue, equalsNumber, hasLength, isSet, textForm } from "../../../base/values";
 import { addDisplayMarker } from "../../contract";
 import { addRoomPicture, ROOM_PICTURE_SIZE, text, view, type Data } from "../../kit/index";
-import {
-  addTagRowUnder,
-  bookingText,
-  BUTTON_HEIGHT,
-  HOURLY,
-  payButton,
-  payTapOverlay,
-  priceHint,
-  stockText,
-} from "./elements";
-import { addOfferColumn } from "./offerColumn";
-import { EDGE, PAY_WIDTH, payLeft } from "./geometry";
+import { addOfferColumn, addOfferTags } from "./offerColumn";
 import { B_DISABLED, MARK, PRICE } from "./palette";
-import type { BookingState, PrepayRowBForm } from "./types";
+import { bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockText, type PriceRuns } from "./payColumn";
+import { EDGE, HOURLY, PAY_WIDTH, payLeft, tagLimit, type RoomRowForm } from "./row";
+
+/** What a B row's booking button shows and allows, worked out before any view is made. */
+export interface BookingState {
+  /** The button's text: the booking text, or the stock text in its place. */
+  text: string;
+  bookingEnable: boolean;
+  isFullRoom: boolean;
+  /** The button carries the stock text. */
+  useNumOfRest: boolean;
+}
+
+/** The B rows' pay column and booking state on top of what every room row has. */
+export interface PrepayRowBForm extends RoomRowForm {
+  /** Booking text of a full offer, from its `fullRoomDesc`. */
+  readonly fullRoomText: (fullRoomDesc: unknown) => string;
+  /** With the average mark before the sign or after the price. */
+  readonly priceRuns: PriceRuns;
+  /** A price hint refitted at the smaller size is cut to the column's width. */
+  readonly hintCutToColumn: boolean;
+  /** The button's text size when it carries the stock text instead of the booking text. */
+  readonly stockButtonTextSize: number;
+  /** Space the column keeps below its button. */
+  readonly buttonBottomGap: number;
+  /** Whether the booking button turns grey. */
+  readonly greysButton: (booking: BookingState) => boolean;
+}
+
+/** A full offer's button: its full-room description when that counts as true, else "满房". */
+export function descriptionOrFullRoom(fullRoomDesc: unknown): string {
+  return countsAsTrue(fullRoomDesc) ? textForm(fullRoomDesc) : "满房";
+}
+
+/** A full offer's button: its full-room description whenever it is set, with no fallback. */
+export function descriptionWhenSet(fullRoomDesc: unknown): string {
+  return isSet(fullRoomDesc) ? textForm(fullRoomDesc) : "";
+}
+
+export function greyWhenFullOrUnbookable(booking: BookingState): boolean {
+  return booking.isFullRoom || !booking.bookingEnable;
+}
+
+export function greyWhenFull(booking: BookingState): boolean {
+  return booking.isFullRoom;
+}
 
 /** The row is never lower than the picture with its edges above and below. */
 const MIN_HEIGHT = ROOM_PICTURE_SIZE + 2 * EDGE;
@@ -54,7 +88,7 @@ function offerName(goods: Data): unknown {
 }
 
 /** Lays out the B row `W` wide for the goods record `goods`. */
-export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): View {
+export function prepayRowB(W: number, goods: Data, form: PrepayRowBForm): View {
   const booking = bookingState(form, goods);
   const priceColor = booking.bookingEnable && !booking.isFullRoom ? PRICE : B_DISABLED;
   const root = view({ width: W });
@@ -64,14 +98,14 @@ export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): 
   root.addSubView(view({ x: EDGE, y: EDGE, width: 0, height: 0, backgroundColor: MARK }));
 
   const labelTop = addOfferColumn(root, form, W, offerName(goods), goods);
-  const preButtom = addTagRowUnder(root, goods, form, W, labelTop + TAG_ROW_DROP);
+  const preButtom = addOfferTags(root, goods, form.nameLeft, tagLimit(W), labelTop + TAG_ROW_DROP);
   // Without tags the row still ends below the description column, not across it.
-  const H1 = Math.max(MIN_HEIGHT, Math.max(preButtom, labelTop) + BOTTOM_MARGIN);
+  const firstHeight = Math.max(MIN_HEIGHT, Math.max(preButtom, labelTop) + BOTTOM_MARGIN);
 
   const payView = view({ x: payLeft(W), width: PAY_WIDTH });
   root.addSubView(payView);
 
-  const priceLabel = text({ height: PRICE_MEASURE_HEIGHT, text: form.priceRuns(goods, priceColor), size: 0, color: PRICE });
+  const priceLabel = text({ height: PRICE_MEASURE_HEIGHT, text: form.priceRuns(goods, priceColor), textSize: 0, textColor: PRICE });
   priceLabel.height = PRICE_HEIGHT;
   priceLabel.right = PAY_WIDTH;
   priceLabel.y = 0;
@@ -87,19 +121,19 @@ export function layoutPrepayRowB(form: PrepayRowBForm, W: number, goods: Data): 
 
   const bookingButton = payButton(booking.text, form.orange, {
     y: (countsAsTrue(priceExtInfo) ? priceExtInfoLabel.bottom : priceLabel.bottom) + BUTTON_GAP,
-    size: booking.useNumOfRest ? form.stockButtonTextSize : undefined,
+    textSize: booking.useNumOfRest ? form.stockButtonTextSize : undefined,
   });
   payView.addSubView(bookingButton);
   payView.height = payView.height + BUTTON_HEIGHT + form.buttonBottomGap;
 
-  payView.y = (H1 - payView.height) / 2;
-  const H = Math.max(H1, payView.bottom + BOTTOM_MARGIN);
+  payView.y = (firstHeight - payView.height) / 2;
+  const height = Math.max(firstHeight, payView.bottom + BOTTOM_MARGIN);
   // The overlay takes the column's first place: only a column taller than the row moves after it.
   if (booking.bookingEnable) root.addSubView(payTapOverlay(payView));
   if (form.greysButton(booking)) bookingButton.backgroundColor = B_DISABLED;
-  payView.y = (H - payView.height) / 2;
+  payView.y = (height - payView.height) / 2;
 
   addDisplayMarker(root);
-  root.height = H;
+  root.height = height;
   return root;
 }

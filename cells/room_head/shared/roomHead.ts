@@ -13,7 +13,7 @@ import type { TextView, View } from "../../../view/index";
 import { ContentMode, TextAlignment } from "../../../view/constants";
 import { countsAsTrue, hasLength, isLessOrEqual, isSet, numericReading, textForm } from "../../../base/values";
 import { addDisplayMarker } from "../../contract";
-import { addRoomPicture, image, ROOM_PICTURE_SIZE, text, view, type Data } from "../../kit/index";
+import { addRoomPicture, addRoomTagRow, image, ROOM_PICTURE_SIZE, ROOM_TAG_HEIGHT, text, view, type Data } from "../../kit/index";
 import { BLACK, CLEAR, HEAD_LINE, HEAD_PRICE, MUTED, NO_PRICE, PROMPT, ROOM_DESC, ROOM_NAME, WHITE } from "./palette";
 
 /** The display options of `custom`, each with its default. */
@@ -68,20 +68,13 @@ const NO_PRICE_SIZE = 12;
 
 /** The tags start a gap of 6 and a margin of 3 after the price. */
 const TAG_ROW_GAP = 6 + 3;
-const TAG_GAP = 3;
 const TAG_ROW_END_MARGIN = 12;
-const TAG_HEIGHT = 15;
-const SPECIAL_TAG_WIDTH = 46;
-const ICON_TAG_WIDTH = 40;
-/** An activity tag is its text's width and 3 more. */
-const ACTIVITY_TAG_EXTRA = 3;
 
 const ARROW_UP = "trip_hotelterminus_arrow_up_grey";
 const ARROW_DOWN = "trip_hotelterminus_arrow_down_grey";
-const SPECIAL_TAG_IMAGE = "trip_hotelreuse_bg_poi_tag_special";
 
 /** Lays out the head row `W` wide from `data`. */
-export function roomHeadLayout(W: number, data: Data): View {
+export function roomHeadRow(W: number, data: Data): View {
   const options = headOptions(data);
   const lineHeight = 1 / options.screenScale;
 
@@ -116,10 +109,10 @@ export function roomHeadLayout(W: number, data: Data): View {
     width: PROMPT_WIDTH,
     height: PROMPT_HEIGHT,
     text: options.isExpanded ? "收起" : "展开",
-    size: 13,
-    color: PROMPT,
+    textSize: 13,
+    textColor: PROMPT,
     backgroundColor: CLEAR,
-    lines: 0,
+    numberOfLines: 0,
   });
   root.addSubView(prompt);
 
@@ -130,8 +123,8 @@ export function roomHeadLayout(W: number, data: Data): View {
         width: FULL_WIDTH,
         height: FULL_HEIGHT,
         text: "满房",
-        size: 11,
-        color: WHITE,
+        textSize: 11,
+        textColor: WHITE,
         textAlignment: TextAlignment.Center,
         cornerRadius: 2,
         backgroundColor: MUTED,
@@ -171,11 +164,11 @@ export function roomHeadLayout(W: number, data: Data): View {
 }
 
 /**
- * A one-line text view measured with the sample text at `size` from width 0, so that its height
+ * A one-line text view measured with the sample text at `textSize` from width 0, so that its height
  * is one line's whatever it will hold; the caller then sets its width and its real text.
  */
-function sampleLine(x: number, y: number, size: number): TextView {
-  return text({ x, y, text: SAMPLE_TEXT, size, backgroundColor: CLEAR });
+function sampleLine(x: number, y: number, textSize: number): TextView {
+  return text({ x, y, text: SAMPLE_TEXT, textSize, backgroundColor: CLEAR });
 }
 
 /**
@@ -190,8 +183,8 @@ function priceLine(lowestPrice: unknown, y: number): TextView {
     x: COLUMN_X,
     y,
     text: hasPrice ? getPriceRichText(amount) : "暂无报价",
-    size: hasPrice ? 0 : NO_PRICE_SIZE,
-    color: hasPrice ? HEAD_PRICE : NO_PRICE,
+    textSize: hasPrice ? 0 : NO_PRICE_SIZE,
+    textColor: hasPrice ? HEAD_PRICE : NO_PRICE,
     backgroundColor: CLEAR,
   });
 }
@@ -208,82 +201,20 @@ function getPriceRichText(amount: number): string {
 }
 
 /**
- * The tags after the price, left to right from 9 past its right edge, each centred on its
- * vertical centre: the first special-offer tag (never dropped), then icon tags and activity tags
- * while they end at most 12 before the cell's right edge. Each list stops at its first tag that
- * does not fit; the activity tags still start after the last icon placed.
+ * The tags after the price (the kit's room tag row) from 9 past its right edge, each centred on
+ * its vertical centre, ending at most 12 before the cell's right edge.
  */
 function addTagRow(root: View, W: number, price: TextView, data: Data): void {
-  const limit = W - TAG_ROW_END_MARGIN;
-  const top = price.centerY - TAG_HEIGHT / 2;
-  let r = price.right + TAG_ROW_GAP;
-
-  const specialTags = data.member("lowestPrizeGoodsSpecialTagItems").required();
-  if (hasLength(specialTags.value)) {
-    root.addSubView(
-      image({ x: r, y: top, width: SPECIAL_TAG_WIDTH, height: TAG_HEIGHT, contentMode: ContentMode.AspectFill, image: SPECIAL_TAG_IMAGE }),
-    );
-    root.addSubView(
-      text({
-        x: r,
-        y: top,
-        width: SPECIAL_TAG_WIDTH,
-        height: TAG_HEIGHT,
-        text: specialTags.asList()[0].value,
-        size: 10,
-        color: WHITE,
-        backgroundColor: CLEAR,
-        textAlignment: TextAlignment.Center,
-        lines: 0,
-        measure: false,
-      }),
-    );
-    r += SPECIAL_TAG_WIDTH + TAG_GAP;
-  }
-
-  const iconTags = data.member("specialTagList").required();
-  if (hasLength(iconTags.value)) {
-    const icons = iconTags.asList();
-    for (let i = 0; i < icons.length; i++) {
-      if (r + ICON_TAG_WIDTH > limit) break;
-      root.addSubView(
-        image({ x: r, y: top, width: ICON_TAG_WIDTH, height: TAG_HEIGHT, contentMode: ContentMode.ScaleToFill, url: icons[i].get("url") }),
-      );
-      r += ICON_TAG_WIDTH + TAG_GAP;
-    }
-  }
-
-  if (hasLength(data.get("goodsActiveInfoModels"))) {
-    const activities = data.list("goodsActiveInfoModels");
-    for (let i = 0; i < activities.length; i++) {
-      const tag = createTagLabel(activities[i], r, top);
-      if (tag.right > limit) break;
-      root.addSubView(tag);
-      r = tag.right + TAG_GAP;
-    }
-  }
-}
-
-/** An outlined activity tag at `x`, `y`: its text measured on one line, then 15 high and 3 wider. */
-function createTagLabel(entry: Data, x: number, y: number): TextView {
-  const textColor = entry.get("textColor");
-  const borderColor = entry.get("borderColor");
-  const tag = text({
-    x,
-    y,
-    width: 0,
-    height: TAG_HEIGHT,
-    text: entry.get("text"),
-    size: 10,
-    color: isSet(textColor) ? (textColor as string) : undefined,
-    borderColor: isSet(borderColor) ? (borderColor as string) : undefined,
-    borderWidth: 0.5,
-    cornerRadius: 1.5,
-    backgroundColor: CLEAR,
-    textAlignment: TextAlignment.Center,
-    lines: 0,
+  const specialTags = data.member("lowestPrizeGoodsSpecialTagItems").required().asItems();
+  const iconTags = data.member("specialTagList").required().asItems();
+  const activities = hasLength(data.get("goodsActiveInfoModels")) ? data.items("goodsActiveInfoModels") : [];
+  addRoomTagRow(root, {
+    start: price.right + TAG_ROW_GAP,
+    limit: W - TAG_ROW_END_MARGIN,
+    top: price.centerY - ROOM_TAG_HEIGHT / 2,
+    specialTags,
+    iconTags,
+    activities,
+    activityLook: "clearWhenNotSet",
   });
-  tag.height = TAG_HEIGHT;
-  tag.width = tag.width + ACTIVITY_TAG_EXTRA;
-  return tag;
 }

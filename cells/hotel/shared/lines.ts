@@ -6,8 +6,7 @@
 import type { TextView, View } from "../../../view/index";
 import { countsAsTrue, hasLength, isGreater, isNotSet, textForm } from "../../../base/values";
 import { priceGroup, text, view, type Data, type PriceGroup } from "../../kit/index";
-import { textIfTrue } from "./flags";
-import { getScoreText } from "./scoreWords";
+import { getScoreText, textIfTrue } from "./record";
 import { DIVIDER_LINE, SCORE_SEPARATOR, WHITE } from "./palette";
 
 /** The text column: its left edge and width. */
@@ -67,9 +66,9 @@ export interface ScoreColors {
  */
 export function scoreLine(data: Data, column: Column, top: number, colors: ScoreColors, starFit: StarFit): ScoreLine {
   // An empty text measures 0 × 0, the frame the score starts from either way.
-  const score = text({ text: "", size: 18, color: colors.blue, x: column.x, y: top, measure: false });
-  const unit = text({ text: "分", size: 12, color: colors.blue, y: top });
-  const word = text({ text: "", size: 14, color: colors.blue, measure: false });
+  const score = text({ text: "", textSize: 18, textColor: colors.blue, x: column.x, y: top, measure: false });
+  const unit = text({ text: "分", textSize: 12, textColor: colors.blue, y: top });
+  const word = text({ text: "", textSize: 14, textColor: colors.blue, measure: false });
 
   const avgScore = data.get("avgScore");
   if (isGreater(avgScore, 0)) {
@@ -91,14 +90,14 @@ export function scoreLine(data: Data, column: Column, top: number, colors: Score
     word.left = score.right;
   }
 
-  const sales = text({ text: data.get("poiSaleAndSpanTag"), size: 12, color: colors.grey, x: word.right + SCORE_GAP });
+  const sales = text({ text: data.get("poiSaleAndSpanTag"), textSize: 12, textColor: colors.grey, x: word.right + SCORE_GAP });
   sales.bottom = score.bottom;
 
   const line = view({ width: SEPARATOR_WIDTH, height: SEPARATOR_HEIGHT, backgroundColor: SCORE_SEPARATOR });
   line.centerX = sales.right + SCORE_GAP + SEPARATOR_WIDTH / 2;
   line.centerY = sales.centerY;
 
-  const star = text({ text: textIfTrue(data, "poiRecommendTag"), size: 12, color: colors.grey, x: line.right + SCORE_GAP });
+  const star = text({ text: textIfTrue(data, "poiRecommendTag"), textSize: 12, textColor: colors.grey, x: line.right + SCORE_GAP });
   star.bottom = score.bottom;
   starFit(star, line, column, hasLength(data.get("poiRecommendTag")) && hasLength(data.get("poiSaleAndSpanTag")));
 
@@ -111,7 +110,7 @@ export function scoreLine(data: Data, column: Column, top: number, colors: Score
  */
 export function locationLine(data: Data, column: Column, top: number, grey: string): TextView {
   const posdescr = data.get("posdescr");
-  const distance = text({ text: textIfTrue(data, "posdescr"), size: 12, color: grey, x: column.x, y: top, hidden: !hasLength(posdescr) });
+  const distance = text({ text: textIfTrue(data, "posdescr"), textSize: 12, textColor: grey, x: column.x, y: top, hidden: !hasLength(posdescr) });
   if (distance.width > column.rightWidth) distance.width = column.rightWidth;
   return distance;
 }
@@ -157,9 +156,9 @@ export function priceLine(
   const group = priceGroup({
     x: column.x,
     top,
-    prefix: { text: "¥", size: 12, color: colors.red },
-    price: { text: data.get("lowestPrice"), size: 20, color: colors.red },
-    suffix: { text: "起", size: 12, color: form.suffix === "red" ? colors.red : colors.grey },
+    prefix: { text: "¥", textSize: 12, textColor: colors.red },
+    price: { text: data.get("lowestPrice"), textSize: 20, textColor: colors.red },
+    suffix: { text: "起", textSize: 12, textColor: form.suffix === "red" ? colors.red : colors.grey },
     raise: PRICE_RAISE,
     suffixGap: 0,
   });
@@ -169,8 +168,8 @@ export function priceLine(
   const hasNights = isGreater(dayRoomSpan, 1);
   const daySpan = text({
     text: hasNights ? `/${textForm(dayRoomSpan)}晚` : "",
-    size: form.daySpanSize,
-    color: colors.grey,
+    textSize: form.daySpanSize,
+    textColor: colors.grey,
     x: suffix.right,
     hidden: !hasNights,
   });
@@ -178,7 +177,7 @@ export function priceLine(
 
   const poiLastOrderTime = data.get("poiLastOrderTime");
   const hasLastOrder = countsAsTrue(poiLastOrderTime);
-  const lastOrder = text({ text: hasLastOrder ? poiLastOrderTime : "", size: 12, color: colors.lastOrder, hidden: !hasLastOrder });
+  const lastOrder = text({ text: hasLastOrder ? poiLastOrderTime : "", textSize: 12, textColor: colors.lastOrder, hidden: !hasLastOrder });
   lastOrder.right = W - LAST_ORDER_RIGHT_MARGIN;
   lastOrder.bottom = suffix.bottom;
 
@@ -197,7 +196,7 @@ export function priceLine(
  * right edge beside the last-order text.
  */
 export function extraPriceText(W: number, data: Data, line: PriceLine, noPrice: boolean, grey: string, columnMargin: number): TextView {
-  const extra = text({ text: textIfTrue(data, "priceExtInfo"), size: 12, color: grey, x: line.suffix.right + EXTRA_GAP });
+  const extra = text({ text: textIfTrue(data, "priceExtInfo"), textSize: 12, textColor: grey, x: line.suffix.right + EXTRA_GAP });
   extra.bottom = line.suffix.bottom;
   const crowded = extra.right + line.lastOrder.width + columnMargin + EXTRA_CLEARANCE > W;
   extra.hidden = noPrice || crowded || isNotSet(data.get("priceExtInfo"));
@@ -208,7 +207,7 @@ const NO_PRICE_TEXT = "暂无报价";
 
 /** "暂无报价" at (`column.x`, `top`), measured whether shown or not: the tag row hangs from it. */
 export function noPriceText(column: Column, top: number, noPrice: boolean, grey: string): TextView {
-  const cooperation = text({ text: NO_PRICE_TEXT, size: 16, color: grey, x: column.x, y: top });
+  const cooperation = text({ text: NO_PRICE_TEXT, textSize: 16, textColor: grey, x: column.x, y: top });
   cooperation.hidden = !noPrice;
   return cooperation;
 }

@@ -8,7 +8,7 @@ import {
   getlastOrdeTimeColor,
   getOrangeColor,
   getRedColor,
-} from "./colors";
+} from "./palette";
 
 describe("colour operations", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Data } from "../../kit/index";
-import { ACTIVITY_BOOTH, CROWN_BOOTH, getFodderInfoStr } from "./booths";
+import { ACTIVITY_BOOTH, CROWN_BOOTH, getFodderInfoStr, getScoreText } from "./record";
 
 const A = "https://img.example.com/fodder/a.png";
 const B = "https://img.example.com/fodder/b.png";
@@ -30,5 +30,29 @@ describe("promotion material by booth id", () => {
   it("passes the address on unchanged, size slot and all", () => {
     const address = "https://img.example.com/fodder/w.h/a.png";
     expect(lookup([{ boothId: 9003005, url: address }], ACTIVITY_BOOTH)).toBe(address);
+  });
+});
+
+describe("score words", () => {
+  it.each([
+    [4.8, "很好"],
+    [4.51, "很好"],
+    [4.5, "好"],
+    [4.01, "好"],
+    [4.0, "不错"],
+    [3.6, "不错"],
+    [3.5, "一般"],
+    [0.1, "一般"],
+    [0, ""],
+    [-1, ""],
+    ["4.6", "很好"],
+    ["4.5", "好"],
+    [" 3.9 ", "不错"],
+    ["高", ""],
+    [null, ""],
+    [undefined, ""],
+    [true, "一般"],
+  ])("%j gives %j", (score, word) => {
+    expect(getScoreText(score)).toBe(word);
   });
 });

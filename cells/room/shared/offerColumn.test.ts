@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getAttributeString, getRichTextString } from "./richText";
+import { getAttributeString, getRichTextString } from "./offerColumn";
 
 describe("getAttributeString", () => {
   // Whatever a server name holds must come back out of the JSON exactly.
