@@ -62,8 +62,12 @@ function send(method: string, path: string, options: { headers?: Record<string, 
   });
 }
 
+/** The Origin the preview's own page sends. */
+const ownPage = () => ({ Origin: `http://127.0.0.1:${preview.port}` });
+
+/** A write as the preview's own page sends it: JSON, with the page's Origin. */
 const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  send("POST", path, { headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify(body) });
+  send("POST", path, { headers: { "Content-Type": "application/json", ...ownPage(), ...headers }, body: JSON.stringify(body) });
 
 /** Runs `change` and waits until the rows named have been laid out again (or are gone). */
 async function afterChange(change: () => void, ids: string[], settle = 400): Promise<{ rows: RowInfo[]; built: BuildReport[] }> {
@@ -254,9 +258,15 @@ describe("preview shows a failing row in its place", () => {
     const before = new Map(preview.gallery.rowList().map((r) => [r.id, r.version]));
     const good = probeSource(60);
     const broken = good.replace("const HEIGHT = 60;", fault);
+    const pictures = ids.map((id) => preview.gallery.png(id));
+    const heights = ids.map((id) => preview.gallery.row(id)!.height);
     await afterChange(() => writeFile(project.root, PROBE_SOURCE, broken), ids);
-    for (const id of ids) expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: expected });
-    expect(preview.gallery.png(ids[0])).toBeUndefined();
+    ids.forEach((id, i) =>
+      expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: expected, scriptFault: true, lastGood: { height: heights[i], png: expect.stringMatching(/^\/rows\//) } }),
+    );
+    // The last good picture stays beside the error, and the script's section tells the error once.
+    ids.forEach((id, i) => expect(preview.gallery.png(id)).toBe(pictures[i]));
+    expect(preview.gallery.snapshot().scripts.find((s) => s.script === PROBE_CELL)!.error).toMatchObject(expected);
     // The rest of the gallery stays.
     for (const row of preview.gallery.rowList()) if (!ids.includes(row.id)) expect(row).toMatchObject({ status: "ok", version: before.get(row.id) });
     await afterChange(() => writeFile(project.root, PROBE_SOURCE, good), ids);
@@ -266,7 +276,8 @@ describe("preview shows a failing row in its place", () => {
   it("for data the cell cannot read, with the data path", async () => {
     const id = probe("PreviewProbe", 320);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ price: 5 })), [id]);
-    expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "data", path: "data.title", message: "data.title is not set" } });
+    expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "data", path: "data.title", message: "data.title is not set" }, lastGood: { height: 60 } });
+    expect(preview.gallery.row(id)!.scriptFault).toBeUndefined();
     // The stack of the minified script, placed in the cell's source by its source map.
     expect(preview.gallery.row(id)!.error!.stack).toMatch(/^CellDataError: .*\n\s+at .*\(cells\/probe\/PreviewProbe\.ts:\d+:\d+\)/);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, '{\n  "title": "x",,\n}'), [id]);
@@ -409,16 +420,16 @@ describe("preview server", () => {
     ["the right host on another port", () => send("GET", "/api/gallery", { headers: { Host: "127.0.0.1:1" } }), 403, /answers only/],
     ["a change from another site's page", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://attacker.example" }), 403, /only from the preview's own page/],
     ["a change from an opaque origin", () => postJson("/api/examples", { cell: PROBE_CELL, name: "x", data: "{}" }, { Origin: "null" }), 403, /only from the preview's own page/],
-    ["a form post", () => send("POST", "/api/examples", { headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: "cell=x" }), 415, /must be JSON/],
-    ["a body that is not JSON", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: "{data:" }), 400, /not valid JSON/],
+    ["a form post", () => send("POST", "/api/examples", { headers: { ...ownPage(), "Content-Type": "application/x-www-form-urlencoded" }, body: "cell=x" }), 415, /must be JSON/],
+    ["a body that is not JSON", () => send("POST", `/api/rows/${row}/draft`, { headers: { ...ownPage(), "Content-Type": "application/json" }, body: "{data:" }), 400, /not valid JSON/],
     ["a body that is a list", () => postJson(`/api/rows/${row}/draft`, [1]), 400, /must be a JSON record/],
     ["a draft without data", () => postJson(`/api/rows/${row}/draft`, { record: {} }), 400, /"data"/],
-    ["a body too large", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: Buffer.alloc(5 * 1024 * 1024, 32) }), 413, /larger than/],
+    ["a body too large", () => send("POST", `/api/rows/${row}/draft`, { headers: { ...ownPage(), "Content-Type": "application/json" }, body: Buffer.alloc(5 * 1024 * 1024, 32) }), 413, /larger than/],
     ["an unknown address", () => send("GET", "/etc/passwd"), 404, /nothing at \/etc\/passwd/],
     ["a climb out of the page's files", () => send("GET", "/../../package.json"), 404, /nothing at/],
     ["an unknown row", () => send("GET", "/rows/nope.png"), 404, /no row "nope"/],
     ["an unknown row to inspect", () => send("GET", `/api/rows/${encodeURIComponent("../x")}`), 404, /no row "\.\.\/x"/],
-    ["a broken percent-encoding", () => send("GET", "/rows/%E0%A4%A.png"), 400, /not a valid percent-encoded name/],
+    ["a broken percent-encoding", () => send("GET", "/rows/%E0%A4%A.png"), 400, /not a valid percent-encoded address/],
     ["a wrong method", () => send("DELETE", "/api/gallery"), 405, /DELETE is not allowed here; use GET/],
     ["a read of a write address", () => send("GET", "/api/examples"), 405, /use POST/],
     ["an absolute-form target", () => send("GET", `http://127.0.0.1:1/`), 400, /is not a path/],
