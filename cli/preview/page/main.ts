@@ -4,7 +4,7 @@
 import type { GallerySnapshot, PreviewEvents, PreviewSettings, RowInfo, ScriptInfo } from "../protocol";
 import { byId, h } from "./dom";
 import { Inspector } from "./inspector";
-import { errorBox, rowCaption } from "./rows";
+import { errorBox, rowCaption, scriptFaultNote, typeProblemList } from "./rows";
 
 const rows = new Map<string, RowInfo>();
 const figures = new Map<string, HTMLElement>();
@@ -36,16 +36,21 @@ function figureFor(row: RowInfo): HTMLElement {
   fig.dataset.version = String(row.version);
   fig.dataset.status = row.status;
   fig.title = `${row.file} at ${row.width} pt: click to inspect`;
-  let picture: HTMLElement;
+  // One CSS pixel per point, as on a phone; heights may be half points.
+  const image = (src: string, height: number, stale: boolean) =>
+    h("img", { src, class: stale ? "stale" : undefined, style: `width:${row.width}px;height:${height}px`, alt: `${row.cell} ${row.example} at ${row.width} pt${stale ? " (last good picture)" : ""}` });
+  const parts: HTMLElement[] = [];
   if (row.status === "ok" && row.png) {
-    // One CSS pixel per point, as on a phone; heights may be half points.
-    picture = h("img", { src: row.png, style: `width:${row.width}px;height:${row.height}px`, alt: `${row.cell} ${row.example} at ${row.width} pt` });
+    parts.push(image(row.png, row.height ?? 0, false));
   } else if (row.status === "error" && row.error) {
-    picture = errorBox(row.error, row.width);
+    // A script's own failure is told once in its section; a row's own failure in its place.
+    parts.push(row.scriptFault ? scriptFaultNote(row) : errorBox(row.error, row.width));
+    if (row.lastGood) parts.push(image(row.lastGood.png, row.lastGood.height, true));
   } else {
-    picture = h("div", { class: "row-pending", style: `width:${row.width}px` }, "laying out…");
+    parts.push(h("div", { class: "row-pending", style: `width:${row.width}px` }, "laying out…"));
   }
-  fig.replaceChildren(picture, rowCaption(row));
+  if (row.typeProblems?.length) parts.push(typeProblemList(row.typeProblems));
+  fig.replaceChildren(...parts, rowCaption(row));
   return fig;
 }
 
