@@ -61,6 +61,8 @@ export class Gallery extends EventEmitter {
   private readonly work: Work;
   private readonly types: BackgroundTypeCheck | undefined;
   private typeProblems: TypeProblem[] = [];
+  /** Type problems in files that no script is built from (a module of types only, say). */
+  private unplaced: TypeProblemInfo[] = [];
   private scriptsKey = "";
   private version = 0;
   private disposed = false;
@@ -124,7 +126,7 @@ export class Gallery extends EventEmitter {
   }
 
   snapshot(): GallerySnapshot {
-    return { settings: this.settings, status: this.lastStatus, ...this.scriptList(), rows: this.rowList() };
+    return { settings: this.settings, status: this.lastStatus, ...this.scriptList(), rows: this.rowList(), unplacedTypeProblems: this.unplaced };
   }
 
   rowList(): RowInfo[] {
@@ -307,6 +309,10 @@ export class Gallery extends EventEmitter {
     }
     // A newer change may have come in while this one was laid out; its own turn will come.
     if (this.rows.get(id) !== state || state.fingerprint !== fingerprint) return;
+    // The type check answers on its own time; the row takes its newest answer.
+    const problems = this.problemsOf(state.script);
+    if (problems.length) next.typeProblems = problems;
+    else delete next.typeProblems;
     if (png) state.good = { png, height: next.height ?? 0 };
     else if (state.good) next.lastGood = { png: "", height: state.good.height };
     const shown = shownFacts(next, state.dataText);
@@ -346,6 +352,13 @@ export class Gallery extends EventEmitter {
   private showTypeProblems(problems: TypeProblem[]): void {
     if (this.disposed) return;
     this.typeProblems = problems;
+    const placed = new Set<TypeProblem>();
+    for (const script of this.builder.cellScripts()) for (const p of problems) if (script.inputs.has(this.shown(p.file))) placed.add(p);
+    const unplaced = problems.filter((p) => !placed.has(p)).map((p) => this.problemInfo(p));
+    if (JSON.stringify(unplaced) !== JSON.stringify(this.unplaced)) {
+      this.unplaced = unplaced;
+      this.emit("types", { unplaced });
+    }
     for (const state of this.rows.values()) {
       const mine = this.problemsOf(state.script);
       if (JSON.stringify(mine) === JSON.stringify(state.info.typeProblems ?? [])) continue;
@@ -361,11 +374,12 @@ export class Gallery extends EventEmitter {
     if (!script) return [];
     const inputs = script.inputs;
     const out: TypeProblemInfo[] = [];
-    for (const p of this.typeProblems) {
-      const file = relative(this.options.root, p.file).split(sep).join("/");
-      if (inputs.has(file)) out.push({ file, line: p.line, column: p.column, message: p.message, code: p.code });
-    }
+    for (const p of this.typeProblems) if (inputs.has(this.shown(p.file))) out.push(this.problemInfo(p));
     return out;
+  }
+
+  private problemInfo(p: TypeProblem): TypeProblemInfo {
+    return { file: this.shown(p.file), line: p.line, column: p.column, message: p.message, code: p.code };
   }
 }
 

@@ -30,11 +30,17 @@ const typeChecks = { started: 0, gate: Promise.resolve() };
 async function fakeTypeCheck({ root }: TypeCheckOptions): Promise<TypeProblem[]> {
   typeChecks.started++;
   await typeChecks.gate;
-  const file = join(root, PROBE_SOURCE);
-  return readFileSync(file, "utf8")
-    .split("\n")
-    .flatMap((text, i) => (text.includes(TYPE_FAULT) ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }] : []));
+  return [PROBE_SOURCE, TYPES_ONLY].flatMap((source) => {
+    const file = join(root, source);
+    if (!existsSync(file)) return [];
+    return readFileSync(file, "utf8")
+      .split("\n")
+      .flatMap((text, i) => (text.includes(TYPE_FAULT) ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }] : []));
+  });
 }
+
+/** A module that no script is built from. */
+const TYPES_ONLY = "cells/probe/shared/probeTypes.ts";
 
 beforeAll(async () => {
   project = makeProject();
@@ -191,6 +197,17 @@ describe("preview gallery", () => {
     // A hidden text is not drawn, so it is not counted as cut.
     expect(nodes[4].cut).toBeUndefined();
   });
+
+  it.each([
+    ["a record of runs", JSON.stringify({ richtextlist: [{ text: "¥", textsize: 12, textcolor: "#FF6600" }, { text: "458", textsize: 20 }] }), [{ text: "¥", size: 12, color: "#FF6600" }, { text: "458", size: 20, color: "#333333" }]],
+    ["a list of runs", JSON.stringify([{ text: "起" }]), [{ text: "起", size: 14, color: "#333333" }]],
+    ["a text that only looks like JSON", "{not json", undefined],
+    ["a plain text", "北京饭店", undefined],
+  ])("gives the runs of %s, sizes and colours filled in from the view", async (_name, text, runs) => {
+    const { flattenTree } = await import("./layout.js");
+    const [, node] = flattenTree({ type: 0, width: 100, height: 40, subviews: [{ type: 1, x: 0, y: 0, width: 100, height: 20, text, textSize: 14, textColor: "#333333" }] }, 2);
+    expect(node.runs).toEqual(runs);
+  });
 });
 
 describe("preview rebuilds only what changed", () => {
@@ -292,6 +309,19 @@ describe("preview shows the project's type errors on their rows", () => {
     writeFile(project.root, PROBE_SOURCE, probeSource(60));
     await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems === undefined), "the mark to go");
     await preview.gallery.idle();
+  });
+
+  it("lists a problem of a module that no script is built from apart from the rows", async () => {
+    writeFile(project.root, TYPES_ONLY, `export type Inset = number;\n${TYPE_FAULT}\n`);
+    try {
+      await until(() => preview.gallery.snapshot().unplacedTypeProblems.length === 1, "the problem of the module");
+      expect(preview.gallery.snapshot().unplacedTypeProblems).toEqual([expect.objectContaining({ file: TYPES_ONLY, line: 2 })]);
+      expect(preview.gallery.rowList().filter((r) => r.typeProblems)).toEqual([]);
+    } finally {
+      unlinkSync(join(project.root, TYPES_ONLY));
+    }
+    // A source that goes is a change too.
+    await until(() => preview.gallery.snapshot().unplacedTypeProblems.length === 0, "the problem to go");
   });
 
   it("checks in the background: a rebuild and its rows do not wait for the check", async () => {

@@ -137,6 +137,8 @@ export interface GallerySnapshot {
   rows: RowInfo[];
   /** Cells that have no example yet. */
   missingExamples: { script: string; cell: string; file: string }[];
+  /** Type problems in files that no script is built from, which belong to no row. */
+  unplacedTypeProblems: TypeProblemInfo[];
 }
 
 /** One view of a row's tree, flattened in drawing order. */
@@ -196,4 +198,6 @@ export interface PreviewEvents {
   scripts: { scripts: ScriptInfo[]; missingExamples: GallerySnapshot["missingExamples"] };
   /** Work in progress, for the status line. */
   status: { busy: boolean; message: string };
+  /** The type problems that belong to no row changed. */
+  types: { unplaced: TypeProblemInfo[] };
 }

@@ -106,7 +106,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   }
   const url = `http://${LOOPBACK}:${port}/`;
 
-  for (const event of ["row", "remove", "scripts", "status"] as const) {
+  for (const event of ["row", "remove", "scripts", "status", "types"] as const) {
     gallery.on(event, (payload: PreviewEvents[typeof event]) => hub.send(event, payload));
   }
   gallery.on("built", (report: BuildReport) => {

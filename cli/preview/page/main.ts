@@ -11,6 +11,7 @@ const figures = new Map<string, HTMLElement>();
 let scripts: ScriptInfo[] = [];
 let missing: GallerySnapshot["missingExamples"] = [];
 let settings: PreviewSettings | undefined;
+let unplacedTypes: GallerySnapshot["unplacedTypeProblems"] = [];
 
 const gallery = byId("gallery");
 const nav = byId("cells");
@@ -96,6 +97,9 @@ function layoutGallery(): void {
   if (orphans.length) section("", h("h2", {}, "Examples that no cell script serves"), orphans, []);
   // Rows of scripts the list does not know yet (a moment between two events).
   for (const [key, list] of byScript) section(key, h("h2", {}, key), list, []);
+  if (unplacedTypes.length) {
+    sections.unshift(h("section", { class: "cell unplaced-types" }, h("h2", {}, "Type problems in modules that no script is built from"), typeProblemList(unplacedTypes)));
+  }
   if (sections.length === 0) {
     sections.push(h("p", { class: "empty" }, settings ? (filter.value ? "Nothing matches." : "No cells yet.") : "Building…"));
   }
@@ -134,6 +138,7 @@ function connect(): void {
     settings = snapshot.settings;
     scripts = snapshot.scripts;
     missing = snapshot.missingExamples;
+    unplacedTypes = snapshot.unplacedTypeProblems ?? [];
     rows.clear();
     for (const row of snapshot.rows) rows.set(row.id, row);
     for (const id of [...figures.keys()]) if (!rows.has(id)) figures.delete(id);
@@ -162,6 +167,10 @@ function connect(): void {
     layoutGallery();
   });
   on(source, "status", showStatus);
+  on(source, "types", ({ unplaced }) => {
+    unplacedTypes = unplaced;
+    layoutGallery();
+  });
   source.onerror = () => {
     // EventSource tries again by itself; the snapshot it gets then sets everything right.
     statusLine.textContent = "connection lost, trying again…";
