@@ -3,7 +3,8 @@
 // when something that row is made of changed: the global build, the cell's script, the example's
 // text or the width. The jobs around it have modules of their own: the build (builder.ts), which
 // cells a script registers (registrations.ts), which rows there are (plan.ts), the examples'
-// files (examples.ts), the order of work (work.ts) and the background type check (typeChecks.ts).
+// files (examples.ts), the order of work (work.ts), a row's record (rowInfo.ts), and the type
+// check in the background (typeChecks.ts) with the rows its problems belong to (typePlaces.ts).
 import { EventEmitter } from "node:events";
 import { join, relative, resolve, sep } from "node:path";
 import type { TypeProblem } from "../project/typecheck.js";
@@ -12,10 +13,12 @@ import { readExamples, saveExample, type ExampleFile } from "./examples.js";
 import { rowFindings } from "./findings.js";
 import { flattenTree, layoutRow, parseData, RowFailure, type LaidRow, type LayoutSettings } from "./layout.js";
 import { planRows } from "./plan.js";
-import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowError, RowFinding, RowInfo, ScriptInfo, TypeProblemInfo, ViewNode } from "./protocol.js";
+import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowFinding, RowInfo, ScriptInfo, TypeProblemInfo, ViewNode } from "./protocol.js";
 import { Registrations } from "./registrations.js";
+import { failedInfo, laidInfo, samePicture, shownFacts, withoutLayout } from "./rowInfo.js";
 import { GalleryRequestError } from "./requestError.js";
 import { BackgroundTypeCheck, type TypeCheckRunner } from "./typeChecks.js";
+import { TypePlaces } from "./typePlaces.js";
 import { Work } from "./work.js";
 
 export { GalleryRequestError } from "./requestError.js";
@@ -49,9 +52,6 @@ interface RowState {
   shown?: string;
 }
 
-/** The fields of a row that its layout gives, dropped before it is laid out again. */
-const LAID_FIELDS = ["png", "height", "pixelWidth", "pixelHeight", "layoutMs", "measure", "cutTexts", "refused", "error", "scriptFault", "lastGood", "findings"] as const;
-
 export class Gallery extends EventEmitter {
   readonly builder: Builder;
   readonly settings: PreviewSettings;
@@ -60,7 +60,7 @@ export class Gallery extends EventEmitter {
   private readonly rows = new Map<string, RowState>();
   private readonly work: Work;
   private readonly types: BackgroundTypeCheck | undefined;
-  private typeProblems: TypeProblem[] = [];
+  private readonly typePlaces = new TypePlaces((path) => this.shown(path));
   /** Type problems in files that no script is built from (a module of types only, say). */
   private unplaced: TypeProblemInfo[] = [];
   private scriptsKey = "";
@@ -255,7 +255,7 @@ export class Gallery extends EventEmitter {
         Object.assign(have, { fingerprint: want.fingerprint, script: want.script, dataText: want.dataText });
       } else {
         const info: RowInfo = { ...want.info, status: "pending", version: ++this.version };
-        const problems = this.problemsOf(want.script);
+        const problems = this.typePlaces.of(want.script);
         if (problems.length) info.typeProblems = problems;
         const state: RowState = { ...want, info };
         this.rows.set(id, state);
@@ -278,53 +278,35 @@ export class Gallery extends EventEmitter {
     const state = this.rows.get(id);
     if (!state) return;
     const fingerprint = state.fingerprint;
+    const base = withoutLayout(state.info);
     let next: RowInfo;
-    let png: Buffer | undefined;
-    let nodes: ViewNode[] | undefined;
-    let findings: RowFinding[] | undefined;
-    const base: RowInfo = { ...state.info };
-    for (const field of LAID_FIELDS) delete base[field];
+    let laid: { png: Buffer; nodes: ViewNode[]; findings: RowFinding[] } | undefined;
     try {
-      const laid = await this.runRow(state, state.dataText, state.info.file);
-      png = laid.png;
-      nodes = flattenTree(laid.root, this.settings.scale);
-      findings = rowFindings(laid.root, state.info.width, nodes);
-      next = {
-        ...base,
-        status: "ok",
-        version: 0,
-        height: laid.height,
-        pixelWidth: laid.pixelWidth,
-        pixelHeight: laid.pixelHeight,
-        layoutMs: round(laid.layoutMs),
-        measure: laid.measure,
-        cutTexts: nodes.filter((node) => node.cut).length,
-        ...(laid.refused.length ? { refused: laid.refused } : {}),
-        ...(findings.length ? { findings: findings.length } : {}),
-      };
+      const row = await this.runRow(state, state.dataText, state.info.file);
+      const nodes = flattenTree(row.root, this.settings.scale);
+      laid = { png: row.png, nodes, findings: rowFindings(row.root, state.info.width, nodes) };
+      next = laidInfo(base, row, laid.nodes, laid.findings);
     } catch (err) {
-      const failure = err instanceof RowFailure ? err : undefined;
-      const info: RowError = failure ? failure.info : { kind: "cell", title: "the row failed", message: err instanceof Error ? err.message : String(err) };
-      next = { ...base, status: "error", version: 0, error: info, ...(failure?.ofScript ? { scriptFault: true } : {}) };
+      next = failedInfo(base, err);
     }
     // A newer change may have come in while this one was laid out; its own turn will come.
     if (this.rows.get(id) !== state || state.fingerprint !== fingerprint) return;
     // The type check answers on its own time; the row takes its newest answer.
-    const problems = this.problemsOf(state.script);
+    const problems = this.typePlaces.of(state.script);
     if (problems.length) next.typeProblems = problems;
     else delete next.typeProblems;
-    if (png) state.good = { png, height: next.height ?? 0 };
+    if (laid) state.good = { png: laid.png, height: next.height ?? 0 };
     else if (state.good) next.lastGood = { png: "", height: state.good.height };
     const shown = shownFacts(next, state.dataText);
-    const unchanged = state.shown === shown && samePicture(state.png, png);
-    state.png = png;
-    state.nodes = nodes;
-    state.findings = findings;
+    const unchanged = state.shown === shown && samePicture(state.png, laid?.png);
+    state.png = laid?.png;
+    state.nodes = laid?.nodes;
+    state.findings = laid?.findings;
     state.shown = shown;
     if (unchanged) return;
     next.version = ++this.version;
     const address = `/rows/${encodeURIComponent(next.id)}.png?v=${next.version}`;
-    if (png) next.png = address;
+    if (laid) next.png = address;
     if (next.lastGood) next.lastGood.png = address;
     state.info = next;
     this.emit("row", next);
@@ -351,16 +333,14 @@ export class Gallery extends EventEmitter {
   /** Puts each type problem on the rows whose script is built from its file. */
   private showTypeProblems(problems: TypeProblem[]): void {
     if (this.disposed) return;
-    this.typeProblems = problems;
-    const placed = new Set<TypeProblem>();
-    for (const script of this.builder.cellScripts()) for (const p of problems) if (script.inputs.has(this.shown(p.file))) placed.add(p);
-    const unplaced = problems.filter((p) => !placed.has(p)).map((p) => this.problemInfo(p));
+    this.typePlaces.set(problems);
+    const unplaced = this.typePlaces.unplaced(this.builder.cellScripts());
     if (JSON.stringify(unplaced) !== JSON.stringify(this.unplaced)) {
       this.unplaced = unplaced;
       this.emit("types", { unplaced });
     }
     for (const state of this.rows.values()) {
-      const mine = this.problemsOf(state.script);
+      const mine = this.typePlaces.of(state.script);
       if (JSON.stringify(mine) === JSON.stringify(state.info.typeProblems ?? [])) continue;
       const info: RowInfo = { ...state.info, version: ++this.version };
       if (mine.length) info.typeProblems = mine;
@@ -369,29 +349,4 @@ export class Gallery extends EventEmitter {
       this.emit("row", info);
     }
   }
-
-  private problemsOf(script: BuiltScript | undefined): TypeProblemInfo[] {
-    if (!script) return [];
-    const inputs = script.inputs;
-    const out: TypeProblemInfo[] = [];
-    for (const p of this.typeProblems) if (inputs.has(this.shown(p.file))) out.push(this.problemInfo(p));
-    return out;
-  }
-
-  private problemInfo(p: TypeProblem): TypeProblemInfo {
-    return { file: this.shown(p.file), line: p.line, column: p.column, message: p.message, code: p.code };
-  }
-}
-
-/** What a row shows besides its picture and its layout time (which differs from run to run), and the data the inspector shows. */
-function shownFacts(row: RowInfo, dataText: string): string {
-  return JSON.stringify([row.status, row.height, row.measure, row.cutTexts, row.refused, row.error, row.findings, row.lastGood?.height, row.typeProblems, dataText]);
-}
-
-function samePicture(a: Buffer | undefined, b: Buffer | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.equals(b));
-}
-
-function round(ms: number): number {
-  return Math.round(ms * 100) / 100;
 }
