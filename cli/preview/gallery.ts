@@ -9,6 +9,7 @@ import { EventEmitter } from "node:events";
 import { join, relative, resolve, sep } from "node:path";
 import type { TypeProblem } from "../project/typecheck.js";
 import { Builder, type BuildReport, type BuiltScript } from "./builder.js";
+import type { PreviewScripts } from "./cells.js";
 import { readExamples, saveExample, type ExampleFile } from "./examples.js";
 import { rowFindings } from "./findings.js";
 import { flattenTree, layoutRow, parseData, RowFailure, type LaidRow, type LayoutSettings } from "./layout.js";
@@ -32,6 +33,8 @@ export interface GalleryOptions extends LayoutSettings {
   stageRoot: string;
   /** Runs the project's type check; none: no type check. */
   typeCheck?: TypeCheckRunner;
+  /** The scripts to build and show; those of the project's cells/ by default. */
+  scripts?: (root: string) => PreviewScripts;
   /** Where a failure of the background type check is told. */
   log?: (line: string) => void;
 }
@@ -70,7 +73,7 @@ export class Gallery extends EventEmitter {
 
   constructor(readonly options: GalleryOptions) {
     super();
-    this.builder = new Builder(options.root, options.dist, options.stageRoot);
+    this.builder = new Builder(options.root, options.dist, options.stageRoot, options.scripts);
     this.registrations = new Registrations(this.builder, options);
     this.settings = { widths: options.widths, scale: options.scale, platform: options.platform, engine: options.engine };
     this.examplesDir = resolve(options.root, options.examples ?? "examples");

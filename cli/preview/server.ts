@@ -13,6 +13,7 @@ import type { EngineName } from "../../host/engine/index.js";
 import { DEFAULT_DIST, REPO_ROOT } from "../../host/scripts.js";
 import { pageAssets, type PageAsset } from "./assets.js";
 import type { BuildReport } from "./builder.js";
+import type { PreviewScripts } from "./cells.js";
 import { Gallery } from "./gallery.js";
 import { apiRoutes } from "./http/api.js";
 import { EVENT_LIMITS, EventHub, type EventLimits } from "./http/events.js";
@@ -43,6 +44,8 @@ export interface PreviewOptions {
   examples?: string;
   /** Watch the sources and examples (on by default). */
   watch?: boolean;
+  /** The scripts to build and show; those of the project at `root` (`previewScripts`) by default. */
+  scripts?: (root: string) => PreviewScripts;
   /** The project's type check; TypeScript's checker in a worker thread by default, `false` for none. */
   typeCheck?: TypeCheckRunner | false;
   /** The server's and the event stream's bounds, where they differ from the usual ones. */
@@ -81,6 +84,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     examples: options.examples,
     stageRoot: mkdtempSync(join(tmpdir(), "vistrel-preview-")),
     typeCheck,
+    scripts: options.scripts,
     log,
   });
   const stopChecker = async () => {
@@ -94,7 +98,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     await stopChecker();
     throw err;
   }
-  const hub = new EventHub(limits);
+  const hub = new EventHub(limits, (queued) => log(`preview: dropped a page's event stream that stopped reading (${queued} bytes unsent); it starts afresh when it connects again`));
   let port = 0;
   const server = createBoundedServer(createRouter([...staticRoutes(assets), ...apiRoutes(gallery, hub, log)], { port: () => port, log }), limits);
   try {

@@ -5,8 +5,12 @@ import { basename, join } from "node:path";
 import type { Gallery } from "./gallery.js";
 
 export function watchProject(root: string, gallery: Gallery, log: (line: string) => void): FSWatcher {
-  const folders = new Set([join(root, "cells"), gallery.examplesDir]);
-  for (const script of gallery.builder.scripts.values()) for (const input of script.inputs) folders.add(join(root, input.split("/")[0]));
+  // The top folder of every source a script is built from, or that a script's entry is in (a new
+  // cell script appears beside the others), and the examples.
+  const folders = new Set([gallery.examplesDir]);
+  for (const script of gallery.builder.scripts.values()) {
+    for (const input of [script.entry.source, ...script.inputs]) if (!input.startsWith("../")) folders.add(join(root, input.split("/")[0]));
+  }
   const watcher = watch([...folders], {
     ignoreInitial: true,
     // Hidden files (editors' temporary copies among them), and folders of installed or built code.

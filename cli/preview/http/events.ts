@@ -18,7 +18,10 @@ export class EventHub {
   private readonly clients = new Set<ServerResponse>();
   private dropped = 0;
 
-  constructor(private readonly limits: EventLimits = EVENT_LIMITS) {}
+  constructor(
+    private readonly limits: EventLimits = EVENT_LIMITS,
+    private readonly onDrop: (queued: number) => void = () => {},
+  ) {}
 
   /** How many streams are open, and how many were dropped for not reading. */
   get counts(): { open: number; dropped: number } {
@@ -49,10 +52,12 @@ export class EventHub {
 
   private write(client: ServerResponse, message: string): void {
     // What the response and its socket still hold: a client that reads keeps this near zero.
-    if (client.writableLength + Buffer.byteLength(message) > this.limits.maxQueuedBytes) {
+    const queued = client.writableLength;
+    if (queued + Buffer.byteLength(message) > this.limits.maxQueuedBytes) {
       this.clients.delete(client);
       this.dropped++;
       client.destroy();
+      this.onDrop(queued);
       return;
     }
     client.write(message);
