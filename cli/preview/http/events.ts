@@ -12,7 +12,7 @@ export interface EventLimits {
   maxQueuedBytes: number;
 }
 
-export const EVENT_LIMITS: EventLimits = { maxClients: 32, maxQueuedBytes: 4 * 1024 * 1024 };
+export const EVENT_LIMITS: EventLimits = { maxClients: 32, maxQueuedBytes: 1024 * 1024 };
 
 export class EventHub {
   private readonly clients = new Set<ServerResponse>();
