@@ -50,6 +50,7 @@ export class Inspector {
   private readonly zoom = byId<HTMLSelectElement>("zoom");
   private readonly showFrames = byId<HTMLInputElement>("show-frames");
   private readonly showCut = byId<HTMLInputElement>("show-cut");
+  private readonly showFindings = byId<HTMLInputElement>("show-findings");
   private readonly dataState = byId("data-state");
   private readonly dataStatus = byId("data-status");
   private readonly saveStatus = byId("save-status");
@@ -69,6 +70,8 @@ export class Inspector {
       this.drawTree();
     });
     this.stage.classList.toggle("frames", this.showFrames.checked);
+    this.showFindings.addEventListener("change", () => this.root.classList.toggle("show-findings", this.showFindings.checked));
+    this.root.classList.toggle("show-findings", this.showFindings.checked);
     this.overlay.addEventListener("mousemove", (e) => this.hover(this.viewsAt(e)[0] ?? -1));
     this.overlay.addEventListener("mouseleave", () => this.hover(-1));
     this.overlay.addEventListener("click", (e) => this.clickAt(e));
@@ -328,11 +331,12 @@ export class Inspector {
     this.image.style.height = `${height * z}px`;
     this.stage.style.width = `${width * z}px`;
     this.stage.style.height = `${height * z}px`;
+    const flagged = new Set(this.findings.map((f) => f.node));
     const boxes = this.nodes
       .filter((node) => !node.hidden && node.rowFrame.width > 0 && node.rowFrame.height > 0)
       .map((node) =>
         h("div", {
-          class: `box type-${node.typeName}${node.cut ? " cut" : ""}`,
+          class: `box type-${node.typeName}${node.cut ? " cut" : ""}${flagged.has(node.index) ? " finding" : ""}`,
           "data-node": node.index,
           style: `left:${node.rowFrame.x * z}px;top:${node.rowFrame.y * z}px;width:${node.rowFrame.width * z}px;height:${node.rowFrame.height * z}px`,
         }),
