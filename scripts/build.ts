@@ -100,8 +100,12 @@ export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {
 async function buildCli(dist: string): Promise<void> {
   const outdir = join(dist, "cli");
   const result = await build({
-    // The check's worker threads start from a script of their own.
-    entryPoints: { vistrel: join(root, "cli", "vistrel.ts"), "check-worker": join(root, "cli", "check", "worker.ts") },
+    // The check's worker threads and the preview's type-check thread start from scripts of their own.
+    entryPoints: {
+      vistrel: join(root, "cli", "vistrel.ts"),
+      "check-worker": join(root, "cli", "check", "worker.ts"),
+      "preview-type-worker": join(root, "cli", "preview", "typeWorker.ts"),
+    },
     outdir,
     chunkNames: "chunks/[name]-[hash]",
     write: false,

@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "./chromium.js";
 import { makeProject, PROBE_CELL, PROBE_SOURCE, probeSource, writeFile, type FixtureProject } from "./fixture.js";
+import type { TypeCheckOptions, TypeProblem } from "../project/typecheck.js";
 import type { ViewNode } from "./protocol.js";
 import { startPreview, type Preview } from "./server.js";
 
@@ -35,6 +36,17 @@ const ZOOM = 2;
 const ROW = `${PROBE_CELL}/${PROBE_CELL}@375`;
 const rowSelector = (id: string) => `figure.row[data-row="${id}"]`;
 
+/** The line the stand-in type checker calls a type error. */
+const TYPE_FAULT = 'const inset: number = "W - INSET";';
+
+/** Stands in for TypeScript's checker: a problem on each line of the probe's source that holds TYPE_FAULT. */
+async function fakeTypeCheck({ root }: TypeCheckOptions): Promise<TypeProblem[]> {
+  const file = join(root, PROBE_SOURCE);
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .flatMap((text, i) => (text.includes(TYPE_FAULT) ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }] : []));
+}
+
 describe.skipIf(!executable)("preview page in Chromium", () => {
   let project: FixtureProject;
   let preview: Preview;
@@ -44,7 +56,7 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
   beforeAll(async () => {
     project = makeProject();
     [preview, browser] = await Promise.all([
-      startPreview({ root: project.root, port: 0, widths: WIDTHS, scale: SCALE }),
+      startPreview({ root: project.root, port: 0, widths: WIDTHS, scale: SCALE, typeCheck: fakeTypeCheck }),
       chromium.launch({ executablePath: executable }),
     ]);
     await preview.ready;
@@ -193,11 +205,56 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     await expect(page.locator(`${rowSelector(ROW)} figcaption`).innerText()).resolves.toContain("height 80");
     expect(await page.evaluate(() => window.stillHere)).toBe(true);
 
+    // A build error is told once, with its script; each row keeps its last good picture.
     writeFile(project.root, PROBE_SOURCE, probeSource(80).replace("const HEIGHT = 80;", "const HEIGHT = ;"));
-    await page.locator(`${rowSelector(ROW)} .row-error`).waitFor();
-    await expect(page.locator(`${rowSelector(ROW)} .row-error`).innerText()).resolves.toContain(PROBE_SOURCE);
-    expect(await page.locator("figure.row .row-error").count()).toBe(3 * WIDTHS.length);
+    await page.locator(`${rowSelector(ROW)} .row-script-fault`).waitFor();
+    const section = page.locator(`section[data-script="${PROBE_CELL}"]`);
+    await expect(section.locator(".row-error").innerText()).resolves.toContain(PROBE_SOURCE);
+    expect(await section.locator(".row-error").count()).toBe(1);
+    const rows = 3 * WIDTHS.length;
+    await page.waitForFunction((n) => document.querySelectorAll("figure.row img.stale").length === n, rows);
+    expect(await page.locator("figure.row .row-script-fault").count()).toBe(rows);
+    await expect(page.locator(`${rowSelector(ROW)} img.stale`).getAttribute("style")).resolves.toContain("height:80px");
     writeFile(project.root, PROBE_SOURCE, probeSource(60));
-    await page.locator(`${rowSelector(ROW)} img`).waitFor();
+    await page.locator(`${rowSelector(ROW)} img:not(.stale)`).waitFor();
+    expect(await page.locator(`section[data-script="${PROBE_CELL}"] .row-error`).count()).toBe(0);
+  });
+
+  it("shows a type error on the rows of its source, beside their pictures", async () => {
+    writeFile(project.root, PROBE_SOURCE, probeSource(60).replace("const HEIGHT", `${TYPE_FAULT}\nconst HEIGHT`));
+    const problems = page.locator(`${rowSelector(ROW)} .type-problems`);
+    await problems.waitFor();
+    await expect(problems.innerText()).resolves.toMatch(/cells\/probe\/PreviewProbe\.ts:4:7 Type 'string' is not assignable to type 'number'\. TS2322/);
+    expect(await page.locator(`${rowSelector(ROW)} img:not(.stale)`).count()).toBe(1);
+    // Only the rows built from that source.
+    expect(await page.locator(`${rowSelector("SearchResultPoiView/SearchResultPoiView@375")} .type-problems`).count()).toBe(0);
+    await page.click(rowSelector(ROW));
+    await page.locator(`#inspector[data-row="${ROW}"]`).waitFor();
+    await expect(page.locator("#inspector-types").innerText()).resolves.toContain("PreviewProbe.ts:4:7");
+    await page.keyboard.press("Escape");
+    writeFile(project.root, PROBE_SOURCE, probeSource(60));
+    await problems.waitFor({ state: "detached" });
+  });
+
+  it("shows a rich text's runs in the inspector, each with its size and colour", async () => {
+    const runs = [
+      { text: "¥", textsize: 12, textcolor: "#FF6600" },
+      { text: "458", textsize: 20, textcolor: "#333333" },
+    ];
+    writeFile(project.root, `examples/${PROBE_CELL}.rich.json`, JSON.stringify({ title: JSON.stringify({ richtextlist: runs }), price: 1 }));
+    const id = `${PROBE_CELL}/${PROBE_CELL}.rich@375`;
+    await page.locator(`${rowSelector(id)} img`).waitFor();
+    await page.click(rowSelector(id));
+    await page.locator(`#inspector[data-row="${id}"]`).waitFor();
+    await page.locator("#tree li", { hasText: "¥458" }).first().click();
+    const record = page.locator("#record");
+    await expect(record.locator('[data-field="text"]').innerText()).resolves.toBe("¥458");
+    await expect(record.locator('[data-field="textSize"]').innerText()).resolves.toMatch(/^12 pt, 20 pt/);
+    const cells = await record.locator('[data-field="runs"] tr[data-run]').evaluateAll((rows) => rows.map((r) => (r as unknown as { innerText: string }).innerText.split("\t").map((c) => c.trim())));
+    expect(cells).toEqual([
+      ["¥", "12 pt", "#FF6600"],
+      ["458", "20 pt", "#333333"],
+    ]);
+    await page.keyboard.press("Escape");
   });
 });

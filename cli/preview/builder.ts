@@ -8,8 +8,9 @@
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { buildEntries, cellSources, GLOBAL_BUILD, type CellSource, type ScriptEntry } from "../../host/scripts.js";
+import { GLOBAL_BUILD, type CellSource, type ScriptEntry } from "../../host/scripts.js";
 import { buildEntry } from "../../scripts/build.js";
+import { previewScripts, type PreviewScripts } from "./cells.js";
 import type { RowError } from "./protocol.js";
 
 export interface BuiltScript {
@@ -40,6 +41,7 @@ export class Builder {
     readonly root: string,
     readonly dist: string,
     private readonly stageRoot: string,
+    private readonly scriptsOf: (root: string) => PreviewScripts = previewScripts,
   ) {}
 
   /** The global build's record. */
@@ -64,8 +66,9 @@ export class Builder {
    */
   async update(changed: Set<string> | undefined): Promise<BuildReport> {
     const started = performance.now();
-    const wanted = new Map(buildEntries(this.root).map((e) => [e.out, e]));
-    const cells = new Map(cellSources(this.root).map((c) => [c.out, c]));
+    const chosen = this.scriptsOf(this.root);
+    const wanted = new Map(chosen.entries.map((e) => [e.out, e]));
+    const cells = new Map(chosen.cells.map((c) => [c.out, c]));
     const removed: string[] = [];
     for (const out of [...this.scripts.keys()]) {
       if (wanted.has(out)) continue;

@@ -15,10 +15,11 @@ import type { EngineName } from "../../host/engine/index.js";
 import { locateJsonFault } from "../../host/json.js";
 import { TextMeasurer } from "../../host/measure.js";
 import { renderToPng, type PictureRefusal } from "../../host/render.js";
+import { parseText } from "../../host/richText.js";
 import { flag, num, VIEW_TYPE_NAMES } from "../../host/viewRecord.js";
 import { ViewType } from "../../view/constants.js";
-import type { Frame, MeasureCounts, RowError, ViewNode } from "./protocol.js";
 import { VistrelError } from "../../base/errors.js";
+import type { Frame, MeasureCounts, RowError, ViewNode } from "./protocol.js";
 
 export interface LayoutSettings {
   scale: number;
@@ -45,7 +46,11 @@ export interface LaidRow {
 
 /** A failure of a row, told as the page shows it. */
 export class RowFailure extends VistrelError {
-  constructor(readonly info: RowError) {
+  /** `ofScript`: the failure is the script's own (build, load), the same on each of its rows. */
+  constructor(
+    readonly info: RowError,
+    readonly ofScript = false,
+  ) {
     super("ERR_ROW", info.message);
     this.name = "RowFailure";
   }
@@ -219,6 +224,10 @@ export function flattenTree(root: Record<string, unknown>, scale: number): ViewN
       else record[key] = value;
     }
     const node: ViewNode = { index: nodes.length, parent, depth: path.length, path, label, type, typeName, frame, rowFrame, hidden, record };
+    if (type === ViewType.TextView && typeof view.text === "string") {
+      const parsed = parseText(view.text, num(view.textSize), typeof view.textColor === "string" ? view.textColor : "");
+      if (parsed.rich) node.runs = parsed.runs;
+    }
     if (type === ViewType.TextView && !hidden) {
       const natural = naturalSize(view, measurer);
       if (natural.width > frame.width + 0.01 || natural.height > frame.height + 0.01) node.cut = { natural };

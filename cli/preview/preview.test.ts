@@ -1,12 +1,14 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from "node:fs";
 import { request } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../../host/scripts.js";
 import type { BuildReport } from "./builder.js";
 import { makeProject, PROBE_CELL, PROBE_SOURCE, probeSource, writeFile, type FixtureProject } from "./fixture.js";
+import type { TypeCheckOptions, TypeProblem } from "../project/typecheck.js";
 import type { RowInfo } from "./protocol.js";
 import { startPreview, type Preview } from "./server.js";
 
@@ -17,9 +19,32 @@ const probe = (example: string, width: number) => `${PROBE_CELL}/${example}@${wi
 let project: FixtureProject;
 let preview: Preview;
 
+// Tight bounds, so that the tests of the server under load see them within a second or two.
+const LIMITS = { headersTimeout: 600, requestTimeout: 1200, keepAliveTimeout: 500, checkInterval: 100, maxConnections: 24, maxClients: 6, maxQueuedBytes: 512 * 1024 };
+
+/** The line the stand-in type checker calls a type error, as TypeScript would. */
+const TYPE_FAULT = 'const inset: number = "W - INSET";';
+const typeChecks = { started: 0, gate: Promise.resolve() };
+
+/** Stands in for TypeScript's checker: a problem on each line of the probe's source that holds TYPE_FAULT. */
+async function fakeTypeCheck({ root }: TypeCheckOptions): Promise<TypeProblem[]> {
+  typeChecks.started++;
+  await typeChecks.gate;
+  return [PROBE_SOURCE, TYPES_ONLY].flatMap((source) => {
+    const file = join(root, source);
+    if (!existsSync(file)) return [];
+    return readFileSync(file, "utf8")
+      .split("\n")
+      .flatMap((text, i) => (text.includes(TYPE_FAULT) ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }] : []));
+  });
+}
+
+/** A module that no script is built from. */
+const TYPES_ONLY = "cells/probe/shared/probeTypes.ts";
+
 beforeAll(async () => {
   project = makeProject();
-  preview = await startPreview({ root: project.root, port: 0, widths: WIDTHS, scale: SCALE });
+  preview = await startPreview({ root: project.root, port: 0, widths: WIDTHS, scale: SCALE, limits: LIMITS, typeCheck: fakeTypeCheck });
   await preview.ready;
   await preview.watching;
 }, 60_000);
@@ -62,8 +87,12 @@ function send(method: string, path: string, options: { headers?: Record<string, 
   });
 }
 
+/** The Origin the preview's own page sends. */
+const ownPage = () => ({ Origin: `http://127.0.0.1:${preview.port}` });
+
+/** A write as the preview's own page sends it: JSON, with the page's Origin. */
 const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-  send("POST", path, { headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify(body) });
+  send("POST", path, { headers: { "Content-Type": "application/json", ...ownPage(), ...headers }, body: JSON.stringify(body) });
 
 /** Runs `change` and waits until the rows named have been laid out again (or are gone). */
 async function afterChange(change: () => void, ids: string[], settle = 400): Promise<{ rows: RowInfo[]; built: BuildReport[] }> {
@@ -168,6 +197,17 @@ describe("preview gallery", () => {
     // A hidden text is not drawn, so it is not counted as cut.
     expect(nodes[4].cut).toBeUndefined();
   });
+
+  it.each([
+    ["a record of runs", JSON.stringify({ richtextlist: [{ text: "¥", textsize: 12, textcolor: "#FF6600" }, { text: "458", textsize: 20 }] }), [{ text: "¥", size: 12, color: "#FF6600" }, { text: "458", size: 20, color: "#333333" }]],
+    ["a list of runs", JSON.stringify([{ text: "起" }]), [{ text: "起", size: 14, color: "#333333" }]],
+    ["a text that only looks like JSON", "{not json", undefined],
+    ["a plain text", "北京饭店", undefined],
+  ])("gives the runs of %s, sizes and colours filled in from the view", async (_name, text, runs) => {
+    const { flattenTree } = await import("./layout.js");
+    const [, node] = flattenTree({ type: 0, width: 100, height: 40, subviews: [{ type: 1, x: 0, y: 0, width: 100, height: 20, text, textSize: 14, textColor: "#333333" }] }, 2);
+    expect(node.runs).toEqual(runs);
+  });
 });
 
 describe("preview rebuilds only what changed", () => {
@@ -244,6 +284,67 @@ describe("preview of a second script that registers a cell's name", () => {
   });
 });
 
+/** Waits until `done` holds, looking every 20 ms. */
+async function until(done: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe("preview shows the project's type errors on their rows", () => {
+  const ids = WIDTHS.flatMap((w) => [probe("PreviewProbe", w), probe("PreviewProbe.long", w)]);
+  const withFault = (height: number) => probeSource(height).replace("const HEIGHT", `${TYPE_FAULT}\nconst HEIGHT`);
+
+  it("marks the rows of the script whose source has one, keeping their pictures, and clears the mark when it is mended", async () => {
+    writeFile(project.root, PROBE_SOURCE, withFault(60));
+    await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems?.length === 1), "the type problem on the probe's rows");
+    await preview.gallery.idle();
+    for (const id of ids) {
+      expect(preview.gallery.row(id)).toMatchObject({ status: "ok", height: 60, typeProblems: [{ file: PROBE_SOURCE, line: 4, column: 7, code: 2322, message: expect.stringContaining("not assignable") }] });
+      expect(preview.gallery.png(id)).toBeDefined();
+    }
+    for (const row of preview.gallery.rowList()) if (!ids.includes(row.id)) expect(row.typeProblems).toBeUndefined();
+    writeFile(project.root, PROBE_SOURCE, probeSource(60));
+    await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems === undefined), "the mark to go");
+    await preview.gallery.idle();
+  });
+
+  it("lists a problem of a module that no script is built from apart from the rows", async () => {
+    writeFile(project.root, TYPES_ONLY, `export type Inset = number;\n${TYPE_FAULT}\n`);
+    try {
+      await until(() => preview.gallery.snapshot().unplacedTypeProblems.length === 1, "the problem of the module");
+      expect(preview.gallery.snapshot().unplacedTypeProblems).toEqual([expect.objectContaining({ file: TYPES_ONLY, line: 2 })]);
+      expect(preview.gallery.rowList().filter((r) => r.typeProblems)).toEqual([]);
+    } finally {
+      unlinkSync(join(project.root, TYPES_ONLY));
+    }
+    // A source that goes is a change too.
+    await until(() => preview.gallery.snapshot().unplacedTypeProblems.length === 0, "the problem to go");
+  });
+
+  it("checks in the background: a rebuild and its rows do not wait for the check", async () => {
+    let release = () => {};
+    typeChecks.gate = new Promise<void>((r) => (release = r));
+    const started = typeChecks.started;
+    try {
+      await afterChange(() => writeFile(project.root, PROBE_SOURCE, withFault(64)), ids);
+      for (const id of ids) expect(preview.gallery.row(id)).toMatchObject({ status: "ok", height: 64 });
+      // The check began and has not answered yet.
+      expect(typeChecks.started).toBeGreaterThan(started);
+      expect(preview.gallery.row(ids[0])!.typeProblems).toBeUndefined();
+    } finally {
+      release();
+      typeChecks.gate = Promise.resolve();
+    }
+    await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems?.length === 1), "the delayed answer");
+    writeFile(project.root, PROBE_SOURCE, probeSource(60));
+    await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems === undefined && preview.gallery.row(id)?.height === 60), "the mended rows");
+    await preview.gallery.idle();
+  });
+});
+
 describe("preview shows a failing row in its place", () => {
   const ids = WIDTHS.flatMap((w) => [probe("PreviewProbe", w), probe("PreviewProbe.long", w)]);
 
@@ -254,9 +355,15 @@ describe("preview shows a failing row in its place", () => {
     const before = new Map(preview.gallery.rowList().map((r) => [r.id, r.version]));
     const good = probeSource(60);
     const broken = good.replace("const HEIGHT = 60;", fault);
+    const pictures = ids.map((id) => preview.gallery.png(id));
+    const heights = ids.map((id) => preview.gallery.row(id)!.height);
     await afterChange(() => writeFile(project.root, PROBE_SOURCE, broken), ids);
-    for (const id of ids) expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: expected });
-    expect(preview.gallery.png(ids[0])).toBeUndefined();
+    ids.forEach((id, i) =>
+      expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: expected, scriptFault: true, lastGood: { height: heights[i], png: expect.stringMatching(/^\/rows\//) } }),
+    );
+    // The last good picture stays beside the error, and the script's section tells the error once.
+    ids.forEach((id, i) => expect(preview.gallery.png(id)).toBe(pictures[i]));
+    expect(preview.gallery.snapshot().scripts.find((s) => s.script === PROBE_CELL)!.error).toMatchObject(expected);
     // The rest of the gallery stays.
     for (const row of preview.gallery.rowList()) if (!ids.includes(row.id)) expect(row).toMatchObject({ status: "ok", version: before.get(row.id) });
     await afterChange(() => writeFile(project.root, PROBE_SOURCE, good), ids);
@@ -266,7 +373,8 @@ describe("preview shows a failing row in its place", () => {
   it("for data the cell cannot read, with the data path", async () => {
     const id = probe("PreviewProbe", 320);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ price: 5 })), [id]);
-    expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "data", path: "data.title", message: "data.title is not set" } });
+    expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "data", path: "data.title", message: "data.title is not set" }, lastGood: { height: 60 } });
+    expect(preview.gallery.row(id)!.scriptFault).toBeUndefined();
     // The stack of the minified script, placed in the cell's source by its source map.
     expect(preview.gallery.row(id)!.error!.stack).toMatch(/^CellDataError: .*\n\s+at .*\(cells\/probe\/PreviewProbe\.ts:\d+:\d+\)/);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, '{\n  "title": "x",,\n}'), [id]);
@@ -409,16 +517,22 @@ describe("preview server", () => {
     ["the right host on another port", () => send("GET", "/api/gallery", { headers: { Host: "127.0.0.1:1" } }), 403, /answers only/],
     ["a change from another site's page", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://attacker.example" }), 403, /only from the preview's own page/],
     ["a change from an opaque origin", () => postJson("/api/examples", { cell: PROBE_CELL, name: "x", data: "{}" }, { Origin: "null" }), 403, /only from the preview's own page/],
-    ["a form post", () => send("POST", "/api/examples", { headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: "cell=x" }), 415, /must be JSON/],
-    ["a body that is not JSON", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: "{data:" }), 400, /not valid JSON/],
+    ["its own address over another scheme", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: `https://127.0.0.1:${preview.port}` }), 403, /only from the preview's own page, not from "https:/],
+    ["its own address on another port", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://127.0.0.1:1" }), 403, /only from the preview's own page/],
+    ["a change that names no Origin", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: '{"data":"{}"}' }), 403, /names no Origin/],
+    ["the host name in capitals", () => send("GET", "/api/gallery", { headers: { Host: `LOCALHOST:${preview.port}` } }), 403, /not for host "LOCALHOST:/],
+    ["a host with a space inside", () => send("GET", "/api/gallery", { headers: { Host: `127.0.0.1 :${preview.port}` } }), 403, /answers only/],
+    ["a port with a leading zero", () => send("GET", "/api/gallery", { headers: { Host: `127.0.0.1:0${preview.port}` } }), 403, /answers only/],
+    ["a form post", () => send("POST", "/api/examples", { headers: { ...ownPage(), "Content-Type": "application/x-www-form-urlencoded" }, body: "cell=x" }), 415, /must be JSON/],
+    ["a body that is not JSON", () => send("POST", `/api/rows/${row}/draft`, { headers: { ...ownPage(), "Content-Type": "application/json" }, body: "{data:" }), 400, /not valid JSON/],
     ["a body that is a list", () => postJson(`/api/rows/${row}/draft`, [1]), 400, /must be a JSON record/],
     ["a draft without data", () => postJson(`/api/rows/${row}/draft`, { record: {} }), 400, /"data"/],
-    ["a body too large", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: Buffer.alloc(5 * 1024 * 1024, 32) }), 413, /larger than/],
+    ["a body too large", () => send("POST", `/api/rows/${row}/draft`, { headers: { ...ownPage(), "Content-Type": "application/json" }, body: Buffer.alloc(5 * 1024 * 1024, 32) }), 413, /larger than/],
     ["an unknown address", () => send("GET", "/etc/passwd"), 404, /nothing at \/etc\/passwd/],
     ["a climb out of the page's files", () => send("GET", "/../../package.json"), 404, /nothing at/],
     ["an unknown row", () => send("GET", "/rows/nope.png"), 404, /no row "nope"/],
     ["an unknown row to inspect", () => send("GET", `/api/rows/${encodeURIComponent("../x")}`), 404, /no row "\.\.\/x"/],
-    ["a broken percent-encoding", () => send("GET", "/rows/%E0%A4%A.png"), 400, /not a valid percent-encoded name/],
+    ["a broken percent-encoding", () => send("GET", "/rows/%E0%A4%A.png"), 400, /not a valid percent-encoded address/],
     ["a wrong method", () => send("DELETE", "/api/gallery"), 405, /DELETE is not allowed here; use GET/],
     ["a read of a write address", () => send("GET", "/api/examples"), 405, /use POST/],
     ["an absolute-form target", () => send("GET", `http://127.0.0.1:1/`), 400, /is not a path/],
@@ -427,6 +541,111 @@ describe("preview server", () => {
     expect(answer.status).toBe(status);
     expect(String(answer.body.error)).toMatch(message);
     expect((await send("GET", "/api/gallery")).status).toBe(200);
+  });
+});
+
+/** Sends raw bytes on a new connection and collects what comes back until the server closes it. */
+function rawConnection(text?: string): { socket: Socket; closed: Promise<{ data: string; afterMs: number }> } {
+  const socket = connect(preview.port, "127.0.0.1");
+  const opened = Date.now();
+  let data = "";
+  socket.on("data", (c: Buffer) => (data += c.toString("latin1")));
+  socket.on("error", () => undefined);
+  if (text !== undefined) socket.write(text);
+  return { socket, closed: new Promise((resolve) => socket.on("close", () => resolve({ data, afterMs: Date.now() - opened }))) };
+}
+
+const within = <T,>(p: Promise<T>, ms: number, what: string) =>
+  Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} still open after ${ms} ms`)), ms))]);
+
+describe("preview server's own page and its checks", () => {
+  it("answers its own page by either of its names", async () => {
+    const host = `localhost:${preview.port}`;
+    expect((await send("GET", "/api/gallery", { headers: { Host: host } })).status).toBe(200);
+    const draft = await postJson(`/api/rows/${encodeURIComponent(probe("PreviewProbe", 375))}/draft`, { data: "{}" }, { Host: host, Origin: `http://${host}` });
+    expect(draft.status).toBe(200);
+  });
+
+  it("refuses a request that names two hosts", async () => {
+    const { closed } = rawConnection(`GET /api/gallery HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nHost: attacker.example\r\nConnection: close\r\n\r\n`);
+    const { data } = await within(closed, 5000, "the connection");
+    expect(data).toMatch(/^HTTP\/1\.1 (400|403)/);
+  });
+
+  it("serves the record schema of a cell, and none for a cell without one", async () => {
+    const answer = await send("GET", `/api/schema/${PROBE_CELL}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ cell: PROBE_CELL, schema: null });
+  });
+});
+
+describe("preview server under load", () => {
+  it("closes a connection whose headers never finish", async () => {
+    const { closed } = rawConnection(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nX-Slow: a`);
+    const { data } = await within(closed, LIMITS.headersTimeout + 3000, "a connection with half its headers");
+    expect(data === "" || data.startsWith("HTTP/1.1 408")).toBe(true);
+  });
+
+  it("closes a body that never finishes, and a kept-alive connection left idle", async () => {
+    const body = rawConnection(`POST /api/examples HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nOrigin: http://127.0.0.1:${preview.port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`);
+    await within(body.closed, LIMITS.requestTimeout + 3000, "a request with half its body");
+    const idle = rawConnection(`GET /app.css HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`);
+    const { data } = await within(idle.closed, LIMITS.keepAliveTimeout + 3000, "an idle kept-alive connection");
+    expect(data).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it("takes no more connections than its cap, and answers again once they go", async () => {
+    const held = Array.from({ length: LIMITS.maxConnections }, () => rawConnection());
+    try {
+      await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once("connect", r))));
+      await new Promise((r) => setTimeout(r, 50));
+      const extra = rawConnection(`GET /api/gallery HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`);
+      const { data, afterMs } = await within(extra.closed, 2000, "a connection past the cap");
+      expect(data).toBe("");
+      expect(afterMs).toBeLessThan(LIMITS.headersTimeout);
+    } finally {
+      for (const { socket } of held) socket.destroy();
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await send("GET", "/api/gallery")).status).toBe(200);
+  });
+
+  it("drops an event-stream client that does not read, and keeps one that does", async () => {
+    const before = preview.events.counts;
+    const stuck = rawConnection(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`);
+    stuck.socket.pause();
+    let read = 0;
+    const reader = request({ host: "127.0.0.1", port: preview.port, path: "/api/events", headers: { Host: `127.0.0.1:${preview.port}` } }, (res) => res.on("data", (c: Buffer) => (read += c.length)));
+    reader.on("error", () => undefined);
+    reader.end();
+    try {
+      await until(() => preview.events.counts.open === before.open + 2, "both streams to open", 5000);
+      const message = "x".repeat(64 * 1024);
+      for (let i = 0; i < 400 && preview.events.counts.dropped === before.dropped; i++) {
+        preview.gallery.emit("status", { busy: true, message });
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      expect(preview.events.counts).toEqual({ open: before.open + 1, dropped: before.dropped + 1 });
+      // What the client's side still holds comes out, then the end.
+      stuck.socket.resume();
+      await within(stuck.closed, 5000, "the stuck client");
+      expect(read).toBeGreaterThan(LIMITS.maxQueuedBytes);
+    } finally {
+      reader.destroy();
+      stuck.socket.destroy();
+    }
+  });
+
+  it("answers 503 to event streams past its cap", async () => {
+    await until(() => preview.events.counts.open === 0, "the earlier streams to close", 5000);
+    const streams = Array.from({ length: LIMITS.maxClients }, () => rawConnection(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`));
+    try {
+      await until(() => preview.events.counts.open === LIMITS.maxClients, "the streams to open", 5000);
+      const answer = await send("GET", "/api/events");
+      expect([answer.status, answer.body.error]).toEqual([503, `this preview serves at most ${LIMITS.maxClients} open pages; close one`]);
+    } finally {
+      for (const { socket } of streams) socket.destroy();
+    }
   });
 });
 

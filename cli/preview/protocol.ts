@@ -69,6 +69,46 @@ export interface RowInfo extends DrawnRow {
   /** Pictures that were not read (outside host/assets and the --assets folders), and why. */
   refused?: { address: string; reason: string }[];
   error?: RowError;
+  /**
+   * The error is its script's (the script or the view library does not build, or the script fails
+   * when it loads): the page tells it once, with the script, not on each of its rows.
+   */
+  scriptFault?: boolean;
+  /** The picture of the row's last good layout, kept while the row fails. */
+  lastGood?: { png: string; height: number };
+  /** TypeScript's problems in the sources the row's script is built from. */
+  typeProblems?: TypeProblemInfo[];
+  /** How many lint findings the row's description has. */
+  findings?: number;
+}
+
+/** A problem TypeScript found in a source, as the page shows it. */
+export interface TypeProblemInfo {
+  /** The source, relative to the project. */
+  file: string;
+  line: number;
+  column: number;
+  message: string;
+  /** TypeScript's code (2322 for a wrong type in an assignment). */
+  code: number;
+}
+
+/** A lint finding on one view of a row. */
+export interface RowFinding {
+  rule: string;
+  /** The view's path in the description ("root.subviews[3]"). */
+  path: string;
+  message: string;
+  text?: string;
+  /** The index of the view in the row's flattened tree, when it is there. */
+  node?: number;
+}
+
+/** One run of a rich text: its text, size and colour. */
+export interface TextRunInfo {
+  text: string;
+  size: number;
+  color: string;
 }
 
 /** A cell script of the gallery, in the order of the gallery. */
@@ -97,6 +137,8 @@ export interface GallerySnapshot {
   rows: RowInfo[];
   /** Cells that have no example yet. */
   missingExamples: { script: string; cell: string; file: string }[];
+  /** Type problems in files that no script is built from, which belong to no row. */
+  unplacedTypeProblems: TypeProblemInfo[];
 }
 
 /** One view of a row's tree, flattened in drawing order. */
@@ -121,6 +163,8 @@ export interface ViewNode {
   cut?: { natural: { width: number; height: number } };
   /** The view's record without its children. */
   record: Record<string, unknown>;
+  /** A text view whose text is rich: its runs, each with its own size and colour. */
+  runs?: TextRunInfo[];
 }
 
 /** A row laid out for the inspector, from its example or from edited data. */
@@ -129,6 +173,8 @@ export interface InspectedRow {
   nodes: ViewNode[];
   /** The example file's text (rows of examples only). */
   data?: string;
+  /** The lint findings of the row's description. */
+  findings: RowFinding[];
 }
 
 /** The answer to data edited in the page. */
@@ -136,6 +182,7 @@ export interface DraftResult extends DrawnRow {
   status: "ok" | "error";
   refused?: { address: string; reason: string }[];
   nodes?: ViewNode[];
+  findings?: RowFinding[];
   error?: RowError;
 }
 
@@ -151,4 +198,6 @@ export interface PreviewEvents {
   scripts: { scripts: ScriptInfo[]; missingExamples: GallerySnapshot["missingExamples"] };
   /** Work in progress, for the status line. */
   status: { busy: boolean; message: string };
+  /** The type problems that belong to no row changed. */
+  types: { unplaced: TypeProblemInfo[] };
 }

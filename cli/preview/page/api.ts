@@ -35,6 +35,12 @@ export function draft(id: string, data: string): Promise<DraftResult> {
   return post<DraftResult>(`${rowPath(id)}/draft`, { data });
 }
 
+/** The JSON Schema of a cell's record, or null for a cell that declares none. */
+export async function recordSchemaOf(cell: string): Promise<Record<string, unknown> | null> {
+  const answer = await request<{ schema: Record<string, unknown> | null }>(`/api/schema/${encodeURIComponent(cell)}`);
+  return answer.schema;
+}
+
 export function saveExample(cell: string, name: string, data: string, overwrite: boolean): Promise<{ file: string; created: boolean }> {
   return post("/api/examples", { cell, name, data, overwrite });
 }

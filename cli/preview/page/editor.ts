@@ -3,6 +3,7 @@
 // the editor flags exactly what the server would refuse.
 import { json } from "@codemirror/lang-json";
 import { linter, lintGutter, setDiagnostics, type Diagnostic } from "@codemirror/lint";
+import type { Extension } from "@codemirror/state";
 import { EditorView, basicSetup } from "codemirror";
 import { jsonFaults, placeOfPath } from "./json";
 
@@ -12,12 +13,14 @@ export class DataEditor {
   /** A fault the cell found in the data, shown while the text is the one it was found in. */
   private dataFault: { text: string; from: number; to: number; message: string } | undefined;
 
-  constructor(parent: HTMLElement, onChange: (text: string) => void) {
+  /** `extra`: more extensions, such as the completion of the shown cell's record. */
+  constructor(parent: HTMLElement, onChange: (text: string) => void, extra: Extension[] = []) {
     this.view = new EditorView({
       parent,
       extensions: [
         basicSetup,
         json(),
+        ...extra,
         EditorView.lineWrapping,
         lintGutter(),
         linter((view) => this.diagnostics(view.state.doc.toString()), { delay: 150 }),

@@ -1,12 +1,13 @@
 // The inspector: one row large, the frames of its views over it, the tree beside it, the record
 // of the view under the pointer or selected, and the row's data in an editor that lays the row
 // out again as it changes.
-import type { DraftResult, MeasureCounts, PreviewSettings, RowError, RowInfo, ViewNode } from "../protocol";
-import { ApiError, draft, inspect, saveExample } from "./api";
+import type { DraftResult, MeasureCounts, PreviewSettings, RowError, RowFinding, RowInfo, TextRunInfo, ViewNode } from "../protocol";
+import { ApiError, draft, inspect, recordSchemaOf, saveExample } from "./api";
 import { byId, h, n } from "./dom";
 import { DataEditor } from "./editor";
 import { jsonFaults } from "./json";
-import { errorBox, exampleLabel, measureText } from "./rows";
+import { recordCompletion } from "./recordCompletion";
+import { errorBox, exampleLabel, measureText, typeProblemList } from "./rows";
 
 interface Picture {
   src: string;
@@ -23,6 +24,9 @@ export class Inspector {
   private id: string | undefined;
   private row: RowInfo | undefined;
   private nodes: ViewNode[] = [];
+  private findings: RowFinding[] = [];
+  /** The JSON Schema of the shown cell's record, for the editor's completion. */
+  private schema: Record<string, unknown> | undefined;
   private picture: Picture | undefined;
   private failure: RowError | undefined;
   private original = "";
@@ -39,10 +43,14 @@ export class Inspector {
   private readonly overlay = byId("overlay");
   private readonly stageError = byId("stage-error");
   private readonly record = byId("record");
+  private readonly findingList = byId("findings");
+  private readonly findingPanel = byId("findings-panel");
+  private readonly types = byId("inspector-types");
   private readonly tree = byId("tree");
   private readonly zoom = byId<HTMLSelectElement>("zoom");
   private readonly showFrames = byId<HTMLInputElement>("show-frames");
   private readonly showCut = byId<HTMLInputElement>("show-cut");
+  private readonly showFindings = byId<HTMLInputElement>("show-findings");
   private readonly dataState = byId("data-state");
   private readonly dataStatus = byId("data-status");
   private readonly saveStatus = byId("save-status");
@@ -62,6 +70,8 @@ export class Inspector {
       this.drawTree();
     });
     this.stage.classList.toggle("frames", this.showFrames.checked);
+    this.showFindings.addEventListener("change", () => this.root.classList.toggle("show-findings", this.showFindings.checked));
+    this.root.classList.toggle("show-findings", this.showFindings.checked);
     this.overlay.addEventListener("mousemove", (e) => this.hover(this.viewsAt(e)[0] ?? -1));
     this.overlay.addEventListener("mouseleave", () => this.hover(-1));
     this.overlay.addEventListener("click", (e) => this.clickAt(e));
@@ -86,6 +96,13 @@ export class Inspector {
     this.saveStatus.textContent = "";
     this.selected = -1;
     this.hovered = -1;
+    this.schema = undefined;
+    recordSchemaOf(row.cell).then(
+      (schema) => {
+        if (this.id === id) this.schema = schema ?? undefined;
+      },
+      () => undefined,
+    );
     await this.load(id, true);
   }
 
@@ -134,6 +151,7 @@ export class Inspector {
     if (id !== this.id) return;
     this.row = inspected.row;
     this.nodes = inspected.nodes;
+    this.findings = inspected.findings ?? [];
     this.picture = inspected.row.status === "ok" && inspected.row.png ? { src: inspected.row.png, width: inspected.row.width, height: inspected.row.height ?? 0, layoutMs: inspected.row.layoutMs, measure: inspected.row.measure, refused: inspected.row.refused } : undefined;
     this.failure = inspected.row.error;
     this.selected = keep === undefined ? -1 : this.nodes.findIndex((node) => node.path.join("/") === keep);
@@ -152,7 +170,7 @@ export class Inspector {
   }
 
   private editorFor(): DataEditor {
-    this.editor ??= new DataEditor(byId("editor"), (text) => this.edit(text));
+    this.editor ??= new DataEditor(byId("editor"), (text) => this.edit(text), recordCompletion(() => this.schema));
     return this.editor;
   }
 
@@ -198,11 +216,13 @@ export class Inspector {
       this.picture = { src: result.png!, width: this.row!.width, height: result.height ?? 0, layoutMs: result.layoutMs, measure: result.measure, refused: result.refused };
       const keep = this.selected >= 0 ? this.nodes[this.selected]?.path.join("/") : undefined;
       this.nodes = result.nodes ?? [];
+      this.findings = result.findings ?? [];
       this.selected = keep === undefined ? -1 : this.nodes.findIndex((node) => node.path.join("/") === keep);
       this.failure = undefined;
     } else {
       this.failure = result.error;
       this.nodes = [];
+      this.findings = [];
       this.selected = -1;
     }
     this.hovered = -1;
@@ -251,9 +271,33 @@ export class Inspector {
 
   private drawAll(): void {
     this.drawCaption();
+    this.drawTypes();
     this.drawStage();
     this.drawTree();
     this.drawRecord();
+    this.drawFindings();
+  }
+
+  private drawTypes(): void {
+    const problems = this.row?.typeProblems ?? [];
+    this.types.hidden = problems.length === 0;
+    this.types.replaceChildren(...(problems.length ? [h("strong", {}, `TypeScript: ${problems.length} problem${problems.length === 1 ? "" : "s"} in this row's sources`), typeProblemList(problems)] : []));
+  }
+
+  /** The lint findings of the row; hovering one highlights its view. */
+  private drawFindings(): void {
+    this.findingPanel.hidden = this.findings.length === 0;
+    const items = this.findings.map((f) => {
+      const li = h("li", { "data-finding-node": f.node }, h("span", { class: "rule" }, f.rule), " ", f.message, h("code", { class: "finding-path" }, ` ${f.path}`));
+      if (f.node !== undefined) {
+        const node = f.node;
+        li.addEventListener("mouseenter", () => this.hover(node));
+        li.addEventListener("mouseleave", () => this.hover(-1));
+        li.addEventListener("click", () => this.select(node));
+      }
+      return li;
+    });
+    this.findingList.replaceChildren(...items);
   }
 
   private drawCaption(): void {
@@ -287,11 +331,12 @@ export class Inspector {
     this.image.style.height = `${height * z}px`;
     this.stage.style.width = `${width * z}px`;
     this.stage.style.height = `${height * z}px`;
+    const flagged = new Set(this.findings.map((f) => f.node));
     const boxes = this.nodes
       .filter((node) => !node.hidden && node.rowFrame.width > 0 && node.rowFrame.height > 0)
       .map((node) =>
         h("div", {
-          class: `box type-${node.typeName}${node.cut ? " cut" : ""}`,
+          class: `box type-${node.typeName}${node.cut ? " cut" : ""}${flagged.has(node.index) ? " finding" : ""}`,
           "data-node": node.index,
           style: `left:${node.rowFrame.x * z}px;top:${node.rowFrame.y * z}px;width:${node.rowFrame.width * z}px;height:${node.rowFrame.height * z}px`,
         }),
@@ -379,16 +424,22 @@ export class Inspector {
     };
     add("rowFrame", "frame in row", frameText(node.rowFrame));
     add("frame", "frame in parent", frameText(node.frame));
-    if (node.type === 1) add("text", "text", String(r.text ?? ""));
+    if (node.type === 1) add("text", "text", node.runs ? node.runs.map((run) => run.text).join("") : String(r.text ?? ""));
+    if (node.runs) add("runs", `${node.runs.length} run${node.runs.length === 1 ? "" : "s"}`, runTable(node.runs));
     add("textColor", "text colour", colour(r.textColor));
     add("backgroundColor", "background", colour(r.backgroundColor));
     if (Number(r.borderWidth) > 0) add("borderColor", "border", h("span", {}, `${r.borderWidth} `, colour(r.borderColor) ?? ""));
     add("sdColor", "shadow", Number(r.sdOpacity) > 0 ? colour(r.sdColor) : undefined);
-    if (node.type === 1) {
+    if (node.type === 1 && !node.runs) {
       const extras = [Number(r.fontStyle) === 1 ? "bold" : "", Number(r.numberOfLines) ? `${r.numberOfLines} line${Number(r.numberOfLines) === 1 ? "" : "s"} at most` : "any number of lines"].filter(Boolean);
       add("textSize", "text size", `${r.textSize} pt (${extras.join(", ")})`);
     }
     add("size", "size", `${n(node.frame.width)} × ${n(node.frame.height)}`);
+    if (node.type === 1 && node.runs) {
+      const sizes = [...new Set(node.runs.map((run) => run.size))].map((size) => `${n(size)} pt`).join(", ");
+      const lines = Number(r.numberOfLines) ? `${r.numberOfLines} line${Number(r.numberOfLines) === 1 ? "" : "s"} at most` : "any number of lines";
+      add("textSize", "text sizes", `${sizes} (${[Number(r.fontStyle) === 1 ? "bold" : "", lines].filter(Boolean).join(", ")})`);
+    }
     if (node.cut) add("cut", "cut", `the text needs ${n(node.cut.natural.width)} × ${n(node.cut.natural.height)}`);
     add("tag", "tag", r.tag === undefined || r.tag === null ? undefined : String(r.tag));
     add("actions", "actions", Array.isArray(r.actions) && r.actions.length ? r.actions.join(", ") : undefined);
@@ -428,7 +479,7 @@ function colour(value: unknown): HTMLElement | undefined {
 
 function describe(node: ViewNode): string {
   const r = node.record;
-  if (node.type === 1) return `“${short(String(r.text ?? ""))}”`;
+  if (node.type === 1) return `“${short(node.runs ? node.runs.map((run) => run.text).join("") : String(r.text ?? ""))}”`;
   if (node.type === 2) return short(String(r.imageUrl || r.image || r.imagePath || ""));
   if (r.tag !== undefined && r.tag !== null && r.tag !== "") return `tag ${String(r.tag)}`;
   return `${n(node.frame.width)} × ${n(node.frame.height)}`;
@@ -436,4 +487,14 @@ function describe(node: ViewNode): string {
 
 function short(text: string): string {
   return text.length > 32 ? `${text.slice(0, 31)}…` : text;
+}
+
+/** A rich text's runs: each with its text, size and colour. */
+function runTable(runs: TextRunInfo[]): HTMLElement {
+  return h(
+    "table",
+    { class: "runs" },
+    h("tr", {}, h("th", {}, "text"), h("th", {}, "size"), h("th", {}, "colour")),
+    ...runs.map((run) => h("tr", { "data-run": "" }, h("td", {}, run.text), h("td", {}, `${n(run.size)} pt`), h("td", {}, colour(run.color) ?? ""))),
+  );
 }

@@ -4,13 +4,14 @@
 import type { GallerySnapshot, PreviewEvents, PreviewSettings, RowInfo, ScriptInfo } from "../protocol";
 import { byId, h } from "./dom";
 import { Inspector } from "./inspector";
-import { errorBox, rowCaption } from "./rows";
+import { errorBox, rowCaption, scriptFaultNote, typeProblemList } from "./rows";
 
 const rows = new Map<string, RowInfo>();
 const figures = new Map<string, HTMLElement>();
 let scripts: ScriptInfo[] = [];
 let missing: GallerySnapshot["missingExamples"] = [];
 let settings: PreviewSettings | undefined;
+let unplacedTypes: GallerySnapshot["unplacedTypeProblems"] = [];
 
 const gallery = byId("gallery");
 const nav = byId("cells");
@@ -36,16 +37,21 @@ function figureFor(row: RowInfo): HTMLElement {
   fig.dataset.version = String(row.version);
   fig.dataset.status = row.status;
   fig.title = `${row.file} at ${row.width} pt: click to inspect`;
-  let picture: HTMLElement;
+  // One CSS pixel per point, as on a phone; heights may be half points.
+  const image = (src: string, height: number, stale: boolean) =>
+    h("img", { src, class: stale ? "stale" : undefined, style: `width:${row.width}px;height:${height}px`, alt: `${row.cell} ${row.example} at ${row.width} pt${stale ? " (last good picture)" : ""}` });
+  const parts: HTMLElement[] = [];
   if (row.status === "ok" && row.png) {
-    // One CSS pixel per point, as on a phone; heights may be half points.
-    picture = h("img", { src: row.png, style: `width:${row.width}px;height:${row.height}px`, alt: `${row.cell} ${row.example} at ${row.width} pt` });
+    parts.push(image(row.png, row.height ?? 0, false));
   } else if (row.status === "error" && row.error) {
-    picture = errorBox(row.error, row.width);
+    // A script's own failure is told once in its section; a row's own failure in its place.
+    parts.push(row.scriptFault ? scriptFaultNote(row) : errorBox(row.error, row.width));
+    if (row.lastGood) parts.push(image(row.lastGood.png, row.lastGood.height, true));
   } else {
-    picture = h("div", { class: "row-pending", style: `width:${row.width}px` }, "laying out…");
+    parts.push(h("div", { class: "row-pending", style: `width:${row.width}px` }, "laying out…"));
   }
-  fig.replaceChildren(picture, rowCaption(row));
+  if (row.typeProblems?.length) parts.push(typeProblemList(row.typeProblems));
+  fig.replaceChildren(...parts, rowCaption(row));
   return fig;
 }
 
@@ -91,6 +97,9 @@ function layoutGallery(): void {
   if (orphans.length) section("", h("h2", {}, "Examples that no cell script serves"), orphans, []);
   // Rows of scripts the list does not know yet (a moment between two events).
   for (const [key, list] of byScript) section(key, h("h2", {}, key), list, []);
+  if (unplacedTypes.length) {
+    sections.unshift(h("section", { class: "cell unplaced-types" }, h("h2", {}, "Type problems in modules that no script is built from"), typeProblemList(unplacedTypes)));
+  }
   if (sections.length === 0) {
     sections.push(h("p", { class: "empty" }, settings ? (filter.value ? "Nothing matches." : "No cells yet.") : "Building…"));
   }
@@ -129,6 +138,7 @@ function connect(): void {
     settings = snapshot.settings;
     scripts = snapshot.scripts;
     missing = snapshot.missingExamples;
+    unplacedTypes = snapshot.unplacedTypeProblems ?? [];
     rows.clear();
     for (const row of snapshot.rows) rows.set(row.id, row);
     for (const id of [...figures.keys()]) if (!rows.has(id)) figures.delete(id);
@@ -157,6 +167,10 @@ function connect(): void {
     layoutGallery();
   });
   on(source, "status", showStatus);
+  on(source, "types", ({ unplaced }) => {
+    unplacedTypes = unplaced;
+    layoutGallery();
+  });
   source.onerror = () => {
     // EventSource tries again by itself; the snapshot it gets then sets everything right.
     statusLine.textContent = "connection lost, trying again…";

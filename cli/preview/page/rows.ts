@@ -1,5 +1,5 @@
 // How a row and a failure look, in the gallery and in the inspector alike.
-import type { MeasureCounts, RowError, RowInfo } from "../protocol";
+import type { MeasureCounts, RowError, RowInfo, TypeProblemInfo } from "../protocol";
 import { h, n } from "./dom";
 
 export function measureText(m: MeasureCounts): string {
@@ -22,8 +22,9 @@ export function rowCaption(row: RowInfo): HTMLElement {
       facts.push(h("span", { class: "refused", title: row.refused.map((r) => `${r.address}: ${r.reason}`).join("\n") }, `${n} picture${n === 1 ? "" : "s"} not drawn`));
     }
     if (row.cutTexts) facts.push(h("span", { class: "cut-count", title: "text views smaller than their text" }, `${row.cutTexts} cut text${row.cutTexts === 1 ? "" : "s"}`));
+    if (row.findings) facts.push(h("span", { class: "finding-count", title: "lint findings: open the row to see them" }, `${row.findings} lint finding${row.findings === 1 ? "" : "s"}`));
   } else if (row.status === "pending") facts.push("laying out…");
-  else facts.push(h("span", { class: "failed" }, "failed"));
+  else facts.push(h("span", { class: "failed" }, row.lastGood ? "failed; the picture is the last good one" : "failed"));
   const how = h("span", { class: "how" });
   facts.forEach((f, i) => how.append(i ? " · " : "", f));
   return h("figcaption", {}, what, h("br"), how);
@@ -40,4 +41,19 @@ export function errorBox(error: RowError, width?: number): HTMLElement {
   );
   if (error.stack) box.append(h("details", {}, h("summary", {}, "stack"), h("pre", {}, error.stack)));
   return box;
+}
+
+/** In place of a row whose script fails: the script's error is told once, above its rows. */
+export function scriptFaultNote(row: RowInfo): HTMLElement {
+  const what = row.error?.kind === "build" ? "not built" : "the script fails";
+  return h("div", { class: "row-script-fault", style: `width:${row.width}px`, "data-error-kind": row.error?.kind ?? "script" }, `${what}: see the script's error above`);
+}
+
+/** The type problems of the row's sources, each at its place. */
+export function typeProblemList(problems: TypeProblemInfo[]): HTMLElement {
+  return h(
+    "ul",
+    { class: "type-problems", "data-type-problems": problems.length },
+    ...problems.map((p) => h("li", {}, h("code", {}, `${p.file}:${p.line}:${p.column}`), " ", p.message, h("span", { class: "ts-code" }, ` TS${p.code}`))),
+  );
 }
