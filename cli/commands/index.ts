@@ -7,6 +7,7 @@ import { cells } from "./cells.js";
 import { check } from "./check.js";
 import { gallery } from "./gallery.js";
 import { layout } from "./layout.js";
+import { lint } from "./lint.js";
 import { preview } from "./preview.js";
 import { render } from "./render.js";
 import { verifyCities } from "./verifyCities.js";
@@ -19,4 +20,5 @@ export const COMMANDS: readonly Command[] = [
   check,
   gallery,
   preview,
+  lint,
 ];
