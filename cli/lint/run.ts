@@ -146,7 +146,7 @@ export function formatReport(report: LintReport, allow: readonly AllowEntry[], o
   }
   for (const r of report.failed) out.push(`${r.row}: failed: ${r.error}`);
   const parts = [`${plural(report.findings.length, "finding")}${report.findings.length ? ` (${byRule(report.findings)})` : ""}`];
-  if (report.held.length) parts.push(`${plural(report.held.length, "held")} by the allowlist of ${options.settings} (${byRule(report.held.map((h) => h.finding))})`);
+  if (report.held.length) parts.push(`${report.held.length.toLocaleString("en-US")} held by the allowlist of ${options.settings} (${byRule(report.held.map((h) => h.finding))})`);
   if (report.failed.length) parts.push(`${plural(report.failed.length, "row")} failed`);
   out.push(`${plural(report.rows, "row")} linted: ${parts.join("; ")}`);
   // An entry that holds nothing in a run of everything is stale: the fault it kept is gone.
