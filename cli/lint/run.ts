@@ -4,7 +4,7 @@
  * device). Findings that the settings' `"lint"` allowlist holds are counted, not listed. Exit code
  * 0 when no finding is left, 1 when one is or a row fails, 2 on a usage error.
  */
-import { basename } from "node:path";
+import { basename, relative, resolve } from "node:path";
 import { CellContext } from "../../host/context.js";
 import { readRegularFile, readStreamLimited } from "../../host/files.js";
 import { parseJsonBytes } from "../../host/json.js";
@@ -39,7 +39,7 @@ export interface LintReport {
 const DESCRIPTION_LIMIT = DATA_LIMIT_MB * 2 ** 20;
 
 /** Lints every selected example at every width. */
-async function lintExamples(io: KitIo, cwd: string, values: Record<string, unknown>, names: string[]): Promise<{ report: LintReport; allow: AllowEntry[]; partial: boolean }> {
+async function lintExamples(io: KitIo, cwd: string, values: Record<string, unknown>, names: string[]): Promise<{ report: LintReport; allow: AllowEntry[]; partial: boolean; settings: string | undefined }> {
   const session = await openSession({ cwd, config: values.config as string | undefined, width: values.width as string | undefined, names });
   const { config, tasks } = session;
   const report: LintReport = { rows: tasks.length, findings: [], held: [], failed: [] };
@@ -78,7 +78,7 @@ async function lintExamples(io: KitIo, cwd: string, values: Record<string, unkno
     }
     session.build.dispose();
   }
-  return { report, allow: config.lint, partial: session.partial };
+  return { report, allow: config.lint, partial: session.partial, settings: config.file };
 }
 
 /** Files each finding of a row as held by the allowlist or left. */
@@ -92,7 +92,7 @@ function sort(findings: Finding[], row: { cell: string; example: string; width: 
 }
 
 /** Lints one render description file (or standard input, "-"). */
-async function lintFile(io: KitIo, cwd: string, file: string, values: Record<string, unknown>): Promise<{ report: LintReport; allow: AllowEntry[] }> {
+async function lintFile(io: KitIo, cwd: string, file: string, values: Record<string, unknown>): Promise<{ report: LintReport; allow: AllowEntry[]; settings: string | undefined }> {
   const config = loadConfig(cwd, values.config as string | undefined);
   let width: number | undefined;
   if (values.width !== undefined) {
@@ -101,7 +101,7 @@ async function lintFile(io: KitIo, cwd: string, file: string, values: Record<str
     width = widths[0];
   }
   const source = file === "-" ? "standard input" : file;
-  const bytes = file === "-" ? await readStreamLimited(io.stdin ? io.stdin() : process.stdin, { limit: DESCRIPTION_LIMIT, name: source }) : readRegularFile(file, { limit: DESCRIPTION_LIMIT, name: source });
+  const bytes = file === "-" ? await readStreamLimited(io.stdin ? io.stdin() : process.stdin, { limit: DESCRIPTION_LIMIT, name: source }) : readRegularFile(resolve(cwd, file), { limit: DESCRIPTION_LIMIT, name: source });
   const root = parseJsonBytes(bytes, source).value;
   if (root === null || typeof root !== "object" || Array.isArray(root)) throw new DescriptionError(`${source} holds no render description: a root view record { "x", "y", "width", "height", "type", "subviews", … } was expected`);
   const record = root as Record<string, unknown>;
@@ -110,7 +110,7 @@ async function lintFile(io: KitIo, cwd: string, file: string, values: Record<str
   const cell = (values.cell as string | undefined) ?? "";
   const example = file === "-" ? "-" : basename(file).replace(/\.json$/, "");
   sort(lintDescription(record, { width, scale: config.scale }), { cell, example, width }, cell === "" ? [] : config.lint, report);
-  return { report, allow: config.lint };
+  return { report, allow: config.lint, settings: config.file };
 }
 
 /** A description file that is not one; the command exits with 1, as for any bad input. */
@@ -171,7 +171,7 @@ export async function runLint(args: string[], io: KitIo): Promise<number> {
   } catch (err) {
     return setupFailure("lint", err, io);
   }
-  let result: { report: LintReport; allow: AllowEntry[]; partial?: boolean };
+  let result: { report: LintReport; allow: AllowEntry[]; partial?: boolean; settings: string | undefined };
   try {
     result = values.description !== undefined ? await lintFile(io, cwd, values.description as string, values) : await lintExamples(io, cwd, values, names);
   } catch (err) {
@@ -189,7 +189,7 @@ export async function runLint(args: string[], io: KitIo): Promise<number> {
   if (values.json) {
     io.out(JSON.stringify({ rows: report.rows, findings: report.findings, held: report.held.map((h) => ({ ...h.finding, reason: allow[h.entry].reason })), failed: report.failed }, null, 2));
   } else {
-    const settings = "vistrel.config.json";
+    const settings = result.settings === undefined ? "vistrel.config.json" : relative(cwd, result.settings) || result.settings;
     for (const line of formatReport(report, allow, { partial: values.description !== undefined || result.partial === true, settings })) io.out(line);
   }
   return report.findings.length || report.failed.length ? EXIT_DIFFERS : EXIT_MATCH;
