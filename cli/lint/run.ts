@@ -13,25 +13,14 @@ import { DATA_LIMIT_MB } from "../cellInput.js";
 import { EXIT_DIFFERS, EXIT_MATCH, EXIT_USAGE, parseKitArgs, progressOf, setupFailure, type KitIo } from "../check/checkRun.js";
 import { ConfigError, loadConfig, parseWidths } from "../check/config.js";
 import { openSession } from "../check/session.js";
-import { holderOf, type AllowEntry, type FindingOnRow } from "./allowlist.js";
+import type { AllowEntry } from "./allowlist.js";
+import { countByRule, findingLines, sortFindings, type RowFinding, type SortedFindings } from "./report.js";
 import { lintDescription, type Finding } from "./rules.js";
-import { RULES } from "./ruleNames.js";
 import { LINT_OPTIONS } from "./options.js";
 
-/** A finding with the row it was found on. */
-export interface RowFinding extends Finding {
-  cell: string;
-  example: string;
-  width: number | undefined;
-}
-
 /** What a lint run found, for printing and for `--json`. */
-export interface LintReport {
+export interface LintReport extends SortedFindings {
   rows: number;
-  /** Findings the allowlist does not hold. */
-  findings: RowFinding[];
-  /** Findings held, with the index of the entry that holds each. */
-  held: { finding: RowFinding; entry: number }[];
   /** Rows that could not be laid out: their key and the error. */
   failed: { row: string; error: string }[];
 }
@@ -81,14 +70,8 @@ async function lintExamples(io: KitIo, cwd: string, values: Record<string, unkno
   return { report, allow: config.lint, partial: session.partial, settings: config.file };
 }
 
-/** Files each finding of a row as held by the allowlist or left. */
 function sort(findings: Finding[], row: { cell: string; example: string; width: number | undefined }, allow: readonly AllowEntry[], report: LintReport): void {
-  for (const f of findings) {
-    const finding: RowFinding = { ...row, ...f };
-    const entry = holderOf(allow, finding satisfies FindingOnRow);
-    if (entry === undefined) report.findings.push(finding);
-    else report.held.push({ finding, entry });
-  }
+  sortFindings(findings, row, allow, report);
 }
 
 /** Lints one render description file (or standard input, "-"). */
@@ -125,28 +108,12 @@ function plural(n: number, one: string, many = `${one}s`): string {
   return `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
 }
 
-function byRule(findings: { rule: string }[]): string {
-  return RULES.map((r) => [r, findings.filter((f) => f.rule === r).length] as const)
-    .filter(([, n]) => n > 0)
-    .map(([r, n]) => `${n} ${r}`)
-    .join(", ");
-}
-
 /** The lines of a report: each finding left, row by row, then the tally. */
 export function formatReport(report: LintReport, allow: readonly AllowEntry[], options: { partial: boolean; settings: string }): string[] {
-  const out: string[] = [];
-  let row = "";
-  for (const f of report.findings) {
-    const here = `${f.example}${f.width === undefined ? "" : ` at ${f.width} pt`}`;
-    if (here !== row) {
-      out.push(here);
-      row = here;
-    }
-    out.push(`  ${f.rule}  ${f.view} ${f.path}${f.text === undefined ? "" : ` ${JSON.stringify(f.text)}`}: ${f.message}`);
-  }
+  const out = findingLines(report.findings);
   for (const r of report.failed) out.push(`${r.row}: failed: ${r.error}`);
-  const parts = [`${plural(report.findings.length, "finding")}${report.findings.length ? ` (${byRule(report.findings)})` : ""}`];
-  if (report.held.length) parts.push(`${report.held.length.toLocaleString("en-US")} held by the allowlist of ${options.settings} (${byRule(report.held.map((h) => h.finding))})`);
+  const parts = [`${plural(report.findings.length, "finding")}${report.findings.length ? ` (${countByRule(report.findings)})` : ""}`];
+  if (report.held.length) parts.push(`${report.held.length.toLocaleString("en-US")} held by the allowlist of ${options.settings} (${countByRule(report.held.map((h) => h.finding))})`);
   if (report.failed.length) parts.push(`${plural(report.failed.length, "row")} failed`);
   out.push(`${plural(report.rows, "row")} linted: ${parts.join("; ")}`);
   // An entry that holds nothing in a run of everything is stale: the fault it kept is gone.
@@ -195,4 +162,4 @@ export async function runLint(args: string[], io: KitIo): Promise<number> {
   return report.findings.length || report.failed.length ? EXIT_DIFFERS : EXIT_MATCH;
 }
 
-export { EXIT_USAGE };
+export { EXIT_USAGE, type RowFinding };
