@@ -101,7 +101,7 @@ async function buildCli(dist: string): Promise<void> {
   const outdir = join(dist, "cli");
   const result = await build({
     // The check's worker threads start from a script of their own.
-    entryPoints: { vistrel: join(root, "cli", "vistrel.ts"), "check-worker": join(root, "cli", "check", "worker.ts") },
+    entryPoints: { vistrel: join(root, "cli", "vistrel.ts"), "check-worker": join(root, "cli", "check", "worker.ts"), "scan-worker": join(root, "cli", "scan", "worker.ts") },
     outdir,
     chunkNames: "chunks/[name]-[hash]",
     write: false,

@@ -10,6 +10,7 @@ import { layout } from "./layout.js";
 import { lint } from "./lint.js";
 import { preview } from "./preview.js";
 import { render } from "./render.js";
+import { scan } from "./scan.js";
 import { verifyCities } from "./verifyCities.js";
 
 export const COMMANDS: readonly Command[] = [
@@ -21,4 +22,5 @@ export const COMMANDS: readonly Command[] = [
   gallery,
   preview,
   lint,
+  scan,
 ];
