@@ -252,7 +252,7 @@ export async function runScan(args: string[], io: KitIo): Promise<number> {
       cell: draw.cell,
       widths,
       ...(kinds.size === 1 && [...kinds][0] !== undefined ? { kind: [...kinds][0] } : {}),
-      source: file === "-" ? "standard input" : relative(cwd, resolve(cwd, file)) || file,
+      source: file === "-" ? "standard input" : file,
       allow: config.lint,
     };
   } catch (err) {
