@@ -35,13 +35,15 @@ const PLANTED: Record<number, string> = {
 async function scan(args: string[], stdin?: string) {
   const out: string[] = [];
   const err: string[] = [];
+  const progress: string[] = [];
   const code = await runScan(args, {
     out: (l) => out.push(l),
     err: (l) => err.push(l),
+    progress: (l) => progress.push(l),
     cwd: REPO_ROOT,
     ...(stdin === undefined ? {} : { stdin: () => (async function* () { yield Buffer.from(stdin); })() }),
   });
-  return { code, out: out.join("\n"), err: err.join("\n") };
+  return { code, out: out.join("\n"), err: err.join("\n"), progress };
 }
 
 describe.skipIf(!built)("vistrel scan", () => {
@@ -85,6 +87,9 @@ describe.skipIf(!built)("vistrel scan", () => {
     const r = await scan(["SearchResultPoiView", small, "--width", "375", "--jobs", "1"]);
     expect(r.code).toBe(0);
     expect(r.out).toMatch(/^20 records of .*small\.jsonl at 375 pt: 20 laid out, 0 failed$/m);
+    // A file's size gives the bar its share; the line is taken away at the end.
+    expect(r.progress.at(-2)).toBe(`[${"#".repeat(24)}] 100% 20 records`);
+    expect(r.progress.at(-1)).toBe("");
   });
 
   it.each<[string, string[], number, RegExp]>([
