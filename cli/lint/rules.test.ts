@@ -84,6 +84,7 @@ describe("lintDescription", () => {
     ["a picture drawn over a text", row(text(14, 40, 60, 22, "实拍"), image(10, 10, 80, 80)), ["overlap root.subviews[0]"]],
     ["texts whose line boxes touch but whose letters do not", row(text(10, 10, 100, 21, "北京饭店"), text(10, 29, 100, 21, "豪华大床房")), []],
     ["a short text in a wide frame beside another", row(text(10, 10, 300, 22, "北京"), text(80, 10, 60, 22, "饭店")), []],
+    ["a rich text of size 0 whose runs have sizes, over another text", row(text(10, 10, 100, 22, JSON.stringify([{ text: "¥", textsize: 12 }, { text: "489", textsize: 20 }]), { textSize: 0 }), text(20, 12, 60, 22, "起价")), ["overlap root.subviews[0]"]],
   ])("overlap: %s", (_name, description, expected) => {
     expect(brief(lintDescription(description)).filter((f) => f.startsWith("overlap"))).toEqual(expected);
   });

@@ -171,7 +171,8 @@ function place(root: ViewRecord, width: number | undefined, measurer: TextMeasur
 }
 
 function drawsSomething(record: ViewRecord, type: number): boolean {
-  if (type === ViewType.TextView) return shownText(record).trim() !== "" && num(record.textSize) > 0;
+  // A rich text's runs carry their own sizes: the view's own may be 0.
+  if (type === ViewType.TextView) return parseText(str(record.text), num(record.textSize), str(record.textColor)).runs.some((r) => r.text.trim() !== "" && r.size > 0);
   if (type === ViewType.ImageView) return true;
   const background = parseColor(record.backgroundColor);
   const border = parseColor(record.borderColor);
