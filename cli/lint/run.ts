@@ -5,9 +5,9 @@
  * 0 when no finding is left, 1 when one is or a row fails, 2 on a usage error.
  */
 import { basename, relative, resolve } from "node:path";
-import { CellContext } from "../../host/context.js";
+import { CellContext } from "../../host/cellContext.js";
 import { readRegularFile, readStreamLimited } from "../../host/files.js";
-import { parseJsonBytes } from "../../host/json.js";
+import { JsonSyntaxError, parseJsonBytes } from "../../host/json.js";
 import { TextMeasurer } from "../../host/measure.js";
 import { DATA_LIMIT_MB } from "../cellInput.js";
 import { EXIT_DIFFERS, EXIT_MATCH, EXIT_USAGE, parseKitArgs, progressOf, setupFailure, type KitIo } from "../check/checkRun.js";
@@ -146,7 +146,8 @@ export async function runLint(args: string[], io: KitIo): Promise<number> {
       io.err(`vistrel lint: ${err.message}`);
       return EXIT_DIFFERS;
     }
-    if (values.description !== undefined && err instanceof Error && err.name === "JsonSyntaxError") {
+    // A description that is no JSON is a fault of the input (the settings' faults come as ConfigError).
+    if (err instanceof JsonSyntaxError) {
       io.err(`vistrel lint: ${err.message}`);
       return EXIT_DIFFERS;
     }

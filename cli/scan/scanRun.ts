@@ -8,7 +8,7 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { relative, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { DATA_LIMIT_MB } from "../cellInput.js";
@@ -267,7 +267,13 @@ export async function runScan(args: string[], io: KitIo): Promise<number> {
       io.err(`vistrel scan: ${err.message}`);
       return EXIT_DIFFERS;
     }
-    return setupFailure("scan", err, io);
+    try {
+      return setupFailure("scan", err, io);
+    } catch {
+      // A worker that stopped, a stream that broke: the scan did not finish, and says why.
+      io.err(`vistrel scan: stopped: ${err instanceof Error ? err.message : String(err)}`);
+      return EXIT_DIFFERS;
+    }
   } finally {
     build.dispose();
   }
