@@ -92,6 +92,34 @@ describe.skipIf(!built)("vistrel scan", () => {
     expect(r.progress.at(-1)).toBe("");
   });
 
+  it("reads no further ahead of the workers than their bounded batches", async () => {
+    const records = recordLines(3000, {});
+    let pulled = 0;
+    let done = 0;
+    let ahead = 0;
+    const stdin = async function* () {
+      for (const line of records) {
+        pulled++;
+        ahead = Math.max(ahead, pulled - done);
+        yield Buffer.from(line + "\n");
+      }
+    };
+    const code = await runScan(["SearchResultPoiView", "-", "--width", "375", "--jobs", "2"], {
+      out: () => {},
+      err: () => {},
+      cwd: REPO_ROOT,
+      stdin,
+      progress: (text) => {
+        const m = /([\d,]+) records/.exec(text);
+        if (m) done = Number(m[1].replace(/,/g, ""));
+      },
+    });
+    expect(code).toBe(0);
+    expect(done).toBe(3000);
+    // Two workers with two batches of 64 each, and the batch being filled.
+    expect(ahead).toBeLessThanOrEqual(2 * 2 * 64 + 64 + 1);
+  });
+
   it.each<[string, string[], number, RegExp]>([
     ["no file", ["SearchResultPoiView"], 2, /scan needs a cell and a file of JSON lines/],
     ["an unknown cell", ["SearchResultPoiVeiw", "x.jsonl"], 2, /no built cell or script is named SearchResultPoiVeiw/],
