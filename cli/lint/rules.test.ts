@@ -64,6 +64,12 @@ describe("lintDescription", () => {
     expect(brief(fs)).toEqual(["outside-root root.subviews[0]"]);
   });
 
+  it("names the clipping parent a view leaves, and the root first when it leaves both", () => {
+    const badge = (child: Rec) => row(view(300, 10, 60, 30, { cornerRadius: 4, backgroundColor: "#F5F5F5" }, [child]));
+    expect(lintDescription(badge(text(30, 4, 100, 22, "北京饭店")), { width: 400 })[0].message).toMatch(/leaves its clipping parent root\.subviews\[0\] \(300,10 60×30\): [\d.]+ pt past the right$/);
+    expect(lintDescription(badge(text(30, 4, 100, 22, "北京饭店")))[0].message).toMatch(/leaves the root \(0,0 375×100\)/);
+  });
+
   it.each<[string, Rec, string[]]>([
     ["a text leaving a parent whose corner radius clips it", row(view(10, 10, 60, 30, { cornerRadius: 4, backgroundColor: "#F5F5F5" }, [text(30, 4, 100, 22, "北京饭店")])), ["outside-root root.subviews[0].subviews[0]"]],
     ["the same without a radius, which clips nothing", row(view(10, 10, 60, 30, { backgroundColor: "#F5F5F5" }, [text(30, 4, 100, 22, "北京饭店")])), []],

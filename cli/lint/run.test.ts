@@ -64,6 +64,9 @@ describe.skipIf(!built)("vistrel lint", () => {
     ["an entry of one width", { cell: "Greeting", example: "Greeting.low", rule: "outside-root", width: 320, reason: "a test" }, 1, /1 finding \(1 outside-root\); 1 held/],
     ["an entry of another view", { cell: "Greeting", example: "*", rule: "outside-root", path: "root.subviews[1]", reason: "a test" }, 1, /2 findings .*\nnote: lint entry 0 of vistrel\.config\.json \(Greeting, \*, outside-root\) holds no finding any more/],
     ["an entry of another rule", { cell: "Greeting", example: "*", rule: "overlap", reason: "a test" }, 1, /2 findings/],
+    ["an entry of the view's text", { cell: "*", example: "*", rule: "outside-root", text: "你好", reason: "a test" }, 0, /2 held/],
+    ["an entry of another text", { cell: "*", example: "*", rule: "outside-root", text: "再见", reason: "a test" }, 1, /2 findings/],
+    ["an entry of a piece of the message", { cell: "Greeting", example: "*", rule: "outside-root", message: "past the bottom", reason: "a test" }, 0, /2 held/],
   ])("the allowlist: %s", async (_name, entry, code, out) => {
     const r = await project(LOW, { lint: [entry] }).lint();
     expect(r.code).toBe(code);
@@ -92,6 +95,16 @@ describe.skipIf(!built)("vistrel lint", () => {
     expect(await p.lint("--description", "clean.json")).toMatchObject({ code: 0, out: "1 row linted: 0 findings" });
     // At a narrower row, the clean one's texts pass its right edge.
     expect((await p.lint("--description", "clean.json", "--width", "60")).out).toMatch(/2 findings \(2 outside-root\)/);
+  });
+
+  it("reads a description from standard input", async () => {
+    const p = project({});
+    const description = JSON.stringify({ x: 0, y: 0, width: 100, height: 40, type: 0, subviews: [{ x: 80, y: 10, width: 60, height: 22, type: 1, text: "你好", textSize: 16 }] });
+    const out: string[] = [];
+    const code = await runLint(["--description", "-"], { out: (l) => out.push(l), err: () => {}, cwd: p.dir, stdin: () => (async function* () { yield Buffer.from(description); })() });
+    expect(code).toBe(1);
+    expect(out[0]).toBe("-");
+    expect(out[1]).toMatch(/^ {2}outside-root {2}TextView root\.subviews\[0\] "你好": at 80,.* leaves the root \(0,0 100×40\): [\d.]+ pt past the right$/);
   });
 
   it("applies the allowlist to a description only for the cell named with --cell", async () => {
