@@ -100,10 +100,11 @@ export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {
 async function buildCli(dist: string): Promise<void> {
   const outdir = join(dist, "cli");
   const result = await build({
-    // The check's worker threads and the preview's type-check thread start from scripts of their own.
+    // The check's and the scan's worker threads and the preview's type-check thread start from scripts of their own.
     entryPoints: {
       vistrel: join(root, "cli", "vistrel.ts"),
       "check-worker": join(root, "cli", "check", "worker.ts"),
+      "scan-worker": join(root, "cli", "scan", "worker.ts"),
       "preview-type-worker": join(root, "cli", "preview", "typeWorker.ts"),
     },
     outdir,

@@ -20,6 +20,7 @@ import { checkRows } from "./pool.js";
 import { formatSummary, formatTable, type ReportRow } from "./report.js";
 import type { CheckResult, RunSettings } from "./runner.js";
 import { openSession, type Session } from "./session.js";
+import { countByRule, findingLines, sortFindings, type SortedFindings } from "../lint/report.js";
 
 /** The command's streams, a progress line, and the project folder (the working folder by default). */
 export interface KitIo extends CommandIo {
@@ -132,6 +133,7 @@ async function check(session: Session, update: boolean, jobs: number | undefined
     }
   }
   io.out(formatSummary(rows, session.examples.length, session.widths.length));
+  for (const line of lintLines(tasks, results, config.lint)) io.out(line);
   const failed = rows.some((r) => r.result.status !== "match" && r.result.status !== "new" && r.result.status !== "updated");
   const toUpdate = [...new Set(tasks.filter((t, i) => results[i].status === "changed" || results[i].status === "missing").map((t) => t.stem.split(".")[0]))];
   if (!update && toUpdate.length) io.out(`if the change is intended: vistrel check --update ${toUpdate.join(" ")}`);
@@ -145,4 +147,13 @@ function clearOutput(dir: string, keys: Set<string>): void {
     const m = /^(.*)\.(expected|actual|diff)\.(png|json)$/.exec(f);
     if (m && keys.has(m[1])) rmSync(join(dir, f), { force: true });
   }
+}
+
+/** What lint finds on the rows checked, beyond the allowlist: for information, a check does not fail on it. */
+function lintLines(tasks: Session["tasks"], results: CheckResult[], allow: Session["config"]["lint"]): string[] {
+  const sorted: SortedFindings = { findings: [], held: [] };
+  results.forEach((r, i) => sortFindings(r.findings ?? [], { cell: tasks[i].stem.split(".")[0], example: tasks[i].stem, width: tasks[i].width }, allow, sorted));
+  if (sorted.findings.length === 0) return [];
+  const n = sorted.findings.length;
+  return [`lint: ${n.toLocaleString("en-US")} finding${n === 1 ? "" : "s"} (${countByRule(sorted.findings)}); vistrel lint lists them too, and fails on them`, ...findingLines(sorted.findings).map((l) => `  ${l}`)];
 }

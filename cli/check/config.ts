@@ -10,6 +10,7 @@ import { readRegularFile } from "../../host/files.js";
 import { parseJson } from "../../host/json.js";
 import { DEFAULT_PLATFORM, DEFAULT_SCALE } from "../../host/natives.js";
 import { VistrelError } from "../../base/errors.js";
+import { parseAllowlist, type AllowEntry } from "../lint/allowlist.js";
 
 export const CONFIG_FILE = "vistrel.config.json";
 
@@ -36,6 +37,8 @@ export interface CheckConfig {
    * the built scripts of the reference host's `dist/`.
    */
   cells: string[] | undefined;
+  /** Lint findings kept on purpose, each with its reason (`vistrel lint`). */
+  lint: AllowEntry[];
 }
 
 /** A settings file is a few lines; anything larger is not one. */
@@ -51,7 +54,7 @@ export class ConfigError extends VistrelError {
   }
 }
 
-const KEYS = ["widths", "scale", "platform", "engine", "examples", "golden", "output", "cells"] as const;
+const KEYS = ["widths", "scale", "platform", "engine", "examples", "golden", "output", "cells", "lint"] as const;
 
 /** Reads `vistrel.config.json` of `cwd`, or the file given, and fills in the defaults. */
 export function loadConfig(cwd: string, file?: string): CheckConfig {
@@ -110,6 +113,7 @@ export function loadConfig(cwd: string, file?: string): CheckConfig {
     golden: folder("golden", "examples/golden"),
     output: folder("output", "check-output"),
     cells,
+    lint: parseAllowlist(raw.lint, where("lint"), (message) => new ConfigError(message)),
   };
 }
 

@@ -14,6 +14,8 @@ import { renderToCanvas } from "../../host/render.js";
 import { GOLDEN_DESCRIPTION, GOLDEN_PICTURE } from "./examples.js";
 import { comparePictures, decodePng, encodePng, type Picture } from "./pixels.js";
 import { compareDescriptions, withoutGeneratedIds, type ViewChange } from "./structure.js";
+import { TextMeasurer } from "../../host/measure.js";
+import { lintDescription, type Finding } from "../lint/rules.js";
 
 /** What every row of a run shares. */
 export interface RunSettings {
@@ -66,6 +68,8 @@ export interface CheckResult {
   /** Files written: golden files on update, the actual description on a structural change. */
   written?: string[];
   error?: string;
+  /** What lint finds on the row (printed for information; a check does not fail on it). */
+  findings?: Finding[];
 }
 
 export interface PictureResult {
@@ -110,6 +114,7 @@ export class RowRunner {
   private readonly contexts = new Map<string, Promise<CellContext>>();
   /** Each example's data, read once for all its widths (a layout copies its inputs). */
   private readonly examples = new Map<string, unknown>();
+  private measurer: TextMeasurer | undefined;
 
   constructor(private readonly settings: RunSettings) {}
 
@@ -158,6 +163,8 @@ export class RowRunner {
     }
     const { golden, output, update } = this.settings;
     const { canvas, size } = drawn;
+    this.measurer ??= new TextMeasurer(this.settings.scale);
+    const findings = lintDescription(drawn.description as Record<string, unknown>, { width: task.width, measurer: this.measurer });
     const descriptionPath = join(golden, task.key + GOLDEN_DESCRIPTION);
     const picturePath = join(golden, task.key + GOLDEN_PICTURE);
     const text = descriptionText(drawn.description);
@@ -175,7 +182,7 @@ export class RowRunner {
     } catch (err) {
       unreadable = (err as Error).message;
     }
-    if (unreadable !== undefined && !update) return { key: task.key, status: "error", size, error: `golden file unreadable: ${unreadable}` };
+    if (unreadable !== undefined && !update) return { key: task.key, status: "error", size, error: `golden file unreadable: ${unreadable}`, findings };
 
     const actual = canvas ? pictureOf(canvas) : NO_PICTURE;
     const pixels = comparePictures(expectedPicture, actual);
@@ -195,13 +202,13 @@ export class RowRunner {
         written.push(picturePath);
       }
       const status = expectedText === undefined && expectedPng === undefined ? "new" : written.length ? "updated" : "match";
-      return { key: task.key, status, size, written };
+      return { key: task.key, status, size, written, findings };
     }
 
     // Without its picture a golden row is incomplete, unless it had no area to draw.
-    if (expectedText === undefined || (expectedPng === undefined && this.hasArea(expectedDescription))) return { key: task.key, status: "missing", size };
+    if (expectedText === undefined || (expectedPng === undefined && this.hasArea(expectedDescription))) return { key: task.key, status: "missing", size, findings };
     const structure = compareDescriptions(expectedDescription, drawn.description);
-    const result: CheckResult = { key: task.key, status: "match", size, structure, written: [] };
+    const result: CheckResult = { key: task.key, status: "match", size, structure, written: [], findings };
     if (!picturesAgree) {
       const base = join(output, task.key);
       const report: PixelReport = {

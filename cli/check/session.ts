@@ -78,7 +78,7 @@ export async function openSession(options: SessionOptions): Promise<Session> {
   }
 }
 
-type Draw = { cell: string; script?: string } | { reason: string };
+export type Draw = { cell: string; script?: string } | { reason: string };
 
 /**
  * Which cell draws the examples of each name. A script's name draws the cell that script
@@ -86,7 +86,7 @@ type Draw = { cell: string; script?: string } | { reason: string };
  * later script takes it (`HTLNoGxPrepayRoomVistrelCell_B` and `HTLPrepayRoomVistrelCell_B`); any
  * other cell name draws that cell.
  */
-async function cellsOfNames(names: string[], options: { dist: string; engine: CheckConfig["engine"]; platform: string; scale: number }): Promise<Map<string, Draw>> {
+export async function cellsOfNames(names: string[], options: { dist: string; engine: CheckConfig["engine"]; platform: string; scale: number }): Promise<Map<string, Draw>> {
   const out = new Map<string, Draw>();
   const ctx = await CellContext.create(options);
   try {

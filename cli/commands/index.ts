@@ -7,8 +7,10 @@ import { cells } from "./cells.js";
 import { check } from "./check.js";
 import { gallery } from "./gallery.js";
 import { layout } from "./layout.js";
+import { lint } from "./lint.js";
 import { preview } from "./preview.js";
 import { render } from "./render.js";
+import { scan } from "./scan.js";
 import { verifyCities } from "./verifyCities.js";
 
 export const COMMANDS: readonly Command[] = [
@@ -19,4 +21,6 @@ export const COMMANDS: readonly Command[] = [
   check,
   gallery,
   preview,
+  lint,
+  scan,
 ];
