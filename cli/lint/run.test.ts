@@ -17,7 +17,7 @@ export const cell = defineCell({
     const root = View.viewWithFrame(0, 0, W, 40);
     root.backgroundColor = "#FFFFFF";
     const y = data.get("y");
-    root.addSubView(text({ text: "你好", size: 16, color: "#333333", x: 12, y: typeof y === "number" ? y : 10 }));
+    root.addSubView(text({ text: "你好", textSize: 16, textColor: "#333333", x: 12, y: typeof y === "number" ? y : 10 }));
     return root;
   },
 });
