@@ -37,6 +37,10 @@ export interface FieldInfo {
   nullEntries?: boolean;
   /** For a text the cell takes the length of: the empty text makes it fail. */
   notEmpty?: boolean;
+  /** For a list: what each entry is. */
+  entry?: Field<unknown>;
+  /** For a record: its declared keys. */
+  fields?: Fields;
 }
 
 /** Where the tooling's knowledge of a key hangs on its schema; symbols never reach the JSON. */
@@ -72,7 +76,7 @@ function field<T extends TSchema>(schema: T, info: FieldInfo): Field<T, false> {
   return { schema: annotated, required: false, info };
 }
 
-type Extra = Omit<FieldInfo, "kind" | "meaning">;
+type Extra = Omit<FieldInfo, "kind" | "meaning" | "entry" | "fields">;
 
 /** A text the cell shows or tests. */
 export const text = (meaning: string, extra: Extra = {}) =>
@@ -95,11 +99,11 @@ export const any = (meaning: string, extra: Extra = {}) => field(Type.Unknown(),
 /** A list of entries of one kind. */
 export function list<T>(entry: Field<T>, meaning: string, extra: Extra = {}): Field<TArray<T extends TSchema ? T : never>, false> {
   const schema = entry.schema as TSchema;
-  return field(Type.Array(extra.nullEntries ? Type.Union([schema, Type.Null()]) : schema), { kind: "list", meaning, ...extra }) as never;
+  return field(Type.Array(extra.nullEntries ? Type.Union([schema, Type.Null()]) : schema), { kind: "list", meaning, ...extra, entry: entry as Field<unknown> }) as never;
 }
 /** A record of declared keys; keys it does not declare are allowed and drawn as warnings. */
 export function record<F extends Fields>(fields: F, meaning: string, extra: Extra = {}): Field<RecordSchema<F>, false> {
-  return field(buildObject(fields), { kind: "record", meaning, ...extra }) as unknown as Field<RecordSchema<F>, false>;
+  return field(buildObject(fields), { kind: "record", meaning, ...extra, fields }) as unknown as Field<RecordSchema<F>, false>;
 }
 
 /** The key must be set (neither absent nor null): the cell reads into it without a test. */
