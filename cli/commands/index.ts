@@ -10,6 +10,8 @@ import { layout } from "./layout.js";
 import { preview } from "./preview.js";
 import { render } from "./render.js";
 import { verifyCities } from "./verifyCities.js";
+import { bundle, diff, keygen, verify } from "../bundle/commands.js";
+import { schema } from "../schema/command.js";
 
 export const COMMANDS: readonly Command[] = [
   cells,
@@ -19,4 +21,9 @@ export const COMMANDS: readonly Command[] = [
   check,
   gallery,
   preview,
+  schema,
+  keygen,
+  bundle,
+  verify,
+  diff,
 ];
