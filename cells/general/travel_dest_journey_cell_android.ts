@@ -3,12 +3,13 @@
  * tap area added to the root right after it, so the buttons lie exactly over their items.
  */
 import { defineCell } from "../contract";
+import type { travel_dest_journey_cell_androidRecord } from "./records/travel_dest_journey_cell_android";
 import { view } from "../kit/index";
 import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, LIST_FORM } from "./shared/journey";
 
 const form = LIST_FORM;
 
-export const travel_dest_journey_cell_android = defineCell({
+export const travel_dest_journey_cell_android = defineCell<travel_dest_journey_cell_androidRecord>({
   name: form.cellName,
   layout(W, data) {
     const journeys = data.asList();

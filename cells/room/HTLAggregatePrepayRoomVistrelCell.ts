@@ -8,6 +8,7 @@
 import { TextAlignment } from "../../view/constants";
 import { countsAsTrue, hasLength } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
+import type { HTLAggregatePrepayRoomVistrelCellRecord } from "./records/HTLAggregatePrepayRoomVistrelCell";
 import { add, text, view } from "../kit/index";
 import {
   addTagRow,
@@ -41,7 +42,7 @@ const HINT_GAP = 6;
 const TAG_ROW_GAP = 4 + 3;
 const RESERVE_HEIGHT = 18;
 
-export const HTLAggregatePrepayRoomVistrelCell = defineCell({
+export const HTLAggregatePrepayRoomVistrelCell = defineCell<HTLAggregatePrepayRoomVistrelCellRecord>({
   name: FORM.cellName,
   layout(W, data) {
     const goods = data.record("prepayGood");

@@ -6,6 +6,7 @@
  */
 import { countsAsTrue, hasLength } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
+import type { HTLNoGxAggregatePrepayRoomVistrelCellRecord } from "./records/HTLNoGxAggregatePrepayRoomVistrelCell";
 import { text, view } from "../kit/index";
 import {
   addTagRowUnder,
@@ -42,7 +43,7 @@ const RESERVE_HEIGHT = 18;
 /** The stock label starts this far above the column's top. */
 const STOCK_RAISE = 5;
 
-export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
+export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell<HTLNoGxAggregatePrepayRoomVistrelCellRecord>({
   name: FORM.cellName,
   layout(W, data) {
     const goods = data.record("prepayGood");

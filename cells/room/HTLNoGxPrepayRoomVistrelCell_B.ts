@@ -4,12 +4,13 @@
  * stock text at the button's usual size) are its options in the table.
  */
 import { defineCell } from "../contract";
+import type { HTLNoGxPrepayRoomVistrelCell_BRecord } from "./records/HTLNoGxPrepayRoomVistrelCell_B";
 import { ROOM_FORMS } from "./shared/forms";
 import { layoutPrepayRowB } from "./shared/prepayRowB";
 
 const FORM = ROOM_FORMS.HTLNoGxPrepayRoomVistrelCell_B;
 
-export const HTLNoGxPrepayRoomVistrelCell_B = defineCell({
+export const HTLNoGxPrepayRoomVistrelCell_B = defineCell<HTLNoGxPrepayRoomVistrelCell_BRecord>({
   name: FORM.cellName,
   layout(W, data) {
     return layoutPrepayRowB(FORM, W, data);
