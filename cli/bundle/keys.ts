@@ -13,6 +13,7 @@ export const SIGNING_KEY_VARIABLE = "VISTREL_SIGNING_KEY";
 /** The project folder around `cwd`: the nearest folder above it with a vistrel.config.json or a .git. */
 export function projectFolder(cwd = process.cwd()): string | undefined {
   for (let dir = resolve(cwd); ; dir = dirname(dir)) {
+    if (!existsSync(dir)) continue;
     if (existsSync(join(dir, "vistrel.config.json")) || existsSync(join(dir, ".git"))) return dir;
     if (dirname(dir) === dir) return undefined;
   }
@@ -32,8 +33,11 @@ function realPathOf(path: string): string {
   }
 }
 
-/** Refuses a key path inside the project folder (or inside any of `folders`). */
-export function refuseInsideProject(path: string, what: string, folders: (string | undefined)[] = [projectFolder()]): void {
+/**
+ * Refuses a key path inside a project folder: the one the command runs in, or one around the key
+ * itself (a repository of its own, found by its .git or vistrel.config.json).
+ */
+export function refuseInsideProject(path: string, what: string, folders: (string | undefined)[] = [projectFolder(), projectFolder(dirname(realPathOf(path)))]): void {
   const real = realPathOf(path);
   for (const folder of folders) {
     if (folder === undefined) continue;
