@@ -3,7 +3,7 @@ import { InputError, type Command } from "../command.js";
 
 export const schema: Command = {
   name: "schema",
-  summary: "print the JSON Schema (2020-12) of a cell's data record",
+  summary: "print the JSON Schema 2020-12 of a cell's data record",
   usage: "<cell> [--table]",
   description: [
     "Prints the JSON Schema of the record <cell> reads, made from the cell's declaration of its",
