@@ -125,7 +125,7 @@ function buildObject(fields: Fields): TSchema {
     if (f.required) {
       properties[key] = f.schema;
     } else {
-      const nullable = Type.Union([f.schema, Type.Null()]);
+      const nullable = Type.Union([f.schema, Type.Null()], { description: f.info.meaning });
       Object.defineProperty(nullable, FIELD, { value: f.info, enumerable: false });
       properties[key] = Type.Optional(nullable);
     }
