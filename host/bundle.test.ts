@@ -19,6 +19,7 @@ import {
   type BundleManifest,
 } from "./bundle.js";
 import { CellContext } from "./cellContext.js";
+import { ENGINE_NAMES } from "./engine/index.js";
 
 const work = mkdtempSync(join(tmpdir(), "vistrel-bundle-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -74,16 +75,20 @@ describe("a signed bundle", () => {
     expect(checked.files.get("cells/hotel/Beta.js")?.toString()).toBe(SCRIPTS["cells/hotel/Beta.js"]);
   });
 
-  it("runs in a context, and refuses a context without the key", async () => {
+  it.each(ENGINE_NAMES)("runs in a %s context, which a bundle without its key does not get", async (engine) => {
     const dir = makeFixture(1);
-    const ctx = await CellContext.create({ bundle: dir, publicKey: signer.publicKey });
+    const ctx = await CellContext.create({ engine, bundle: dir, publicKey: signer.publicKey.export({ type: "spki", format: "pem" }).toString() });
     try {
       expect(ctx.bundle?.version).toBe(1);
+      expect(ctx.cells()).toEqual([
+        { cell: "Alpha", script: "Alpha" },
+        { cell: "Beta", script: "Beta" },
+      ]);
       expect(ctx.layout("Beta", { width: 300 }, {}).root).toMatchObject({ width: 300, height: 20 });
     } finally {
       ctx.dispose();
     }
-    await expect(CellContext.create({ bundle: dir })).rejects.toThrow(/give the public key/);
+    await expect(CellContext.create({ engine, bundle: dir })).rejects.toThrow(/give the public key/);
   });
 
   it("is written whole over an earlier bundle, and names the version it holds", () => {

@@ -1,7 +1,7 @@
 // The release commands as a release manager runs them: keys, a bundle of the real build, its
 // check after each tampering, a row drawn from it, and the release notes between two bundles.
 import { spawnSync } from "node:child_process";
-import { appendFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import { appendFileSync, chmodSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -103,6 +103,14 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
     expect(r.err).toMatch(/the signature in manifest\.sig does not match manifest\.json under key [0-9a-f]{16}/);
   });
 
+  it("warns when the private key can be read by others", () => {
+    cpSync(join(work, "rel.key"), join(work, "open.key"));
+    chmodSync(join(work, "open.key"), 0o644);
+    const r = vistrel(["bundle", "--out", "open", "--key", "open.key"]);
+    expect(r.code).toBe(0);
+    expect(r.err).toMatch(/^vistrel: warning: open\.key can be read by other users \(mode 0644\); chmod 600 open\.key$/m);
+  });
+
   it("signs with the key of the environment, and only lets the version grow", () => {
     const key = readFileSync(join(work, "rel.key"), "utf8");
     const next = vistrel(["bundle", "--out", "v1", "--version", "2"], { env: { VISTREL_SIGNING_KEY: key } });
@@ -125,6 +133,8 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
     ["a folder of other files", ["bundle", "--out", ".", "--key", "rel.key"], /holds other files and no manifest\.json/],
     ["a version that is not a whole number", ["bundle", "--out", "x", "--key", "rel.key", "--version", "1.5"], /--version must be a whole number/],
     ["a bundle without its key", ["layout", "HotelCell", "--bundle", "v1"], /--bundle v1 is loaded only once it is checked: give --key/],
+    ["a folder whose parent does not exist", ["bundle", "--out", "x/y/z", "--key", "rel.key"], /cannot write the bundle to x\/y\/z: the folder .*x\/y does not exist/],
+    ["a signing key inside the project", ["bundle", "--out", "x", "--key", join(REPO_ROOT, "package.json")], /the private key .*package\.json lies inside the project folder/],
   ])("refuses %s", (_what, args, message) => {
     const r = vistrel(args);
     expect(r.code).toBe(1);

@@ -3,7 +3,7 @@
  * built scripts, `verify` checks one as an app would, `diff` lists what a release changes.
  * The host (engines, crypto, files) is loaded inside each run.
  */
-import { lstatSync, unlinkSync } from "node:fs";
+import { lstatSync, statSync, unlinkSync } from "node:fs";
 import { InputError, stringOption, type Command } from "../command.js";
 import { refuseInsideProject, SIGNING_KEY_VARIABLE, writeNewFile } from "./keys.js";
 
@@ -83,7 +83,12 @@ export const bundle: Command = {
     if (!out) throw new InputError("bundle needs --out DIR, the folder to write the bundle to");
     const asked = stringOption(args, "version");
     if (asked !== undefined && !WHOLE.test(asked)) throw new InputError(`--version must be a whole number from 1 up, not "${asked}"`);
-    const signingKey = await signingKeyOf(stringOption(args, "key"));
+    const keyFile = stringOption(args, "key");
+    const signingKey = await signingKeyOf(keyFile);
+    if (keyFile !== undefined) {
+      const mode = statSync(keyFile).mode & 0o777;
+      if (mode & 0o077) io.err(`vistrel: warning: ${keyFile} can be read by other users (mode 0${mode.toString(8)}); chmod 600 ${keyFile}`);
+    }
 
     const { makeBundle } = await import("./make.js");
     const made = await makeBundle({ out, key: signingKey, version: asked === undefined ? undefined : Number(asked) });
