@@ -1,6 +1,7 @@
 /**
  * The hotel record, whose keys the four hotel rows read in part: each key once, with the cells
- * that read it. A cell's record is the keys marked for it.
+ * that read it and, where the rows read it differently, each row's variant. A cell's record is
+ * the keys marked for it.
  */
 import { address, flag, list, number, numberOrText, record, text, type Fields } from "../../kit/records/declare";
 
@@ -23,7 +24,14 @@ export const HOTEL_KEYS = {
   frontImg: { cells: ALL, field: address('picture address; the list rows fill its "/w.h/" with "/440.267/"') },
   hotelAppointmentExtType: { cells: ALL, field: number("0 marks a full hotel") },
   isCooperated: { cells: LIST_CELLS, field: number("0 marks a hotel that is not cooperated: no price") },
-  priceType: { cells: ALL, field: number("0 or 1: the lowest price applies") },
+  priceType: {
+    cells: ALL,
+    field: number("0 or 1: the lowest price applies; one that counts as false becomes 0", { absent: "0 (written)" }),
+    byCell: {
+      HTHighStarListCell: number("0 or 1: the lowest price applies; no default, so without one there is no price", { absent: "no price" }),
+      HotelCell: number("0 or 1: the lowest price applies; an absent one becomes 0, null means no price", { absent: "0 (written)" }),
+    },
+  },
   lowestPrice: { cells: ALL, field: numberOrText("the lowest price; below 0 means none", { nullReadsAsZero: true }) },
   adsInfo: { cells: ALL, field: record({ adType: numberOrText('"3" marks an advertised hotel: the ad mark 广告') }, "advertising") },
   fodderInfo: { cells: ALL, field: list(booth, "promotion material by booth", { nullEntries: true }) },
@@ -38,10 +46,13 @@ export const HOTEL_KEYS = {
   poiLastOrderTime: { cells: ALL, field: text("last-order text at the right of the price line", { absent: "hidden" }) },
   styles: {
     cells: LIST_CELLS,
-    field: record(
-      { poiLastOrderTime: style("last-order"), poiSaleAndSpanTag: style("sales (high-star row)"), poiRecommendTag: style("star (high-star row)") },
-      "colour styles of some texts, by element key",
-    ),
+    field: record({ poiLastOrderTime: style("last-order") }, "colour styles of some texts, by element key"),
+    byCell: {
+      HTHighStarListCell: record(
+        { poiSaleAndSpanTag: style("sales"), poiRecommendTag: style("star"), poiLastOrderTime: style("last-order") },
+        "colour styles of some texts, by element key",
+      ),
+    },
   },
   priceExtInfo: { cells: ["HTMainListCell", "HTHighStarListCell"], field: text("extra text after the price, where it fits") },
   nativeHavePriceExtraInfo: { cells: ["HTHighStarListCell"], field: flag("whether the extra price text is in the row at all") },
@@ -52,16 +63,18 @@ export const HOTEL_KEYS = {
   hasPackage: { cells: ALL, field: flag("the package tag 套餐") },
   poiAttrTagList: { cells: ALL, field: list(text("tag text"), "attribute tags") },
   sourceType: { cells: ["HotelCell"], field: number("above 0: the booking tag 订") },
-} satisfies Record<string, { cells: HotelCellName[]; field: Fields[string] }>;
+} satisfies Record<string, { cells: HotelCellName[]; field: Fields[string]; byCell?: Partial<Record<HotelCellName, Fields[string]>> }>;
 
 type HotelKeys = typeof HOTEL_KEYS;
 type KeysOf<C extends HotelCellName> = { [K in keyof HotelKeys]: C extends HotelKeys[K]["cells"][number] ? K : never }[keyof HotelKeys];
 
-/** The hotel keys that `cell` reads, with its own `priceType` (its default differs by row). */
-export function hotelFields<C extends HotelCellName, P extends Fields[string]>(cell: C, priceType: P) {
+/** The hotel keys that `cell` reads, each in that row's variant where the rows differ. */
+export function hotelFields<C extends HotelCellName>(cell: C) {
   const out: Fields = {};
-  for (const [key, { cells, field }] of Object.entries(HOTEL_KEYS)) {
-    if ((cells as HotelCellName[]).includes(cell)) out[key] = key === "priceType" ? priceType : field;
+  for (const [key, entry] of Object.entries(HOTEL_KEYS)) {
+    const { cells, field } = entry;
+    const variants = (entry as { byCell?: Partial<Record<HotelCellName, Fields[string]>> }).byCell;
+    if ((cells as HotelCellName[]).includes(cell)) out[key] = variants?.[cell] ?? field;
   }
-  return out as { [K in KeysOf<C>]: K extends "priceType" ? P : HotelKeys[K]["field"] };
+  return out as { [K in KeysOf<C>]: HotelKeys[K]["field"] };
 }
