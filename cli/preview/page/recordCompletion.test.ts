@@ -49,7 +49,7 @@ describe("hover over a key", () => {
     const { state, pos } = stateAt('{ "travelPoi": { "newPoiTags": [ { "bo|rderColor": "#000000" } ] } }');
     expect(describeKeyAt(state, pos, recordSchema("SearchResultPoiView"))).toMatchObject({
       path: "travelPoi.newPoiTags[].borderColor",
-      kind: "text",
+      kind: "colour text",
       required: false,
       meaning: "the tag's outline",
     });

@@ -103,6 +103,7 @@ export function schemaAt(root: Schema | undefined, path: Step[]): Schema | undef
 export function kindOf(schema: Schema | undefined): string {
   if (!schema) return "any value";
   const words: Record<string, string> = { string: "text", number: "number", integer: "number", boolean: "flag", object: "record", array: "list", null: "null" };
+  if (schema.type === "string" && typeof schema.pattern === "string" && schema.pattern.includes("#")) return "colour text";
   if (typeof schema.type === "string") return words[schema.type] ?? schema.type;
   for (const key of ["anyOf", "oneOf"]) {
     const options = schema[key];
