@@ -30,7 +30,7 @@ function rows(fields: Fields, prefix: string): string[] {
   const out: string[] = [];
   for (const [key, f] of Object.entries(fields)) {
     const path = `${prefix}${key}`;
-    const absent = f.required ? "(fails)" : (f.info.absent ?? "—");
+    const absent = f.required ? "(fails)" : (f.info.absent ?? (f.info.default !== undefined ? JSON.stringify(f.info.default) : "—"));
     out.push(`| \`${path}\` | ${kindText(f)} | ${f.required ? "required" : "optional"} | ${cellText(absent)} | ${cellText(f.info.meaning)} |`);
     if (f.info.kind === "record" && f.info.fields) out.push(...rows(f.info.fields, `${path}.`));
     const entry = f.info.entry;

@@ -13,7 +13,7 @@ const tag = record(
 export const SearchResultPoiViewRecord = cellRecord("SearchResultPoiView", "one place of interest found by a search", {
   vistrelImageUrl: address("picture address, used unchanged"),
   localDistance: text("distance text at the right of the price line", { absent: "empty" }),
-  priceType: number("stored as 0 when absent; not read further", { absent: "0 (written)" }),
+  priceType: number("stored as 0 when absent; not read further", { default: 0, absent: "0 (written)" }),
   travelPoi: required(
     record(
       {

@@ -26,10 +26,10 @@ export const HOTEL_KEYS = {
   isCooperated: { cells: LIST_CELLS, field: number("0 marks a hotel that is not cooperated: no price") },
   priceType: {
     cells: ALL,
-    field: number("0 or 1: the lowest price applies; one that counts as false becomes 0", { absent: "0 (written)" }),
+    field: number("0 or 1: the lowest price applies; one that counts as false becomes 0", { default: 0, absent: "0 (written)" }),
     byCell: {
       HTHighStarListCell: number("0 or 1: the lowest price applies; no default, so without one there is no price", { absent: "no price" }),
-      HotelCell: number("0 or 1: the lowest price applies; an absent one becomes 0, null means no price", { absent: "0 (written)" }),
+      HotelCell: number("0 or 1: the lowest price applies; an absent one becomes 0, null means no price", { default: 0, absent: "0 (written)" }),
     },
   },
   lowestPrice: { cells: ALL, field: numberOrText("the lowest price; below 0 means none", { nullReadsAsZero: true }) },

@@ -35,6 +35,8 @@ export interface FieldInfo {
   nullReadsAsZero?: boolean;
   /** For a list: entries that are null are skipped rather than misread. */
   nullEntries?: boolean;
+  /** The value the cell takes (or stores) when the key is absent, where it is one value. */
+  default?: unknown;
   /** For a text the cell takes the length of: the empty text makes it fail. */
   notEmpty?: boolean;
   /** For a list: what each entry is. */
@@ -70,10 +72,16 @@ export function fieldInfo(schema: unknown): FieldInfo | undefined {
   return schema && typeof schema === "object" ? ((schema as { [FIELD]?: FieldInfo })[FIELD] ?? undefined) : undefined;
 }
 
+// The meaning and the default go on the schema where the key is declared (see `annotated`), not
+// on the value's own schema, so that a key that may also be null says it once.
 function field<T extends TSchema>(schema: T, info: FieldInfo): Field<T, false> {
-  const annotated = Object.assign(schema, { description: info.meaning });
-  Object.defineProperty(annotated, FIELD, { value: info, enumerable: false });
-  return { schema: annotated, required: false, info };
+  Object.defineProperty(schema, FIELD, { value: info, enumerable: false });
+  return { schema, required: false, info };
+}
+
+/** The annotations of a key's schema: its meaning, and its default when it has one. */
+function annotations(info: FieldInfo): { description: string; default?: unknown } {
+  return info.default === undefined ? { description: info.meaning } : { description: info.meaning, default: info.default };
 }
 
 type Extra = Omit<FieldInfo, "kind" | "meaning" | "entry" | "fields">;
@@ -98,7 +106,7 @@ export const address = (meaning: string, extra: Extra = {}) =>
 export const any = (meaning: string, extra: Extra = {}) => field(Type.Unknown(), { kind: "any", meaning, ...extra });
 /** A list of entries of one kind. */
 export function list<T>(entry: Field<T>, meaning: string, extra: Extra = {}): Field<TArray<T extends TSchema ? T : never>, false> {
-  const schema = entry.schema as TSchema;
+  const schema = { ...(entry.schema as TSchema), description: entry.info.meaning };
   return field(Type.Array(extra.nullEntries ? Type.Union([schema, Type.Null()]) : schema), { kind: "list", meaning, ...extra, entry: entry as Field<unknown> }) as never;
 }
 /** A record of declared keys; keys it does not declare are allowed and drawn as warnings. */
@@ -123,9 +131,9 @@ function buildObject(fields: Fields): TSchema {
   const properties: Record<string, TSchema> = {};
   for (const [key, f] of Object.entries(fields)) {
     if (f.required) {
-      properties[key] = f.schema;
+      properties[key] = { ...f.schema, ...annotations(f.info) };
     } else {
-      const nullable = Type.Union([f.schema, Type.Null()], { description: f.info.meaning });
+      const nullable = Type.Union([f.schema, Type.Null()], annotations(f.info));
       Object.defineProperty(nullable, FIELD, { value: f.info, enumerable: false });
       properties[key] = Type.Optional(nullable);
     }

@@ -4,9 +4,9 @@ import { address, colour, flag, list, number, record, required, text } from "../
 export const ROOM_HEAD_FIELDS = {
   custom: record(
     {
-      screenScale: number("pixels per point: the top and bottom lines are one pixel high", { absent: "2" }),
-      needBottomLine: flag("draw the bottom line", { absent: "false" }),
-      isExpanded: flag("the offers are shown: 收起 and the up arrow", { absent: "false (展开)" }),
+      screenScale: number("pixels per point: the top and bottom lines are one pixel high", { default: 2 }),
+      needBottomLine: flag("draw the bottom line", { default: false }),
+      isExpanded: flag("the offers are shown: 收起 and the up arrow", { default: false, absent: "false (展开)" }),
     },
     "display options",
     { absent: "the defaults" },
