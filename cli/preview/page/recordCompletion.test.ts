@@ -31,8 +31,16 @@ describe("key completion", () => {
     expect(labels(text, cell)).toEqual(expected);
   });
 
-  it("offers nothing in a value's place or without a schema", () => {
-    expect(labels('{ "name": |', "HotelCell")).toBeUndefined();
+  it.each([
+    ["a flag", '{ "hasPackage": |', "HotelCell", ["true", "false"]],
+    ["a number with its default first", '{ "custom": { "screenScale": |', "HTLAggregateRoomVistrelHeadCell", ["2", "0"]],
+    ["a list", '{ "travelPoi": { "newPoiTags": |', "SearchResultPoiView", ["[]"]],
+  ])("offers the start of %s's value", (_what, text, cell, expected) => {
+    expect(labels(text, cell)).toEqual(expected);
+  });
+
+  it("offers nothing for a key it does not know or without a schema", () => {
+    expect(labels('{ "poiId": |', "HotelCell")).toBeUndefined();
     const { state, pos } = stateAt('{ "|" }');
     expect(completeKeys(new CompletionContext(state, pos, true), undefined)).toBeNull();
   });

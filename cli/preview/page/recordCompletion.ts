@@ -125,6 +125,8 @@ function recordAt(state: EditorState, pos: number): { record: SyntaxNode; from: 
     if (record?.name === "Object") return { record, from: node.from, quoted: true };
   }
   if (node.name === "Object") return { record: node, from: pos, quoted: false };
+  // After a key's colon, before its value.
+  if (node.name === "Property" && node.parent?.name === "Object") return { record: node.parent, from: pos, quoted: false };
   // A bare word typed where a key goes parses as an error inside the record.
   if (node.name === "⚠" && node.parent?.name === "Object") return { record: node.parent, from: node.from, quoted: false };
   return undefined;
@@ -135,9 +137,9 @@ export function completeKeys(context: CompletionContext, schema: Schema | undefi
   if (!schema) return null;
   const place = recordAt(context.state, context.pos);
   if (!place) return null;
-  // In a record, but not after its key's colon: that is the value's place.
+  // Right after a key's colon is the value's place.
   const before = context.state.sliceDoc(place.record.from, context.pos);
-  if (/:\s*$/.test(before)) return null;
+  if (/:\s*$/.test(before)) return completeValue(context, schema, place.record, before);
   const here = alternative(schemaAt(schema, pathOf(context.state, place.record)), "object");
   const properties = here?.properties as Record<string, Schema> | undefined;
   if (!properties) return null;
@@ -156,6 +158,25 @@ export function completeKeys(context: CompletionContext, schema: Schema | undefi
     boost: written.has(key) ? -50 : required.has(key) ? 10 : 0,
   }));
   return { from: place.from, options, validFor: /^"?[\w$]*"?$/ };
+}
+
+/** Values to start a key's value with: its default first, then the empty value of its kind. */
+function completeValue(context: CompletionContext, schema: Schema, record: SyntaxNode, before: string): CompletionResult | null {
+  const quoted = /"((?:[^"\\]|\\.)*)"\s*:\s*$/.exec(before);
+  if (!quoted) return null;
+  let key: string;
+  try {
+    key = JSON.parse(`"${quoted[1]}"`) as string;
+  } catch {
+    return null;
+  }
+  const s = schemaAt(schema, [...pathOf(context.state, record), key]);
+  if (!s) return null;
+  const kind = kindOf(s);
+  const starts: Record<string, string[]> = { flag: ["true", "false"], record: ["{}"], list: ["[]"], text: ['""'], "colour text": ['""'], number: ["0"], "number or text": ["0", '""'] };
+  const values = [...new Set([...(s.default === undefined ? [] : [JSON.stringify(s.default)]), ...(starts[kind] ?? [])])];
+  if (values.length === 0) return null;
+  return { from: context.pos, options: values.map((label, i) => ({ label, type: "constant", detail: i === 0 && s.default !== undefined ? `${kind}, the default` : kind })) };
 }
 
 /** What the schema says of the key under `pos`, or undefined when `pos` is on no declared key. */
