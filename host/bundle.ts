@@ -126,13 +126,15 @@ export function privateKeyFrom(text: string, source: string): KeyObject {
 
 /** The public key from its PEM text; `source` names it in messages. */
 export function publicKeyFrom(text: string | Uint8Array, source: string): KeyObject {
+  const pem = typeof text === "string" ? text : Buffer.from(text).toString("utf8");
+  // A private key would give its public half; refused, so that the private key is not passed around.
+  if (/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(pem)) throw new BundleKeyError(`${source} holds a private key; give the public one (NAME.pub)`);
   let key: KeyObject;
   try {
-    key = createPublicKey(typeof text === "string" ? text : Buffer.from(text).toString("utf8"));
+    key = createPublicKey(pem);
   } catch {
     throw new BundleKeyError(`${source} does not hold a public key (PEM)`);
   }
-  if (key.type !== "public") throw new BundleKeyError(`${source} holds a private key; give the public one (NAME.pub)`);
   if (key.asymmetricKeyType !== "ed25519") throw new BundleKeyError(`${source} holds a ${key.asymmetricKeyType} key, not an Ed25519 one`);
   return key;
 }

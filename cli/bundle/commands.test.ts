@@ -133,6 +133,7 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
     ["a folder of other files", ["bundle", "--out", ".", "--key", "rel.key"], /holds other files and no manifest\.json/],
     ["a version that is not a whole number", ["bundle", "--out", "x", "--key", "rel.key", "--version", "1.5"], /--version must be a whole number/],
     ["a bundle without its key", ["layout", "HotelCell", "--bundle", "v1"], /--bundle v1 is loaded only once it is checked: give --key/],
+    ["the private key to check with", ["verify", "v1", "--key", "rel.key"], /rel\.key holds a private key; give the public one/],
     ["a folder whose parent does not exist", ["bundle", "--out", "x/y/z", "--key", "rel.key"], /cannot write the bundle to x\/y\/z: the folder .*x\/y does not exist/],
     ["a signing key inside the project", ["bundle", "--out", "x", "--key", join(REPO_ROOT, "package.json")], /the private key .*package\.json lies inside the project folder/],
   ])("refuses %s", (_what, args, message) => {
