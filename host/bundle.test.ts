@@ -261,7 +261,10 @@ describe("what a release changes", () => {
         { path: "cells/hotel/Beta.js", change: "changed" },
         { path: "cells/room/Gamma.js", change: "added" },
       ],
+      records: [],
     });
-    expect(changedCells(older, older)).toEqual({ cells: [], scripts: [] });
+    expect(changedCells(older, older)).toEqual({ cells: [], scripts: [], records: [] });
+    const otherSchema = { ...older, schemas: older.schemas.map((s) => ({ ...s, sha256: "0".repeat(64) })) };
+    expect(changedCells(older, otherSchema).records).toEqual(["Alpha"]);
   });
 });

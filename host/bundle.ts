@@ -445,7 +445,10 @@ export function readInstalledManifest(path: string): BundleManifest {
 }
 
 /** The scripts that differ between two manifests, and the cells they register: what a release changes. */
-export function changedCells(older: BundleManifest, newer: BundleManifest): { cells: string[]; scripts: { path: string; change: "added" | "removed" | "changed" }[] } {
+export function changedCells(
+  older: BundleManifest,
+  newer: BundleManifest,
+): { cells: string[]; scripts: { path: string; change: "added" | "removed" | "changed" }[]; records: string[] } {
   const before = new Map(older.scripts.map((s) => [s.path, s]));
   const after = new Map(newer.scripts.map((s) => [s.path, s]));
   const scripts: { path: string; change: "added" | "removed" | "changed" }[] = [];
@@ -463,5 +466,9 @@ export function changedCells(older: BundleManifest, newer: BundleManifest): { ce
     for (const c of s.cells) cells.add(c);
   }
   scripts.sort((a, b) => a.path.localeCompare(b.path));
-  return { cells: [...cells].sort(), scripts };
+  // A record schema that changed tells the server teams that a cell reads its data otherwise.
+  const schemaBefore = new Map(older.schemas.map((s) => [s.cell, s.sha256]));
+  const schemaAfter = new Map(newer.schemas.map((s) => [s.cell, s.sha256]));
+  const records = [...new Set([...schemaBefore.keys(), ...schemaAfter.keys()])].filter((c) => schemaBefore.get(c) !== schemaAfter.get(c)).sort();
+  return { cells: [...cells].sort(), scripts, records };
 }

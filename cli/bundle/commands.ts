@@ -161,9 +161,9 @@ export const diff: Command = {
   usage: "A B",
   description: [
     "Compares the manifests of the bundle folders (or manifest files) A and B and lists, by SHA-256,",
-    "the scripts added, removed or changed from A to B, then the cells those scripts register. A",
-    "change of the view library (view/main.js) changes how every cell draws, and is said so. The",
-    "manifests are read, not checked: run verify for that.",
+    "the scripts added, removed or changed from A to B, then the cells those scripts register, and",
+    "the cells whose record schema changed. A change of the view library (view/main.js) changes how",
+    "every cell draws, and is said so. The manifests are read, not checked: run verify for that.",
   ].join("\n"),
   options: {},
   examples: [
@@ -177,15 +177,13 @@ export const diff: Command = {
     const { GLOBAL_BUILD_SCRIPT } = await import("../../host/scripts.js");
     const older = readInstalledManifest(a);
     const newer = readInstalledManifest(b);
-    const { cells, scripts } = changedCells(older, newer);
+    const { cells, scripts, records } = changedCells(older, newer);
     io.out(`${a} (version ${older.version}) → ${b} (version ${newer.version})`);
-    if (scripts.length === 0) {
-      io.out("no script changed");
-      return 0;
-    }
+    if (scripts.length === 0) io.out("no script changed");
     for (const s of scripts) io.out(`  ${s.change.padEnd(7)} ${s.path}`);
     if (scripts.some((s) => s.path === GLOBAL_BUILD_SCRIPT)) io.out(`${GLOBAL_BUILD_SCRIPT} changed: every cell draws with it`);
-    io.out(cells.length ? `cells changed: ${cells.join(", ")}` : "no cell's own script changed");
+    if (scripts.length) io.out(cells.length ? `cells changed: ${cells.join(", ")}` : "no cell's own script changed");
+    if (records.length) io.out(`records changed (vistrel schema tells the keys): ${records.join(", ")}`);
     return 0;
   },
 };
