@@ -45,9 +45,6 @@ export interface FieldInfo {
   fields?: Fields;
 }
 
-/** Where the tooling's knowledge of a key hangs on its schema; symbols never reach the JSON. */
-export const FIELD = Symbol.for("vistrel.recordField");
-
 /** A declared key: its schema, whether it must be set, and what the tooling knows of it. */
 export interface Field<T = TSchema, Required extends boolean = boolean> {
   schema: T;
@@ -67,15 +64,9 @@ type Member<F> = F extends { schema: infer T extends TSchema; required: true }
 /** The TypeBox object of a set of declared keys. */
 export type RecordSchema<F extends Fields> = TObject<{ [K in keyof F]: Member<F[K]> }>;
 
-/** The field's knowledge, from a schema that a declaration made (undefined for any other). */
-export function fieldInfo(schema: unknown): FieldInfo | undefined {
-  return schema && typeof schema === "object" ? ((schema as { [FIELD]?: FieldInfo })[FIELD] ?? undefined) : undefined;
-}
-
-// The meaning and the default go on the schema where the key is declared (see `annotated`), not
+// The meaning and the default go on the schema where the key is declared (`objectOf`), not
 // on the value's own schema, so that a key that may also be null says it once.
 function field<T extends TSchema>(schema: T, info: FieldInfo): Field<T, false> {
-  Object.defineProperty(schema, FIELD, { value: info, enumerable: false });
   return { schema, required: false, info };
 }
 
@@ -134,7 +125,6 @@ function buildObject(fields: Fields): TSchema {
       properties[key] = { ...f.schema, ...annotations(f.info) };
     } else {
       const nullable = Type.Union([f.schema, Type.Null()], annotations(f.info));
-      Object.defineProperty(nullable, FIELD, { value: f.info, enumerable: false });
       properties[key] = Type.Optional(nullable);
     }
   }
