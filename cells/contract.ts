@@ -23,24 +23,24 @@ export interface Cell {
 }
 
 /** A cell as its script writes it: its name and how it lays out one row. */
-export interface CellDefinition {
+export interface CellDefinition<R = any> {
   /** The global name under which the host finds the cell. */
   name: string;
   /** The cell also takes a bare number as `args`, the width itself. */
   acceptsBareWidth?: boolean;
   /** Lays out one row `W` wide from `data` (path `data`) and returns the root. */
-  layout(W: number, data: Data): View;
+  layout(W: number, data: Data<R>): View;
 }
 
 /**
  * The one shape of a cell script: reads the width from `args`, wraps the data with its path and
  * registers the cell under its name. Returns the registered cell.
  */
-export function defineCell(definition: CellDefinition): Cell {
+export function defineCell<R = any>(definition: CellDefinition<R>): Cell {
   const { name, acceptsBareWidth = false } = definition;
   return registerCell(name, {
     layout(args: unknown, data: unknown): View {
-      return definition.layout(widthFromArgs(name, args, acceptsBareWidth), Data.root(name, data));
+      return definition.layout(widthFromArgs(name, args, acceptsBareWidth), Data.root(name, data) as Data<R>);
     },
   });
 }

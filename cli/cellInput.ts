@@ -24,6 +24,8 @@ export const ROW_OPTIONS: Readonly<Record<string, OptionSpec>> = {
   engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default vm)" },
   script: { type: "string", value: "NAME", help: "the cell script whose registration a shared cell name takes (default: the last loaded); <cell> is then a cell's name" },
   "max-data": { type: "string", value: "MB", help: `the largest data file read, in megabytes (default ${DATA_LIMIT_MB})` },
+  bundle: { type: "string", value: "DIR", help: "run the scripts of a signed bundle (vistrel bundle) instead of dist/, once it is checked against --key" },
+  key: { type: "string", value: "PUBLIC", help: "the public key a --bundle must be signed with (NAME.pub of vistrel keygen)" },
 };
 
 export interface RowSettings {
@@ -35,6 +37,8 @@ export interface RowSettings {
   engine: EngineName;
   script: string | undefined;
   dataLimit: number;
+  /** A signed bundle to run instead of dist/, and the public key it is checked against. */
+  bundle: { dir: string; key: string } | undefined;
 }
 
 /** Reads the row options and the positionals `<cell> [data.json|-]`. */
@@ -54,7 +58,18 @@ export function rowSettings(command: string, args: ParsedArgs): RowSettings {
     engine,
     script: stringOption(args, "script"),
     dataLimit: Math.floor(positiveNumber("max-data", stringOption(args, "max-data"), DATA_LIMIT_MB) * 2 ** 20),
+    bundle: bundleOption(args),
   };
+}
+
+/** `--bundle DIR --key PUBLIC`: both or neither. */
+function bundleOption(args: ParsedArgs): RowSettings["bundle"] {
+  const dir = stringOption(args, "bundle");
+  const key = stringOption(args, "key");
+  if (dir === undefined && key === undefined) return undefined;
+  if (dir === undefined) throw new InputError("--key is the public key of a --bundle: give --bundle DIR too");
+  if (key === undefined) throw new InputError(`--bundle ${dir} is loaded only once it is checked: give --key NAME.pub, the key it was signed with`);
+  return { dir, key };
 }
 
 /** The example files of a cell: `examples/<cell>.json` and `examples/<cell>.<variant>.json`, by name. */
@@ -141,11 +156,12 @@ export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (r
   const { CellContext } = await import("../host/cellContext.js");
   const { UnknownCellError } = await import("../host/errors.js");
   const { cellScripts } = await import("../host/scripts.js");
+  const bundle = settings.bundle && (await bundleOfRow(settings.bundle));
   // A script's name picks that script (two scripts register one cell name). With `--script`, the
   // name is a cell's, drawn by the registration that the favoured script gives it.
-  const byScript = settings.script === undefined && cellScripts().some((s) => s.script === settings.cell);
+  const byScript = settings.script === undefined && (bundle ? bundle.scripts : cellScripts().map((s) => s.script)).includes(settings.cell);
   const script = settings.script ?? (byScript ? settings.cell : undefined);
-  const ctx = await CellContext.create({ engine: settings.engine, platform: settings.platform, scale: settings.scale, script });
+  const ctx = await CellContext.create({ engine: settings.engine, platform: settings.platform, scale: settings.scale, script, ...bundle?.options });
   try {
     const cell = byScript ? ctx.cellsOf(settings.cell)[0] : settings.cell;
     const known = ctx.cells().map((c) => c.cell);
@@ -157,4 +173,18 @@ export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (r
   } finally {
     ctx.dispose();
   }
+}
+
+/** The context options of `--bundle` and `--key`, and the cell scripts the bundle's manifest lists. */
+async function bundleOfRow(given: { dir: string; key: string }) {
+  const { readPublicKey, readInstalledManifest } = await import("../host/bundle.js");
+  const publicKey = readPublicKey(given.key);
+  // The manifest is read here only for the script names; the context checks the whole bundle.
+  let scripts: string[] = [];
+  try {
+    scripts = readInstalledManifest(given.dir).scripts.map((s) => s.path.match(/^cells\/[^/]+\/([^/]+)\.js$/)?.[1]).filter((s): s is string => s !== undefined);
+  } catch {
+    // The context's check names what is wrong.
+  }
+  return { scripts, options: { bundle: given.dir, publicKey } };
 }

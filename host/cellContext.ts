@@ -1,7 +1,10 @@
 import { EngineFault, jsonText, TooDeepToCopyError, ScriptError, type ScriptEngine } from "./engine/index.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import type { LogLine, NativeHost } from "./natives.js";
-import { cellScripts, GLOBAL_BUILD_SCRIPT, type CellScript } from "./scripts.js";
+import { cellScripts, GLOBAL_BUILD_SCRIPT, MODULE_SCRIPTS, type CellScript } from "./scripts.js";
+import { BundleError, BundleKeyError, publicKeyFrom, verifyBundle, type BundleManifest, type VerifiedBundle } from "./bundle.js";
+import type { KeyObject } from "node:crypto";
+import { basename, join } from "node:path";
 import { ScriptContext, type ContextOptions } from "./scriptContext.js";
 
 /** What one row's layout gave. The text and its parsed copy are made when first read. */
@@ -156,6 +159,17 @@ export interface CellContextOptions extends ContextOptions {
    * (two scripts register `HTLNoGxPrepayRoomVistrelCell_B`). A name of a script in `dist/cells/`.
    */
   script?: string;
+  /**
+   * A bundle folder to load instead of `dist`: it is checked against `publicKey` first (signature,
+   * every file's hash and size, nothing missing or extra, the contract, no downgrade from
+   * `installed`), and only the bytes that were checked run. A bundle that fails is refused
+   * before any engine starts; contexts made earlier are untouched.
+   */
+  bundle?: string;
+  /** The public key a bundle is checked against: a key object or its PEM text. */
+  publicKey?: KeyObject | string;
+  /** The manifest of the bundle in use (`context.bundle` of the current context): an older one is refused. */
+  installed?: BundleManifest;
 }
 
 /** The cell road: the global build of the view library, then every built cell script. */
@@ -165,15 +179,29 @@ export class CellContext extends ScriptContext {
   /** Script → the cell names it registered, whether or not a later script took them. */
   private readonly registeredBy = new Map<string, string[]>();
   readonly scripts: CellScript[];
+  /** The manifest of the bundle the context runs, when it was made from one. */
+  readonly bundle: BundleManifest | undefined;
 
-  private constructor(parts: { engine: ScriptEngine; host: NativeHost; dist: string }, scripts: CellScript[]) {
+  private constructor(parts: { engine: ScriptEngine; host: NativeHost; dist: string }, scripts: CellScript[], bundle: VerifiedBundle | undefined) {
     super(parts.engine, parts.host, parts.dist);
     this.scripts = scripts;
+    this.bundle = bundle?.manifest;
+    if (bundle) {
+      // A script that asks for a module gets it from the checked bundle, never from the folder.
+      parts.host.loadModule = (name) => {
+        const script = MODULE_SCRIPTS[name];
+        const code = script === undefined ? undefined : bundle.files.get(script);
+        if (code === undefined) return false;
+        this.loadScript(join(bundle.dir, script), code.toString("utf8"));
+        return true;
+      };
+    }
   }
 
   static async create(options: CellContextOptions = {}): Promise<CellContext> {
-    const parts = await ScriptContext.open(options);
-    let scripts = cellScripts(parts.dist);
+    const verified = options.bundle === undefined ? undefined : checkedBundle(options);
+    const parts = await ScriptContext.open(verified ? { ...options, dist: verified.dir } : options);
+    let scripts = verified ? bundleScripts(verified) : cellScripts(parts.dist);
     if (options.script !== undefined) {
       const favoured = scripts.find((s) => s.script === options.script);
       if (!favoured) {
@@ -182,12 +210,15 @@ export class CellContext extends ScriptContext {
       }
       scripts = [...scripts.filter((s) => s !== favoured), favoured];
     }
-    const ctx = new CellContext(parts, scripts);
+    const ctx = new CellContext(parts, scripts, verified);
+    const codeOf = (path: string) => verified?.files.get(path)?.toString("utf8");
     try {
-      ctx.loadScript(GLOBAL_BUILD_SCRIPT);
+      ctx.loadScript(verified ? join(verified.dir, GLOBAL_BUILD_SCRIPT) : GLOBAL_BUILD_SCRIPT, codeOf(GLOBAL_BUILD_SCRIPT));
       for (const s of scripts) {
-        ctx.loadScript(s.path);
+        const inBundle = verified ? `cells/${s.family}/${s.script}.js` : undefined;
+        ctx.loadScript(s.path, inBundle && codeOf(inBundle));
         const names = ctx.withEngine((engine) => engine.evaluate(NEW_CELLS)) as string[];
+        if (verified && inBundle) checkRegistered(verified, inBundle, names);
         for (const name of names) ctx.registered.set(name, s.script);
         ctx.registeredBy.set(s.script, names);
       }
@@ -249,6 +280,37 @@ export class CellContext extends ScriptContext {
     // Cells start their messages with their own name; the error says it once.
     const reason = err.message.startsWith(`${cellName}: `) ? err.message.slice(cellName.length + 2) : err.message;
     return new CellError(cellName, reason, dataKeyOf(err.message), err.scriptStack);
+  }
+}
+
+/** The bundle of the options, checked; refused before any engine is made. */
+function checkedBundle(options: CellContextOptions): VerifiedBundle {
+  const dir = options.bundle as string;
+  if (options.publicKey === undefined) throw new BundleKeyError(`bundle ${dir}: a bundle is loaded only after checking it, so give the public key it was signed with`);
+  const key = typeof options.publicKey === "string" ? publicKeyFrom(options.publicKey, "the public key") : options.publicKey;
+  const verified = verifyBundle(dir, key, { installed: options.installed });
+  if (!verified.files.has(GLOBAL_BUILD_SCRIPT)) throw new BundleError(dir, [`the bundle has no ${GLOBAL_BUILD_SCRIPT}, which every cell needs`]);
+  return verified;
+}
+
+/** The cell scripts of a checked bundle, in the manifest's order. */
+function bundleScripts(bundle: VerifiedBundle): CellScript[] {
+  const out: CellScript[] = [];
+  for (const s of bundle.manifest.scripts) {
+    const parts = s.path.split("/");
+    if (parts.length !== 3 || parts[0] !== "cells" || !parts[2].endsWith(".js")) continue;
+    out.push({ script: basename(parts[2], ".js"), family: parts[1], path: join(bundle.dir, ...parts) });
+  }
+  return out;
+}
+
+/** A script must register the cells its manifest entry names: else it is not the script released under that path. */
+function checkRegistered(bundle: VerifiedBundle, path: string, names: string[]): void {
+  const entry = bundle.manifest.scripts.find((s) => s.path === path);
+  const listed = [...(entry?.cells ?? [])].sort().join(", ");
+  const got = [...names].sort().join(", ");
+  if (listed !== got) {
+    throw new BundleError(bundle.dir, [`${path} registered ${got || "no cell"}, but the manifest says ${listed || "none"}`]);
   }
 }
 

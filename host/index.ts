@@ -20,3 +20,5 @@ export { createEngine, ENGINE_NAMES, EngineFault, ScriptError, TooDeepToCopyErro
 export type { EngineName, ScriptEngine } from "./engine/index.js";
 export { cellScripts, DEFAULT_DIST, type CellScript } from "./scripts.js";
 export { writeFileAtomic } from "./files.js";
+export { BundleError, BundleKeyError, readInstalledManifest, readPublicKey, verifyBundle } from "./bundle.js";
+export type { BundleManifest, VerifiedBundle } from "./bundle.js";

@@ -66,8 +66,11 @@ export class ScriptContext {
     return this.host.logs;
   }
 
-  /** Runs a script of the build (a path relative to `dist/`, or absolute), once. */
-  loadScript(script: string): void {
+  /**
+   * Runs a script of the build (a path relative to `dist/`, or absolute), once. `code` is the
+   * script's text when the caller has already read (and checked) it, so that exactly that runs.
+   */
+  loadScript(script: string, code?: string): void {
     const path = script.startsWith("/") ? script : join(this.dist, script);
     const earlier = this.loaded.get(path);
     if (earlier) {
@@ -75,8 +78,8 @@ export class ScriptContext {
       if (this.replaying && !this.replaying.has(path)) this.replay(path, earlier);
       return;
     }
-    if (!existsSync(path)) throw new MissingBuildError(path);
-    const entry = { code: readFileSync(path, "utf8"), filename: relative(REPO_ROOT, path) || path };
+    if (code === undefined && !existsSync(path)) throw new MissingBuildError(path);
+    const entry = { code: code ?? readFileSync(path, "utf8"), filename: relative(REPO_ROOT, path) || path };
     this.loaded.set(path, entry);
     this.withEngine((engine) => engine.runScript(entry.code, entry.filename));
   }

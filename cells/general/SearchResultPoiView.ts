@@ -10,6 +10,7 @@ import type { TextView, View } from "../../view/index";
 import { ContentMode } from "../../view/constants";
 import { countsAsTrue, hasLength, isAbsent, isSet, lengthNotZero, textForm } from "../../base/values";
 import { defineCell } from "../contract";
+import type { SearchResultPoiViewRecord } from "./records/SearchResultPoiView";
 import { Data, emptyText, image, outlinedLabel, priceGroup, text, view, type OutlinedLabelLook } from "../kit/index";
 import { BLACK, GREY, NAME, PRICE_SUFFIX, PROMOTION, RATING, WHITE } from "./shared/palette";
 
@@ -75,7 +76,7 @@ function oneLine(value: unknown, textColor: string, textSize: number): TextView 
   return text({ text: value, textColor, textSize });
 }
 
-export const SearchResultPoiView = defineCell({
+export const SearchResultPoiView = defineCell<SearchResultPoiViewRecord>({
   name: CELL_NAME,
   acceptsBareWidth: true,
   layout(W, data) {

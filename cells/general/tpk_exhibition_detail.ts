@@ -8,6 +8,7 @@ import type { TextView, View } from "../../view/index";
 import { ContentMode, FontStyle, TextAlignment } from "../../view/constants";
 import { isNotSet, isSet, lengthIsZero, lengthNotZero } from "../../base/values";
 import { defineCell, fillSizePattern, sizeText } from "../contract";
+import type { tpk_exhibition_detailRecord } from "./records/tpk_exhibition_detail";
 import { image, text, view, type Data } from "../kit/index";
 import { CREDIT, EXHIBITION_GREY, EXHIBITION_PRICE, PARAGRAPH, SEPARATOR, TITLE, WHITE } from "./shared/palette";
 
@@ -161,7 +162,7 @@ function contentBlock(record: Data, x: number, y: number, W: number): View {
   return block;
 }
 
-export const tpk_exhibition_detail = defineCell({
+export const tpk_exhibition_detail = defineCell<tpk_exhibition_detailRecord>({
   name: CELL_NAME,
   layout(W, data) {
     const root = view({ width: W, height: INITIAL_HEIGHT, backgroundColor: WHITE });

@@ -6,6 +6,7 @@
 import type { TextView } from "../../view/index";
 import { ContentMode } from "../../view/constants";
 import { defineCell, fillSizeText } from "../contract";
+import type { tpk_poi_detail_exhibitionRecord } from "./records/tpk_poi_detail_exhibition";
 import { button, image, text, view } from "../kit/index";
 import { EXHIBITION_GREY, SEPARATOR, TITLE } from "./shared/palette";
 
@@ -35,7 +36,7 @@ function columnText(value: unknown, textColor: string, textSize: number, y: numb
   return text({ text: value, textColor, textSize, x: COLUMN_X, y, width, height, measure: false });
 }
 
-export const tpk_poi_detail_exhibition = defineCell({
+export const tpk_poi_detail_exhibition = defineCell<tpk_poi_detail_exhibitionRecord>({
   name: CELL_NAME,
   layout(W, data) {
     const address = data.text("imageUrl");

@@ -3,13 +3,14 @@
  * tap area added to the root right after it, so the buttons lie exactly over their items.
  */
 import { defineCell } from "../contract";
+import type { travel_dest_journey_cell_androidRecord } from "./records/travel_dest_journey_cell_android";
 import { view } from "../kit/index";
 import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, type JourneyForm } from "./shared/journey";
 
 // Where this cell's items differ from the one-journey cell's.
 const ROW: JourneyForm = { buttonTag: "travel_dest_journey_cell_android" };
 
-export const travel_dest_journey_cell_android = defineCell({
+export const travel_dest_journey_cell_android = defineCell<travel_dest_journey_cell_androidRecord>({
   name: "travel_dest_journey_cell_android",
   layout(W, data) {
     const journeys = data.asList();

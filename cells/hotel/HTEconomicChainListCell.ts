@@ -5,6 +5,7 @@
  * pink special-offer box.
  */
 import { defineCell } from "../contract";
+import type { HTEconomicChainListCellRecord } from "./records/HTEconomicChainListCell";
 import { starStretchedToColumnEnd } from "./shared/lines";
 import { mainListRow, type MainListRowForm } from "./shared/mainListRow";
 import { getlastOrdeTimeColor } from "./shared/palette";
@@ -23,7 +24,7 @@ const ROW: MainListRowForm = {
   tags: ECONOMY_CHAIN_TAGS,
 };
 
-export const HTEconomicChainListCell = defineCell({
+export const HTEconomicChainListCell = defineCell<HTEconomicChainListCellRecord>({
   name: "HTEconomicChainListCell",
   layout: (W, data) => mainListRow(W, data, ROW),
 });

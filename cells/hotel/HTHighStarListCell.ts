@@ -10,6 +10,7 @@
 import { TextAlignment } from "../../view/constants";
 import { countsAsTrue, hasLength, isSet, textForm } from "../../base/values";
 import { defineCell } from "../contract";
+import type { HTHighStarListCellRecord } from "./records/HTHighStarListCell";
 import { add, text, view, type Data } from "../kit/index";
 import { extraPriceText, locationLine, noPriceText, priceLine, tagRowFrame } from "./shared/lines";
 import { getDynamicTextColor, getGrayColor, getOrangeColor, getRedColor, lastOrderDynamicColor, TITLE, WHITE } from "./shared/palette";
@@ -65,7 +66,7 @@ function trimLowestPrice(data: Data): void {
   data.set("lowestPrice", shown.replace(/0+$/, "").replace(/\.$/, ""));
 }
 
-export const HTHighStarListCell = defineCell({
+export const HTHighStarListCell = defineCell<HTHighStarListCellRecord>({
   name: "HTHighStarListCell",
   layout(W, data) {
     const rightWidth = W - TITLE_PADDING_RIGHT - IMAGE_WIDTH - TITLE_PADDING_LEFT - IMAGE_LEFT;

@@ -7,6 +7,7 @@
  * no price.
  */
 import { defineCell } from "../contract";
+import type { HTMainListCellRecord } from "./records/HTMainListCell";
 import { starHiddenWhenOverflowing } from "./shared/lines";
 import { mainListRow, type MainListRowForm } from "./shared/mainListRow";
 import { getlastOrdeTimeColor } from "./shared/palette";
@@ -25,7 +26,7 @@ const ROW: MainListRowForm = {
   tags: MAIN_LIST_TAGS,
 };
 
-export const HTMainListCell = defineCell({
+export const HTMainListCell = defineCell<HTMainListCellRecord>({
   name: "HTMainListCell",
   layout: (W, data) => mainListRow(W, data, ROW),
 });

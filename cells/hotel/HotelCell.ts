@@ -9,6 +9,7 @@
 import { ContentMode, TextAlignment } from "../../view/constants";
 import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
+import type { HotelCellRecord } from "./records/HotelCell";
 import { add, image, text, view, type Data } from "../kit/index";
 import type { TextView } from "../../view/index";
 import {
@@ -68,7 +69,7 @@ function spanText(data: Data): string {
   return isGreater(dayRoomSpan, 1) ? `/${textForm(dayRoomSpan)}晚` : "";
 }
 
-export const HotelCell = defineCell({
+export const HotelCell = defineCell<HotelCellRecord>({
   name: "HotelCell",
   acceptsBareWidth: true,
   layout(W, data) {

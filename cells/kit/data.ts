@@ -12,10 +12,22 @@ import { CellDataError } from "../CellDataError";
 
 export type DataRecord = { [key: string]: unknown };
 
+/**
+ * The keys a cell may read of a record typed `R` (its declaration in `records/`); any key of an
+ * untyped value. The declared type only names keys: what a member holds is still whatever the
+ * server sent, so reads give `unknown` and the value rules decide.
+ */
+export type DataKey<R> = unknown extends R ? string : [NonNullable<R>] extends [readonly unknown[]] ? string : keyof NonNullable<R> & string;
+/** The declared type of the member `K` of `R`, for reading further. */
+export type DataMember<R, K extends string> = unknown extends R ? unknown : K extends keyof NonNullable<R> ? NonNullable<NonNullable<R>[K]> : unknown;
+/** The declared type of an entry of a list typed `L`. */
+export type DataItem<L> = NonNullable<L> extends readonly (infer I)[] ? NonNullable<I> : unknown;
+
 // Held here: a lookup of a global is slow in some hosts' contexts, and rows read many lists.
 const isList = Array.isArray;
 
-export class Data {
+// Untyped (`Data`), any key may be read; typed by a cell's record declaration, only its keys.
+export class Data<R = any> {
   private constructor(
     readonly cellName: string,
     /** The value read (any dynamic value). */
@@ -60,12 +72,12 @@ export class Data {
   }
 
   /** This value as a list of entries, each with its path; fails when it is not set or not a list. */
-  asList(): Data[] {
+  asList(): Data<DataItem<R>>[] {
     if (isNotSet(this.value)) this.fail("is not set");
     if (!isList(this.value)) this.fail("is not a list");
     const list = this.value as unknown[];
-    const out: Data[] = [];
-    for (let i = 0; i < list.length; i++) out.push(new Data(this.cellName, list[i], this, i));
+    const out: Data<DataItem<R>>[] = [];
+    for (let i = 0; i < list.length; i++) out.push(new Data<DataItem<R>>(this.cellName, list[i], this, i));
     return out;
   }
 
@@ -77,52 +89,52 @@ export class Data {
    * it too (a unit of a text has no `url`), so a record that sends a text or a number where a
    * list belongs still lays out.
    */
-  asItems(): Data[] {
+  asItems(): Data<DataItem<R>>[] {
     if (isNotSet(this.value)) this.fail("is not set");
     const value = this.value;
-    const out: Data[] = [];
+    const out: Data<DataItem<R>>[] = [];
     if (isList(value)) {
-      for (let i = 0; i < value.length; i++) out.push(new Data(this.cellName, value[i], this, i));
+      for (let i = 0; i < value.length; i++) out.push(new Data<DataItem<R>>(this.cellName, value[i], this, i));
     } else if (typeof value === "string") {
-      for (let i = 0; i < value.length; i++) out.push(new Data(this.cellName, value.charAt(i), this, i));
+      for (let i = 0; i < value.length; i++) out.push(new Data<DataItem<R>>(this.cellName, value.charAt(i), this, i));
     }
     return out;
   }
 
   /** The member `key` as it is; reading a member of a value that is not set fails. */
-  get(key: string): unknown {
+  get(key: DataKey<R>): unknown {
     return this.asRecord()[key];
   }
 
   /** The member `key` with its path, for reading further. */
-  member(key: string): Data {
-    return new Data(this.cellName, this.get(key), this, key);
+  member<K extends DataKey<R>>(key: K): Data<DataMember<R, K>> {
+    return new Data<DataMember<R, K>>(this.cellName, this.get(key), this, key);
   }
 
   /** The member `key` as a record; fails when it is not set. */
-  record(key: string): Data {
+  record<K extends DataKey<R>>(key: K): Data<DataMember<R, K>> {
     const member = this.member(key);
     member.asRecord();
     return member;
   }
 
   /** The member `key` as a text; fails when it is not set or not a text. */
-  text(key: string): string {
+  text(key: DataKey<R>): string {
     return this.member(key).asText();
   }
 
   /** The member `key` as a list of entries with their paths; fails when it is not set or not a list. */
-  list(key: string): Data[] {
+  list<K extends DataKey<R>>(key: K): Data<DataItem<DataMember<R, K>>>[] {
     return this.member(key).asList();
   }
 
   /** The member `key` read as a list by `asItems`; fails only when it is not set. */
-  items(key: string): Data[] {
+  items<K extends DataKey<R>>(key: K): Data<DataItem<DataMember<R, K>>>[] {
     return this.member(key).asItems();
   }
 
   /** Stores `value` under `key` (the writes into the data that a cell is allowed). */
-  set(key: string, value: unknown): void {
+  set(key: DataKey<R>, value: unknown): void {
     this.asRecord()[key] = value;
   }
 }

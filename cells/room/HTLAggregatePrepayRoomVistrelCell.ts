@@ -8,6 +8,7 @@
 import { TextAlignment } from "../../view/constants";
 import { countsAsTrue } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
+import type { HTLAggregatePrepayRoomVistrelCellRecord } from "./records/HTLAggregatePrepayRoomVistrelCell";
 import { add, ROOM_TAG_HEIGHT, text, view } from "../kit/index";
 import { openAggregateRow } from "./shared/aggregateRow";
 import { fillsToBadges, widthProbe } from "./shared/nameRow";
@@ -39,7 +40,7 @@ const HINT_GAP = 6;
 const TAG_ROW_GAP = 4 + 3;
 const RESERVE_HEIGHT = 18;
 
-export const HTLAggregatePrepayRoomVistrelCell = defineCell({
+export const HTLAggregatePrepayRoomVistrelCell = defineCell<HTLAggregatePrepayRoomVistrelCellRecord>({
   name: "HTLAggregatePrepayRoomVistrelCell",
   layout(W, data) {
     const { goods, bookingEnable, numOfRest, stockHeight, payLeft, root } = openAggregateRow(W, data);

@@ -6,6 +6,7 @@
  */
 import { countsAsTrue } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
+import type { HTLNoGxAggregatePrepayRoomVistrelCellRecord } from "./records/HTLNoGxAggregatePrepayRoomVistrelCell";
 import { text, view } from "../kit/index";
 import { openAggregateRow } from "./shared/aggregateRow";
 import { fillsToBadges, widthProbe } from "./shared/nameRow";
@@ -40,7 +41,7 @@ const RESERVE_HEIGHT = 18;
 /** The stock label starts this far above the column's top. */
 const STOCK_RAISE = 5;
 
-export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell({
+export const HTLNoGxAggregatePrepayRoomVistrelCell = defineCell<HTLNoGxAggregatePrepayRoomVistrelCellRecord>({
   name: "HTLNoGxAggregatePrepayRoomVistrelCell",
   layout(W, data) {
     const { goods, bookingEnable, numOfRest, stockHeight, payLeft, root } = openAggregateRow(W, data);

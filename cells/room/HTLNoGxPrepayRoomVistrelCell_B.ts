@@ -3,6 +3,7 @@
  * `shared/prepayRowB.ts`), with its own name split, full-room text, price runs and grey rule.
  */
 import { defineCell } from "../contract";
+import type { HTLNoGxPrepayRoomVistrelCell_BRecord } from "./records/HTLNoGxPrepayRoomVistrelCell_B";
 import { keepsMeasuredWidth, widthProbe } from "./shared/nameRow";
 import { ORANGE_B, SEPARATOR_B } from "./shared/palette";
 import { averageAfterPrice } from "./shared/payColumn";
@@ -26,7 +27,7 @@ const ROW: PrepayRowBForm = {
   greysButton: greyWhenFull,
 };
 
-export const HTLNoGxPrepayRoomVistrelCell_B = defineCell({
+export const HTLNoGxPrepayRoomVistrelCell_B = defineCell<HTLNoGxPrepayRoomVistrelCell_BRecord>({
   name: "HTLNoGxPrepayRoomVistrelCell_B",
   layout: (W, data) => prepayRowB(W, data, ROW),
 });

@@ -4,6 +4,7 @@
  * (`HTLNoGxPrepayRoomVistrelCell_B`); the app loads one of the two scripts.
  */
 import { defineCell } from "../contract";
+import type { HTLPrepayRoomVistrelCell_BRecord } from "./records/HTLPrepayRoomVistrelCell_B";
 import { cappedToBadges, heightProbe } from "./shared/nameRow";
 import { ORANGE_B, SEPARATOR_B } from "./shared/palette";
 import { averageBeforeSign } from "./shared/payColumn";
@@ -27,7 +28,7 @@ const ROW: PrepayRowBForm = {
   greysButton: greyWhenFullOrUnbookable,
 };
 
-export const HTLPrepayRoomVistrelCell_B = defineCell({
+export const HTLPrepayRoomVistrelCell_B = defineCell<HTLPrepayRoomVistrelCell_BRecord>({
   // The app asks for this row by the name of the row without Gx and loads one of the two.
   name: "HTLNoGxPrepayRoomVistrelCell_B",
   layout: (W, data) => prepayRowB(W, data, ROW),

@@ -7,6 +7,7 @@
  */
 import { ContentMode } from "../../view/constants";
 import { defineCell } from "../contract";
+import type { HTLGiftBrandTableCellRecord } from "./records/HTLGiftBrandTableCell";
 import { button, image, text, view } from "../kit/index";
 import { BRAND_BACKGROUND, BRAND_TEXT } from "./shared/palette";
 
@@ -37,7 +38,7 @@ const HEADING = "\uFF0D 服务优选 \uFF0D";
 const FIRST_PROMISE = "入住免押金 / 离店免查房";
 const SECOND_PROMISE = "下单后瞬间确认 / 可在线预约发票";
 
-export const HTLGiftBrandTableCell = defineCell({
+export const HTLGiftBrandTableCell = defineCell<HTLGiftBrandTableCellRecord>({
   name: "HTLGiftBrandTableCell",
   layout(W) {
     const scale = W / DESIGN_WIDTH;

@@ -3,9 +3,10 @@
  * `HTLAggregateRoomVistrelHeadCell`, with the same resources (the "gx" placeholders included).
  */
 import { defineCell } from "../contract";
+import type { HTLNoGxAggregateRoomVistrelHeadCellRecord } from "./records/HTLNoGxAggregateRoomVistrelHeadCell";
 import { roomHeadRow } from "./shared/roomHead";
 
-export const HTLNoGxAggregateRoomVistrelHeadCell = defineCell({
+export const HTLNoGxAggregateRoomVistrelHeadCell = defineCell<HTLNoGxAggregateRoomVistrelHeadCellRecord>({
   name: "HTLNoGxAggregateRoomVistrelHeadCell",
   layout: (W, data) => roomHeadRow(W, data),
 });

@@ -8,6 +8,7 @@ import type { TextView } from "../../view/index";
 import { ContentMode, TextAlignment } from "../../view/constants";
 import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values";
 import { addDisplayMarker, defineCell } from "../contract";
+import type { NonLocalRecommendCellRecord } from "./records/NonLocalRecommendCell";
 import { hasLowestPrice, image, text, view } from "../kit/index";
 import { GREY, ORANGE, RECOMMEND_LINE, RECOMMEND_NAME, WHITE } from "./shared/palette";
 
@@ -50,7 +51,7 @@ function small(x: number, y: number, value: unknown, textColor: string): TextVie
   return text({ x, y, text: value, textSize: 12, textColor });
 }
 
-export const NonLocalRecommendCell = defineCell({
+export const NonLocalRecommendCell = defineCell<NonLocalRecommendCellRecord>({
   name: "NonLocalRecommendCell",
   layout(W, data) {
     const rightWidth = W - COLUMN_LESS;

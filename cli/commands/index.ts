@@ -12,6 +12,8 @@ import { preview } from "./preview.js";
 import { render } from "./render.js";
 import { scan } from "./scan.js";
 import { verifyCities } from "./verifyCities.js";
+import { bundle, diff, keygen, verify } from "../bundle/commands.js";
+import { schema } from "../schema/command.js";
 
 export const COMMANDS: readonly Command[] = [
   cells,
@@ -23,4 +25,9 @@ export const COMMANDS: readonly Command[] = [
   preview,
   lint,
   scan,
+  schema,
+  keygen,
+  bundle,
+  verify,
+  diff,
 ];

@@ -1,0 +1,5 @@
+import { cellRecord, type RecordOf } from "../../kit/records/declare";
+import { hotelFields } from "./hotel";
+
+export const HTEconomicChainListCellRecord = cellRecord("HTEconomicChainListCell", "one hotel of the economy chain hotel list", hotelFields("HTEconomicChainListCell"));
+export type HTEconomicChainListCellRecord = RecordOf<typeof HTEconomicChainListCellRecord>;

@@ -1,0 +1,5 @@
+import { cellRecord, type RecordOf } from "../../kit/records/declare";
+import { hotelFields } from "./hotel";
+
+export const HotelCellRecord = cellRecord("HotelCell", "one hotel of a hotel list, in the simpler form", hotelFields("HotelCell"));
+export type HotelCellRecord = RecordOf<typeof HotelCellRecord>;

@@ -1,0 +1,5 @@
+import { cellRecord, type RecordOf } from "../../kit/records/declare";
+import { aggregateFields } from "./goods";
+
+export const HTLAggregatePrepayRoomVistrelCellRecord = cellRecord("HTLAggregatePrepayRoomVistrelCell", "one prepaid offer of an aggregated room type", aggregateFields());
+export type HTLAggregatePrepayRoomVistrelCellRecord = RecordOf<typeof HTLAggregatePrepayRoomVistrelCellRecord>;
