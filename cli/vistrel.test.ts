@@ -211,6 +211,18 @@ describe.skipIf(!built)("vistrel command", () => {
       expect(lstatSync(join(dir, "pipe.png")).isFIFO()).toBe(true);
     });
 
+    it("refuses to replace a read-only picture unless --force is given", () => {
+      const out = join(dir, "kept.png");
+      writeFileSync(out, "old");
+      chmodSync(out, 0o444);
+      const refused = vistrel(["render", "SearchResultPoiView", "--out", out]);
+      expect([refused.code, refused.err]).toEqual([1, expect.stringMatching(/kept\.png: it is read-only \(mode 0444\); give --force to replace it/)]);
+      expect(readFileSync(out, "utf8")).toBe("old");
+      expect(vistrel(["render", "SearchResultPoiView", "--out", out, "--force"]).code).toBe(0);
+      expect(readFileSync(out).subarray(1, 4).toString()).toBe("PNG");
+      expect(statSync(out).mode & 0o777).toBe(0o444);
+    });
+
     it("draws a picture from outside the picture folders as the placeholder, saying so once", () => {
       const data = JSON.parse(readFileSync(example("tpk_poi_detail_exhibition.json"), "utf8"));
       const r = vistrel(["render", "tpk_poi_detail_exhibition", "-", "--out", join(dir, "refused.png")], JSON.stringify({ ...data, imageUrl: "/etc/passwd" }));

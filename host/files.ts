@@ -11,8 +11,10 @@ import {
   fchownSync,
   fstatSync,
   fsyncSync,
+  linkSync,
   lstatSync,
   openSync,
+  readdirSync,
   readSync,
   renameSync,
   statSync,
@@ -22,11 +24,18 @@ import {
 } from "node:fs";
 import { basename, dirname, join, resolve, sep } from "node:path";
 
+/**
+ * Why a write refused a file that is there, where a caller may answer it apart: "exists" (the
+ * write was to make a new file), "read-only" (the file's mode lets no one write it).
+ */
+export type RefusalKind = "exists" | "read-only";
+
 /** A file could not be read or written; the message names it and says why. */
 export class FileAccessError extends Error {
   constructor(
     readonly path: string,
     message: string,
+    readonly refusal?: RefusalKind,
   ) {
     super(message);
     this.name = "FileAccessError";
@@ -166,16 +175,103 @@ export async function readStreamLimited(stream: AsyncIterable<Uint8Array | strin
   return Buffer.concat(chunks, total);
 }
 
+export interface WriteOptions {
+  /**
+   * Whether a file already at the path is replaced (the default). When false the write only
+   * makes a new file: anything at the path, even one made while writing, is refused ("exists")
+   * and left as it is.
+   */
+  replace?: boolean;
+  /**
+   * Replace a file whose mode bits let the writer not write it (such as 0444), as `cp -f` does.
+   * Without it such a file is refused ("read-only"), root's writes too: root may write anything,
+   * so the mode bits, not the permission to write, say what the file's owner meant.
+   */
+  force?: boolean;
+  /** Said after the refusal of a read-only file, such as "give --force to replace it". */
+  forceHint?: string;
+}
+
+/**
+ * True when the mode bits of `stats` give the writing user no write permission: the owner's bit
+ * for the owner, the group's for a member, the others' for anyone else; for root, no write bit at all.
+ */
+export function readOnlyFor(stats: Stats): boolean {
+  const uid = process.getuid?.();
+  if (uid === undefined) return (stats.mode & 0o200) === 0;
+  if (uid === 0) return (stats.mode & 0o222) === 0;
+  if (stats.uid === uid) return (stats.mode & 0o200) === 0;
+  const groups = process.getgroups?.() ?? [];
+  if (stats.gid === process.getgid?.() || groups.includes(stats.gid)) return (stats.mode & 0o020) === 0;
+  return (stats.mode & 0o002) === 0;
+}
+
+/**
+ * The writer's temporary files: `.<name>.vistrel-<pid>-<random>.tmp`, so that one left behind by
+ * a writer that was killed can be told from anyone else's file and from a live writer's.
+ */
+const TEMPORARY = /^\..*\.vistrel-(\d+)-[0-9a-f]{24}\.tmp$/;
+
+/** A new temporary name beside `target`, for a writer of this process. */
+export function temporaryName(target: string): string {
+  // The name stays within a file system's 255 bytes however long the target's is.
+  const stem = Buffer.from(basename(target)).subarray(0, 160).toString("utf8").replace(/\uFFFD+$/, "");
+  return join(dirname(target), `.${stem}.vistrel-${process.pid}-${randomBytes(12).toString("hex")}.tmp`);
+}
+
+function processIsGone(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "ESRCH";
+  }
+}
+
+/** Folders this process has swept of stale temporary files. */
+const swept = new Set<string>();
+
+/**
+ * Removes the temporary files that writers which are gone (killed mid-write) left in `dir`: names
+ * of the writer's own pattern whose process no longer runs. Files of a running process (this
+ * one's threads included) and every other name stay. Returns the names removed.
+ */
+export function removeStaleTemporaries(dir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    const m = TEMPORARY.exec(name);
+    if (!m) continue;
+    const pid = Number(m[1]);
+    if (pid === process.pid || !processIsGone(pid)) continue;
+    try {
+      if (!lstatSync(join(dir, name)).isFile()) continue;
+      unlinkSync(join(dir, name));
+      removed.push(name);
+    } catch {
+      // Removed by another sweeper meanwhile, or not ours to remove: it stays.
+    }
+  }
+  return removed;
+}
+
 /**
  * Writes a file whole or not at all. The bytes go to a new file beside the target, created
  * exclusively under a random name (so nothing planted there is followed or overwritten), flushed,
  * given the mode of the file it replaces, and then renamed over the target in one step.
  *
- * Only a regular file is replaced: a symbolic link, FIFO, device or folder at the path is refused,
- * as are a path ending in "/" and a folder that does not exist (no folder is created). A failure
- * leaves the target as it was and no temporary file behind.
+ * Only a regular file is replaced, and a read-only one only with `force`: a symbolic link, FIFO,
+ * device or folder at the path is refused, as are a path ending in "/" and a folder that does not
+ * exist (no folder is created). With `replace: false` only a new file is made. A failure leaves the
+ * target as it was and no temporary file behind; the first write of a process into a folder
+ * removes what killed writers left there.
  */
-export function writeFileAtomic(path: string, data: Uint8Array | string): void {
+export function writeFileAtomic(path: string, data: Uint8Array | string, options: WriteOptions = {}): void {
   if (path === "" || path.endsWith("/") || path.endsWith(sep)) {
     throw new FileAccessError(path, `cannot write ${path || '""'}: the path names a folder, not a file`);
   }
@@ -198,8 +294,18 @@ export function writeFileAtomic(path: string, data: Uint8Array | string): void {
   if (existing && !existing.isFile()) {
     throw new FileAccessError(path, `cannot write ${path}: it is ${kindOf(existing)}; only a regular file is replaced`);
   }
+  const replace = options.replace ?? true;
+  if (existing && !replace) throw new FileAccessError(path, `cannot write ${path}: it exists`, "exists");
+  if (existing && !options.force && readOnlyFor(existing)) {
+    const mode = (existing.mode & 0o7777).toString(8).padStart(4, "0");
+    throw new FileAccessError(path, `cannot write ${path}: it is read-only (mode ${mode})${options.forceHint ? `; ${options.forceHint}` : ", so it is not replaced"}`, "read-only");
+  }
+  if (!swept.has(dir)) {
+    swept.add(dir);
+    removeStaleTemporaries(dir);
+  }
 
-  const tmp = join(dir, `.${basename(target)}.${randomBytes(12).toString("hex")}.tmp`);
+  const tmp = temporaryName(target);
   let fd: number;
   try {
     // A new file takes the usual mode (the umask applies); a replaced one gets its own back below.
@@ -219,13 +325,24 @@ export function writeFileAtomic(path: string, data: Uint8Array | string): void {
     } finally {
       closeSync(fd);
     }
-    renameSync(tmp, target);
+    // A new name is taken by a link, which fails when anything stands there by now; a rename
+    // would replace it.
+    if (replace) renameSync(tmp, target);
+    else linkSync(tmp, target);
   } catch (err) {
     try {
       unlinkSync(tmp);
     } catch {
       // Already gone: nothing is left behind.
     }
+    if (!replace && (err as NodeJS.ErrnoException).code === "EEXIST") throw new FileAccessError(path, `cannot write ${path}: it exists`, "exists");
     throw new FileAccessError(path, `cannot write ${path}: ${fsReason(err)}`);
+  }
+  if (!replace) {
+    try {
+      unlinkSync(tmp);
+    } catch {
+      // The file is written; a temporary name left is swept by a later write.
+    }
   }
 }

@@ -11,10 +11,12 @@ export const render: Command = {
     "written whole or not at all, and only over a regular file. Network pictures are drawn as",
     "labelled placeholders; local pictures only from host/assets and the folders given with",
     "--assets; any other picture is drawn as the error placeholder and named on standard error.",
+    "A read-only file (no write permission in its mode) is replaced only with --force.",
   ].join("\n"),
   options: {
     ...ROW_OPTIONS,
     out: { type: "string", short: "o", value: "FILE", help: 'the picture to write: .png, .jpg or .jpeg; "-" writes to standard output' },
+    force: { type: "boolean", short: "f", help: "replace the picture even when the file is read-only" },
     format: { type: "string", value: "png|jpeg", help: "the picture format (default: by the name of --out; PNG for standard output)" },
     assets: { type: "string", multiple: true, value: "DIR", help: "a folder of local pictures the row may show, besides host/assets" },
   },
@@ -51,7 +53,7 @@ export const render: Command = {
         (io.outBytes ?? ((b) => process.stdout.write(b)))(bytes);
         io.err(`wrote ${format.toUpperCase()} to standard output (${size})`);
       } else {
-        writeFileAtomic(out, bytes);
+        writeFileAtomic(out, bytes, { force: args.values.force === true, forceHint: "give --force to replace it" });
         io.err(`wrote ${shownPath(out)} (${size})`);
       }
     });

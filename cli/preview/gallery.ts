@@ -4,10 +4,10 @@
 // text or the width.
 import { createHash } from "node:crypto";
 import { EventEmitter } from "node:events";
-import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { CellContext } from "../../host/context.js";
-import { writeFileAtomic } from "../../host/files.js";
+import { FileAccessError, writeFileAtomic } from "../../host/files.js";
 import { Builder, type BuildReport, type BuiltScript } from "./builder.js";
 import { flattenTree, layoutRow, parseData, RowFailure, stackOf, type LaidRow, type LayoutSettings } from "./layout.js";
 import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowError, RowInfo, ScriptInfo, ViewNode } from "./protocol.js";
@@ -210,17 +210,12 @@ export class Gallery extends EventEmitter {
       writeFileAtomic(path, body);
       return { file, created: false };
     }
-    // A hard link takes the name only if it is still free, so a file made meanwhile is not lost.
     mkdirSync(this.examplesDir, { recursive: true });
-    const tmp = join(this.examplesDir, `.${name}.${process.pid}.${Date.now()}.tmp`);
     try {
-      writeFileSync(tmp, body);
-      linkSync(tmp, path);
+      writeFileAtomic(path, body, { replace: false });
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === "EEXIST") throw new GalleryRequestError(409, `${file} exists; confirm to replace it`, { file, exists: true });
+      if (err instanceof FileAccessError && err.refusal === "exists") throw new GalleryRequestError(409, `${file} exists; confirm to replace it`, { file, exists: true });
       throw err;
-    } finally {
-      rmSync(tmp, { force: true });
     }
     return { file, created: true };
   }
