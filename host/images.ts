@@ -10,8 +10,8 @@
  * the network.
  */
 import { loadImage, type Image } from "@napi-rs/canvas";
-import { closeSync, constants, openSync, realpathSync, statSync } from "node:fs";
-import { isAbsolute, join, relative, resolve, sep } from "node:path";
+import { closeSync, constants, existsSync, fstatSync, openSync, readlinkSync, realpathSync, statSync } from "node:fs";
+import { isAbsolute, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FileAccessError, fsReason, readOpenFile, sizeText } from "./files.js";
 import { REPO_ROOT } from "./scripts.js";
@@ -59,7 +59,13 @@ interface Folder {
   given: string;
   /** With every link resolved: what a picture's real path must lie inside. */
   real: string;
+  /** The folder as it was found, so that one put in its place since is not read. */
+  dev: number;
+  ino: number;
 }
+
+/** Links followed on the way to one picture, at most (as the kernel's own limit). */
+const MAX_LINKS = 40;
 
 export class ImageStore {
   /** By address (`imageUrl`, `imagePath`), and local resources by name. */
@@ -73,14 +79,16 @@ export class ImageStore {
     this.folders = [...(options.folders ?? []), shipped].map((dir) => {
       const shown = dir === ASSETS_DIR ? relative(REPO_ROOT, dir) : dir;
       let real: string;
+      let stats;
       try {
         real = realpathSync(dir);
-        if (!statSync(real).isDirectory()) throw new FileAccessError(dir, `picture folder ${shown} is not a folder`);
+        stats = statSync(real);
+        if (!stats.isDirectory()) throw new FileAccessError(dir, `picture folder ${shown} is not a folder`);
       } catch (err) {
         if (err instanceof FileAccessError) throw err;
         throw new FileAccessError(dir, `picture folder ${shown}: ${fsReason(err)}`);
       }
-      return { shown, given: resolve(dir), real };
+      return { shown, given: resolve(dir), real, dev: stats.dev, ino: stats.ino };
     });
     this.onRefused = options.onRefused ?? ((r) => process.stderr.write(`picture not drawn: ${shorten(r.address)}: ${r.reason}\n`));
   }
@@ -132,7 +140,7 @@ export class ImageStore {
   private resource(name: string): Loaded {
     if (!RESOURCE_NAME.test(name)) return { refused: "not a resource name (letters, digits, '_', '-' and '.')" };
     for (const folder of this.folders) {
-      const found = this.read(join(folder.real, `${name}.png`));
+      const found = this.read(folder, `${name}.png`);
       if (found) return found;
     }
     return { refused: `no ${name}.png in ${this.folderList()}` };
@@ -152,46 +160,94 @@ export class ImageStore {
     }
     if (isAbsolute(path)) {
       // Nothing outside the folders is even looked at: the path must name a place inside one.
-      const inside = this.folders.some((f) => isInside(f.given, resolve(path)) || isInside(f.real, resolve(path)));
-      if (!inside) return { refused: `outside the picture folders (${this.folderList()})` };
-      return this.read(path) ?? { refused: "no such file" };
+      const target = resolve(path);
+      const folder = this.folders.find((f) => isInside(f.given, target) || isInside(f.real, target));
+      if (!folder) return { refused: `outside the picture folders (${this.folderList()})` };
+      return this.read(folder, relative(isInside(folder.given, target) ? folder.given : folder.real, target)) ?? { refused: "no such file" };
     }
+    const rel = normalize(path);
+    if (rel === ".." || rel.startsWith(`..${sep}`)) return { refused: `it leads outside the picture folders (${this.folderList()})` };
     for (const folder of this.folders) {
-      const candidate = join(folder.real, path);
-      if (!isInside(folder.real, candidate)) return { refused: `it leads outside the picture folders (${this.folderList()})` };
-      const found = this.read(candidate);
+      const found = this.read(folder, rel);
       if (found) return found;
     }
     return { refused: `not found in the picture folders (${this.folderList()})` };
   }
 
   /**
-   * Reads the picture at `path` if its real path, every link resolved, lies inside one of the
-   * folders; undefined when nothing is there, so that the next folder can be tried.
+   * Reads the picture at `rel` inside `folder`; undefined when nothing is there, so that the next
+   * folder can be tried. Every part of the path is opened inside the folder opened before it,
+   * never following a link: a link met on the way is read, its target must lie inside one of the
+   * picture folders, and the walk starts again from there. What is opened is what was checked,
+   * whatever is renamed or swapped for a link meanwhile (a check of the path followed by an open
+   * of it could be raced out of the folders).
    */
-  private read(path: string): Loaded | undefined {
-    let real: string;
-    try {
-      real = realpathSync(path);
-    } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      return code === "ENOENT" || code === "ENOTDIR" ? undefined : { refused: fsReason(err) };
-    }
-    if (!this.folders.some((f) => isInside(f.real, real))) return { refused: `it leads outside the picture folders (${this.folderList()})` };
-    let fd: number;
-    try {
-      // The real path has no link left in it: a link put there since is refused, not followed,
-      // and opening never waits on a FIFO.
-      fd = openSync(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK | constants.O_NOCTTY);
-    } catch (err) {
-      return { refused: fsReason(err) };
-    }
-    try {
-      return { bytes: readOpenFile(fd, real, "the file", { limit: PICTURE_FILE_LIMIT }) };
-    } catch (err) {
-      return { refused: (err as Error).message.replace(/^cannot read the file: /, "").replace(/^the file /, "it ") };
-    } finally {
-      closeSync(fd);
+  private read(start: Folder, rel: string): Loaded | undefined {
+    if (!HAVE_PROC_FD) return { refused: "local pictures are read only where /proc/self/fd is (Linux)" };
+    let folder = start;
+    let parts = rel.split(sep).filter((p) => p !== "" && p !== ".");
+    let links = 0;
+    walk: for (;;) {
+      if (parts.length === 0 || parts.includes("..")) return { refused: `it leads outside the picture folders (${this.folderList()})` };
+      let dir: number;
+      try {
+        dir = openSync(folder.real, constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW);
+      } catch (err) {
+        return { refused: `picture folder ${folder.shown}: ${fsReason(err)}` };
+      }
+      const found = fstatSync(dir);
+      if (found.dev !== folder.dev || found.ino !== folder.ino) {
+        closeSync(dir);
+        return { refused: `picture folder ${folder.shown} was replaced since it was opened` };
+      }
+      const walked: string[] = [];
+      for (let i = 0; i < parts.length; i++) {
+        const last = i === parts.length - 1;
+        const at = `/proc/self/fd/${dir}/${parts[i]}`;
+        let fd: number;
+        try {
+          // Opening never waits on a FIFO, nor takes a terminal.
+          fd = openSync(at, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK | constants.O_NOCTTY | (last ? 0 : constants.O_DIRECTORY));
+        } catch (err) {
+          const code = (err as NodeJS.ErrnoException).code;
+          let target: string | undefined;
+          if (code === "ELOOP" || code === "ENOTDIR") {
+            try {
+              target = readlinkSync(at);
+            } catch {
+              // Not a link (a file where a folder was asked for), or no longer one.
+            }
+          }
+          closeSync(dir);
+          if (target === undefined) {
+            if (code === "ENOENT" || code === "ENOTDIR") return undefined;
+            if (code === "ELOOP" && ++links <= MAX_LINKS) continue walk;
+            return { refused: fsReason(err) };
+          }
+          if (++links > MAX_LINKS) return { refused: fsReason(Object.assign(new Error(), { code: "ELOOP" })) };
+          // The folders walked so far hold no link, so the target is read as the kernel reads it.
+          const next = resolve(folder.real, ...walked, target, ...parts.slice(i + 1));
+          const into = this.folders.find((f) => isInside(f.real, next)) ?? this.folders.find((f) => isInside(f.given, next));
+          if (!into) return { refused: `it leads outside the picture folders (${this.folderList()})` };
+          folder = into;
+          parts = relative(isInside(into.real, next) ? into.real : into.given, next).split(sep);
+          continue walk;
+        }
+        closeSync(dir);
+        if (!last) {
+          dir = fd;
+          walked.push(parts[i]);
+          continue;
+        }
+        try {
+          return { bytes: readOpenFile(fd, join(folder.real, ...parts), "the file", { limit: PICTURE_FILE_LIMIT }) };
+        } catch (err) {
+          return { refused: (err as Error).message.replace(/^cannot read the file: /, "").replace(/^the file /, "it ") };
+        } finally {
+          closeSync(fd);
+        }
+      }
+      return undefined;
     }
   }
 
@@ -199,6 +255,9 @@ export class ImageStore {
     return this.folders.map((f) => f.shown).join(", ");
   }
 }
+
+/** Linux's view of a process's open files, through which a path is opened inside an opened folder. */
+const HAVE_PROC_FD = existsSync("/proc/self/fd");
 
 function isInside(folder: string, path: string): boolean {
   const rel = relative(folder, path);

@@ -1,11 +1,11 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { describe, expect, it } from "vitest";
-import { DATA_ADDRESS_LIMIT, PICTURE_FILE_LIMIT } from "./images.js";
+import { DATA_ADDRESS_LIMIT, ImageStore, PICTURE_FILE_LIMIT } from "./images.js";
 import { renderToCanvas, renderToFile, type PictureRefusal, type ViewRecord } from "./render.js";
 
 const SCALE = 2;
@@ -181,6 +181,11 @@ describe("renderer: images", () => {
   symlinkSync(outside, join(assets, "link-out.png"));
   symlinkSync("/dev/zero", join(assets, "zero.png"));
   symlinkSync(file, join(assets, "link-in.png"));
+  symlinkSync("../pic.png", join(assets, "sub", "up.png"));
+  symlinkSync("sub", join(assets, "sub-link"));
+  symlinkSync(dir, join(assets, "parent-link"));
+  symlinkSync("loop-b.png", join(assets, "loop-a.png"));
+  symlinkSync("loop-a.png", join(assets, "loop-b.png"));
   execFileSync("mkfifo", [join(assets, "pipe.png")]);
   // Sparse: as large as it says, without taking the room.
   const big = join(assets, "big.png");
@@ -201,6 +206,8 @@ describe("renderer: images", () => {
     ["an absolute path inside a named folder", { imageUrl: file }],
     ["a path relative to a named folder", { imageUrl: "sub/deep.png" }],
     ["a link that stays inside the folder", { imagePath: join(assets, "link-in.png") }],
+    ["a relative link that climbs to the folder itself", { imageUrl: "sub/up.png" }],
+    ["a path through a link to a folder inside", { imageUrl: "sub-link/deep.png" }],
     ["a data: address", { imageUrl: `data:image/png;base64,${png.toString("base64")}` }],
     ["a resource by name from a named folder", { image: "pic" }],
   ])("draws %s", async (_name, over) => {
@@ -218,6 +225,8 @@ describe("renderer: images", () => {
     ["a relative path that climbs far", "../../../../../../../etc/passwd", /leads outside the picture folders/],
     ["a link out of the folder", "link-out.png", /leads outside the picture folders/],
     ["a link to a device", "zero.png", /leads outside the picture folders/],
+    ["a path through a link to a folder outside", "parent-link/outside.png", /leads outside the picture folders/],
+    ["links that lead to each other", "loop-a.png", /too many symbolic links/],
     ["a FIFO in the folder (never waited on)", "pipe.png", /FIFO/],
     ["a picture file over the size limit", "big.png", /is 16777217 bytes, more than the limit of 16 MB/],
     ["a data: address over the length limit", `data:image/png;base64,${"A".repeat(DATA_ADDRESS_LIMIT)}`, /more than the limit/],
@@ -238,6 +247,20 @@ describe("renderer: images", () => {
     const views = [0, 1, 2].map((i) => image({ x: i * 30, width: 30, height: 20, imageUrl: outside }));
     await renderToCanvas(row(views), { assets: [assets], onImageRefused: (r) => refused.push(r) });
     expect(refused.map((r) => r.address)).toEqual([outside]);
+  });
+
+  it("reads nothing from a folder put in the named folder's place after it was opened", async () => {
+    const named = join(dir, "swapped");
+    mkdirSync(named);
+    writeFileSync(join(named, "pic.png"), png);
+    const refused: PictureRefusal[] = [];
+    const store = new ImageStore({ folders: [named], onRefused: (r) => refused.push(r) });
+    renameSync(named, join(dir, "swapped-away"));
+    mkdirSync(named);
+    writeFileSync(join(named, "pic.png"), png);
+    await store.preload(image({ imageUrl: "pic.png" }));
+    expect(store.get("pic.png")).toBeUndefined();
+    expect(refused[0].reason).toMatch(/picture folder .*swapped was replaced since it was opened/);
   });
 
   it("draws nothing from a folder no one named", async () => {
@@ -272,5 +295,66 @@ describe("renderToFile", () => {
     expect(readFileSync(join(dir, "ok.png")).subarray(1, 4).toString()).toBe("PNG");
     await expect(renderToFile(view({ width: 0, height: 0 }), join(dir, "bad.png"))).rejects.toThrow(/nothing to draw/);
     expect(readdirSync(dir)).toEqual(["ok.png"]);
+  });
+});
+
+describe("renderer: picture reads raced by a folder swapped for a link", () => {
+  // Inside the picture folder a red picture, outside a green one at the same relative path; a
+  // process of its own swaps the folder `sub` between the real folder and a link out, as fast
+  // as it can, while pictures are read.
+  const dir = mkdtempSync(join(tmpdir(), "vistrel-race-"));
+  const assets = join(dir, "assets");
+  const outside = join(dir, "outside");
+  const solid = (color: string) => {
+    const c = createCanvas(4, 4);
+    const x = c.getContext("2d");
+    x.fillStyle = color;
+    x.fillRect(0, 0, 4, 4);
+    return c.toBuffer("image/png");
+  };
+  mkdirSync(join(assets, ".real"), { recursive: true });
+  mkdirSync(outside);
+  writeFileSync(join(assets, ".real", "pic.png"), solid("#FF0000"));
+  writeFileSync(join(outside, "pic.png"), solid("#00FF00"));
+  symlinkSync(outside, join(assets, ".link"));
+  const swapper = `
+    const { renameSync } = require("node:fs");
+    const at = (n) => ${JSON.stringify(assets)} + "/" + n;
+    const end = Date.now() + 60000;
+    process.stdout.write("swapping");
+    while (Date.now() < end) {
+      try { renameSync(at(".real"), at("sub")); renameSync(at("sub"), at(".real")); } catch {}
+      try { renameSync(at(".link"), at("sub")); renameSync(at("sub"), at(".link")); } catch {}
+    }`;
+
+  it.each([
+    ["a relative path", "sub/pic.png"],
+    ["an absolute path", join(assets, "sub", "pic.png")],
+    ["a file: address", pathToFileURL(join(assets, "sub", "pic.png")).href],
+  ])("never draws a byte from outside the folder, by %s", async (_name, imageUrl) => {
+    const child = spawn(process.execPath, ["-e", swapper], { stdio: ["ignore", "pipe", "inherit"] });
+    try {
+      await new Promise((ready, failed) => {
+        child.stdout.once("data", ready);
+        child.once("exit", () => failed(new Error("the swapping process ended before it began")));
+      });
+      const seen = { inside: 0, outside: 0, refused: 0 };
+      // Until enough reads met the real folder, within a bounded number of tries.
+      for (let i = 0; i < 3000 && seen.inside < 100; i++) {
+        const refused: PictureRefusal[] = [];
+        const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, assets: [assets], onImageRefused: (r) => refused.push(r) });
+        const [r, g] = canvas.getContext("2d").getImageData(1, 1, 1, 1).data;
+        if (g > 200 && r < 50) seen.outside++;
+        else if (r > 200 && g < 50) seen.inside++;
+        else seen.refused += refused.length;
+      }
+      expect(seen.outside).toBe(0);
+      // The race was run: the swapper let some reads through to the real folder.
+      expect(seen.inside).toBeGreaterThan(0);
+    } finally {
+      const ended = new Promise((done) => child.once("exit", done));
+      child.kill();
+      await ended;
+    }
   });
 });
