@@ -14,6 +14,7 @@ import { closeSync, constants, existsSync, fstatSync, openSync, readlinkSync, re
 import { isAbsolute, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { FileAccessError, fsReason, readOpenFile, sizeText } from "./files.js";
+import { pictureHeader, pictureWhole } from "./pictureCheck.js";
 import { REPO_ROOT } from "./scripts.js";
 import { num, str, walk, type ViewRecord } from "./viewRecord.js";
 import { ViewType } from "../view/constants.js";
@@ -25,6 +26,13 @@ export const ASSETS_DIR = join(REPO_ROOT, "host", "assets");
 export const PICTURE_FILE_LIMIT = 16 * 2 ** 20;
 /** Longest `data:` address read, in characters (its base64 holds three quarters as many bytes). */
 export const DATA_ADDRESS_LIMIT = 16 * 2 ** 20;
+/**
+ * Most pixels of one decoded picture, as its header declares them: 40 megapixels (a 7,700 × 5,200
+ * photo, 160 MB decoded), far past what a row at 3× shows.
+ */
+export const PICTURE_PIXEL_LIMIT = 40e6;
+/** Most pixels of all pictures of one render together (a row's pictures are decoded side by side). */
+export const RENDER_PIXEL_LIMIT = 80e6;
 
 /** A picture the store would not read, and why. */
 export interface PictureRefusal {
@@ -73,6 +81,8 @@ export class ImageStore {
   private readonly resources = new Map<string, Image | undefined>();
   private readonly folders: Folder[];
   private readonly onRefused: (refusal: PictureRefusal) => void;
+  /** Pixels of the pictures decoded so far. */
+  private pixels = 0;
 
   constructor(options: ImageStoreOptions = {}) {
     const shipped = options.shipped ?? ASSETS_DIR;
@@ -129,11 +139,29 @@ export class ImageStore {
       this.onRefused({ address, reason: got.refused });
       return undefined;
     }
+    const refuse = (reason: string) => {
+      this.onRefused({ address, reason });
+      return undefined;
+    };
+    // The header says how large the picture is before anything is decoded.
+    const header = pictureHeader(got.bytes);
+    if ("fault" in header) return refuse(header.fault);
+    const { format, width, height } = header;
+    const pixels = width * height;
+    if (pixels === 0) return refuse(`a ${format} picture of ${width} × ${height} pixels`);
+    if (pixels > PICTURE_PIXEL_LIMIT) {
+      return refuse(`a ${format} picture of ${width} × ${height} pixels (${megapixels(pixels)}), more than the limit of ${megapixels(PICTURE_PIXEL_LIMIT)}`);
+    }
+    if (this.pixels + pixels > RENDER_PIXEL_LIMIT) {
+      return refuse(`a ${format} picture of ${megapixels(pixels)}, past the limit of ${megapixels(RENDER_PIXEL_LIMIT)} for all pictures of a row together`);
+    }
+    this.pixels += pixels;
+    const cut = await pictureWhole(got.bytes, header);
+    if (cut) return refuse(cut);
     try {
       return await loadImage(got.bytes);
     } catch {
-      this.onRefused({ address, reason: "not a picture that can be decoded" });
-      return undefined;
+      return refuse(`a ${format} picture that cannot be decoded`);
     }
   }
 
@@ -275,6 +303,10 @@ function dataAddress(address: string): Loaded {
   } catch {
     return { refused: "a malformed data: address" };
   }
+}
+
+function megapixels(pixels: number): string {
+  return `${Number((pixels / 1e6).toFixed(pixels < 1e7 ? 1 : 0))} megapixels`;
 }
 
 /** An address short enough for one line of a message. */

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, symlinkS
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { DATA_ADDRESS_LIMIT, ImageStore, PICTURE_FILE_LIMIT } from "./images.js";
 import { renderToCanvas, renderToFile, type PictureRefusal, type ViewRecord } from "./render.js";
@@ -232,7 +233,7 @@ describe("renderer: images", () => {
     ["a data: address over the length limit", `data:image/png;base64,${"A".repeat(DATA_ADDRESS_LIMIT)}`, /more than the limit/],
     ["an address of another scheme", "ftp://example.com/pic.png", /only local pictures and data: addresses/],
     ["a file: address naming another machine", "file://server/share/pic.png", /not a local file address/],
-    ["a file that is not a picture", "data:text/plain,hello", /not a picture that can be decoded/],
+    ["a file that is not a picture", "data:text/plain,hello", /not a picture the host decodes \(PNG, JPEG, GIF or WebP\)/],
   ])("draws the placeholder for %s, and says why", async (_name, imageUrl, reason) => {
     const { drawn, refused } = await picture({ imageUrl });
     expect(drawn).toBe(false);
@@ -299,12 +300,6 @@ describe("renderToFile", () => {
 });
 
 describe("renderer: picture reads raced by a folder swapped for a link", () => {
-  // Inside the picture folder a red picture, outside a green one at the same relative path; a
-  // process of its own swaps the folder `sub` between the real folder and a link out, as fast
-  // as it can, while pictures are read.
-  const dir = mkdtempSync(join(tmpdir(), "vistrel-race-"));
-  const assets = join(dir, "assets");
-  const outside = join(dir, "outside");
   const solid = (color: string) => {
     const c = createCanvas(4, 4);
     const x = c.getContext("2d");
@@ -312,49 +307,153 @@ describe("renderer: picture reads raced by a folder swapped for a link", () => {
     x.fillRect(0, 0, 4, 4);
     return c.toBuffer("image/png");
   };
-  mkdirSync(join(assets, ".real"), { recursive: true });
-  mkdirSync(outside);
-  writeFileSync(join(assets, ".real", "pic.png"), solid("#FF0000"));
-  writeFileSync(join(outside, "pic.png"), solid("#00FF00"));
-  symlinkSync(outside, join(assets, ".link"));
-  const swapper = `
-    const { renameSync } = require("node:fs");
-    const at = (n) => ${JSON.stringify(assets)} + "/" + n;
-    const end = Date.now() + 60000;
-    process.stdout.write("swapping");
-    while (Date.now() < end) {
-      try { renameSync(at(".real"), at("sub")); renameSync(at("sub"), at(".real")); } catch {}
-      try { renameSync(at(".link"), at("sub")); renameSync(at("sub"), at(".link")); } catch {}
-    }`;
+  /**
+   * Inside a picture folder a red picture, outside a green one at the same relative path, and a
+   * script that swaps the folder `sub` between the real folder and a link out, as fast as it can.
+   */
+  function raceFixture() {
+    const dir = mkdtempSync(join(tmpdir(), "vistrel-race-"));
+    const assets = join(dir, "assets");
+    const outside = join(dir, "outside");
+    mkdirSync(join(assets, ".real"), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(assets, ".real", "pic.png"), solid("#FF0000"));
+    writeFileSync(join(outside, "pic.png"), solid("#00FF00"));
+    symlinkSync(outside, join(assets, ".link"));
+    const swapper = `
+      const { renameSync } = require("node:fs");
+      const at = (n) => ${JSON.stringify(assets)} + "/" + n;
+      const end = Date.now() + 60000;
+      process.stdout.write("swapping");
+      while (Date.now() < end) {
+        try { renameSync(at(".real"), at("sub")); renameSync(at("sub"), at(".real")); } catch {}
+        try { renameSync(at(".link"), at("sub")); renameSync(at("sub"), at(".link")); } catch {}
+      }`;
+    return { assets, swapper };
+  }
 
   it.each([
-    ["a relative path", "sub/pic.png"],
-    ["an absolute path", join(assets, "sub", "pic.png")],
-    ["a file: address", pathToFileURL(join(assets, "sub", "pic.png")).href],
-  ])("never draws a byte from outside the folder, by %s", async (_name, imageUrl) => {
+    ["a relative path", () => "sub/pic.png"],
+    ["an absolute path", (assets: string) => join(assets, "sub", "pic.png")],
+    ["a file: address", (assets: string) => pathToFileURL(join(assets, "sub", "pic.png")).href],
+  ])("never draws a byte from outside the folder, by %s", async (_name, address) => {
+    const { assets, swapper } = raceFixture();
+    const imageUrl = address(assets);
     const child = spawn(process.execPath, ["-e", swapper], { stdio: ["ignore", "pipe", "inherit"] });
     try {
       await new Promise((ready, failed) => {
         child.stdout.once("data", ready);
         child.once("exit", () => failed(new Error("the swapping process ended before it began")));
       });
-      const seen = { inside: 0, outside: 0, refused: 0 };
+      const seen = { inside: 0, outside: 0 };
       // Until enough reads met the real folder, within a bounded number of tries.
       for (let i = 0; i < 3000 && seen.inside < 100; i++) {
-        const refused: PictureRefusal[] = [];
-        const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, assets: [assets], onImageRefused: (r) => refused.push(r) });
+        const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, assets: [assets], onImageRefused: () => {} });
         const [r, g] = canvas.getContext("2d").getImageData(1, 1, 1, 1).data;
         if (g > 200 && r < 50) seen.outside++;
         else if (r > 200 && g < 50) seen.inside++;
-        else seen.refused += refused.length;
       }
       expect(seen.outside).toBe(0);
-      // The race was run: the swapper let some reads through to the real folder.
+      // The race was run: the swapper let reads through to the real folder.
       expect(seen.inside).toBeGreaterThan(0);
     } finally {
       const ended = new Promise((done) => child.once("exit", done));
       child.kill();
       await ended;
     }
+  });
+});
+
+describe("renderer: pictures read by their header first", () => {
+  const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of b) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  /** A grey PNG of the size its header declares, with image data for only `rows` of its rows. */
+  const png = (width: number, height: number, rows = height) => {
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(width, 0);
+    ihdr.writeUInt32BE(height, 4);
+    ihdr[8] = 8; // 8 bits, grey, no interlace
+    const line = Buffer.alloc(1 + width, 0x80);
+    line[0] = 0; // no filter
+    const data = deflateSync(Buffer.concat(Array.from({ length: rows }, () => line)));
+    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", data), chunk("IEND", Buffer.alloc(0))]);
+  };
+  const canvas = createCanvas(40, 20);
+  const c2d = canvas.getContext("2d");
+  c2d.fillStyle = "#3366CC";
+  c2d.fillRect(0, 0, 40, 20);
+  const jpeg = canvas.toBuffer("image/jpeg");
+  /** The JPEG with its frame header declaring another size. */
+  const jpegOfSize = (width: number, height: number) => {
+    const b = Buffer.from(jpeg);
+    for (let at = 2; at < b.length; at += 2 + b.readUInt16BE(at + 2)) {
+      if (b[at + 1] === 0xc0 || b[at + 1] === 0xc2) {
+        b.writeUInt16BE(height, at + 5);
+        b.writeUInt16BE(width, at + 7);
+        return b;
+      }
+    }
+    throw new Error("no frame header");
+  };
+  const gif = canvas.toBuffer("image/gif" as "image/png");
+  const webp = canvas.toBuffer("image/webp");
+  const address = (bytes: Buffer, type = "image/png") => `data:${type};base64,${bytes.toString("base64")}`;
+
+  async function shown(imageUrl: string) {
+    const refused: PictureRefusal[] = [];
+    const drawn = await renderToCanvas(row([image({ width: 40, height: 20, imageUrl })]), { scale: 1, onImageRefused: (r) => refused.push(r) });
+    const [r, g, b] = drawn.getContext("2d").getImageData(20, 10, 1, 1).data;
+    return { grey: Math.abs(r - 128) < 8 && Math.abs(g - 128) < 8 && Math.abs(b - 128) < 8, blue: b > 150 && r < 100, refused: refused.map((x) => x.reason) };
+  }
+
+  it.each([
+    ["a whole PNG", address(png(40, 20)), "grey"],
+    ["a whole JPEG", address(jpeg, "image/jpeg"), "blue"],
+    ["a whole GIF", address(gif, "image/gif"), "blue"],
+    ["a whole WebP", address(webp, "image/webp"), "blue"],
+  ] as const)("draws %s", async (_name, url, colour) => {
+    const got = await shown(url);
+    expect([got[colour], got.refused]).toEqual([true, []]);
+  });
+
+  it.each([
+    ["a PNG declaring 30,000 × 30,000 pixels", address(png(30000, 30000, 1)), /a PNG picture of 30000 × 30000 pixels \(900 megapixels\), more than the limit of 40 megapixels/],
+    ["a JPEG declaring 65,000 × 65,000 pixels", address(jpegOfSize(65000, 65000), "image/jpeg"), /a JPEG picture of 65000 × 65000 pixels .*more than the limit of 40 megapixels/],
+    ["a PNG of no pixels", address(png(0, 0)), /a PNG picture of 0 × 0 pixels/],
+    ["a PNG cut off", address(png(40, 20).subarray(0, 40)), /a PNG file cut off before its end/],
+    ["a PNG whose image data holds fewer rows than declared", address(png(40, 20, 12)), /a PNG file whose image data is cut off or broken/],
+    ["a PNG whose image data holds more rows than declared", address(png(40, 20, 30)), /a PNG file whose image data is cut off or broken/],
+    ["a JPEG cut off", address(jpeg.subarray(0, jpeg.length - 20), "image/jpeg"), /a JPEG file cut off before its end/],
+    ["a GIF cut off", address(gif.subarray(0, gif.length - 10), "image/gif"), /a GIF file cut off before its end/],
+    ["a WebP cut off", address(webp.subarray(0, webp.length - 10), "image/webp"), /a WebP file cut off before its end/],
+    ["an SVG", `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="99999" height="99999"/>')}`, /not a picture the host decodes/],
+  ])("draws the error placeholder for %s, and says why once", async (_name, url, reason) => {
+    const got = await shown(url);
+    expect(got.grey || got.blue).toBe(false);
+    expect(got.refused).toEqual([expect.stringMatching(reason)]);
+  });
+
+  it("bounds the pixels of all pictures of a row together", async () => {
+    const refused: PictureRefusal[] = [];
+    // Three pictures of 30 megapixels each (whole, so that the first two are drawn).
+    const big = [6000, 5000, 5001].map((h) => address(png(6000, h)));
+    await renderToCanvas(row(big.map((imageUrl, i) => image({ x: i * 10, width: 10, height: 10, imageUrl }))), { scale: 1, onImageRefused: (r) => refused.push(r) });
+    expect(refused.map((r) => r.reason)).toEqual([expect.stringMatching(/past the limit of 80 megapixels for all pictures of a row together/)]);
   });
 });
