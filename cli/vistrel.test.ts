@@ -153,6 +153,13 @@ describe.skipIf(!built)("vistrel command", () => {
     expect(JSON.parse(r.out).width).toBe(375);
   });
 
+  // util-linux's `script` gives the command a terminal as its standard input.
+  it.skipIf(spawnSync("script", ["--version"]).status !== 0)("refuses a terminal as standard input instead of waiting on it", () => {
+    const r = spawnSync("script", ["-qec", `${JSON.stringify(process.execPath)} ${JSON.stringify(BIN)} layout SearchResultPoiView -`, "/dev/null"], { cwd: REPO_ROOT, timeout: 30_000, encoding: "utf8" });
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain("vistrel: standard input is a terminal: data is expected on standard input, from a pipe or a file (< data.json)");
+  });
+
   it("prints a summary: one line per view with kind, frame and text, indented by depth", () => {
     const r = vistrel(["layout", "tpk_poi_detail_exhibition", "--summary"]);
     expect(r.code).toBe(0);

@@ -118,6 +118,23 @@ describe("readStreamLimited", () => {
     await expect(readStreamLimited(endless, { limit: 4096, name: "standard input" })).rejects.toThrow(/^standard input is larger than the limit of 4 KB$/);
     expect(pulled).toBeLessThan(10);
   });
+
+  it("refuses a terminal at once instead of waiting for input no one types", async () => {
+    let pulled = false;
+    const terminal = Object.assign(
+      Readable.from(
+        (function* () {
+          pulled = true;
+          yield "{}";
+        })(),
+      ),
+      { isTTY: true },
+    );
+    await expect(readStreamLimited(terminal, { limit: 100, name: "standard input" })).rejects.toThrow(
+      "standard input is a terminal: data is expected on standard input, from a pipe or a file (< data.json)",
+    );
+    expect(pulled).toBe(false);
+  });
 });
 
 describe("writeFileAtomic: read-only files, new files only, and what killed writers leave", () => {

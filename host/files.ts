@@ -98,12 +98,19 @@ export interface ReadOptions {
   raise?: string;
 }
 
+/**
+ * "<size>, more than the limit of <limit>", in bytes where the rounded sizes would read the same
+ * ("16 MB, more than the limit of 16 MB" says nothing).
+ */
+export function overLimit(size: number, limit: number): string {
+  const shown = sizeText(size) === sizeText(limit) ? `${size} bytes` : sizeText(size);
+  return `${shown}, more than the limit of ${sizeText(limit)}`;
+}
+
 /** `size` is the file's size in bytes, where it is known. */
 function tooLarge(name: string, size: number | undefined, options: ReadOptions): string {
-  // Bytes where the rounded sizes would read the same ("16 MB, more than the limit of 16 MB").
-  const shown = size !== undefined && sizeText(size) === sizeText(options.limit) ? `${size} bytes` : sizeText(size ?? 0);
-  const what = size === undefined ? "larger than" : `${shown}, more than`;
-  return `${name} is ${what} the limit of ${sizeText(options.limit)}${options.raise ? ` (${options.raise})` : ""}`;
+  const what = size === undefined ? `larger than the limit of ${sizeText(options.limit)}` : overLimit(size, options.limit);
+  return `${name} is ${what}${options.raise ? ` (${options.raise})` : ""}`;
 }
 
 /**
@@ -159,8 +166,15 @@ export function readOpenFile(fd: number, path: string, name: string, options: Re
   return Buffer.concat(chunks, total);
 }
 
-/** Reads a stream (standard input) whole, up to the limit, and stops reading once past it. */
+/**
+ * Reads a stream (standard input) whole, up to the limit, and stops reading once past it. A
+ * terminal is refused at once: a command reading data from it would wait for an end of input that
+ * no one is going to type.
+ */
 export async function readStreamLimited(stream: AsyncIterable<Uint8Array | string>, options: ReadOptions & { name: string }): Promise<Buffer> {
+  if ((stream as { isTTY?: boolean }).isTTY) {
+    throw new FileAccessError(options.name, `${options.name} is a terminal: data is expected on ${options.name}, from a pipe or a file (< data.json)`);
+  }
   const chunks: Buffer[] = [];
   let total = 0;
   for await (const piece of stream) {

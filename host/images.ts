@@ -13,7 +13,7 @@ import { loadImage, type Image } from "@napi-rs/canvas";
 import { closeSync, constants, existsSync, fstatSync, openSync, readlinkSync, realpathSync, statSync } from "node:fs";
 import { isAbsolute, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { FileAccessError, fsReason, readOpenFile, sizeText } from "./files.js";
+import { FileAccessError, fsReason, overLimit, readOpenFile } from "./files.js";
 import { pictureHeader, pictureWhole } from "./pictureCheck.js";
 import { REPO_ROOT } from "./scripts.js";
 import { num, str, walk, type ViewRecord } from "./viewRecord.js";
@@ -294,7 +294,7 @@ function isInside(folder: string, path: string): boolean {
 
 function dataAddress(address: string): Loaded {
   if (address.length > DATA_ADDRESS_LIMIT) {
-    return { refused: `a data: address of ${sizeText(address.length)}, more than the limit of ${sizeText(DATA_ADDRESS_LIMIT)}` };
+    return { refused: `a data: address of ${overLimit(address.length, DATA_ADDRESS_LIMIT)}` };
   }
   const m = /^data:[^,]*?(;base64)?,(.*)$/s.exec(address);
   if (!m) return { refused: "a malformed data: address" };

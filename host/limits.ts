@@ -11,3 +11,18 @@ export const WIDTH_MAX = 2048;
 export function widthInRange(width: unknown): width is number {
   return typeof width === "number" && Number.isFinite(width) && width >= WIDTH_MIN && width <= WIDTH_MAX;
 }
+
+/** What is wrong with a width outside the range, in the words every caller uses. */
+export function widthProblem(width: unknown): string | undefined {
+  if (widthInRange(width)) return undefined;
+  const shown = typeof width === "number" ? String(width) : JSON.stringify(width) ?? String(width);
+  return `the width must be a number of points from ${WIDTH_MIN} to ${WIDTH_MAX}, not ${shown}`;
+}
+
+/** A layout was asked for at a width outside the range. */
+export class WidthRangeError extends RangeError {
+  constructor(readonly width: unknown) {
+    super(widthProblem(width) ?? `the width ${String(width)} is in range`);
+    this.name = "WidthRangeError";
+  }
+}

@@ -230,7 +230,7 @@ describe("renderer: images", () => {
     ["links that lead to each other", "loop-a.png", /too many symbolic links/],
     ["a FIFO in the folder (never waited on)", "pipe.png", /FIFO/],
     ["a picture file over the size limit", "big.png", /is 16777217 bytes, more than the limit of 16 MB/],
-    ["a data: address over the length limit", `data:image/png;base64,${"A".repeat(DATA_ADDRESS_LIMIT)}`, /more than the limit/],
+    ["a data: address one byte over the length limit", `data:,${"A".repeat(DATA_ADDRESS_LIMIT - 5)}`, /^a data: address of 16777217 bytes, more than the limit of 16 MB$/],
     ["an address of another scheme", "ftp://example.com/pic.png", /only local pictures and data: addresses/],
     ["a file: address naming another machine", "file://server/share/pic.png", /not a local file address/],
     ["a file that is not a picture", "data:text/plain,hello", /not a picture the host decodes \(PNG, JPEG, GIF or WebP\)/],
