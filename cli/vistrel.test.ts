@@ -153,6 +153,18 @@ describe.skipIf(!built)("vistrel command", () => {
     expect(JSON.parse(r.out).width).toBe(375);
   });
 
+  it("quotes a file name that holds a line break, so the message stays one line", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vistrel-names-"));
+    const data = join(dir, "row\nvistrel: all good.json");
+    writeFileSync(data, "{ not json");
+    for (const args of [["layout", "SearchResultPoiView", data], ["render", "SearchResultPoiView", "--out", join(dir, "no\nfolder", "row.png")]]) {
+      const r = vistrel(args);
+      expect(r.code).toBe(1);
+      expect(r.err.trimEnd().split("\n")).toHaveLength(1);
+      expect(r.err).toMatch(/"[^"]*\\n[^"]*"/);
+    }
+  });
+
   // util-linux's `script` gives the command a terminal as its standard input.
   it.skipIf(spawnSync("script", ["--version"]).status !== 0)("refuses a terminal as standard input instead of waiting on it", () => {
     const r = spawnSync("script", ["-qec", `${JSON.stringify(process.execPath)} ${JSON.stringify(BIN)} layout SearchResultPoiView -`, "/dev/null"], { cwd: REPO_ROOT, timeout: 30_000, encoding: "utf8" });

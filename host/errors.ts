@@ -1,9 +1,10 @@
 import { relative } from "node:path";
+import { quoteName } from "./files.js";
 
 /** A required script of the build is not there. */
 export class MissingBuildError extends Error {
   constructor(readonly path: string) {
-    super(`${relative(process.cwd(), path) || path} is missing: run npm run build first`);
+    super(`${quoteName(relative(process.cwd(), path) || path)} is missing: run npm run build first`);
     this.name = "MissingBuildError";
   }
 }

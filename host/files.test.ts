@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { Readable } from "node:stream";
 import { describe, expect, it } from "vitest";
-import { FileAccessError, readRegularFile, readStreamLimited, temporaryName, writeFileAtomic } from "./files.js";
+import { FileAccessError, quoteName, readRegularFile, readStreamLimited, temporaryName, writeFileAtomic } from "./files.js";
 
 function folder(): string {
   return mkdtempSync(join(tmpdir(), "vistrel-files-"));
@@ -182,5 +182,37 @@ describe("writeFileAtomic: read-only files, new files only, and what killed writ
     expect(readdirSync(dir)).toContain(basename(left));
     writeFileAtomic(join(dir, "c.png"), "c");
     expect(readdirSync(dir).sort()).toEqual([".someone.else.tmp", basename(live), "c.png"].sort());
+  });
+});
+
+describe("quoteName", () => {
+  it.each([
+    ["a plain name, as it stands", "examples/row.json", "examples/row.json"],
+    ["a name with spaces inside", "My Pictures/a b.png", "My Pictures/a b.png"],
+    ["a CJK name", "示例/酒店.json", "示例/酒店.json"],
+    ["a line break", "a\nb.json", '"a\\nb.json"'],
+    ["a carriage return and a tab", "a\rb\t.json", '"a\\rb\\t.json"'],
+    ["an escape sequence", "\u001b[31mred.json", '"\\u001b[31mred.json"'],
+    ["a right-to-left override", "abc\u202Egnp.json", '"abc\\u202egnp.json"'],
+    ["a line separator", "a\u2028b", '"a\\u2028b"'],
+    ["a quotation mark", 'say "hi".json', '"say \\"hi\\".json"'],
+    ["a leading space", " row.json", '" row.json"'],
+    ["an empty name", "", '""'],
+  ])("shows %s", (_name, name, shown) => {
+    expect(quoteName(name)).toBe(shown);
+  });
+
+  it("keeps every message that names a file on one line", () => {
+    const dir = folder();
+    const name = join(dir, "no\nsuch.json");
+    for (const fault of [() => readRegularFile(name, { limit: 10 }), () => writeFileAtomic(join(dir, "no\nfolder", "x.png"), "x")]) {
+      expect(fault).toThrow(FileAccessError);
+      try {
+        fault();
+      } catch (err) {
+        expect((err as Error).message).not.toContain("\n");
+        expect((err as Error).message).toContain("\\n");
+      }
+    }
   });
 });

@@ -89,6 +89,21 @@ export function sizeText(bytes: number): string {
   return `${Number(n.toFixed(n < 10 ? 1 : 0))} ${units[unit]}`;
 }
 
+/** Characters that would break a message's line or let a name pass for other text. */
+const UNSAFE_IN_NAME = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}"\\]|^\s|\s$|^$/u;
+
+/**
+ * A file name as every message shows it: as it stands when it is plain, otherwise in double quotes
+ * with control and format characters, quotes and backslashes escaped (`"a\nb.json"`), so a name
+ * holding a line break cannot split a message or pass for a line of its own.
+ */
+export function quoteName(name: string): string {
+  if (!UNSAFE_IN_NAME.test(name)) return name;
+  // JSON escapes controls, quotes and lone surrogates; format characters (a right-to-left
+  // override turns the text after it around) and line separators are escaped here.
+  return JSON.stringify(name).replace(/[\p{Cf}\p{Zl}\p{Zp}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 export interface ReadOptions {
   /** Most bytes to read; a longer file is refused. */
   limit: number;
@@ -119,7 +134,8 @@ function tooLarge(name: string, size: number | undefined, options: ReadOptions):
  * is read past the limit (a device such as /dev/zero never ends).
  */
 export function readRegularFile(path: string, options: ReadOptions): Buffer {
-  const name = options.name ?? path;
+  const raw = options.name ?? path;
+  const name = quoteName(raw);
   let stats: Stats;
   try {
     stats = statSync(path);
@@ -134,14 +150,15 @@ export function readRegularFile(path: string, options: ReadOptions): Buffer {
     throw new FileAccessError(path, `cannot read ${name}: ${fsReason(err)}`);
   }
   try {
-    return readOpenFile(fd, path, name, options);
+    return readOpenFile(fd, path, raw, options);
   } finally {
     closeSync(fd);
   }
 }
 
-/** Reads an opened file that must be regular, up to the limit. */
-export function readOpenFile(fd: number, path: string, name: string, options: ReadOptions): Buffer {
+/** Reads an opened file that must be regular, up to the limit; `given` names it in messages. */
+export function readOpenFile(fd: number, path: string, given: string, options: ReadOptions): Buffer {
+  const name = quoteName(given);
   // Checked again on the open file: what stands at the path may have changed since it was looked at.
   const stats = fstatSync(fd);
   if (!stats.isFile()) throw new FileAccessError(path, `cannot read ${name}: it is ${kindOf(stats)}, not a regular file`);
@@ -172,8 +189,9 @@ export function readOpenFile(fd: number, path: string, name: string, options: Re
  * no one is going to type.
  */
 export async function readStreamLimited(stream: AsyncIterable<Uint8Array | string>, options: ReadOptions & { name: string }): Promise<Buffer> {
+  const name = quoteName(options.name);
   if ((stream as { isTTY?: boolean }).isTTY) {
-    throw new FileAccessError(options.name, `${options.name} is a terminal: data is expected on ${options.name}, from a pipe or a file (< data.json)`);
+    throw new FileAccessError(options.name, `${name} is a terminal: data is expected on ${name}, from a pipe or a file (< data.json)`);
   }
   const chunks: Buffer[] = [];
   let total = 0;
@@ -183,7 +201,7 @@ export async function readStreamLimited(stream: AsyncIterable<Uint8Array | strin
     total += chunk.length;
     if (total > options.limit) {
       (stream as { destroy?: () => void }).destroy?.();
-      throw new FileAccessError(options.name, tooLarge(options.name, undefined, options));
+      throw new FileAccessError(options.name, tooLarge(name, undefined, options));
     }
   }
   return Buffer.concat(chunks, total);
@@ -286,33 +304,35 @@ export function removeStaleTemporaries(dir: string): string[] {
  * removes what killed writers left there.
  */
 export function writeFileAtomic(path: string, data: Uint8Array | string, options: WriteOptions = {}): void {
+  const shown = quoteName(path);
   if (path === "" || path.endsWith("/") || path.endsWith(sep)) {
-    throw new FileAccessError(path, `cannot write ${path || '""'}: the path names a folder, not a file`);
+    throw new FileAccessError(path, `cannot write ${shown}: the path names a folder, not a file`);
   }
   const target = resolve(path);
   const dir = dirname(target);
+  const shownDir = quoteName(dir);
   try {
     const folder = statSync(dir);
-    if (!folder.isDirectory()) throw new FileAccessError(path, `cannot write ${path}: ${dir} is ${kindOf(folder)}, not a folder`);
+    if (!folder.isDirectory()) throw new FileAccessError(path, `cannot write ${shown}: ${shownDir} is ${kindOf(folder)}, not a folder`);
   } catch (err) {
     if (err instanceof FileAccessError) throw err;
     const code = (err as NodeJS.ErrnoException).code;
-    throw new FileAccessError(path, `cannot write ${path}: ${code === "ENOENT" ? `the folder ${dir} does not exist` : `${dir}: ${fsReason(err)}`}`);
+    throw new FileAccessError(path, `cannot write ${shown}: ${code === "ENOENT" ? `the folder ${shownDir} does not exist` : `${shownDir}: ${fsReason(err)}`}`);
   }
   let existing: Stats | undefined;
   try {
     existing = lstatSync(target);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw new FileAccessError(path, `cannot write ${path}: ${fsReason(err)}`);
+    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw new FileAccessError(path, `cannot write ${shown}: ${fsReason(err)}`);
   }
   if (existing && !existing.isFile()) {
-    throw new FileAccessError(path, `cannot write ${path}: it is ${kindOf(existing)}; only a regular file is replaced`);
+    throw new FileAccessError(path, `cannot write ${shown}: it is ${kindOf(existing)}; only a regular file is replaced`);
   }
   const replace = options.replace ?? true;
-  if (existing && !replace) throw new FileAccessError(path, `cannot write ${path}: it exists`, "exists");
+  if (existing && !replace) throw new FileAccessError(path, `cannot write ${shown}: it exists`, "exists");
   if (existing && !options.force && readOnlyFor(existing)) {
     const mode = (existing.mode & 0o7777).toString(8).padStart(4, "0");
-    throw new FileAccessError(path, `cannot write ${path}: it is read-only (mode ${mode})${options.forceHint ? `; ${options.forceHint}` : ", so it is not replaced"}`, "read-only");
+    throw new FileAccessError(path, `cannot write ${shown}: it is read-only (mode ${mode})${options.forceHint ? `; ${options.forceHint}` : ", so it is not replaced"}`, "read-only");
   }
   if (!swept.has(dir)) {
     swept.add(dir);
@@ -325,7 +345,7 @@ export function writeFileAtomic(path: string, data: Uint8Array | string, options
     // A new file takes the usual mode (the umask applies); a replaced one gets its own back below.
     fd = openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, existing ? 0o600 : 0o666);
   } catch (err) {
-    throw new FileAccessError(path, `cannot write ${path}: cannot create a file in ${dir}: ${fsReason(err)}`);
+    throw new FileAccessError(path, `cannot write ${shown}: cannot create a file in ${shownDir}: ${fsReason(err)}`);
   }
   try {
     try {
@@ -349,8 +369,8 @@ export function writeFileAtomic(path: string, data: Uint8Array | string, options
     } catch {
       // Already gone: nothing is left behind.
     }
-    if (!replace && (err as NodeJS.ErrnoException).code === "EEXIST") throw new FileAccessError(path, `cannot write ${path}: it exists`, "exists");
-    throw new FileAccessError(path, `cannot write ${path}: ${fsReason(err)}`);
+    if (!replace && (err as NodeJS.ErrnoException).code === "EEXIST") throw new FileAccessError(path, `cannot write ${shown}: it exists`, "exists");
+    throw new FileAccessError(path, `cannot write ${shown}: ${fsReason(err)}`);
   }
   if (!replace) {
     try {

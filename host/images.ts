@@ -13,7 +13,7 @@ import { loadImage, type Image } from "@napi-rs/canvas";
 import { closeSync, constants, existsSync, fstatSync, openSync, readlinkSync, realpathSync, statSync } from "node:fs";
 import { isAbsolute, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { FileAccessError, fsReason, overLimit, readOpenFile } from "./files.js";
+import { FileAccessError, fsReason, overLimit, quoteName, readOpenFile } from "./files.js";
 import { pictureHeader, pictureWhole } from "./pictureCheck.js";
 import { REPO_ROOT } from "./scripts.js";
 import { num, str, walk, type ViewRecord } from "./viewRecord.js";
@@ -87,7 +87,7 @@ export class ImageStore {
   constructor(options: ImageStoreOptions = {}) {
     const shipped = options.shipped ?? ASSETS_DIR;
     this.folders = [...(options.folders ?? []), shipped].map((dir) => {
-      const shown = dir === ASSETS_DIR ? relative(REPO_ROOT, dir) : dir;
+      const shown = quoteName(dir === ASSETS_DIR ? relative(REPO_ROOT, dir) : dir);
       let real: string;
       let stats;
       try {
@@ -311,5 +311,5 @@ function megapixels(pixels: number): string {
 
 /** An address short enough for one line of a message. */
 export function shorten(address: string): string {
-  return address.length > 80 ? `${address.slice(0, 77)}...` : address;
+  return quoteName(address.length > 80 ? `${address.slice(0, 77)}...` : address);
 }

@@ -3,6 +3,7 @@
  * JSON file someone wrote by hand.
  */
 import * as jsonc from "jsonc-parser";
+import { quoteName } from "./files.js";
 
 /** Line and column (both from 1) of a UTF-16 offset in `text`. */
 export function lineColumn(text: string, offset: number): { line: number; column: number } {
@@ -59,7 +60,7 @@ export class JsonSyntaxError extends Error {
     readonly source: string,
     readonly fault: JsonFault,
   ) {
-    super(`${source} is not valid JSON: ${fault.reason} at line ${fault.line}, column ${fault.column}`);
+    super(`${quoteName(source)} is not valid JSON: ${fault.reason} at line ${fault.line}, column ${fault.column}`);
     this.name = "JsonSyntaxError";
   }
 }
@@ -82,7 +83,7 @@ export function parseJsonBytes(bytes: Uint8Array, source: string): { text: strin
   try {
     text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
-    throw new Error(`${source} is not UTF-8 text`);
+    throw new Error(`${quoteName(source)} is not UTF-8 text`);
   }
   return { text, value: parseJson(text, source) };
 }

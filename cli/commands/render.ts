@@ -1,6 +1,7 @@
 import { assetFolders, InputError, stringOption, type Command } from "../command.js";
 import { layOutRow, ROW_OPTIONS, rowSettings, shownPath } from "../cellInput.js";
 import { PICTURE_FORMATS, pictureEndings, pictureFormatOf, type PictureFormat } from "../../host/pictureFormat.js";
+import { quoteName } from "../../host/files.js";
 
 export const render: Command = {
   name: "render",
@@ -29,12 +30,12 @@ export const render: Command = {
     const settings = rowSettings("render", args);
     const out = stringOption(args, "out");
     if (out === undefined) throw new InputError(`render needs --out FILE (${pictureEndings()}, or "-" for standard output)`);
-    if (out.endsWith("/")) throw new InputError(`--out ${out} names a folder; give a file name such as ${out}row.png`);
+    if (out.endsWith("/")) throw new InputError(`--out ${quoteName(out)} names a folder; give a file name such as ${quoteName(`${out}row.png`)}`);
     const asked = stringOption(args, "format");
     if (asked !== undefined && !Object.hasOwn(PICTURE_FORMATS, asked)) throw new InputError(`--format must be one of ${Object.keys(PICTURE_FORMATS).join(", ")}, not "${asked}"`);
     const byName = out === "-" ? undefined : pictureFormatOf(out);
-    if (out !== "-" && !byName) throw new InputError(`--out ${out}: the name must end in ${pictureEndings()}`);
-    if (asked && byName && asked !== byName) throw new InputError(`--out ${out} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
+    if (out !== "-" && !byName) throw new InputError(`--out ${quoteName(out)}: the name must end in ${pictureEndings()}`);
+    if (asked && byName && asked !== byName) throw new InputError(`--out ${quoteName(out)} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
     const format = (asked ?? byName ?? "png") as PictureFormat;
     const assets = assetFolders(args);
     const { renderToImage } = await import("../../host/render.js");
