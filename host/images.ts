@@ -40,9 +40,19 @@ export interface PictureRefusal {
   reason: string;
 }
 
+/**
+ * Addresses that are served from local folders instead of the network: an address that starts
+ * with a prefix is read from the prefix's folder at the rest of the address
+ * (`https://img.example.com/hotel/a.jpg` with `{ "https://img.example.com/": "pictures" }` reads
+ * `pictures/hotel/a.jpg`). The longest prefix that fits wins.
+ */
+export type PictureMap = Readonly<Record<string, string>>;
+
 export interface ImageStoreOptions {
   /** Folders of local pictures the user named; searched, in order, before the shipped resources. */
   folders?: readonly string[];
+  /** Network addresses read from local folders, by address prefix. */
+  addresses?: PictureMap;
   /** The shipped resource folder; `host/assets` by default. */
   shipped?: string;
   /** Called once for each picture that is not drawn; by default a line on standard error. */
@@ -72,6 +82,9 @@ interface Folder {
   ino: number;
 }
 
+/** A path segment that asks an image service for a size: "440.267", "w.h". */
+const SIZE_SEGMENT = /^(\d+\.\d+|w\.h)$/;
+
 /** Links followed on the way to one picture, at most (as the kernel's own limit). */
 const MAX_LINKS = 40;
 
@@ -80,27 +93,27 @@ export class ImageStore {
   private readonly pictures = new Map<string, Image | undefined>();
   private readonly resources = new Map<string, Image | undefined>();
   private readonly folders: Folder[];
+  /** The address map's folders, longest prefix first. */
+  private readonly mapped: { prefix: string; folder: Folder }[];
+  /** Every folder a link met on the way to a picture may lead into. */
+  private readonly reachable: Folder[];
   private readonly onRefused: (refusal: PictureRefusal) => void;
   /** Pixels of the pictures decoded so far. */
   private pixels = 0;
 
   constructor(options: ImageStoreOptions = {}) {
     const shipped = options.shipped ?? ASSETS_DIR;
-    this.folders = [...(options.folders ?? []), shipped].map((dir) => {
-      const shown = quoteName(dir === ASSETS_DIR ? relative(REPO_ROOT, dir) : dir);
-      let real: string;
-      let stats;
-      try {
-        real = realpathSync(dir);
-        stats = statSync(real);
-        if (!stats.isDirectory()) throw new FileAccessError(dir, `picture folder ${shown} is not a folder`);
-      } catch (err) {
-        if (err instanceof FileAccessError) throw err;
-        throw new FileAccessError(dir, `picture folder ${shown}: ${fsReason(err)}`);
-      }
-      return { shown, given: resolve(dir), real, dev: stats.dev, ino: stats.ino };
-    });
+    this.folders = [...(options.folders ?? []), shipped].map(openFolder);
+    this.mapped = Object.entries(options.addresses ?? {})
+      .map(([prefix, dir]) => ({ prefix, folder: openFolder(dir) }))
+      .sort((a, b) => b.prefix.length - a.prefix.length);
+    this.reachable = [...this.folders, ...this.mapped.map((m) => m.folder)];
     this.onRefused = options.onRefused ?? ((r) => process.stderr.write(`picture not drawn: ${shorten(r.address)}: ${r.reason}\n`));
+  }
+
+  /** True when the address map serves the address from a local folder. */
+  maps(address: string): boolean {
+    return this.mapped.some((m) => address.startsWith(m.prefix));
   }
 
   /** Loads every picture the tree shows that is not loaded yet. */
@@ -111,7 +124,7 @@ export class ImageStore {
       if (num(view.type) !== ViewType.ImageView) return;
       for (const key of ADDRESS_FIELDS) {
         const v = str(view[key]);
-        if (v && !isNetwork(v) && !this.pictures.has(v)) addresses.add(v);
+        if (v && (!isNetwork(v) || this.maps(v)) && !this.pictures.has(v)) addresses.add(v);
       }
       for (const key of RESOURCE_FIELDS) {
         const v = str(view[key]);
@@ -175,6 +188,8 @@ export class ImageStore {
   }
 
   private address(address: string): Loaded {
+    const mapped = this.mapped.find((m) => address.startsWith(m.prefix));
+    if (mapped) return this.mappedAddress(address.slice(mapped.prefix.length), mapped.folder);
     if (address.startsWith("data:")) return dataAddress(address);
     let path = address;
     if (/^file:/i.test(address)) {
@@ -200,6 +215,27 @@ export class ImageStore {
       if (found) return found;
     }
     return { refused: `not found in the picture folders (${this.folderList()})` };
+  }
+
+  /**
+   * The picture of an address the map serves: the rest of the address after its prefix, without
+   * query or fragment, is a path inside the prefix's folder. An image service's size segment
+   * (`440.267`, `w.h`: the server scales the picture) may be left out of the folder's names, so
+   * one file serves every size a cell asks for.
+   */
+  private mappedAddress(rest: string, folder: Folder): Loaded {
+    let parts: string[];
+    try {
+      parts = rest.replace(/[?#].*$/s, "").split("/").filter((p) => p !== "").map(decodeURIComponent);
+    } catch {
+      return { refused: "a malformed address" };
+    }
+    if (parts.some((p) => p === "." || p === ".." || p.includes(sep) || p.includes("\0"))) return { refused: `it leads outside the picture folder ${folder.shown}` };
+    const found = this.read(folder, parts.join(sep));
+    if (found) return found;
+    const unsized = parts.filter((p) => !SIZE_SEGMENT.test(p));
+    const scaled = unsized.length < parts.length ? this.read(folder, unsized.join(sep)) : undefined;
+    return scaled ?? { refused: `not found in the picture folder ${folder.shown}` };
   }
 
   /**
@@ -255,7 +291,7 @@ export class ImageStore {
           if (++links > MAX_LINKS) return { refused: fsReason(Object.assign(new Error(), { code: "ELOOP" })) };
           // The folders walked so far hold no link, so the target is read as the kernel reads it.
           const next = resolve(folder.real, ...walked, target, ...parts.slice(i + 1));
-          const into = this.folders.find((f) => isInside(f.real, next)) ?? this.folders.find((f) => isInside(f.given, next));
+          const into = this.reachable.find((f) => isInside(f.real, next)) ?? this.reachable.find((f) => isInside(f.given, next));
           if (!into) return { refused: `it leads outside the picture folders (${this.folderList()})` };
           folder = into;
           parts = relative(isInside(into.real, next) ? into.real : into.given, next).split(sep);
@@ -282,6 +318,22 @@ export class ImageStore {
   private folderList(): string {
     return this.folders.map((f) => f.shown).join(", ");
   }
+}
+
+/** A picture folder as found now: its real path and identity, checked at every read. */
+function openFolder(dir: string): Folder {
+  const shown = quoteName(dir === ASSETS_DIR ? relative(REPO_ROOT, dir) : dir);
+  let real: string;
+  let stats;
+  try {
+    real = realpathSync(dir);
+    stats = statSync(real);
+    if (!stats.isDirectory()) throw new FileAccessError(dir, `picture folder ${shown} is not a folder`);
+  } catch (err) {
+    if (err instanceof FileAccessError) throw err;
+    throw new FileAccessError(dir, `picture folder ${shown}: ${fsReason(err)}`);
+  }
+  return { shown, given: resolve(dir), real, dev: stats.dev, ino: stats.ino };
 }
 
 /** Linux's view of a process's open files, through which a path is opened inside an opened folder. */

@@ -457,3 +457,57 @@ describe("renderer: pictures read by their header first", () => {
     expect(refused.map((r) => r.reason)).toEqual([expect.stringMatching(/past the limit of 80 megapixels for all pictures of a row together/)]);
   });
 });
+
+describe("renderer: network addresses served from local folders by the address map", () => {
+  const dir = mkdtempSync(join(tmpdir(), "vistrel-map-"));
+  const solid = (color: string) => {
+    const c = createCanvas(4, 4);
+    const x = c.getContext("2d");
+    x.fillStyle = color;
+    x.fillRect(0, 0, 4, 4);
+    return c.toBuffer("image/png");
+  };
+  const photos = join(dir, "photos");
+  const badges = join(dir, "badges");
+  mkdirSync(join(photos, "hotel"), { recursive: true });
+  mkdirSync(badges);
+  writeFileSync(join(photos, "hotel", "lobby.jpg"), solid("#FF0000"));
+  writeFileSync(join(photos, "hotel", "pool.jpg"), solid("#FF0000"));
+  writeFileSync(join(badges, "gold.png"), solid("#0000FF"));
+  writeFileSync(join(dir, "secret.png"), solid("#00FF00"));
+  symlinkSync(join(dir, "secret.png"), join(photos, "hotel", "leak.jpg"));
+  const pictures = { "https://img.example.com/": photos, "https://img.example.com/badge/": badges };
+
+  async function shown(imageUrl: string) {
+    const refused: PictureRefusal[] = [];
+    const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, pictures, onImageRefused: (r) => refused.push(r) });
+    const [r, g, b] = canvas.getContext("2d").getImageData(1, 1, 1, 1).data;
+    const colour = r > 200 && g < 50 && b < 50 ? "red" : b > 200 && r < 50 && g < 50 ? "blue" : g > 200 && r < 50 && b < 50 ? "green" : "other";
+    return { colour, refused: refused.map((x) => x.reason) };
+  }
+
+  it.each([
+    ["the path after the prefix", "https://img.example.com/hotel/lobby.jpg", "red"],
+    ["an address with a size segment the folder leaves out", "https://img.example.com/hotel/440.267/pool.jpg", "red"],
+    ["an address with a query and a fragment", "https://img.example.com/hotel/lobby.jpg?x=1#y", "red"],
+    ["an escaped name", "https://img.example.com/hotel/lo%62by.jpg", "red"],
+    ["the longest prefix's folder", "https://img.example.com/badge/gold.png", "blue"],
+  ])("draws %s", async (_name, url, colour) => {
+    expect(await shown(url)).toEqual({ colour, refused: [] });
+  });
+
+  it.each([
+    ["a picture the folder does not have", "https://img.example.com/hotel/none.jpg", /not found in the picture folder .*photos/],
+    ["an escaped climb out of the folder", "https://img.example.com/%2E%2E/secret.png", /leads outside the picture folder/],
+    ["an escaped separator", "https://img.example.com/hotel%2F..%2F..%2Fsecret.png", /leads outside the picture folder/],
+    ["a link in the folder to a file outside", "https://img.example.com/hotel/leak.jpg", /leads outside the picture folders/],
+  ])("draws the error placeholder for %s", async (_name, url, reason) => {
+    const got = await shown(url);
+    expect(got.colour).not.toBe("green");
+    expect(got.refused).toEqual([expect.stringMatching(reason)]);
+  });
+
+  it("leaves an address outside the map a network placeholder, reading nothing", async () => {
+    expect(await shown("https://other.example.com/hotel/lobby.jpg")).toEqual({ colour: "other", refused: [] });
+  });
+});
