@@ -104,6 +104,7 @@ async function check(session: Session, update: boolean, jobs: number | undefined
     golden: config.golden,
     output: config.output,
     update,
+    pictures: config.pictures,
   };
   clearOutput(config.output, new Set(tasks.map((t) => t.key)));
   const progress = progressOf(io);

@@ -12,7 +12,8 @@ export const render: Command = {
     "written whole or not at all, and only over a regular file. Network pictures are drawn as",
     "labelled placeholders; local pictures only from host/assets and the folders given with",
     "--assets; any other picture is drawn as the error placeholder and named on standard error.",
-    "A read-only file (no write permission in its mode) is replaced only with --force.",
+    "A read-only file (no write permission in its mode) is replaced only with --force. Network",
+    'addresses under a prefix of the "pictures" map of vistrel.config.json are drawn from its folders.',
   ].join("\n"),
   options: {
     ...ROW_OPTIONS,
@@ -42,11 +43,15 @@ export const render: Command = {
     const { writeFileAtomic } = await import("../../host/files.js");
     const { shorten } = await import("../../host/images.js");
     const { DEFAULT_SCALE } = await import("../../host/natives.js");
+    const { loadConfig } = await import("../check/config.js");
+    // The project's address map: its example pictures stand in for the network's.
+    const { pictures } = loadConfig(process.cwd());
     await layOutRow(settings, io, async (result) => {
       const bytes = await renderToImage(result.root, {
         scale: settings.scale,
         format,
         assets,
+        pictures,
         onImageRefused: (r) => io.err(`vistrel: picture not drawn: ${shorten(r.address)}: ${r.reason}`),
       });
       const size = `${result.root.width} × ${result.root.height} points at ${settings.scale ?? DEFAULT_SCALE}×`;
