@@ -124,8 +124,9 @@ describe("preview gallery", () => {
     const dir = mkdtempSync(join(tmpdir(), "vistrel-preview-render-"));
     try {
       const out = join(dir, "row.png");
+      // From a folder without settings: the preview here is given no address map either.
       const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "render", "SearchResultPoiView", join(project.root, "examples", "SearchResultPoiView.json"), "--width", "320", "--out", out], {
-        cwd: REPO_ROOT,
+        cwd: dir,
         encoding: "utf8",
       });
       expect(r.status, r.stderr).toBe(0);
