@@ -247,7 +247,6 @@ export class ImageStore {
    * of it could be raced out of the folders).
    */
   private read(start: Folder, rel: string): Loaded | undefined {
-    if (!HAVE_PROC_FD) return { refused: "local pictures are read only where /proc/self/fd is (Linux)" };
     let folder = start;
     let parts = rel.split(sep).filter((p) => p !== "" && p !== ".");
     let links = 0;
@@ -267,7 +266,9 @@ export class ImageStore {
       const walked: string[] = [];
       for (let i = 0; i < parts.length; i++) {
         const last = i === parts.length - 1;
-        const at = `/proc/self/fd/${dir}/${parts[i]}`;
+        // Elsewhere than Linux the part is opened by its path, with the same checks; a parent
+        // folder swapped at the right moment could still race that.
+        const at = HAVE_PROC_FD ? `/proc/self/fd/${dir}/${parts[i]}` : join(folder.real, ...walked, parts[i]);
         let fd: number;
         try {
           // Opening never waits on a FIFO, nor takes a terminal.
