@@ -2,12 +2,13 @@
  * The pictures a render description shows, loaded before drawing starts so drawing is synchronous.
  *
  * Image addresses come from server records, so the store reads only what it is allowed to: local
- * pictures from the shipped resource folder and the folders the user named, after resolving every
- * link and checking the result stays inside one of them, regular files only and of bounded size;
- * `data:` addresses of bounded length. Network addresses are never fetched (the painter draws a
- * labelled placeholder). Everything else is refused, reported once, and drawn as the error
- * placeholder. The bytes are always read here, never by the image library, so no address reaches
- * the network.
+ * pictures from the shipped resource folder, the folders the user named and the address map's
+ * folders, opened part by part inside the opened folder so that nothing outside is ever opened,
+ * regular files only and of bounded size; `data:` addresses of bounded length. Network addresses
+ * outside the map are never fetched (the painter draws a labelled placeholder). A picture's header
+ * is read before it is decoded: too many pixels, an unknown format or a cut file is not decoded.
+ * Everything refused is reported once and drawn as the error placeholder. The bytes are always
+ * read here, never by the image library, so no address reaches the network.
  */
 import { loadImage, type Image } from "@napi-rs/canvas";
 import { closeSync, constants, existsSync, fstatSync, openSync, readlinkSync, realpathSync, statSync } from "node:fs";
@@ -148,14 +149,11 @@ export class ImageStore {
   }
 
   private async decode(address: string, got: Loaded): Promise<Image | undefined> {
-    if ("refused" in got) {
-      this.onRefused({ address, reason: got.refused });
-      return undefined;
-    }
     const refuse = (reason: string) => {
       this.onRefused({ address, reason });
       return undefined;
     };
+    if ("refused" in got) return refuse(got.refused);
     // The header says how large the picture is before anything is decoded.
     const header = pictureHeader(got.bytes);
     if ("fault" in header) return refuse(header.fault);
