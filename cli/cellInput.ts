@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { engineOption, InputError, platformOption, positiveNumber, stringOption, type OptionSpec, type ParsedArgs } from "./command.js";
 import type { CommandIo } from "./io.js";
+import { quoteName } from "../host/files.js";
 // Types only: the host itself is loaded when a row is laid out, not when the command starts.
 import type { LayoutResult } from "../host/cellContext.js";
 import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
@@ -86,9 +87,14 @@ export function examplesOf(cell: string): string[] {
 }
 
 /** A path as the user would type it from here (or from `cwd`). */
-export function shownPath(path: string, cwd = process.cwd()): string {
+export function relativePath(path: string, cwd = process.cwd()): string {
   const rel = relative(cwd, path);
   return rel && !rel.startsWith("..") ? rel : path;
+}
+
+/** A path as messages show it: as the user would type it from here, quoted when it must be. */
+export function shownPath(path: string, cwd = process.cwd()): string {
+  return quoteName(relativePath(path, cwd));
 }
 
 /** The data record of a row: a file, "-" for standard input, or the cell's first example. */
@@ -109,7 +115,7 @@ export async function readRowData(settings: RowSettings, io: CommandIo): Promise
         throw new InputError(`no data file given, and ${settings.cell} has no example ${shownPath(path)}: give a data file or "-" for standard input`);
       }
     }
-    source = settings.dataPath ?? shownPath(path);
+    source = settings.dataPath ?? relativePath(path);
     bytes = readRegularFile(path, { ...options, name: source });
   }
   return { data: parseJsonBytes(bytes, source).value, source };
@@ -144,7 +150,7 @@ export function checkDataKind(cell: string, data: unknown, source: string): void
   const [expected] = kinds;
   const given = jsonKind(data);
   if (expected && given !== expected) {
-    throw new InputError(`${source} holds ${given}, but ${cell} lays out ${expected} (see ${shownPath(examples[0])})`);
+    throw new InputError(`${quoteName(source)} holds ${given}, but ${cell} lays out ${expected} (see ${shownPath(examples[0])})`);
   }
 }
 

@@ -8,6 +8,7 @@
 import { statSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
+import { quoteName } from "../host/files.js";
 import type { CommandIo } from "./io.js";
 import { VistrelError } from "../base/errors.js";
 
@@ -161,7 +162,7 @@ export function assetFolders(args: ParsedArgs): string[] {
     } catch {
       // Said below.
     }
-    if (!isFolder) throw new InputError(`--assets ${dir}: no such folder`);
+    if (!isFolder) throw new InputError(`--assets ${quoteName(dir)}: no such folder`);
   }
   return folders;
 }

@@ -153,6 +153,25 @@ describe.skipIf(!built)("vistrel command", () => {
     expect(JSON.parse(r.out).width).toBe(375);
   });
 
+  it("quotes a file name that holds a line break, so the message stays one line", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vistrel-names-"));
+    const data = join(dir, "row\nvistrel: all good.json");
+    writeFileSync(data, "{ not json");
+    for (const args of [["layout", "SearchResultPoiView", data], ["render", "SearchResultPoiView", "--out", join(dir, "no\nfolder", "row.png")]]) {
+      const r = vistrel(args);
+      expect(r.code).toBe(1);
+      expect(r.err.trimEnd().split("\n")).toHaveLength(1);
+      expect(r.err).toMatch(/"[^"]*\\n[^"]*"/);
+    }
+  });
+
+  // util-linux's `script` gives the command a terminal as its standard input.
+  it.skipIf(spawnSync("script", ["--version"]).status !== 0)("refuses a terminal as standard input instead of waiting on it", () => {
+    const r = spawnSync("script", ["-qec", `${JSON.stringify(process.execPath)} ${JSON.stringify(BIN)} layout SearchResultPoiView -`, "/dev/null"], { cwd: REPO_ROOT, timeout: 30_000, encoding: "utf8" });
+    expect(r.status).toBe(1);
+    expect(r.stdout).toContain("vistrel: standard input is a terminal: data is expected on standard input, from a pipe or a file (< data.json)");
+  });
+
   it("prints a summary: one line per view with kind, frame and text, indented by depth", () => {
     const r = vistrel(["layout", "tpk_poi_detail_exhibition", "--summary"]);
     expect(r.code).toBe(0);
@@ -209,6 +228,18 @@ describe.skipIf(!built)("vistrel command", () => {
       expect(readFileSync(victim, "utf8")).toBe("keep");
       expect(lstatSync(join(dir, "link.png")).isSymbolicLink()).toBe(true);
       expect(lstatSync(join(dir, "pipe.png")).isFIFO()).toBe(true);
+    });
+
+    it("refuses to replace a read-only picture unless --force is given", () => {
+      const out = join(dir, "kept.png");
+      writeFileSync(out, "old");
+      chmodSync(out, 0o444);
+      const refused = vistrel(["render", "SearchResultPoiView", "--out", out]);
+      expect([refused.code, refused.err]).toEqual([1, expect.stringMatching(/kept\.png: it is read-only \(mode 0444\); give --force to replace it/)]);
+      expect(readFileSync(out, "utf8")).toBe("old");
+      expect(vistrel(["render", "SearchResultPoiView", "--out", out, "--force"]).code).toBe(0);
+      expect(readFileSync(out).subarray(1, 4).toString()).toBe("PNG");
+      expect(statSync(out).mode & 0o777).toBe(0o444);
     });
 
     it("draws a picture from outside the picture folders as the placeholder, saying so once", () => {

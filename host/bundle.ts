@@ -13,6 +13,7 @@ import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 
 import { basename, dirname, join, resolve } from "node:path";
 import { randomBytes } from "node:crypto";
 import { FileAccessError, fsReason, kindOf, readRegularFile, writeFileAtomic } from "./files.js";
+import { VistrelError } from "../base/errors.js";
 
 /** The layout of the manifest; a host refuses a format it does not know. */
 export const BUNDLE_FORMAT = 1;
@@ -65,20 +66,20 @@ export interface BundleManifest {
 }
 
 /** A bundle that is refused: every problem found, each naming the file or field at fault. */
-export class BundleError extends Error {
+export class BundleError extends VistrelError {
   constructor(
     readonly dir: string,
     readonly problems: string[],
   ) {
-    super(`bundle ${dir} refused: ${problems.join("; ")}`);
+    super("ERR_BUNDLE_REFUSED", `bundle ${dir} refused: ${problems.join("; ")}`);
     this.name = "BundleError";
   }
 }
 
 /** A key that cannot be read or used; the message names where it came from. */
-export class BundleKeyError extends Error {
+export class BundleKeyError extends VistrelError {
   constructor(message: string) {
-    super(message);
+    super("ERR_BUNDLE_KEY", message);
     this.name = "BundleKeyError";
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { failNextQuickJSCall } from "../testing/engineFaults.js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { WidthRangeError } from "./limits.js";
 import { CellContext } from "./cellContext.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import { ENGINE_NAMES } from "./engine/index.js";
@@ -96,6 +97,22 @@ describe.each(ENGINE_NAMES)("cell context on %s", (engine) => {
     expect(error).toBeInstanceOf(CellError);
     expect((error as CellError).key).toBe("text");
     expect(() => ctx.layout("OtherCell", {}, {})).toThrow(/not a view/);
+  });
+
+  it.each([
+    ["-1", { width: -1 }, "-1"],
+    ["0", { width: 0 }, "0"],
+    ["1e9", { width: 1e9 }, "1000000000"],
+    ["2048.5", { width: 2048.5 }, "2048.5"],
+    ["NaN", { width: NaN }, "NaN"],
+    ["-1 as a bare number", -1, "-1"],
+  ])("refuses to lay out at the width %s, as the command does", (_name, args, shown) => {
+    expect(() => ctx.layout("Probe", args, { name: { text: "酒店" }, list: [1] })).toThrow(new WidthRangeError(Number(shown)));
+    expect(() => ctx.layout("Probe", args, {})).toThrow(`the width must be a number of points from 1 to 2048, not ${shown}`);
+  });
+
+  it("lays out at the ends of the width range", () => {
+    for (const width of [1, 2048]) expect(ctx.layout("Probe", { width }, { name: { text: "酒店" }, list: [1] }).root.width).toBe(width);
   });
 });
 

@@ -1,5 +1,6 @@
 import { EngineFault, jsonText, TooDeepToCopyError, ScriptError, type ScriptEngine } from "./engine/index.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
+import { widthInRange, WidthRangeError } from "./limits.js";
 import type { LogLine, NativeHost } from "./natives.js";
 import { cellScripts, GLOBAL_BUILD_SCRIPT, MODULE_SCRIPTS, type CellScript } from "./scripts.js";
 import { BundleError, BundleKeyError, publicKeyFrom, verifyBundle, type BundleManifest, type VerifiedBundle } from "./bundle.js";
@@ -245,6 +246,10 @@ export class CellContext extends ScriptContext {
    */
   layout(cellName: string, args: unknown, data: unknown, names: LayoutInputNames = {}): LayoutResult {
     if (!this.registered.has(cellName)) throw new UnknownCellError(cellName, [...this.registered.keys()]);
+    // A width is given as `args.width`, or as the bare number some cells take; any other
+    // arguments are the cell's to judge.
+    const width = typeof args === "number" ? args : args !== null && typeof args === "object" ? (args as { width?: unknown }).width : undefined;
+    if (typeof width === "number" && !widthInRange(width)) throw new WidthRangeError(width);
     const inputName = { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
     const logMark = this.host.log.total;
     const callStart = this.host.measurer.stats.calls;

@@ -1,10 +1,11 @@
 import { relative } from "node:path";
 import { VistrelError } from "../base/errors.js";
+import { quoteName } from "./files.js";
 
 /** A required script of the build is not there. */
 export class MissingBuildError extends VistrelError {
   constructor(readonly path: string) {
-    super("ERR_MISSING_BUILD", `${relative(process.cwd(), path) || path} is missing: run npm run build first`);
+    super("ERR_MISSING_BUILD", `${quoteName(relative(process.cwd(), path) || path)} is missing: run npm run build first`);
     this.name = "MissingBuildError";
   }
 }

@@ -1,10 +1,10 @@
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { Readable } from "node:stream";
 import { describe, expect, it } from "vitest";
-import { FileAccessError, readRegularFile, readStreamLimited, writeFileAtomic } from "./files.js";
+import { FileAccessError, quoteName, readRegularFile, readStreamLimited, temporaryName, writeFileAtomic } from "./files.js";
 
 function folder(): string {
   return mkdtempSync(join(tmpdir(), "vistrel-files-"));
@@ -117,5 +117,102 @@ describe("readStreamLimited", () => {
     );
     await expect(readStreamLimited(endless, { limit: 4096, name: "standard input" })).rejects.toThrow(/^standard input is larger than the limit of 4 KB$/);
     expect(pulled).toBeLessThan(10);
+  });
+
+  it("refuses a terminal at once instead of waiting for input no one types", async () => {
+    let pulled = false;
+    const terminal = Object.assign(
+      Readable.from(
+        (function* () {
+          pulled = true;
+          yield "{}";
+        })(),
+      ),
+      { isTTY: true },
+    );
+    await expect(readStreamLimited(terminal, { limit: 100, name: "standard input" })).rejects.toThrow(
+      "standard input is a terminal: data is expected on standard input, from a pipe or a file (< data.json)",
+    );
+    expect(pulled).toBe(false);
+  });
+});
+
+describe("writeFileAtomic: read-only files, new files only, and what killed writers leave", () => {
+  it("refuses a file whose mode lets no one write it unless forced, saying how to force it", () => {
+    const dir = folder();
+    const path = join(dir, "row.png");
+    writeFileSync(path, "old");
+    chmodSync(path, 0o444);
+    expect(() => writeFileAtomic(path, "new", { forceHint: "give --force to replace it" })).toThrow(/row\.png: it is read-only \(mode 0444\); give --force to replace it$/);
+    expect(() => writeFileAtomic(path, "new")).toThrow(expect.objectContaining({ refusal: "read-only" }));
+    expect(readFileSync(path, "utf8")).toBe("old");
+    writeFileAtomic(path, "new", { force: true });
+    expect(readFileSync(path, "utf8")).toBe("new");
+    expect(statSync(path).mode & 0o777).toBe(0o444);
+    expect(readdirSync(dir)).toEqual(["row.png"]);
+  });
+
+  it("makes only a new file when told not to replace, and follows nothing planted", () => {
+    const dir = folder();
+    const victim = join(dir, "victim.txt");
+    writeFileSync(victim, "keep");
+    writeFileAtomic(join(dir, "new.json"), "{}", { replace: false });
+    expect(readFileSync(join(dir, "new.json"), "utf8")).toBe("{}");
+    expect(() => writeFileAtomic(join(dir, "new.json"), "[]", { replace: false })).toThrow(expect.objectContaining({ refusal: "exists" }));
+    symlinkSync(victim, join(dir, "planted.json"));
+    expect(() => writeFileAtomic(join(dir, "planted.json"), "[]", { replace: false })).toThrow(/symbolic link/);
+    symlinkSync(join(dir, "nowhere"), join(dir, "dangling.json"));
+    expect(() => writeFileAtomic(join(dir, "dangling.json"), "[]", { replace: false })).toThrow(/symbolic link/);
+    expect(readFileSync(victim, "utf8")).toBe("keep");
+    expect(readFileSync(join(dir, "new.json"), "utf8")).toBe("{}");
+    expect(readdirSync(dir).sort()).toEqual(["dangling.json", "new.json", "planted.json", "victim.txt"]);
+  });
+
+  it("removes, at its first write into a folder, the temporary files of writers that are gone, and only those", () => {
+    const dir = folder();
+    // A writer killed mid-write: its process is gone, its temporary file stays.
+    const left = execFileSync(
+      process.execPath,
+      ["--import", "tsx", "--input-type=module", "-e", `import { temporaryName } from ${JSON.stringify(join(import.meta.dirname, "files.ts"))}; import { writeFileSync } from "node:fs"; const t = temporaryName(${JSON.stringify(join(dir, "a.png"))}); writeFileSync(t, "half"); process.stdout.write(t);`],
+      { encoding: "utf8" },
+    );
+    const live = temporaryName(join(dir, "b.png"));
+    writeFileSync(live, "a write of this process, under way");
+    writeFileSync(join(dir, ".someone.else.tmp"), "not ours");
+    expect(readdirSync(dir)).toContain(basename(left));
+    writeFileAtomic(join(dir, "c.png"), "c");
+    expect(readdirSync(dir).sort()).toEqual([".someone.else.tmp", basename(live), "c.png"].sort());
+  });
+});
+
+describe("quoteName", () => {
+  it.each([
+    ["a plain name, as it stands", "examples/row.json", "examples/row.json"],
+    ["a name with spaces inside", "My Pictures/a b.png", "My Pictures/a b.png"],
+    ["a CJK name", "示例/酒店.json", "示例/酒店.json"],
+    ["a line break", "a\nb.json", '"a\\nb.json"'],
+    ["a carriage return and a tab", "a\rb\t.json", '"a\\rb\\t.json"'],
+    ["an escape sequence", "\u001b[31mred.json", '"\\u001b[31mred.json"'],
+    ["a right-to-left override", "abc\u202Egnp.json", '"abc\\u202egnp.json"'],
+    ["a line separator", "a\u2028b", '"a\\u2028b"'],
+    ["a quotation mark", 'say "hi".json', '"say \\"hi\\".json"'],
+    ["a leading space", " row.json", '" row.json"'],
+    ["an empty name", "", '""'],
+  ])("shows %s", (_name, name, shown) => {
+    expect(quoteName(name)).toBe(shown);
+  });
+
+  it("keeps every message that names a file on one line", () => {
+    const dir = folder();
+    const name = join(dir, "no\nsuch.json");
+    for (const fault of [() => readRegularFile(name, { limit: 10 }), () => writeFileAtomic(join(dir, "no\nfolder", "x.png"), "x")]) {
+      expect(fault).toThrow(FileAccessError);
+      try {
+        fault();
+      } catch (err) {
+        expect((err as Error).message).not.toContain("\n");
+        expect((err as Error).message).toContain("\\n");
+      }
+    }
   });
 });

@@ -11,8 +11,10 @@ import {
   fchownSync,
   fstatSync,
   fsyncSync,
+  linkSync,
   lstatSync,
   openSync,
+  readdirSync,
   readSync,
   renameSync,
   statSync,
@@ -23,11 +25,18 @@ import {
 import { basename, dirname, join, resolve, sep } from "node:path";
 import { VistrelError } from "../base/errors.js";
 
+/**
+ * Why a write refused a file that is there, where a caller may answer it apart: "exists" (the
+ * write was to make a new file), "read-only" (the file's mode lets no one write it).
+ */
+export type RefusalKind = "exists" | "read-only";
+
 /** A file could not be read or written; the message names it and says why. */
 export class FileAccessError extends VistrelError {
   constructor(
     readonly path: string,
     message: string,
+    readonly refusal?: RefusalKind,
   ) {
     super("ERR_FILE_ACCESS", message);
     this.name = "FileAccessError";
@@ -81,6 +90,21 @@ export function sizeText(bytes: number): string {
   return `${Number(n.toFixed(n < 10 ? 1 : 0))} ${units[unit]}`;
 }
 
+/** Characters that would break a message's line or let a name pass for other text. */
+const UNSAFE_IN_NAME = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}"\\]|^\s|\s$|^$/u;
+
+/**
+ * A file name as every message shows it: as it stands when it is plain, otherwise in double quotes
+ * with control and format characters, quotes and backslashes escaped (`"a\nb.json"`), so a name
+ * holding a line break cannot split a message or pass for a line of its own.
+ */
+export function quoteName(name: string): string {
+  if (!UNSAFE_IN_NAME.test(name)) return name;
+  // JSON escapes controls, quotes and lone surrogates; format characters (a right-to-left
+  // override turns the text after it around) and line separators are escaped here.
+  return JSON.stringify(name).replace(/[\p{Cf}\p{Zl}\p{Zp}]/gu, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 export interface ReadOptions {
   /** Most bytes to read; a longer file is refused. */
   limit: number;
@@ -90,12 +114,19 @@ export interface ReadOptions {
   raise?: string;
 }
 
+/**
+ * "<size>, more than the limit of <limit>", in bytes where the rounded sizes would read the same
+ * ("16 MB, more than the limit of 16 MB" says nothing).
+ */
+export function overLimit(size: number, limit: number): string {
+  const shown = sizeText(size) === sizeText(limit) ? `${size} bytes` : sizeText(size);
+  return `${shown}, more than the limit of ${sizeText(limit)}`;
+}
+
 /** `size` is the file's size in bytes, where it is known. */
 function tooLarge(name: string, size: number | undefined, options: ReadOptions): string {
-  // Bytes where the rounded sizes would read the same ("16 MB, more than the limit of 16 MB").
-  const shown = size !== undefined && sizeText(size) === sizeText(options.limit) ? `${size} bytes` : sizeText(size ?? 0);
-  const what = size === undefined ? "larger than" : `${shown}, more than`;
-  return `${name} is ${what} the limit of ${sizeText(options.limit)}${options.raise ? ` (${options.raise})` : ""}`;
+  const what = size === undefined ? `larger than the limit of ${sizeText(options.limit)}` : overLimit(size, options.limit);
+  return `${name} is ${what}${options.raise ? ` (${options.raise})` : ""}`;
 }
 
 /**
@@ -104,7 +135,8 @@ function tooLarge(name: string, size: number | undefined, options: ReadOptions):
  * is read past the limit (a device such as /dev/zero never ends).
  */
 export function readRegularFile(path: string, options: ReadOptions): Buffer {
-  const name = options.name ?? path;
+  const raw = options.name ?? path;
+  const name = quoteName(raw);
   let stats: Stats;
   try {
     stats = statSync(path);
@@ -119,14 +151,15 @@ export function readRegularFile(path: string, options: ReadOptions): Buffer {
     throw new FileAccessError(path, `cannot read ${name}: ${fsReason(err)}`);
   }
   try {
-    return readOpenFile(fd, path, name, options);
+    return readOpenFile(fd, path, raw, options);
   } finally {
     closeSync(fd);
   }
 }
 
-/** Reads an opened file that must be regular, up to the limit. */
-export function readOpenFile(fd: number, path: string, name: string, options: ReadOptions): Buffer {
+/** Reads an opened file that must be regular, up to the limit; `given` names it in messages. */
+export function readOpenFile(fd: number, path: string, given: string, options: ReadOptions): Buffer {
+  const name = quoteName(given);
   // Checked again on the open file: what stands at the path may have changed since it was looked at.
   const stats = fstatSync(fd);
   if (!stats.isFile()) throw new FileAccessError(path, `cannot read ${name}: it is ${kindOf(stats)}, not a regular file`);
@@ -151,8 +184,16 @@ export function readOpenFile(fd: number, path: string, name: string, options: Re
   return Buffer.concat(chunks, total);
 }
 
-/** Reads a stream (standard input) whole, up to the limit, and stops reading once past it. */
+/**
+ * Reads a stream (standard input) whole, up to the limit, and stops reading once past it. A
+ * terminal is refused at once: a command reading data from it would wait for an end of input that
+ * no one is going to type.
+ */
 export async function readStreamLimited(stream: AsyncIterable<Uint8Array | string>, options: ReadOptions & { name: string }): Promise<Buffer> {
+  const name = quoteName(options.name);
+  if ((stream as { isTTY?: boolean }).isTTY) {
+    throw new FileAccessError(options.name, `${name} is a terminal: data is expected on ${name}, from a pipe or a file (< data.json)`);
+  }
   const chunks: Buffer[] = [];
   let total = 0;
   for await (const piece of stream) {
@@ -161,10 +202,95 @@ export async function readStreamLimited(stream: AsyncIterable<Uint8Array | strin
     total += chunk.length;
     if (total > options.limit) {
       (stream as { destroy?: () => void }).destroy?.();
-      throw new FileAccessError(options.name, tooLarge(options.name, undefined, options));
+      throw new FileAccessError(options.name, tooLarge(name, undefined, options));
     }
   }
   return Buffer.concat(chunks, total);
+}
+
+export interface WriteOptions {
+  /**
+   * Whether a file already at the path is replaced (the default). When false the write only
+   * makes a new file: anything at the path, even one made while writing, is refused ("exists")
+   * and left as it is.
+   */
+  replace?: boolean;
+  /**
+   * Replace a file whose mode bits let the writer not write it (such as 0444), as `cp -f` does.
+   * Without it such a file is refused ("read-only"), root's writes too: root may write anything,
+   * so the mode bits, not the permission to write, say what the file's owner meant.
+   */
+  force?: boolean;
+  /** Said after the refusal of a read-only file, such as "give --force to replace it". */
+  forceHint?: string;
+}
+
+/**
+ * True when the mode bits of `stats` give the writing user no write permission: the owner's bit
+ * for the owner, the group's for a member, the others' for anyone else; for root, no write bit at all.
+ */
+export function readOnlyFor(stats: Stats): boolean {
+  const uid = process.getuid?.();
+  if (uid === undefined) return (stats.mode & 0o200) === 0;
+  if (uid === 0) return (stats.mode & 0o222) === 0;
+  if (stats.uid === uid) return (stats.mode & 0o200) === 0;
+  const groups = process.getgroups?.() ?? [];
+  if (stats.gid === process.getgid?.() || groups.includes(stats.gid)) return (stats.mode & 0o020) === 0;
+  return (stats.mode & 0o002) === 0;
+}
+
+/**
+ * The writer's temporary files: `.<name>.vistrel-<pid>-<random>.tmp`, so that one left behind by
+ * a writer that was killed can be told from anyone else's file and from a live writer's.
+ */
+const TEMPORARY = /^\..*\.vistrel-(\d+)-[0-9a-f]{24}\.tmp$/;
+
+/** A new temporary name beside `target`, for a writer of this process. */
+export function temporaryName(target: string): string {
+  // The name stays within a file system's 255 bytes however long the target's is.
+  const stem = Buffer.from(basename(target)).subarray(0, 160).toString("utf8").replace(/\uFFFD+$/, "");
+  return join(dirname(target), `.${stem}.vistrel-${process.pid}-${randomBytes(12).toString("hex")}.tmp`);
+}
+
+function processIsGone(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return false;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "ESRCH";
+  }
+}
+
+/** Folders this process has swept of stale temporary files. */
+const swept = new Set<string>();
+
+/**
+ * Removes the temporary files that writers which are gone (killed mid-write) left in `dir`: names
+ * of the writer's own pattern whose process no longer runs. Files of a running process (this
+ * one's threads included) and every other name stay. Returns the names removed.
+ */
+export function removeStaleTemporaries(dir: string): string[] {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    const m = TEMPORARY.exec(name);
+    if (!m) continue;
+    const pid = Number(m[1]);
+    if (pid === process.pid || !processIsGone(pid)) continue;
+    try {
+      if (!lstatSync(join(dir, name)).isFile()) continue;
+      unlinkSync(join(dir, name));
+      removed.push(name);
+    } catch {
+      // Removed by another sweeper meanwhile, or not ours to remove: it stays.
+    }
+  }
+  return removed;
 }
 
 /**
@@ -172,41 +298,55 @@ export async function readStreamLimited(stream: AsyncIterable<Uint8Array | strin
  * exclusively under a random name (so nothing planted there is followed or overwritten), flushed,
  * given the mode of the file it replaces, and then renamed over the target in one step.
  *
- * Only a regular file is replaced: a symbolic link, FIFO, device or folder at the path is refused,
- * as are a path ending in "/" and a folder that does not exist (no folder is created). A failure
- * leaves the target as it was and no temporary file behind.
+ * Only a regular file is replaced, and a read-only one only with `force`: a symbolic link, FIFO,
+ * device or folder at the path is refused, as are a path ending in "/" and a folder that does not
+ * exist (no folder is created). With `replace: false` only a new file is made. A failure leaves the
+ * target as it was and no temporary file behind; the first write of a process into a folder
+ * removes what killed writers left there.
  */
-export function writeFileAtomic(path: string, data: Uint8Array | string): void {
+export function writeFileAtomic(path: string, data: Uint8Array | string, options: WriteOptions = {}): void {
+  const shown = quoteName(path);
   if (path === "" || path.endsWith("/") || path.endsWith(sep)) {
-    throw new FileAccessError(path, `cannot write ${path || '""'}: the path names a folder, not a file`);
+    throw new FileAccessError(path, `cannot write ${shown}: the path names a folder, not a file`);
   }
   const target = resolve(path);
   const dir = dirname(target);
+  const shownDir = quoteName(dir);
   try {
     const folder = statSync(dir);
-    if (!folder.isDirectory()) throw new FileAccessError(path, `cannot write ${path}: ${dir} is ${kindOf(folder)}, not a folder`);
+    if (!folder.isDirectory()) throw new FileAccessError(path, `cannot write ${shown}: ${shownDir} is ${kindOf(folder)}, not a folder`);
   } catch (err) {
     if (err instanceof FileAccessError) throw err;
     const code = (err as NodeJS.ErrnoException).code;
-    throw new FileAccessError(path, `cannot write ${path}: ${code === "ENOENT" ? `the folder ${dir} does not exist` : `${dir}: ${fsReason(err)}`}`);
+    throw new FileAccessError(path, `cannot write ${shown}: ${code === "ENOENT" ? `the folder ${shownDir} does not exist` : `${shownDir}: ${fsReason(err)}`}`);
   }
   let existing: Stats | undefined;
   try {
     existing = lstatSync(target);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw new FileAccessError(path, `cannot write ${path}: ${fsReason(err)}`);
+    if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw new FileAccessError(path, `cannot write ${shown}: ${fsReason(err)}`);
   }
   if (existing && !existing.isFile()) {
-    throw new FileAccessError(path, `cannot write ${path}: it is ${kindOf(existing)}; only a regular file is replaced`);
+    throw new FileAccessError(path, `cannot write ${shown}: it is ${kindOf(existing)}; only a regular file is replaced`);
+  }
+  const replace = options.replace ?? true;
+  if (existing && !replace) throw new FileAccessError(path, `cannot write ${shown}: it exists`, "exists");
+  if (existing && !options.force && readOnlyFor(existing)) {
+    const mode = (existing.mode & 0o7777).toString(8).padStart(4, "0");
+    throw new FileAccessError(path, `cannot write ${shown}: it is read-only (mode ${mode})${options.forceHint ? `; ${options.forceHint}` : ", so it is not replaced"}`, "read-only");
+  }
+  if (!swept.has(dir)) {
+    swept.add(dir);
+    removeStaleTemporaries(dir);
   }
 
-  const tmp = join(dir, `.${basename(target)}.${randomBytes(12).toString("hex")}.tmp`);
+  const tmp = temporaryName(target);
   let fd: number;
   try {
     // A new file takes the usual mode (the umask applies); a replaced one gets its own back below.
     fd = openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, existing ? 0o600 : 0o666);
   } catch (err) {
-    throw new FileAccessError(path, `cannot write ${path}: cannot create a file in ${dir}: ${fsReason(err)}`);
+    throw new FileAccessError(path, `cannot write ${shown}: cannot create a file in ${shownDir}: ${fsReason(err)}`);
   }
   try {
     try {
@@ -220,13 +360,24 @@ export function writeFileAtomic(path: string, data: Uint8Array | string): void {
     } finally {
       closeSync(fd);
     }
-    renameSync(tmp, target);
+    // A new name is taken by a link, which fails when anything stands there by now; a rename
+    // would replace it.
+    if (replace) renameSync(tmp, target);
+    else linkSync(tmp, target);
   } catch (err) {
     try {
       unlinkSync(tmp);
     } catch {
       // Already gone: nothing is left behind.
     }
-    throw new FileAccessError(path, `cannot write ${path}: ${fsReason(err)}`);
+    if (!replace && (err as NodeJS.ErrnoException).code === "EEXIST") throw new FileAccessError(path, `cannot write ${shown}: it exists`, "exists");
+    throw new FileAccessError(path, `cannot write ${shown}: ${fsReason(err)}`);
+  }
+  if (!replace) {
+    try {
+      unlinkSync(tmp);
+    } catch {
+      // The file is written; a temporary name left is swept by a later write.
+    }
   }
 }

@@ -5,6 +5,7 @@ export { CellContext } from "./cellContext.js";
 export { VistrelError } from "../base/errors.js";
 export { CellError, MissingBuildError, NestedInputError, UnknownCellError } from "./errors.js";
 export { FileAccessError } from "./files.js";
+export { WidthRangeError, WIDTH_MAX, WIDTH_MIN } from "./limits.js";
 export { JsonSyntaxError } from "./json.js";
 export { ScriptContext } from "./scriptContext.js";
 export type { CellContextOptions, LayoutResult } from "./cellContext.js";

@@ -4,6 +4,7 @@
  */
 import * as jsonc from "jsonc-parser";
 import { VistrelError } from "../base/errors.js";
+import { quoteName } from "./files.js";
 
 /** Line and column (both from 1) of a UTF-16 offset in `text`. */
 export function lineColumn(text: string, offset: number): { line: number; column: number } {
@@ -60,7 +61,7 @@ export class JsonSyntaxError extends VistrelError {
     readonly source: string,
     readonly fault: JsonFault,
   ) {
-    super("ERR_JSON_SYNTAX", `${source} is not valid JSON: ${fault.reason} at line ${fault.line}, column ${fault.column}`);
+    super("ERR_JSON_SYNTAX", `${quoteName(source)} is not valid JSON: ${fault.reason} at line ${fault.line}, column ${fault.column}`);
     this.name = "JsonSyntaxError";
   }
 }
@@ -83,7 +84,7 @@ export function parseJsonBytes(bytes: Uint8Array, source: string): { text: strin
   try {
     text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
-    throw new Error(`${source} is not UTF-8 text`);
+    throw new Error(`${quoteName(source)} is not UTF-8 text`);
   }
   return { text, value: parseJson(text, source) };
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -203,5 +204,39 @@ describe.skipIf(!runtimeBuilt)("a page context whose QuickJS engine fails", () =
     expect(ctx.lastRender("p2")).toMatchObject({ viewId: "__ROOT__" });
     expect(ctx.engine.evaluate("heard.length")).toBe(1);
     expect(() => ctx.dispose()).not.toThrow();
+  });
+});
+
+/**
+ * Bytes of heap that each page open/destroy cycle leaves behind, in a process of its own. What
+ * would hold a closed page here is no object of the page (nothing of it is reachable) but what
+ * the engine keeps of the page's script, which only the heap after a collection shows.
+ */
+function heapPerPageCycle(engine: string): number {
+  const probe = `
+    import { PageContext } from ${JSON.stringify(join(import.meta.dirname, "pageContext.ts"))};
+    const ctx = await PageContext.create({ engine: ${JSON.stringify(engine)} });
+    const page = (i) => "var lib = Vistrel.require('vistreljs-bundle'); var mark = " + i + ";" +
+      "class P extends lib.VC { onLoad() { this.render(); } } context.Vistrel.Page(P);";
+    const cycles = (from, n) => {
+      for (let i = from; i < from + n; i++) {
+        ctx.openPage("page-" + i, page(i), { options: { width: 375, height: 600 } });
+        ctx.callPCMethod("page-" + i, "onLoad");
+        ctx.destroyPC("page-" + i);
+      }
+    };
+    const settled = () => { gc(); gc(); return process.memoryUsage().heapUsed; };
+    cycles(0, 500);
+    const before = settled();
+    cycles(500, 3000);
+    process.stdout.write(String((settled() - before) / 3000));`;
+  const out = execFileSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", probe], { cwd: join(import.meta.dirname, ".."), encoding: "utf8", timeout: 120_000 });
+  return Number(out);
+}
+
+describe.skipIf(!runtimeBuilt)("page cycles", () => {
+  // A page kept by anything grows the heap by kilobytes a cycle (its script, controller and views).
+  it.each(ENGINE_NAMES)("leave nothing of closed pages behind (%s)", (engine) => {
+    expect(heapPerPageCycle(engine)).toBeLessThan(300);
   });
 });

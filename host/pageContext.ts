@@ -58,7 +58,7 @@ export class PageContext extends ScriptContext {
         if (err instanceof TooDeepToCopyError) throw new TooDeepToCopyError(`the options or data of page ${hostId}`);
         throw err;
       }
-      engine.runScript(pageScriptSource(hostId, source), `page ${hostId}`);
+      engine.runOnce(pageScriptSource(hostId, source), `page ${hostId}`);
     });
   }
 

@@ -184,7 +184,7 @@ export class Painter {
   private imageSource(v: ViewRecord): ImageSource {
     const url = str(v.imageUrl);
     if (url) {
-      if (isNetwork(url)) return { kind: "network", label: networkLabel(url) };
+      if (isNetwork(url) && !this.images.maps(url)) return { kind: "network", label: networkLabel(url) };
       const image = this.images.get(url);
       return image ? { kind: "image", image } : { kind: "missing", label: "无法加载" };
     }

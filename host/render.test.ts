@@ -1,11 +1,12 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { DATA_ADDRESS_LIMIT, PICTURE_FILE_LIMIT } from "./images.js";
+import { DATA_ADDRESS_LIMIT, ImageStore, PICTURE_FILE_LIMIT } from "./images.js";
 import { renderToCanvas, renderToFile, type PictureRefusal, type ViewRecord } from "./render.js";
 
 const SCALE = 2;
@@ -181,6 +182,11 @@ describe("renderer: images", () => {
   symlinkSync(outside, join(assets, "link-out.png"));
   symlinkSync("/dev/zero", join(assets, "zero.png"));
   symlinkSync(file, join(assets, "link-in.png"));
+  symlinkSync("../pic.png", join(assets, "sub", "up.png"));
+  symlinkSync("sub", join(assets, "sub-link"));
+  symlinkSync(dir, join(assets, "parent-link"));
+  symlinkSync("loop-b.png", join(assets, "loop-a.png"));
+  symlinkSync("loop-a.png", join(assets, "loop-b.png"));
   execFileSync("mkfifo", [join(assets, "pipe.png")]);
   // Sparse: as large as it says, without taking the room.
   const big = join(assets, "big.png");
@@ -201,6 +207,8 @@ describe("renderer: images", () => {
     ["an absolute path inside a named folder", { imageUrl: file }],
     ["a path relative to a named folder", { imageUrl: "sub/deep.png" }],
     ["a link that stays inside the folder", { imagePath: join(assets, "link-in.png") }],
+    ["a relative link that climbs to the folder itself", { imageUrl: "sub/up.png" }],
+    ["a path through a link to a folder inside", { imageUrl: "sub-link/deep.png" }],
     ["a data: address", { imageUrl: `data:image/png;base64,${png.toString("base64")}` }],
     ["a resource by name from a named folder", { image: "pic" }],
   ])("draws %s", async (_name, over) => {
@@ -218,12 +226,14 @@ describe("renderer: images", () => {
     ["a relative path that climbs far", "../../../../../../../etc/passwd", /leads outside the picture folders/],
     ["a link out of the folder", "link-out.png", /leads outside the picture folders/],
     ["a link to a device", "zero.png", /leads outside the picture folders/],
+    ["a path through a link to a folder outside", "parent-link/outside.png", /leads outside the picture folders/],
+    ["links that lead to each other", "loop-a.png", /too many symbolic links/],
     ["a FIFO in the folder (never waited on)", "pipe.png", /FIFO/],
     ["a picture file over the size limit", "big.png", /is 16777217 bytes, more than the limit of 16 MB/],
-    ["a data: address over the length limit", `data:image/png;base64,${"A".repeat(DATA_ADDRESS_LIMIT)}`, /more than the limit/],
+    ["a data: address one byte over the length limit", `data:,${"A".repeat(DATA_ADDRESS_LIMIT - 5)}`, /^a data: address of 16777217 bytes, more than the limit of 16 MB$/],
     ["an address of another scheme", "ftp://example.com/pic.png", /only local pictures and data: addresses/],
     ["a file: address naming another machine", "file://server/share/pic.png", /not a local file address/],
-    ["a file that is not a picture", "data:text/plain,hello", /not a picture that can be decoded/],
+    ["a file that is not a picture", "data:text/plain,hello", /not a picture the host decodes \(PNG, JPEG, GIF or WebP\)/],
   ])("draws the placeholder for %s, and says why", async (_name, imageUrl, reason) => {
     const { drawn, refused } = await picture({ imageUrl });
     expect(drawn).toBe(false);
@@ -238,6 +248,20 @@ describe("renderer: images", () => {
     const views = [0, 1, 2].map((i) => image({ x: i * 30, width: 30, height: 20, imageUrl: outside }));
     await renderToCanvas(row(views), { assets: [assets], onImageRefused: (r) => refused.push(r) });
     expect(refused.map((r) => r.address)).toEqual([outside]);
+  });
+
+  it("reads nothing from a folder put in the named folder's place after it was opened", async () => {
+    const named = join(dir, "swapped");
+    mkdirSync(named);
+    writeFileSync(join(named, "pic.png"), png);
+    const refused: PictureRefusal[] = [];
+    const store = new ImageStore({ folders: [named], onRefused: (r) => refused.push(r) });
+    renameSync(named, join(dir, "swapped-away"));
+    mkdirSync(named);
+    writeFileSync(join(named, "pic.png"), png);
+    await store.preload(image({ imageUrl: "pic.png" }));
+    expect(store.get("pic.png")).toBeUndefined();
+    expect(refused[0].reason).toMatch(/picture folder .*swapped was replaced since it was opened/);
   });
 
   it("draws nothing from a folder no one named", async () => {
@@ -272,5 +296,218 @@ describe("renderToFile", () => {
     expect(readFileSync(join(dir, "ok.png")).subarray(1, 4).toString()).toBe("PNG");
     await expect(renderToFile(view({ width: 0, height: 0 }), join(dir, "bad.png"))).rejects.toThrow(/nothing to draw/);
     expect(readdirSync(dir)).toEqual(["ok.png"]);
+  });
+});
+
+describe("renderer: picture reads raced by a folder swapped for a link", () => {
+  const solid = (color: string) => {
+    const c = createCanvas(4, 4);
+    const x = c.getContext("2d");
+    x.fillStyle = color;
+    x.fillRect(0, 0, 4, 4);
+    return c.toBuffer("image/png");
+  };
+  /**
+   * Inside a picture folder a red picture, outside a green one at the same relative path, and a
+   * script that swaps the folder `sub` between the real folder and a link out, as fast as it can.
+   */
+  function raceFixture() {
+    const dir = mkdtempSync(join(tmpdir(), "vistrel-race-"));
+    const assets = join(dir, "assets");
+    const outside = join(dir, "outside");
+    mkdirSync(join(assets, ".real"), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(assets, ".real", "pic.png"), solid("#FF0000"));
+    writeFileSync(join(outside, "pic.png"), solid("#00FF00"));
+    symlinkSync(outside, join(assets, ".link"));
+    const swapper = `
+      const { renameSync } = require("node:fs");
+      const at = (n) => ${JSON.stringify(assets)} + "/" + n;
+      const end = Date.now() + 60000;
+      process.stdout.write("swapping");
+      while (Date.now() < end) {
+        try { renameSync(at(".real"), at("sub")); renameSync(at("sub"), at(".real")); } catch {}
+        try { renameSync(at(".link"), at("sub")); renameSync(at("sub"), at(".link")); } catch {}
+      }`;
+    return { assets, swapper };
+  }
+
+  it.each([
+    ["a relative path", () => "sub/pic.png"],
+    ["an absolute path", (assets: string) => join(assets, "sub", "pic.png")],
+    ["a file: address", (assets: string) => pathToFileURL(join(assets, "sub", "pic.png")).href],
+  ])("never draws a byte from outside the folder, by %s", async (_name, address) => {
+    const { assets, swapper } = raceFixture();
+    const imageUrl = address(assets);
+    const child = spawn(process.execPath, ["-e", swapper], { stdio: ["ignore", "pipe", "inherit"] });
+    try {
+      await new Promise((ready, failed) => {
+        child.stdout.once("data", ready);
+        child.once("exit", () => failed(new Error("the swapping process ended before it began")));
+      });
+      const seen = { inside: 0, outside: 0 };
+      // Until enough reads met the real folder, within a bounded number of tries.
+      for (let i = 0; i < 3000 && seen.inside < 100; i++) {
+        const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, assets: [assets], onImageRefused: () => {} });
+        const [r, g] = canvas.getContext("2d").getImageData(1, 1, 1, 1).data;
+        if (g > 200 && r < 50) seen.outside++;
+        else if (r > 200 && g < 50) seen.inside++;
+      }
+      expect(seen.outside).toBe(0);
+      // The race was run: the swapper let reads through to the real folder.
+      expect(seen.inside).toBeGreaterThan(0);
+    } finally {
+      const ended = new Promise((done) => child.once("exit", done));
+      child.kill();
+      await ended;
+    }
+  });
+});
+
+describe("renderer: pictures read by their header first", () => {
+  const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of b) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  /** A grey PNG of the size its header declares, with image data for only `rows` of its rows. */
+  const png = (width: number, height: number, rows = height) => {
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(width, 0);
+    ihdr.writeUInt32BE(height, 4);
+    ihdr[8] = 8; // 8 bits, grey, no interlace
+    const line = Buffer.alloc(1 + width, 0x80);
+    line[0] = 0; // no filter
+    const data = deflateSync(Buffer.concat(Array.from({ length: rows }, () => line)));
+    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", data), chunk("IEND", Buffer.alloc(0))]);
+  };
+  const canvas = createCanvas(40, 20);
+  const c2d = canvas.getContext("2d");
+  c2d.fillStyle = "#3366CC";
+  c2d.fillRect(0, 0, 40, 20);
+  const jpeg = canvas.toBuffer("image/jpeg");
+  /** The JPEG with its frame header declaring another size. */
+  const jpegOfSize = (width: number, height: number) => {
+    const b = Buffer.from(jpeg);
+    for (let at = 2; at < b.length; at += 2 + b.readUInt16BE(at + 2)) {
+      if (b[at + 1] === 0xc0 || b[at + 1] === 0xc2) {
+        b.writeUInt16BE(height, at + 5);
+        b.writeUInt16BE(width, at + 7);
+        return b;
+      }
+    }
+    throw new Error("no frame header");
+  };
+  const gif = canvas.toBuffer("image/gif" as "image/png");
+  const webp = canvas.toBuffer("image/webp");
+  const address = (bytes: Buffer, type = "image/png") => `data:${type};base64,${bytes.toString("base64")}`;
+
+  async function shown(imageUrl: string) {
+    const refused: PictureRefusal[] = [];
+    const drawn = await renderToCanvas(row([image({ width: 40, height: 20, imageUrl })]), { scale: 1, onImageRefused: (r) => refused.push(r) });
+    const [r, g, b] = drawn.getContext("2d").getImageData(20, 10, 1, 1).data;
+    return { grey: Math.abs(r - 128) < 8 && Math.abs(g - 128) < 8 && Math.abs(b - 128) < 8, blue: b > 150 && r < 100, refused: refused.map((x) => x.reason) };
+  }
+
+  it.each([
+    ["a whole PNG", address(png(40, 20)), "grey"],
+    ["a whole JPEG", address(jpeg, "image/jpeg"), "blue"],
+    ["a whole GIF", address(gif, "image/gif"), "blue"],
+    ["a whole WebP", address(webp, "image/webp"), "blue"],
+  ] as const)("draws %s", async (_name, url, colour) => {
+    const got = await shown(url);
+    expect([got[colour], got.refused]).toEqual([true, []]);
+  });
+
+  it.each([
+    ["a PNG declaring 30,000 × 30,000 pixels", address(png(30000, 30000, 1)), /a PNG picture of 30000 × 30000 pixels \(900 megapixels\), more than the limit of 40 megapixels/],
+    ["a JPEG declaring 65,000 × 65,000 pixels", address(jpegOfSize(65000, 65000), "image/jpeg"), /a JPEG picture of 65000 × 65000 pixels .*more than the limit of 40 megapixels/],
+    ["a PNG of no pixels", address(png(0, 0)), /a PNG picture of 0 × 0 pixels/],
+    ["a PNG cut off", address(png(40, 20).subarray(0, 40)), /a PNG file cut off before its end/],
+    ["a PNG whose image data holds fewer rows than declared", address(png(40, 20, 12)), /a PNG file whose image data is cut off or broken/],
+    ["a PNG whose image data holds more rows than declared", address(png(40, 20, 30)), /a PNG file whose image data is cut off or broken/],
+    ["a JPEG cut off", address(jpeg.subarray(0, jpeg.length - 20), "image/jpeg"), /a JPEG file cut off before its end/],
+    ["a GIF cut off", address(gif.subarray(0, gif.length - 10), "image/gif"), /a GIF file cut off before its end/],
+    ["a WebP cut off", address(webp.subarray(0, webp.length - 10), "image/webp"), /a WebP file cut off before its end/],
+    ["an SVG", `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="99999" height="99999"/>')}`, /not a picture the host decodes/],
+  ])("draws the error placeholder for %s, and says why once", async (_name, url, reason) => {
+    const got = await shown(url);
+    expect(got.grey || got.blue).toBe(false);
+    expect(got.refused).toEqual([expect.stringMatching(reason)]);
+  });
+
+  it("bounds the pixels of all pictures of a row together", async () => {
+    const refused: PictureRefusal[] = [];
+    // Three pictures of 30 megapixels each (whole, so that the first two are drawn).
+    const big = [6000, 5000, 5001].map((h) => address(png(6000, h)));
+    await renderToCanvas(row(big.map((imageUrl, i) => image({ x: i * 10, width: 10, height: 10, imageUrl }))), { scale: 1, onImageRefused: (r) => refused.push(r) });
+    expect(refused.map((r) => r.reason)).toEqual([expect.stringMatching(/past the limit of 80 megapixels for all pictures of a row together/)]);
+  });
+});
+
+describe("renderer: network addresses served from local folders by the address map", () => {
+  const dir = mkdtempSync(join(tmpdir(), "vistrel-map-"));
+  const solid = (color: string) => {
+    const c = createCanvas(4, 4);
+    const x = c.getContext("2d");
+    x.fillStyle = color;
+    x.fillRect(0, 0, 4, 4);
+    return c.toBuffer("image/png");
+  };
+  const photos = join(dir, "photos");
+  const badges = join(dir, "badges");
+  mkdirSync(join(photos, "hotel"), { recursive: true });
+  mkdirSync(badges);
+  writeFileSync(join(photos, "hotel", "lobby.jpg"), solid("#FF0000"));
+  writeFileSync(join(photos, "hotel", "pool.jpg"), solid("#FF0000"));
+  writeFileSync(join(badges, "gold.png"), solid("#0000FF"));
+  writeFileSync(join(dir, "secret.png"), solid("#00FF00"));
+  symlinkSync(join(dir, "secret.png"), join(photos, "hotel", "leak.jpg"));
+  const pictures = { "https://img.example.com/": photos, "https://img.example.com/badge/": badges };
+
+  async function shown(imageUrl: string) {
+    const refused: PictureRefusal[] = [];
+    const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, pictures, onImageRefused: (r) => refused.push(r) });
+    const [r, g, b] = canvas.getContext("2d").getImageData(1, 1, 1, 1).data;
+    const colour = r > 200 && g < 50 && b < 50 ? "red" : b > 200 && r < 50 && g < 50 ? "blue" : g > 200 && r < 50 && b < 50 ? "green" : "other";
+    return { colour, refused: refused.map((x) => x.reason) };
+  }
+
+  it.each([
+    ["the path after the prefix", "https://img.example.com/hotel/lobby.jpg", "red"],
+    ["an address with a size segment the folder leaves out", "https://img.example.com/hotel/440.267/pool.jpg", "red"],
+    ["an address with a query and a fragment", "https://img.example.com/hotel/lobby.jpg?x=1#y", "red"],
+    ["an escaped name", "https://img.example.com/hotel/lo%62by.jpg", "red"],
+    ["the longest prefix's folder", "https://img.example.com/badge/gold.png", "blue"],
+  ])("draws %s", async (_name, url, colour) => {
+    expect(await shown(url)).toEqual({ colour, refused: [] });
+  });
+
+  it.each([
+    ["a picture the folder does not have", "https://img.example.com/hotel/none.jpg", /not found in the picture folder .*photos/],
+    ["an escaped climb out of the folder", "https://img.example.com/%2E%2E/secret.png", /leads outside the picture folder/],
+    ["an escaped separator", "https://img.example.com/hotel%2F..%2F..%2Fsecret.png", /leads outside the picture folder/],
+    ["a link in the folder to a file outside", "https://img.example.com/hotel/leak.jpg", /leads outside the picture folders/],
+  ])("draws the error placeholder for %s", async (_name, url, reason) => {
+    const got = await shown(url);
+    expect(got.colour).not.toBe("green");
+    expect(got.refused).toEqual([expect.stringMatching(reason)]);
+  });
+
+  it("leaves an address outside the map a network placeholder, reading nothing", async () => {
+    expect(await shown("https://other.example.com/hotel/lobby.jpg")).toEqual({ colour: "other", refused: [] });
   });
 });

@@ -6,12 +6,12 @@ import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { cssColor, parseColor } from "./colors.js";
 import { writeFileAtomic } from "./files.js";
 import { ensureFonts } from "./fonts.js";
-import { ImageStore, type PictureRefusal } from "./images.js";
+import { ImageStore, type PictureMap, type PictureRefusal } from "./images.js";
 import { Painter } from "./painter.js";
 import { pictureEndings, pictureFormatOf, type PictureFormat } from "./pictureFormat.js";
 import { num, type ViewRecord } from "./viewRecord.js";
 
-export type { PictureRefusal } from "./images.js";
+export type { PictureMap, PictureRefusal } from "./images.js";
 export type { ViewRecord } from "./viewRecord.js";
 
 export interface RenderOptions {
@@ -19,6 +19,8 @@ export interface RenderOptions {
   scale?: number;
   /** Folders of local pictures besides the shipped resources, searched first. */
   assets?: readonly string[];
+  /** Network addresses drawn from local folders, by address prefix (nothing is fetched). */
+  pictures?: PictureMap;
   /** Colour under the row, where the root has no background; white by default, "" for transparent. */
   background?: string;
   /** Called once for each picture that is not drawn; by default a line on standard error. */
@@ -39,7 +41,7 @@ export async function renderToCanvas(root: ViewRecord, options: RenderOptions = 
   const pixelsHigh = Math.ceil(height * scale);
   if (pixelsWide < 1 || pixelsHigh < 1) throw new Error(`nothing to draw: the root view is ${width} by ${height} points`);
   if (pixelsWide * pixelsHigh > 64e6) throw new Error(`the root view (${width} by ${height} points) is too large to draw`);
-  const store = new ImageStore({ folders: options.assets, onRefused: options.onImageRefused });
+  const store = new ImageStore({ folders: options.assets, addresses: options.pictures, onRefused: options.onImageRefused });
   await store.preload(root);
   const canvas = createCanvas(pixelsWide, pixelsHigh);
   const ctx = canvas.getContext("2d");

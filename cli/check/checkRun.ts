@@ -8,7 +8,7 @@ import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join, relative } from "node:path";
 import { parseArgs } from "node:util";
 import { MissingBuildError } from "../../host/errors.js";
-import { FileAccessError } from "../../host/files.js";
+import { FileAccessError, removeStaleTemporaries } from "../../host/files.js";
 import { JsonSyntaxError } from "../../host/json.js";
 import { argsFault, parseArgsSpec, type OptionSpec } from "../command.js";
 import { processIo, type CommandIo } from "../io.js";
@@ -105,8 +105,11 @@ async function check(session: Session, update: boolean, jobs: number | undefined
     golden: config.golden,
     output: config.output,
     update,
+    pictures: config.pictures,
   };
   clearOutput(config.output, new Set(tasks.map((t) => t.key)));
+  // What an update killed mid-write left among the golden files goes, even when nothing is written.
+  removeStaleTemporaries(config.golden);
   const progress = progressOf(io);
   let results: CheckResult[];
   try {

@@ -25,7 +25,14 @@ describe("check settings", () => {
       golden: join(dir, "examples", "golden"),
       output: join(dir, "check-output"),
       cells: undefined,
+      pictures: {},
     });
+  });
+
+  it("takes the address map's folders relative to the file", () => {
+    const dir = project('{ "pictures": { "https://img.example.com/": "pictures", "https://cdn.example.com/a/": "/" } }');
+    mkdirSync(join(dir, "pictures"));
+    expect(loadConfig(dir).pictures).toEqual({ "https://img.example.com/": join(dir, "pictures"), "https://cdn.example.com/a/": "/" });
   });
 
   it("takes folders relative to the file, and a single cells entry as a list", () => {
@@ -42,6 +49,10 @@ describe("check settings", () => {
     ["a scale of 0", '{ "scale": 0 }', /"scale" must be a positive number/],
     ["an unknown engine", '{ "engine": "v8" }', /"engine" must be one of vm, quickjs/],
     ["cells that are not names", '{ "cells": [3] }', /"cells" must be a file or folder name/],
+    ["an address map that is a list", '{ "pictures": ["pictures"] }', /"pictures" must map address prefixes to folders/],
+    ["an empty address prefix", '{ "pictures": { "": "pictures" } }', /"pictures": an address prefix must not be empty/],
+    ["a map to a folder that is not there", '{ "pictures": { "https://img.example.com/": "no-such" } }', /"pictures": the folder no-such of "https:\/\/img\.example\.com\/" does not exist/],
+    ["a map to something other than a name", '{ "pictures": { "https://img.example.com/": 1 } }', /the folder of "https:\/\/img\.example\.com\/" must be a folder name/],
   ])("names the fault for %s", (_name, text, message) => {
     expect(() => loadConfig(project(text))).toThrow(message);
   });

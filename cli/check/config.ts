@@ -3,10 +3,10 @@
  * the golden files and the cell scripts are. They live in `vistrel.config.json` at the project's
  * root (the working directory); every setting has a default, so a project without the file works.
  */
-import { existsSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
-import { readRegularFile } from "../../host/files.js";
+import { quoteName, readRegularFile } from "../../host/files.js";
 import { parseJson } from "../../host/json.js";
 import { DEFAULT_PLATFORM, DEFAULT_SCALE } from "../../host/natives.js";
 import { VistrelError } from "../../base/errors.js";
@@ -39,6 +39,12 @@ export interface CheckConfig {
   cells: string[] | undefined;
   /** Lint findings kept on purpose, each with its reason (`vistrel lint`). */
   lint: AllowEntry[];
+  /**
+   * Network addresses whose pictures come from local folders, by address prefix
+   * (`{ "https://img.example.com/": "examples/pictures" }`), so rows show their pictures without
+   * a network; folders relative to the root. Addresses outside it are drawn as placeholders.
+   */
+  pictures: Record<string, string>;
 }
 
 /** A settings file is a few lines; anything larger is not one. */
@@ -54,7 +60,7 @@ export class ConfigError extends VistrelError {
   }
 }
 
-const KEYS = ["widths", "scale", "platform", "engine", "examples", "golden", "output", "cells", "lint"] as const;
+const KEYS = ["widths", "scale", "platform", "engine", "examples", "golden", "output", "cells", "lint", "pictures"] as const;
 
 /** Reads `vistrel.config.json` of `cwd`, or the file given, and fills in the defaults. */
 export function loadConfig(cwd: string, file?: string): CheckConfig {
@@ -102,6 +108,20 @@ export function loadConfig(cwd: string, file?: string): CheckConfig {
     }
     cells = list.map((c: string) => (isAbsolute(c) ? c : join(root, c)));
   }
+  const pictures: Record<string, string> = {};
+  if (raw.pictures !== undefined) {
+    const map = raw.pictures;
+    if (map === null || typeof map !== "object" || Array.isArray(map)) {
+      throw new ConfigError(`${where("pictures")} must map address prefixes to folders, such as { "https://img.example.com/": "examples/pictures" }`);
+    }
+    for (const [prefix, dir] of Object.entries(map)) {
+      if (prefix === "") throw new ConfigError(`${where("pictures")}: an address prefix must not be empty`);
+      if (typeof dir !== "string" || dir.trim() === "") throw new ConfigError(`${where("pictures")}: the folder of ${JSON.stringify(prefix)} must be a folder name`);
+      const path = isAbsolute(dir) ? dir : join(root, dir);
+      if (!isFolder(path)) throw new ConfigError(`${where("pictures")}: the folder ${quoteName(dir)} of ${JSON.stringify(prefix)} does not exist`);
+      pictures[prefix] = path;
+    }
+  }
   return {
     root,
     file: found,
@@ -114,7 +134,16 @@ export function loadConfig(cwd: string, file?: string): CheckConfig {
     output: folder("output", "check-output"),
     cells,
     lint: parseAllowlist(raw.lint, where("lint"), (message) => new ConfigError(message)),
+    pictures,
   };
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 function isPositive(v: unknown): v is number {

@@ -72,6 +72,7 @@ export async function runGallery(args: string[], io: KitIo): Promise<number> {
       golden: config.golden,
       output: config.output,
       update: false,
+      pictures: config.pictures,
     };
     const progress = progressOf(io);
     let results: PictureResult[];

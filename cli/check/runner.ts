@@ -27,6 +27,8 @@ export interface RunSettings {
   output: string;
   /** Write the golden files of rows that differ or have none, instead of reporting them. */
   update: boolean;
+  /** Network addresses drawn from local folders, by address prefix. */
+  pictures?: Record<string, string>;
 }
 
 /** A row as a runner takes it: where its data is, which cell draws it, at which width. */
@@ -143,8 +145,8 @@ export class RowRunner {
     const ctx = await this.context(task.script);
     const { root } = ctx.layout(task.cell, { width: task.width }, data);
     const size: [number, number] = [Number(root.width), Number(root.height)];
-    const { scale } = this.settings;
-    const canvas = this.hasArea(root) ? await renderToCanvas(root, { scale }) : undefined;
+    const { scale, pictures } = this.settings;
+    const canvas = this.hasArea(root) ? await renderToCanvas(root, { scale, pictures }) : undefined;
     return { description: withoutGeneratedIds(root), canvas, size };
   }
 

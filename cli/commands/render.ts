@@ -1,6 +1,7 @@
 import { assetFolders, InputError, stringOption, type Command } from "../command.js";
 import { layOutRow, ROW_OPTIONS, rowSettings, shownPath } from "../cellInput.js";
 import { PICTURE_FORMATS, pictureEndings, pictureFormatOf, type PictureFormat } from "../../host/pictureFormat.js";
+import { quoteName } from "../../host/files.js";
 
 export const render: Command = {
   name: "render",
@@ -11,10 +12,13 @@ export const render: Command = {
     "written whole or not at all, and only over a regular file. Network pictures are drawn as",
     "labelled placeholders; local pictures only from host/assets and the folders given with",
     "--assets; any other picture is drawn as the error placeholder and named on standard error.",
+    "A read-only file (no write permission in its mode) is replaced only with --force. Network",
+    'addresses under a prefix of the "pictures" map of vistrel.config.json are drawn from its folders.',
   ].join("\n"),
   options: {
     ...ROW_OPTIONS,
     out: { type: "string", short: "o", value: "FILE", help: 'the picture to write: .png, .jpg or .jpeg; "-" writes to standard output' },
+    force: { type: "boolean", short: "f", help: "replace the picture even when the file is read-only" },
     format: { type: "string", value: "png|jpeg", help: "the picture format (default: by the name of --out; PNG for standard output)" },
     assets: { type: "string", multiple: true, value: "DIR", help: "a folder of local pictures the row may show, besides host/assets" },
   },
@@ -27,23 +31,27 @@ export const render: Command = {
     const settings = rowSettings("render", args);
     const out = stringOption(args, "out");
     if (out === undefined) throw new InputError(`render needs --out FILE (${pictureEndings()}, or "-" for standard output)`);
-    if (out.endsWith("/")) throw new InputError(`--out ${out} names a folder; give a file name such as ${out}row.png`);
+    if (out.endsWith("/")) throw new InputError(`--out ${quoteName(out)} names a folder; give a file name such as ${quoteName(`${out}row.png`)}`);
     const asked = stringOption(args, "format");
     if (asked !== undefined && !Object.hasOwn(PICTURE_FORMATS, asked)) throw new InputError(`--format must be one of ${Object.keys(PICTURE_FORMATS).join(", ")}, not "${asked}"`);
     const byName = out === "-" ? undefined : pictureFormatOf(out);
-    if (out !== "-" && !byName) throw new InputError(`--out ${out}: the name must end in ${pictureEndings()}`);
-    if (asked && byName && asked !== byName) throw new InputError(`--out ${out} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
+    if (out !== "-" && !byName) throw new InputError(`--out ${quoteName(out)}: the name must end in ${pictureEndings()}`);
+    if (asked && byName && asked !== byName) throw new InputError(`--out ${quoteName(out)} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
     const format = (asked ?? byName ?? "png") as PictureFormat;
     const assets = assetFolders(args);
     const { renderToImage } = await import("../../host/render.js");
     const { writeFileAtomic } = await import("../../host/files.js");
     const { shorten } = await import("../../host/images.js");
     const { DEFAULT_SCALE } = await import("../../host/natives.js");
+    const { loadConfig } = await import("../check/config.js");
+    // The project's address map: its example pictures stand in for the network's.
+    const { pictures } = loadConfig(process.cwd());
     await layOutRow(settings, io, async (result) => {
       const bytes = await renderToImage(result.root, {
         scale: settings.scale,
         format,
         assets,
+        pictures,
         onImageRefused: (r) => io.err(`vistrel: picture not drawn: ${shorten(r.address)}: ${r.reason}`),
       });
       const size = `${result.root.width} × ${result.root.height} points at ${settings.scale ?? DEFAULT_SCALE}×`;
@@ -51,7 +59,7 @@ export const render: Command = {
         (io.outBytes ?? ((b) => process.stdout.write(b)))(bytes);
         io.err(`wrote ${format.toUpperCase()} to standard output (${size})`);
       } else {
-        writeFileAtomic(out, bytes);
+        writeFileAtomic(out, bytes, { force: args.values.force === true, forceHint: "give --force to replace it" });
         io.err(`wrote ${shownPath(out)} (${size})`);
       }
     });

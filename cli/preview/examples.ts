@@ -2,7 +2,7 @@
 // examples from the page's editor.
 import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { writeFileAtomic } from "../../host/files.js";
+import { FileAccessError, writeFileAtomic } from "../../host/files.js";
 import { GalleryRequestError } from "./requestError.js";
 import { parseData, RowFailure } from "./layout.js";
 
@@ -80,17 +80,13 @@ export function saveExample(where: SaveRequest, cell: unknown, variant: unknown,
     writeFileAtomic(path, body);
     return { file, created: false };
   }
-  // A hard link takes the name only if it is still free, so a file made meanwhile is not lost.
+  // The writer makes only a new file here: a file made meanwhile under the name is not lost.
   mkdirSync(where.dir, { recursive: true });
-  const tmp = join(where.dir, `.${name}.${process.pid}.${Date.now()}.tmp`);
   try {
-    writeFileSync(tmp, body);
-    linkSync(tmp, path);
+    writeFileAtomic(path, body, { replace: false });
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === "EEXIST") throw new GalleryRequestError(409, `${file} exists; confirm to replace it`, { file, exists: true });
+    if (err instanceof FileAccessError && err.refusal === "exists") throw new GalleryRequestError(409, `${file} exists; confirm to replace it`, { file, exists: true });
     throw err;
-  } finally {
-    rmSync(tmp, { force: true });
   }
   return { file, created: true };
 }

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync } from "node:fs";
+import { existsSync, lstatSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -153,8 +153,9 @@ describe("preview gallery", () => {
     const dir = mkdtempSync(join(tmpdir(), "vistrel-preview-render-"));
     try {
       const out = join(dir, "row.png");
+      // From a folder without settings: the preview here is given no address map either.
       const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "render", "SearchResultPoiView", join(project.root, "examples", "SearchResultPoiView.json"), "--width", "320", "--out", out], {
-        cwd: REPO_ROOT,
+        cwd: dir,
         encoding: "utf8",
       });
       expect(r.status, r.stderr).toBe(0);
@@ -491,6 +492,21 @@ describe("preview server", () => {
       expect(replaced.status).toBe(200);
       expect(readFileSync(path(), "utf8")).toBe('{"title":"换"}\n');
       unlinkSync(path());
+    });
+
+    it("through the project's writer: a link planted at a temporary name it could use is not followed", async () => {
+      const victim = join(project.root, "outside.txt");
+      writeFileSync(victim, "keep");
+      const planted: string[] = [];
+      const now = Date.now();
+      for (let ms = now; ms < now + 3000; ms++) planted.push(join(project.root, "examples", `.${PROBE_CELL}.planted.json.${process.pid}.${ms}.tmp`));
+      for (const p of planted) symlinkSync(victim, p);
+      const created = await postJson("/api/examples", { cell: PROBE_CELL, name: "planted", data: '{"title":"新"}' });
+      expect(created.status).toBe(201);
+      const saved = join(project.root, "examples", `${PROBE_CELL}.planted.json`);
+      expect([lstatSync(saved).isFile(), readFileSync(saved, "utf8"), readFileSync(victim, "utf8")]).toEqual([true, '{"title":"新"}\n', "keep"]);
+      for (const p of planted) unlinkSync(p);
+      unlinkSync(saved);
     });
 
     it.each([

@@ -118,6 +118,11 @@ export class QuickJSEngine implements ScriptEngine {
     this.guard(() => this.take(this.vm.evalCode(code, filename, { type: "global" })).dispose());
   }
 
+  // QuickJS keeps nothing of an evaluated script.
+  runOnce(code: string, filename: string): void {
+    this.runScript(code, filename);
+  }
+
   evaluate(expression: string, filename = "evaluate"): unknown {
     return this.guard(() => {
       const handle = this.take(this.vm.evalCode(`(${expression})`, filename, { type: "global" }));

@@ -33,6 +33,12 @@ export interface ScriptEngine {
   readonly faulted: boolean;
   /** Runs a classic script in the global scope. Throws `ScriptError` when it throws. */
   runScript(code: string, filename: string): void;
+  /**
+   * Runs a classic script whose top level declares nothing (a page's wrapper: one call of a
+   * function expression), without keeping its compiled code for a later run of the same text.
+   * Pages come and go by the thousand, each with a script of its own.
+   */
+  runOnce(code: string, filename: string): void;
   /** Evaluates an expression in the global scope and returns its value as plain data. */
   evaluate(expression: string, filename?: string): unknown;
   /**

@@ -25,6 +25,13 @@ export class VmEngine implements ScriptEngine {
     this.guard(() => new vm.Script(code, { filename }).runInContext(this.context));
   }
 
+  // V8 keeps every script it compiled, by its text, until memory runs short; a function compiled
+  // on its own is not kept. Without declarations at the top, the body of a function called with
+  // no receiver runs as the script would.
+  runOnce(code: string, filename: string): void {
+    this.guard(() => vm.compileFunction(code, [], { parsingContext: this.context, filename })());
+  }
+
   evaluate(expression: string, filename = "evaluate"): unknown {
     return this.guard(() => this.expression(expression, filename).runInContext(this.context));
   }
