@@ -1,10 +1,10 @@
 import type { Command } from "../command.js";
-import { CHECK_OPTIONS } from "../check/options.js";
+import { CHECK_OPTIONS, KIT_USAGE } from "../check/options.js";
 
 export const check: Command = {
   name: "check",
   summary: "compare every example's layout and picture with its golden files",
-  usage: "[cells...] [options]",
+  usage: KIT_USAGE.check,
   description: [
     "Lays out and draws every example (examples/<cell>.json, examples/<cell>.<variant>.json) at",
     "each width of vistrel.config.json and compares the render description (without its generated",
