@@ -12,7 +12,7 @@
 // properties, the cell names they register, module names) is a property or a text and stays.
 // `npm run build -- --readable` writes them unminified, for reading.
 import { build, type BuildOptions, type OutputFile, type Plugin } from "esbuild";
-import { existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -127,10 +127,36 @@ async function buildCli(dist: string): Promise<void> {
  * `dist/`); returns the scripts' paths relative to the output folder.
  */
 export async function buildAll(settings: BuildSettings = {}): Promise<string[]> {
-  const entries = buildEntries(root);
+  const dist = settings.dist ?? DEFAULT_DIST;
+  const entries = buildEntries(settings.root ?? root);
   for (const entry of entries) await buildEntry(entry, settings);
-  await buildCli(settings.dist ?? DEFAULT_DIST);
+  removeStaleCells(dist, entries);
+  await buildCli(dist);
   return entries.map((e) => e.out);
+}
+
+/**
+ * Removes the built cell scripts (and their maps) whose sources are gone: every host, test and
+ * benchmark loads what `cells/` of the build holds, so a deleted cell must not stay loadable.
+ * Returns what was removed, relative to the build folder.
+ */
+export function removeStaleCells(dist: string, entries: ScriptEntry[]): string[] {
+  const cells = join(dist, "cells");
+  if (!existsSync(cells)) return [];
+  const wanted = new Set(entries.map((e) => e.out));
+  const removed: string[] = [];
+  for (const family of readdirSync(cells)) {
+    const dir = join(cells, family);
+    if (!statSync(dir).isDirectory()) continue;
+    for (const name of readdirSync(dir)) {
+      const out = `cells/${family}/${name}`;
+      if (wanted.has(out.replace(/\.map$/, ""))) continue;
+      rmSync(join(dir, name), { recursive: true, force: true });
+      removed.push(out);
+    }
+    if (readdirSync(dir).length === 0) rmSync(dir, { recursive: true, force: true });
+  }
+  return removed.sort();
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
