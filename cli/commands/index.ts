@@ -9,6 +9,7 @@ import { gallery } from "./gallery.js";
 import { layout } from "./layout.js";
 import { preview } from "./preview.js";
 import { render } from "./render.js";
+import { test } from "./test.js";
 import { verifyCities } from "./verifyCities.js";
 
 export const COMMANDS: readonly Command[] = [
@@ -16,6 +17,7 @@ export const COMMANDS: readonly Command[] = [
   layout,
   render,
   verifyCities,
+  test,
   check,
   gallery,
   preview,
