@@ -70,8 +70,8 @@ export function parseJobs(text: string | undefined): number | undefined {
   return n;
 }
 
-/** Runs the check; returns the exit code. */
-export async function runCheck(args: string[], io: KitIo): Promise<number> {
+/** Runs the check; returns the exit code. `typeCheck` false leaves the type check out. */
+export async function runCheck(args: string[], io: KitIo, options: { typeCheck?: boolean } = {}): Promise<number> {
   const cwd = io.cwd ?? process.cwd();
   let session: Session;
   let update: boolean;
@@ -94,7 +94,7 @@ export async function runCheck(args: string[], io: KitIo): Promise<number> {
 
   try {
     // A type error fails the check, as a differing row does; the rows are still checked.
-    const typeFaults = typeProblemsOf(session, cwd);
+    const typeFaults = options.typeCheck === false ? [] : typeProblemsOf(session, cwd);
     for (const line of typeFaults) io.out(line);
     const code = await check(session, update, jobs, io, cwd);
     return typeFaults.length > 0 ? EXIT_DIFFERS : code;

@@ -6,6 +6,7 @@ import type { Command } from "../command.js";
 import { cells } from "./cells.js";
 import { check } from "./check.js";
 import { gallery } from "./gallery.js";
+import { init } from "./init.js";
 import { layout } from "./layout.js";
 import { preview } from "./preview.js";
 import { render } from "./render.js";
@@ -13,6 +14,7 @@ import { test } from "./test.js";
 import { verifyCities } from "./verifyCities.js";
 
 export const COMMANDS: readonly Command[] = [
+  init,
   cells,
   layout,
   render,

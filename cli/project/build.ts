@@ -69,13 +69,37 @@ export interface ProjectBuild {
 // The view library's public entry, as sources (this repository) or as the package ships it.
 const VIEW_ENTRIES = new Set([join(REPO_ROOT, "view", "index.ts"), join(REPO_ROOT, "view", "index.js")]);
 
-/** Maps every import that resolves to the view library's entry onto the context's global classes. */
+/** The package's entries by import name, as its package.json exports them. */
+export const PACKAGE_ENTRIES: Readonly<Record<string, string>> = {
+  vistrel: "view/index",
+  "vistrel/cells": "cells/index",
+  "vistrel/testing": "testing/index",
+  "vistrel/host": "host/index",
+};
+
+/** A module of the package: the source in this repository, the compiled file in the package. */
+export function packageFile(stem: string): string {
+  const found = [".ts", ".js"].map((e) => join(REPO_ROOT, `${stem}${e}`)).find((f) => existsSync(f));
+  if (!found) throw new Error(`${stem} is missing from ${REPO_ROOT}`);
+  return found;
+}
+
+/**
+ * Maps every import that resolves to the view library's entry onto the context's global classes.
+ * The package's own names resolve to the package that runs the command, whether or not the
+ * project's node_modules holds it: its global build is the one the cells run with.
+ */
 function viewFromGlobal(): Plugin {
   return {
     name: "view-from-global",
     setup(b) {
-      // Only what may name the library: "vistrel", ".../view", ".../view/index(.js)".
-      b.onResolve({ filter: /^vistrel$|(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
+      b.onResolve({ filter: /^vistrel(\/|$)/ }, (args) => {
+        const stem = PACKAGE_ENTRIES[args.path];
+        if (!stem) return { errors: [{ text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(PACKAGE_ENTRIES).join(", ")}` }] };
+        return stem === PACKAGE_ENTRIES.vistrel ? { path: "view-library", namespace: "view-global" } : { path: packageFile(stem) };
+      });
+      // Only what may name the library otherwise: ".../view", ".../view/index(.js)".
+      b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
         if (args.pluginData === "inner") return undefined;
         const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
         if (found.errors.length > 0) return { errors: found.errors };

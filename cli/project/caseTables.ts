@@ -9,27 +9,13 @@
  * cell measures with. Other packages stay imports of node_modules.
  */
 import { build, type Plugin } from "esbuild";
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { REPO_ROOT } from "../../host/scripts.js";
+import { PACKAGE_ENTRIES as ENTRIES, packageFile } from "./build.js";
 import type { installTestHost } from "../../testing/testHost.js";
 import type { CellCaseTable } from "../../testing/caseTypes.js";
-
-/** The package's entries by import name, as its package.json exports them. */
-const ENTRIES: Record<string, string> = {
-  vistrel: "view/index",
-  "vistrel/cells": "cells/index",
-  "vistrel/testing": "testing/index",
-  "vistrel/host": "host/index",
-};
-
-/** A module of the package: the source in this repository, the compiled file in the package. */
-function packageFile(stem: string): string {
-  const found = [".ts", ".js"].map((e) => join(REPO_ROOT, `${stem}${e}`)).find((f) => existsSync(f));
-  if (!found) throw new Error(`${stem} is missing from ${REPO_ROOT}`);
-  return found;
-}
 
 /** Resolves the package's own names to its files, so that they are bundled once. */
 function packageInside(): Plugin {
@@ -41,8 +27,16 @@ function packageInside(): Plugin {
         if (!stem) return { errors: [{ text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(ENTRIES).join(", ")}` }] };
         return { path: packageFile(stem) };
       });
-      // Every other package stays an import, resolved by node from the bundle's place.
-      b.onResolve({ filter: /^[^./]/ }, (args) => ({ path: args.path, external: true }));
+      // Every other package stays an import: the project's own where it has one, else the one
+      // this package depends on, by its full path (the project need not have it installed).
+      b.onResolve({ filter: /^[^./]/ }, async (args) => {
+        if (args.pluginData === "inner") return undefined;
+        for (const resolveDir of [args.resolveDir, REPO_ROOT]) {
+          const found = await b.resolve(args.path, { kind: args.kind, resolveDir, pluginData: "inner" });
+          if (found.errors.length === 0) return { path: found.path, external: true };
+        }
+        return { path: args.path, external: true };
+      });
     },
   };
 }
