@@ -137,7 +137,7 @@ export function projectCellFiles(cells: string[], root: string): string[] {
 }
 
 /** Bundles one cell source into a classic script with its map; the texts and the files it read. */
-async function bundleCell(source: string, outfile: string, root: string): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
+export async function bundleCell(source: string, outfile: string, root: string): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
   const result = await build({
     entryPoints: [source],
     outfile,
