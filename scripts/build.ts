@@ -12,15 +12,26 @@
 // properties, the cell names they register, module names) is a property or a text and stays.
 // `npm run build -- --readable` writes them unminified, for reading.
 import { build, type BuildOptions, type OutputFile, type Plugin } from "esbuild";
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { LIBRARY_NAMES } from "../view/exports";
 import { writeFileAtomic } from "../host/files";
 import { buildEntries, DEFAULT_DIST, type ScriptEntry } from "../host/scripts";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+/**
+ * The repository (or the installed package) that this module belongs to: the nearest folder above
+ * it with a package.json, found from where the module runs (also bundled, from dist/cli/).
+ */
+const root = (() => {
+  const here = dirname(fileURLToPath(import.meta.url));
+  for (let dir = here; dirname(dir) !== dir; dir = dirname(dir)) if (existsSync(join(dir, "package.json"))) return dir;
+  return resolve(here, "..");
+})();
+
+/** The package's own import names and the modules they mean, as its package.json exports them. */
+const PACKAGE_ENTRIES: Readonly<Record<string, string>> = { "vistrel/cells": "cells/index", "vistrel/testing": "testing/index", "vistrel/host": "host/index" };
 
 export interface BuildSettings {
   /** Unminified scripts, for reading. */
@@ -33,17 +44,41 @@ export interface BuildSettings {
   quiet?: boolean;
 }
 
-/** Resolves imports of the view library's public entry to the classes of the global object. */
+/** Whether `file` is the view library's public entry: `view/index` of the vistrel package. */
+function isViewEntry(file: string, from: string): boolean {
+  const m = /^(.*)[\\/]view[\\/]index\.(ts|js)$/.exec(file);
+  if (!m) return false;
+  if (m[1] === from) return true;
+  try {
+    return JSON.parse(readFileSync(join(m[1], "package.json"), "utf8")).name === "vistrel";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Resolves imports of the view library's public entry to the classes of the global object: this
+ * repository's `view/index.ts`, or the installed package's ("vistrel", a project's cells).
+ */
 function viewFromGlobalPlugin(from: string): Plugin {
-  const viewEntry = join(from, "view", "index.ts");
   return {
     name: "view-from-global",
     setup(b) {
-      b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, (args) => {
-        const target = resolve(args.resolveDir, args.path).replace(/\.js$/, ".ts");
-        const candidates = [target, `${target}.ts`, join(target, "index.ts")];
-        if (!candidates.includes(viewEntry)) return undefined;
+      b.onResolve({ filter: /^vistrel$|(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
+        if (args.pluginData === "inner") return undefined;
+        if (args.path === "vistrel") return { path: "view-library", namespace: "view-global" };
+        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
+        if (found.errors.length > 0 || !isViewEntry(found.path, from)) return undefined;
         return { path: "view-library", namespace: "view-global" };
+      });
+      // The package's other names: the project's installed copy, else the package this build runs from.
+      b.onResolve({ filter: /^vistrel\// }, async (args) => {
+        if (args.pluginData === "inner") return undefined;
+        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
+        if (found.errors.length === 0) return { path: found.path };
+        const stem = PACKAGE_ENTRIES[args.path];
+        const file = stem && [".ts", ".js"].map((e) => join(root, `${stem}${e}`)).find((f) => existsSync(f));
+        return file ? { path: file } : { errors: found.errors };
       });
       b.onLoad({ filter: /.*/, namespace: "view-global" }, () => ({
         loader: "js",
@@ -54,7 +89,7 @@ function viewFromGlobalPlugin(from: string): Plugin {
 }
 
 /** Writes esbuild's outputs, each whole or not at all; the script last, after its map. */
-function writeOutputs(files: OutputFile[]): void {
+function writeOutputs(files: readonly Pick<OutputFile, "path" | "contents">[]): void {
   const ordered = [...files].sort((a, b) => Number(a.path.endsWith(".js")) - Number(b.path.endsWith(".js")));
   for (const file of ordered) {
     mkdirSync(dirname(file.path), { recursive: true });
@@ -68,9 +103,17 @@ function writeOutputs(files: OutputFile[]): void {
  */
 export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {}): Promise<string[]> {
   const from = settings.root ?? root;
+  const source = resolve(from, entry.source);
+  const outfile = join(settings.dist ?? DEFAULT_DIST, entry.out);
+  // A script that is built already (a project's .js cell, the package's global build) is taken as it is.
+  if (source.endsWith(".js")) {
+    const files = [source, `${source}.map`].filter((f) => existsSync(f));
+    writeOutputs(files.map((f) => ({ path: f === source ? outfile : `${outfile}.map`, contents: readFileSync(f) })));
+    return withinRoot([relative(from, source)]);
+  }
   const result = await build({
-    entryPoints: [join(from, entry.source)],
-    outfile: join(settings.dist ?? DEFAULT_DIST, entry.out),
+    entryPoints: [source],
+    outfile,
     write: false,
     bundle: true,
     format: "iife",
@@ -89,7 +132,12 @@ export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {
     plugins: entry.viewFromGlobal ? [viewFromGlobalPlugin(from)] : [],
   });
   writeOutputs(result.outputFiles);
-  return Object.keys(result.metafile.inputs).filter((p) => !p.includes(":"));
+  return withinRoot(Object.keys(result.metafile.inputs).filter((p) => !p.includes(":")));
+}
+
+/** The inputs that lie in the root: the files a change of which a watcher of the root can see. */
+function withinRoot(paths: string[]): string[] {
+  return paths.filter((p) => p !== "" && !p.startsWith("..") && !isAbsolute(p));
 }
 
 /**

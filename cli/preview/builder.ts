@@ -31,41 +31,18 @@ export interface BuildReport {
   milliseconds: number;
 }
 
-/**
- * Where the preview's scripts come from: this repository's build list by default, a project's
- * cells (`cli/project/previewSources.ts`) when the preview runs on a project.
- */
-export interface ScriptSources {
-  /** Every script to build, the global build first. */
-  entries(): ScriptEntry[];
-  /** The cell scripts among them. */
-  cells(): CellSource[];
-  /** Builds one entry into `dist`; the source files it was made of, relative to the root. */
-  build(entry: ScriptEntry, dist: string): Promise<string[]>;
-}
-
-function repositorySources(root: string): ScriptSources {
-  return {
-    entries: () => buildEntries(root),
-    cells: () => cellSources(root),
-    build: (entry, dist) => buildEntry(entry, { root, dist, quiet: true }),
-  };
-}
-
 export class Builder {
   readonly scripts = new Map<string, BuiltScript>();
   /** Each staged file's path → the hash of the build copied there. */
   private readonly staged = new Map<string, string>();
-  private readonly sources: ScriptSources;
 
   constructor(
     readonly root: string,
     readonly dist: string,
     private readonly stageRoot: string,
-    sources?: ScriptSources,
-  ) {
-    this.sources = sources ?? repositorySources(root);
-  }
+    /** The scripts to build and which of them are cells: this repository's by default, or a project's. */
+    private readonly scriptsOf: (root: string) => { entries: ScriptEntry[]; cells: CellSource[] } = (r) => ({ entries: buildEntries(r), cells: cellSources(r) }),
+  ) {}
 
   /** The global build's record. */
   get library(): BuiltScript | undefined {
@@ -89,8 +66,9 @@ export class Builder {
    */
   async update(changed: Set<string> | undefined): Promise<BuildReport> {
     const started = performance.now();
-    const wanted = new Map(this.sources.entries().map((e) => [e.out, e]));
-    const cells = new Map(this.sources.cells().map((c) => [c.out, c]));
+    const listed = this.scriptsOf(this.root);
+    const wanted = new Map(listed.entries.map((e) => [e.out, e]));
+    const cells = new Map(listed.cells.map((c) => [c.out, c]));
     const removed: string[] = [];
     for (const out of [...this.scripts.keys()]) {
       if (wanted.has(out)) continue;
@@ -113,7 +91,7 @@ export class Builder {
         record.entry = entry;
         record.cell = cells.get(entry.out);
         try {
-          record.inputs = new Set(await this.sources.build(entry, this.dist));
+          record.inputs = new Set(await buildEntry(entry, { root: this.root, dist: this.dist, quiet: true }));
           record.error = undefined;
         } catch (err) {
           record.error = buildError(entry, err);

@@ -8,15 +8,16 @@ import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, sta
 import { join, relative, resolve, sep } from "node:path";
 import { CellContext } from "../../host/context.js";
 import { writeFileAtomic } from "../../host/files.js";
-import { Builder, type BuildReport, type BuiltScript, type ScriptSources } from "./builder.js";
+import type { CellSource, ScriptEntry } from "../../host/scripts.js";
+import { Builder, type BuildReport, type BuiltScript } from "./builder.js";
 import { flattenTree, layoutRow, parseData, RowFailure, stackOf, type LaidRow, type LayoutSettings } from "./layout.js";
 import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowError, RowInfo, ScriptInfo, ViewNode } from "./protocol.js";
 
 export interface GalleryOptions extends LayoutSettings {
   /** The folder of the example records; `examples/` of the project by default. */
   examples?: string;
-  /** Where the scripts come from; this repository's build list by default. */
-  sources?: ScriptSources;
+  /** The scripts to build and show; this repository's by default. */
+  scripts?: (root: string) => { entries: ScriptEntry[]; cells: CellSource[] };
   widths: number[];
   /** A private folder for the per-script stages; removed on dispose. */
   stageRoot: string;
@@ -84,7 +85,7 @@ export class Gallery extends EventEmitter {
 
   constructor(readonly options: GalleryOptions) {
     super();
-    this.builder = new Builder(options.root, options.dist, options.stageRoot, options.sources);
+    this.builder = new Builder(options.root, options.dist, options.stageRoot, options.scripts);
     this.settings = { widths: options.widths, scale: options.scale, platform: options.platform, engine: options.engine };
     this.examplesDir = resolve(options.root, options.examples ?? "examples");
   }

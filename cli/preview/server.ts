@@ -10,10 +10,10 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import type { EngineName } from "../../host/engine/index.js";
-import { DEFAULT_DIST, REPO_ROOT } from "../../host/scripts.js";
+import { DEFAULT_DIST, REPO_ROOT, type CellSource, type ScriptEntry } from "../../host/scripts.js";
 import { pageAssets, type PageAsset } from "./assets.js";
 import { Gallery, GalleryRequestError } from "./gallery.js";
-import type { BuildReport, ScriptSources } from "./builder.js";
+import type { BuildReport } from "./builder.js";
 import type { PreviewEvents } from "./protocol.js";
 
 export const LOOPBACK = "127.0.0.1";
@@ -34,8 +34,8 @@ export interface PreviewOptions {
   assets?: string[];
   /** The folder of the example records; `examples/` of the project by default. */
   examples?: string;
-  /** Where the scripts come from (a project's cells); this repository's build list by default. */
-  sources?: ScriptSources;
+  /** The scripts to build and show; this repository's by default. */
+  scripts?: (root: string) => { entries: ScriptEntry[]; cells: CellSource[] };
   /** Watch the sources and examples (on by default). */
   watch?: boolean;
   /** Lines about rebuilds, for the terminal. */
@@ -66,7 +66,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     engine: options.engine ?? "vm",
     assets: options.assets ?? [],
     examples: options.examples,
-    sources: options.sources,
+    scripts: options.scripts,
     stageRoot: mkdtempSync(join(tmpdir(), "vistrel-preview-")),
   });
   let assets: Map<string, PageAsset>;
