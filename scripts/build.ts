@@ -16,9 +16,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { buildEntriesOf, cellSourcesIn, type FolderLister, type ScriptEntry } from "../base/scripts";
 import { LIBRARY_NAMES } from "../view/exports";
+// The project's one atomic writer: a script is in dist/ whole or not at all.
 import { writeFileAtomic } from "../host/files";
-import { buildEntries, DEFAULT_DIST, type ScriptEntry } from "../host/scripts";
 
 /**
  * The repository (or the installed package) that this module belongs to: the nearest folder above
@@ -29,6 +30,23 @@ const root = (() => {
   for (let dir = here; dirname(dir) !== dir; dir = dirname(dir)) if (existsSync(join(dir, "package.json"))) return dir;
   return resolve(here, "..");
 })();
+
+const DEFAULT_DIST = join(root, "dist");
+
+/** The folders and files below `from`, for the script list's rule. */
+function folderLister(from: string): FolderLister {
+  const entries = (path: string, folders: boolean) => {
+    const dir = join(from, path);
+    if (!existsSync(dir) || !statSync(dir).isDirectory()) return [];
+    return readdirSync(dir).filter((name) => statSync(join(dir, name)).isDirectory() === folders);
+  };
+  return { folders: (path) => entries(path, true), files: (path) => entries(path, false) };
+}
+
+/** Everything the build writes from the sources at `from`. */
+export function buildEntries(from = root): ScriptEntry[] {
+  return buildEntriesOf(cellSourcesIn(folderLister(from)));
+}
 
 /** The package's own import names and the modules they mean, as its package.json exports them. */
 const PACKAGE_ENTRIES: Readonly<Record<string, string>> = { "vistrel/cells": "cells/index", "vistrel/testing": "testing/index", "vistrel/host": "host/index" };
