@@ -5,7 +5,7 @@
 import { relative } from "node:path";
 import { CellContext } from "../../host/context.js";
 import { buildProjectOrFail, projectSettings, type ProjectBuild } from "../project/index.js";
-import { ConfigError, parseWidths, type CheckConfig } from "../project/settings.js";
+import { CONFIG_FILE, ConfigError, parseWidths, type CheckConfig } from "../project/settings.js";
 import { didYouMean } from "../suggest.js";
 import { findExamples, rowKey, selectExamples, type Example } from "./examples.js";
 import { shardOf, type Shard } from "./shard.js";
@@ -68,9 +68,12 @@ export async function openSession(options: SessionOptions): Promise<Session> {
       { dist: build.dist, engine: config.engine, platform: config.platform, scale: config.scale },
     );
     const tasks: RowTask[] = [];
+    const known = build.scripts.map((s) => s.script);
+    const unknownName = (name: string) =>
+      `no cell or script of the project is named ${name}${didYouMean(name, known)}; the project's scripts are ${known.join(", ") || "none"} (the "cells" setting of ${CONFIG_FILE} names their sources)`;
     for (const example of examples) {
       const d = draws.get(example.name);
-      const problem = d === undefined ? `no built cell or script is named ${example.name}` : "reason" in d ? d.reason : undefined;
+      const problem = d === undefined ? unknownName(example.name) : "reason" in d ? d.reason : undefined;
       for (const width of widths) {
         tasks.push({
           key: rowKey(example.stem, width),
