@@ -216,6 +216,7 @@ export async function buildProject(settings: ProjectSettings): Promise<ProjectBu
   const { root } = settings;
   const files = projectCellFiles(settings.cells, root);
   const builtIns = settings.builtIn ? builtInScripts() : [];
+  if (settings.builtIn && builtIns.length === 0) throw new CellBuildError(`the package's built-in cells are not built (${join(DEFAULT_DIST, "cells")} is empty): run npm run build`);
   if (files.length === 0 && settings.builtIn) return { dist: DEFAULT_DIST, scripts: builtIns, rebuilt: [], faults: [] };
   if (files.length === 0) {
     const named = settings.cells.map((c) => relative(root, c) || c).join(", ");
