@@ -3,7 +3,7 @@
  * folder or the nearest folder above it that has one. Every setting has a default, so a folder
  * without the file is a project too, rooted where the command runs.
  */
-import { existsSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { ENGINE_NAMES, type EngineName } from "../../host/engine/types.js";
 import { readRegularFile } from "../../host/files.js";
@@ -41,6 +41,12 @@ export interface ProjectSettings {
   builtIn: boolean;
   /** Folders of local pictures the rows may show, besides the host's own resources. */
   assets: string[];
+  /**
+   * Network addresses whose pictures come from local folders, by address prefix
+   * (`{ "https://img.example.com/": "examples/pictures" }`), so rows show their pictures without
+   * a network; folders relative to the root.
+   */
+  pictures: Record<string, string>;
   /** The tsconfig.json that the type check reads; the root's when there is one. */
   tsconfig: string | undefined;
   /** Where built scripts and the build's record are kept between runs (keep it out of git). */
@@ -66,7 +72,7 @@ export class ConfigError extends UsageError {
   }
 }
 
-export const SETTING_NAMES = ["widths", "scale", "platform", "engine", "examples", "golden", "output", "cells", "builtIn", "assets", "tsconfig"] as const;
+export const SETTING_NAMES = ["widths", "scale", "platform", "engine", "examples", "golden", "output", "cells", "builtIn", "assets", "pictures", "tsconfig"] as const;
 
 /** The settings file that applies in `cwd`: `file` when given, else the nearest one upward. */
 export function findSettingsFile(cwd: string, file?: string): string | undefined {
@@ -132,6 +138,19 @@ export function loadSettings(cwd: string, file?: string): ProjectSettings {
   const cells = names("cells", !builtIn && existsSync(join(root, DEFAULT_CELLS)) ? [DEFAULT_CELLS] : []).map(path);
   if (raw.tsconfig !== undefined && (typeof raw.tsconfig !== "string" || raw.tsconfig.trim() === "")) throw new ConfigError(`${where("tsconfig")} must be a file name`);
   const tsconfig = raw.tsconfig !== undefined ? path(raw.tsconfig as string) : existsSync(join(root, "tsconfig.json")) ? join(root, "tsconfig.json") : undefined;
+  const pictures: Record<string, string> = {};
+  if (raw.pictures !== undefined) {
+    const map = raw.pictures;
+    if (map === null || typeof map !== "object" || Array.isArray(map)) {
+      throw new ConfigError(`${where("pictures")} must map address prefixes to folders, such as { "https://img.example.com/": "examples/pictures" }`);
+    }
+    for (const [prefix, dir] of Object.entries(map)) {
+      if (prefix === "") throw new ConfigError(`${where("pictures")}: an address prefix must not be empty`);
+      if (typeof dir !== "string" || dir.trim() === "") throw new ConfigError(`${where("pictures")}: the folder of ${JSON.stringify(prefix)} must be a folder name`);
+      if (!isFolder(path(dir))) throw new ConfigError(`${where("pictures")}: the folder ${JSON.stringify(dir)} of ${JSON.stringify(prefix)} does not exist`);
+      pictures[prefix] = path(dir);
+    }
+  }
   return {
     root,
     file: found,
@@ -145,9 +164,18 @@ export function loadSettings(cwd: string, file?: string): ProjectSettings {
     cells,
     builtIn,
     assets: names("assets", []).map(path),
+    pictures,
     tsconfig,
     buildDir: join(root, BUILD_DIR),
   };
+}
+
+function isFolder(p: string): boolean {
+  try {
+    return statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 function isPositive(v: unknown): v is number {
