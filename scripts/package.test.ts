@@ -255,7 +255,8 @@ describe.skipIf(!built)("the package", () => {
       const source = readFileSync(join(project, "cells", "PlaceRow.ts"), "utf8");
       write("cells/PlaceRow.ts", source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'));
       try {
-        const box = page.locator(`${placeRow} .row-error`);
+        // The preview lists a row's type problems in the row's figure, beside its picture.
+        const box = page.locator(`${placeRow} .type-problems, ${placeRow} .row-error`).first();
         await box.waitFor({ timeout: 30_000 });
         await expect(box.innerText()).resolves.toMatch(/TS2322/);
         expect(await page.locator(`${placeRow} img`).count()).toBe(1);
