@@ -103,6 +103,9 @@ describe.skipIf(!built)("the package", () => {
     }
     expect(Object.keys(manifest.exports)).toEqual([...Object.keys(ENTRIES), "./package.json"]);
     expect(files.filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts"))).toEqual([]);
+    // The authors' README, and the preview's page with its script built.
+    expect(readFileSync(join(pkg, "README.md"), "utf8")).toBe(readFileSync(join(REPO_ROOT, "package", "README.md"), "utf8"));
+    expect(files).toEqual(expect.arrayContaining(["cli/preview/page/index.html", "cli/preview/page/style.css", "cli/preview/page/app.js", "testing/inEngine.js"]));
     const bare = new Set<string>();
     // The modules, the compiled command and its worker (the shipped scripts import nothing). The
     // launcher runs the compiled command; only without one would it reach for tsx.
