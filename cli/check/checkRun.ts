@@ -50,7 +50,7 @@ export function parseKitArgs(_command: string, args: string[], options: Readonly
  * What a fault before the first row means: a misuse (options, names, settings) exits with 2 and
  * the usage line; a project whose cells cannot be built or loaded, with 1.
  */
-export function setupFailure(command: "check" | "gallery", err: unknown, io: CommandIo): number {
+export function setupFailure(command: keyof typeof KIT_USAGE, err: unknown, io: CommandIo): number {
   if (err instanceof UsageError || err instanceof JsonSyntaxError) {
     io.err(`vistrel ${command}: ${err.message}`);
     io.err(`usage: vistrel ${command} ${KIT_USAGE[command]}\n(vistrel ${command} --help explains it)`);

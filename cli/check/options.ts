@@ -4,6 +4,7 @@ import type { OptionSpec } from "../command.js";
 export const KIT_USAGE = {
   check: "[cells...] [options]",
   gallery: "--out FILE [cells...] [options]",
+  bench: "[cells...] [options]",
 } as const;
 
 const SHARED: Readonly<Record<string, OptionSpec>> = {
@@ -23,4 +24,11 @@ export const GALLERY_OPTIONS: Readonly<Record<string, OptionSpec>> = {
   out: { type: "string", short: "o", value: "FILE", help: "the sheet to write: .png for one picture, .html for a page" },
   scale: { type: "string", value: "N", help: "pixels per point (default: the scale of vistrel.config.json, else 2)" },
   ...SHARED,
+};
+
+export const BENCH_OPTIONS: Readonly<Record<string, OptionSpec>> = {
+  rows: { type: "string", value: "N", help: "warm rows laid out per example and width (default 200)" },
+  width: SHARED.width,
+  config: SHARED.config,
+  "built-in": SHARED["built-in"],
 };

@@ -3,6 +3,7 @@
  * this folder and one line here; see `../command.ts` for what a module may load at its top.
  */
 import type { Command } from "../command.js";
+import { bench } from "./bench.js";
 import { cells } from "./cells.js";
 import { check } from "./check.js";
 import { gallery } from "./gallery.js";
@@ -23,4 +24,5 @@ export const COMMANDS: readonly Command[] = [
   check,
   gallery,
   preview,
+  bench,
 ];

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts";
 import { closestNames, didYouMean } from "../suggest";
 import { parseShard, shardOf } from "../check/shard";
+import { runBench } from "./bench";
 import { buildProject, CellBuildError } from "./build";
 import { dependencySpec, writeProject } from "./init";
 import { loadSettings } from "./settings";
@@ -116,6 +117,35 @@ describe.skipIf(!built)("the project's build", () => {
     expect(result.scripts.map((s) => s.script)).toContain("HotelCell");
     expect(result.scripts.map((s) => s.script)).toContain("A");
     expect(existsSync(join(dir, ".vistrel", "dist", "cells", "hotel", "HotelCell.js"))).toBe(true);
+  });
+});
+
+describe.skipIf(!built)("vistrel bench", () => {
+  const run = async (dir: string, ...args: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runBench(args, { out: (l) => out.push(l), err: (l) => err.push(l), cwd: dir });
+    return { code, out, err };
+  };
+  const project = () =>
+    folder({ "vistrel.config.json": '{ "widths": [320, 375] }', "cells/A.ts": cell("A"), "examples/A.json": "{}", "examples/A.wide.json": "{}", "examples/Nobody.json": "{}" });
+
+  it("gives every example at every width its first row and its warm rows, each with the texts measured", async () => {
+    const r = await run(project(), "A", "--rows", "3");
+    expect(r.code).toBe(0);
+    expect(r.out.slice(1, -1).map((l) => l.split(/\s+/)[0])).toEqual(["A@320", "A@375", "A.wide@320", "A.wide@375"]);
+    // One text: measured by the host in the fresh context, from the library's cache after.
+    for (const line of r.out.slice(1, -1)) expect(line).toMatch(/ms, 1 measured +[\d.]+ ms, [\d,]+ rows\/s, 0\.0 measured$/);
+    expect(r.out.at(-1)).toBe("4 rows on node:vm; figures of this machine, now");
+  });
+
+  it("fails on an example no cell draws, and refuses a bad count as a usage error", async () => {
+    const r = await run(project(), "--rows", "1");
+    expect(r.code).toBe(1);
+    expect(r.err[0]).toMatch(/^vistrel bench: Nobody@320: no cell or script of the project is named Nobody/);
+    const bad = await run(project(), "--rows", "0");
+    expect(bad.code).toBe(2);
+    expect(bad.err.join("\n")).toMatch(/--rows must be a whole number of at least 1, not "0"\nusage: vistrel bench \[cells\.\.\.\] \[options\]/);
   });
 });
 
