@@ -148,7 +148,8 @@ describe.skipIf(!built)("the package", () => {
     write("examples/GreetingCell.anonymous.json", "{}");
     const test = vistrel("test");
     expect(test.stdout).toMatch(/^GreetingCell {2}sources 2\/2 {2}node:vm 2\/2 {2}QuickJS 2\/2/m);
-    expect(test.stdout).toMatch(/case runs: \d+ hold$/m);
+    expect(test.stdout).toMatch(/^ {2}examples: 6 rows alike in sources, node:vm, QuickJS/m);
+    expect(test.stdout).toMatch(/^\d+ case runs hold, 12 example rows alike$/m);
     expect(test.status).toBe(0);
     expect(vistrel("check").status).toBe(1);
     expect(vistrel("check", "--update").status).toBe(0);

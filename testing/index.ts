@@ -13,4 +13,4 @@ export type { CaseExpectation, CellCase, CellCaseTable, ViewExpectation } from "
 export { findJsc, runInEngine, runInJsc, runInQuickJS, runInSources } from "./caseRunner";
 export type { CaseEngine, LayoutOutcome, LayoutRun } from "./caseRunner";
 export { caseFaults } from "./caseVerdict";
-export { runCaseTable, type CaseResult, type CaseTableRun } from "./caseTable";
+export { placesAgree, runCaseTable, type AgreementRun, type CaseResult, type CaseTableRun, type Disagreement } from "./caseTable";
