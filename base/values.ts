@@ -43,6 +43,7 @@ export function countsAsTrue(v: Value): boolean {
   return true;
 }
 
+/** Counts as false: absent, null, false, 0, not-a-number and the empty text. */
 export function countsAsFalse(v: Value): boolean {
   return !countsAsTrue(v);
 }
@@ -62,7 +63,10 @@ export function lengthIsZero(v: Value): boolean {
   return (typeof v === "string" || isArray(v)) && v.length === 0;
 }
 
-/** Length not 0: anything but a text or list of length 0 (numbers, booleans and records pass). */
+/**
+ * Length not 0: anything but a text or list of length 0, so absent, null, numbers, booleans and
+ * records pass too. For "a text or list with something in it", `hasLength` is the rule.
+ */
 export function lengthNotZero(v: Value): boolean {
   return !lengthIsZero(v);
 }

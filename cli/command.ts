@@ -9,16 +9,32 @@ import { statSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { ENGINE_NAMES, type EngineName } from "../host/engine/types.js";
 import { quoteName } from "../host/files.js";
+import { WIDTH_MAX, WIDTH_MIN, widthInRange } from "../host/limits.js";
 import type { CommandIo } from "./io.js";
+import { didYouMean } from "./suggest.js";
 import { VistrelError } from "../base/errors.js";
 
-/** A fault of the command's input: printed as it stands, exit code 1. */
+/** A fault of the command's input (a data file, a picture to write): printed as it stands, exit code 1. */
 export class InputError extends VistrelError {
   constructor(message: string) {
     super("ERR_INPUT", message);
     this.name = "InputError";
   }
 }
+
+/**
+ * A misuse of the command line (an unknown command, option or name, a bad option value): printed
+ * with the command's usage line, exit code 2.
+ */
+export class UsageError extends VistrelError {
+  constructor(message: string) {
+    super("ERR_USAGE", message);
+    this.name = "UsageError";
+  }
+}
+
+export const EXIT_FAILURE = 1;
+export const EXIT_USAGE = 2;
 
 export interface OptionSpec {
   type: "string" | "boolean";
@@ -96,22 +112,51 @@ export function parseArgsSpec(options: Readonly<Record<string, OptionSpec>>): Re
   return spec;
 }
 
-/** What `parseArgs` says of a misuse, without its advice on positional arguments. */
-export function argsFault(err: unknown): string {
-  return err instanceof Error ? err.message.replace(/\. To specify a positional argument.*$/s, "") : String(err);
+/** What `parseArgs` says of a misuse, without its advice on positional arguments, with a near option named. */
+export function argsFault(err: unknown, options: Readonly<Record<string, OptionSpec>> = {}): string {
+  const message = err instanceof Error ? err.message.replace(/\. To specify a positional argument.*$/s, "") : String(err);
+  const unknown = /^Unknown option '--?([^']+)'/.exec(message);
+  return unknown ? `${message}${didYouMean(unknown[1], [...Object.keys(options), "help"], (o) => `--${o}`)}` : message;
 }
 
-/** Parses a command's arguments by its options; a misuse is an `InputError` naming the option. */
+/**
+ * `--width -5` reads to `parseArgs` as an option without its value; a value that is a negative
+ * number is the option's value, to be refused by its own check with its own words.
+ */
+export function withNegativeValues(args: string[], options: Readonly<Record<string, OptionSpec>>): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    const long = /^--([^=]+)$/.exec(a);
+    if (long && options[long[1]]?.type === "string" && /^-\d/.test(args[i + 1] ?? "")) {
+      out.push(`${a}=${args[++i]}`);
+      continue;
+    }
+    out.push(a);
+  }
+  return out;
+}
+
+/** Parses arguments by a command's options; a misuse is a `UsageError` naming the option. */
+export function parseOptions(args: string[], options: Readonly<Record<string, OptionSpec>>) {
+  try {
+    return parseArgs({ args: withNegativeValues(args, options), options: parseArgsSpec(options), allowPositionals: true, strict: true });
+  } catch (err) {
+    throw new UsageError(argsFault(err, options));
+  }
+}
+
+/** Parses a command's arguments by its options; a misuse is a `UsageError` naming the option. */
 export function parseCommandArgs(command: Command, args: string[]): ParsedArgs | "help" {
   if (command.rawArgs) return args.includes("--help") || args.includes("-h") ? "help" : { values: {}, positionals: args, raw: args };
-  let parsed;
-  try {
-    parsed = parseArgs({ args, options: parseArgsSpec(command.options), allowPositionals: true, strict: true });
-  } catch (err) {
-    throw new InputError(`${command.name}: ${argsFault(err)}\nsee: vistrel ${command.name} --help`);
-  }
+  const parsed = parseOptions(args, command.options);
   if (parsed.values.help) return "help";
   return { values: parsed.values as ParsedArgs["values"], positionals: parsed.positionals, raw: args };
+}
+
+/** The usage line of a command. */
+export function usageLine(command: Pick<Command, "name" | "usage">): string {
+  return `usage: vistrel ${command.name} ${command.usage}`;
 }
 
 const DECIMAL = /^\d+(\.\d+)?$/;
@@ -121,8 +166,15 @@ export function positiveNumber(name: string, text: string | undefined, fallback:
   if (text === undefined) return fallback;
   const n = Number(text);
   if (!DECIMAL.test(text) || !(n > 0) || !Number.isFinite(n)) {
-    throw new InputError(`--${name} must be a positive decimal number such as ${fallback}, not "${text}"`);
+    throw new UsageError(`--${name} must be a positive decimal number such as ${fallback}, not "${text}"`);
   }
+  return n;
+}
+
+/** A width in points in the host's range ("375"); anything else is refused in the same words everywhere. */
+export function widthValue(text: string, name = "width"): number {
+  const n = Number(text);
+  if (!DECIMAL.test(text.trim()) || !widthInRange(n)) throw new UsageError(`--${name} must be a number of points from ${WIDTH_MIN} to ${WIDTH_MAX}, not "${text}"`);
   return n;
 }
 
@@ -135,14 +187,16 @@ export function stringOption(args: ParsedArgs, name: string): string | undefined
 /** `--engine`, checked to name a script engine (or absent). */
 export function engineOption(args: ParsedArgs): EngineName | undefined {
   const engine = stringOption(args, "engine");
-  if (engine !== undefined && !(ENGINE_NAMES as readonly string[]).includes(engine)) throw new InputError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"`);
+  if (engine !== undefined && !(ENGINE_NAMES as readonly string[]).includes(engine)) {
+    throw new UsageError(`--engine must be one of ${ENGINE_NAMES.join(", ")}, not "${engine}"${didYouMean(engine, ENGINE_NAMES)}`);
+  }
   return engine as EngineName | undefined;
 }
 
 /** `--platform`, checked to name a platform (or absent). */
 export function platformOption(args: ParsedArgs): string | undefined {
   const platform = stringOption(args, "platform");
-  if (platform !== undefined && platform.trim() === "") throw new InputError("--platform must name a platform");
+  if (platform !== undefined && platform.trim() === "") throw new UsageError("--platform must name a platform");
   return platform;
 }
 
@@ -162,7 +216,7 @@ export function assetFolders(args: ParsedArgs): string[] {
     } catch {
       // Said below.
     }
-    if (!isFolder) throw new InputError(`--assets ${quoteName(dir)}: no such folder`);
+    if (!isFolder) throw new UsageError(`--assets ${quoteName(dir)}: no such folder`);
   }
   return folders;
 }

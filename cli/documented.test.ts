@@ -24,10 +24,10 @@ function readmeCommands(markdown: string): string[] {
   return out;
 }
 
-/** Runs a command line in a fresh folder that sees the repository's examples and data. */
+/** Runs a command line in a fresh folder that sees the repository's settings, examples and data. */
 function runLine(line: string) {
   const cwd = mkdtempSync(join(tmpdir(), "vistrel-doc-"));
-  for (const name of ["examples", "data"]) symlinkSync(join(REPO_ROOT, name), join(cwd, name));
+  for (const name of ["examples", "data", "vistrel.config.json"]) symlinkSync(join(REPO_ROOT, name), join(cwd, name));
   const script = `vistrel() { "${process.execPath}" "${BIN}" "$@"; }\n${line.replace(/\bnpx vistrel\b/g, "vistrel")}`;
   const r = spawnSync("sh", ["-c", script], { cwd, encoding: "utf8", timeout: 60_000 });
   return { code: r.status, err: r.stderr };

@@ -34,23 +34,29 @@ describe("vistrel command: help", () => {
 
   it("states the host's defaults", () => {
     const r = vistrel(["layout", "--help"]);
-    expect(r.out).toContain(`(default "${DEFAULT_PLATFORM}"`);
-    expect(r.out).toContain(`(default ${DEFAULT_SCALE})`);
+    expect(r.out).toContain(`(default: the project's, "${DEFAULT_PLATFORM}"`);
+    expect(r.out).toContain(`(default: the project's, ${DEFAULT_SCALE})`);
   });
 });
 
 describe("vistrel command: faults of the command line", () => {
+  const WIDTH = /--width must be a number of points from 1 to 2048, not /;
   it.each([
     ["no command", [], /usage: vistrel <command>/],
-    ["an unknown command", ["paint"], /unknown command "paint"; the commands are cells, layout/],
-    ["an unknown option", ["layout", "X", "--colour", "red"], /layout: Unknown option '--colour'\nsee: vistrel layout --help/],
-    ["a width in words", ["layout", "SearchResultPoiView", "--width", "wide"], /--width must be a positive decimal number such as 375, not "wide"/],
-    ["a hexadecimal width", ["layout", "SearchResultPoiView", "--width", "0x20"], /--width must be a positive decimal number such as 375, not "0x20"/],
-    ["a width with an exponent", ["layout", "SearchResultPoiView", "--width", "1e3"], /--width must be a positive decimal number/],
-    ["a width of 0", ["layout", "SearchResultPoiView", "--width", "0"], /--width must be a positive decimal number/],
+    ["an unknown command", ["paint"], /unknown command "paint"; the commands are init, cells, layout/],
+    ["a command mistyped", ["rendr"], /unknown command "rendr" \(did you mean "render"\?\); the commands are/],
+    ["an unknown option", ["layout", "X", "--colour", "red"], /^vistrel layout: Unknown option '--colour'$/m],
+    ["an option mistyped", ["layout", "X", "--widht", "320"], /Unknown option '--widht' \(did you mean --width\?\)/],
+    ["a width in words", ["layout", "SearchResultPoiView", "--width", "wide"], /--width must be a number of points from 1 to 2048, not "wide"/],
+    ["a hexadecimal width", ["layout", "SearchResultPoiView", "--width", "0x20"], WIDTH],
+    ["a width with an exponent", ["layout", "SearchResultPoiView", "--width", "1e3"], WIDTH],
+    ["a width of 0", ["layout", "SearchResultPoiView", "--width", "0"], WIDTH],
+    ["a negative width", ["render", "SearchResultPoiView", "--out", "x.png", "--width", "-5"], /--width must be a number of points from 1 to 2048, not "-5"/],
+    ["a width past the widest cell", ["render", "SearchResultPoiView", "--out", "x.png", "--width", "100000"], /not "100000"/],
     ["a binary scale", ["render", "SearchResultPoiView", "--out", "x.png", "--scale", "0b10"], /--scale must be a positive decimal number such as 2, not "0b10"/],
-    ["a bad engine", ["layout", "SearchResultPoiView", "--engine", "v8"], /--engine must be one of vm, quickjs/],
+    ["a bad engine", ["layout", "SearchResultPoiView", "--engine", "quickj"], /--engine must be one of vm, quickjs, not "quickj" \(did you mean "quickjs"\?\)/],
     ["a bad data limit", ["layout", "SearchResultPoiView", "--max-data", "lots"], /--max-data must be a positive decimal number/],
+    ["no cell", ["layout"], /layout needs a cell name/],
     ["render without --out", ["render", "SearchResultPoiView"], /render needs --out FILE/],
     ["a picture name of another format", ["render", "SearchResultPoiView", "--out", "row.gif"], /--out row\.gif: the name must end in \.png, \.jpg or \.jpeg/],
     ["a picture name without ending", ["render", "SearchResultPoiView", "--out", "row"], /the name must end in \.png, \.jpg or \.jpeg/],
@@ -58,10 +64,12 @@ describe("vistrel command: faults of the command line", () => {
     ["a format the name contradicts", ["render", "SearchResultPoiView", "--out", "row.jpg", "--format", "png"], /--out row\.jpg names a JPEG file, but --format asks for png/],
     ["an unknown format", ["render", "SearchResultPoiView", "--out", "-", "--format", "gif"], /--format must be one of png, jpeg, not "gif"/],
     ["an assets folder that is not there", ["render", "SearchResultPoiView", "--out", "x.png", "--assets", "/no/such/dir"], /--assets \/no\/such\/dir: no such folder/],
-  ])("exits 1 with a message for %s", (_name, args, message) => {
+    ["a settings file that is not there", ["cells", "--config", "nope.json"], /cannot read nope\.json: no such file/],
+  ])("exits 2 with the usage line for %s", (_name, args, message) => {
     const r = vistrel(args as string[]);
-    expect(r.code).toBe(1);
+    expect(r.code).toBe(2);
     expect(r.err).toMatch(message);
+    expect(r.err).toMatch(/^usage: vistrel /m);
     expect(r.out).toBe("");
   });
 });
@@ -81,7 +89,6 @@ describe.skipIf(!built)("vistrel command: faults of the input", () => {
   execFileSync("mkfifo", [fifo]);
 
   it.each([
-    ["an unknown cell, listing the known ones", ["layout", "HTNoSuchCell"], /unknown cell "HTNoSuchCell"; known cells: .*SearchResultPoiView/],
     ["a data file that is not there", ["layout", "SearchResultPoiView", join(dir, "missing.json")], /cannot read .*missing\.json: no such file or folder/],
     ["a folder as data", ["layout", "SearchResultPoiView", dir], /cannot read .*: it is a folder, not a regular file/],
     ["a FIFO as data, without waiting for a writer", ["layout", "SearchResultPoiView", fifo], /pipe\.json: it is a FIFO \(named pipe\), not a regular file/],
@@ -143,8 +150,17 @@ describe.skipIf(!built)("vistrel command", () => {
     expect(listed).toContain("HTLNoGxPrepayRoomVistrelCell_B");
     // With --script the name is a cell's: the script's own name is not one.
     const notACell = vistrel(["layout", "HTLPrepayRoomVistrelCell_B", data, "--script", "HTLNoGxPrepayRoomVistrelCell_B"]);
-    expect(notACell.code).toBe(1);
+    expect(notACell.code).toBe(2);
     expect(notACell.err).toContain('unknown cell "HTLPrepayRoomVistrelCell_B"');
+  });
+
+  it.each([
+    ["a name mistyped", "SearchResultPoiVeiw", "SearchResultPoiView"],
+    ["a name in other case", "htmainlistcell", "HTMainListCell"],
+  ])("names the closest cell for %s, and exits 2", (_name, given, meant) => {
+    const r = vistrel(["layout", given]);
+    expect(r.code).toBe(2);
+    expect(r.err).toContain(`unknown cell "${given}" (did you mean "${meant}"?); the project's cells are `);
   });
 
   it("reads data from standard input", () => {

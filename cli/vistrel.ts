@@ -1,17 +1,19 @@
-// The `vistrel` command: lay out or draw any built cell from a data file, list the cells, check the
-// city list. Every failure prints what is wrong and where, and exits with 1; an output file is
-// written whole or not at all. The build compiles this module into dist/cli/vistrel.js, which the
+// The `vistrel` command: start a project, lay out or draw its cells from a data file, list them,
+// test and check them, preview them, check the city list. Every failure prints what is wrong and
+// where and exits with 1; a misuse of the command line also prints the usage line and exits with 2.
+// An output file is written whole or not at all. The build compiles this module into dist/cli/vistrel.js, which the
 // launcher `cli/bin.js` runs.
-import { helpOf, InputError, parseCommandArgs, type Command } from "./command.js";
+import { EXIT_FAILURE, EXIT_USAGE, helpOf, parseCommandArgs, usageLine, UsageError, type Command } from "./command.js";
 import { COMMANDS } from "./commands/index.js";
 import { processIo, type CommandIo } from "./io.js";
+import { didYouMean } from "./suggest.js";
 
 export type { CommandIo } from "./io.js";
 
 function overview(): string {
   const width = Math.max(...COMMANDS.map((c) => c.name.length)) + 2;
   return [
-    "usage: vistrel <command> [arguments] [options]",
+    OVERVIEW_USAGE,
     "",
     "commands:",
     ...COMMANDS.map((c) => `  ${c.name.padEnd(width)}${c.summary}`),
@@ -20,25 +22,31 @@ function overview(): string {
   ].join("\n");
 }
 
+const OVERVIEW_USAGE = "usage: vistrel <command> [arguments] [options]";
+
 function find(name: string): Command {
   const command = COMMANDS.find((c) => c.name === name);
-  if (!command) throw new InputError(`unknown command "${name}"; the commands are ${COMMANDS.map((c) => c.name).join(", ")}\n(vistrel --help says what they do)`);
+  if (!command) {
+    const names = COMMANDS.map((c) => c.name);
+    throw new UsageError(`unknown command "${name}"${didYouMean(name, names)}; the commands are ${names.join(", ")}`);
+  }
   return command;
 }
 
 /** Runs the command; returns the exit code. */
 export async function main(argv: string[], io: CommandIo): Promise<number> {
   const [name, ...rest] = argv;
+  let command: Command | undefined;
   try {
     if (name === undefined) {
       io.err(overview());
-      return 1;
+      return EXIT_USAGE;
     }
     if (name === "help" || name === "--help" || name === "-h") {
       io.out(rest[0] === undefined ? overview() : helpOf(find(rest[0])));
       return 0;
     }
-    const command = find(name);
+    command = find(name);
     const args = parseCommandArgs(command, rest);
     if (args === "help") {
       io.out(helpOf(command));
@@ -46,8 +54,14 @@ export async function main(argv: string[], io: CommandIo): Promise<number> {
     }
     return await command.run(args, io);
   } catch (err) {
-    io.err(`vistrel: ${err instanceof Error ? err.message : String(err)}`);
-    return 1;
+    const message = err instanceof Error ? err.message : String(err);
+    if (err instanceof UsageError) {
+      io.err(`vistrel${command ? ` ${command.name}` : ""}: ${message}`);
+      io.err(command ? `${usageLine(command)}\n(vistrel ${command.name} --help explains it)` : `${OVERVIEW_USAGE}\n(vistrel --help lists the commands)`);
+      return EXIT_USAGE;
+    }
+    io.err(`vistrel: ${message}`);
+    return EXIT_FAILURE;
   }
 }
 

@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { parse } from "acorn";
 import { describe, expect, it } from "vitest";
 import { dirname, join, resolve } from "node:path";
-import { buildAll } from "./build";
+import { buildAll, removeStaleCells } from "./build";
 import { buildEntries, DEFAULT_DIST, REPO_ROOT } from "../host/scripts";
 
 const built = buildEntries()
@@ -67,6 +67,22 @@ describe("the shipped scripts", () => {
     const map = JSON.parse(readFileSync(`${entry.out}.map`, "utf8"));
     expect(map.sources).toContain(`../${"../".repeat(entry.out.split("/").length - DEFAULT_DIST.split("/").length - 1)}${entry.source}`);
     for (const source of map.sources as string[]) if (!source.includes(":")) expect(existsSync(resolve(dirname(entry.out), source)), source).toBe(true);
+  });
+});
+
+describe("stale outputs", () => {
+  it("removes the scripts and maps of cells whose sources are gone, and their emptied families", () => {
+    const dist = mkdtempSync(join(tmpdir(), "vistrel-stale-"));
+    const files = ["cells/general/Kept.js", "cells/general/Kept.js.map", "cells/general/Gone.js", "cells/general/Gone.js.map", "cells/old/Other.js", "view/main.js"];
+    for (const f of files) {
+      mkdirSync(dirname(join(dist, f)), { recursive: true });
+      writeFileSync(join(dist, f), "");
+    }
+    const entries = [{ source: "cells/general/Kept.ts", out: "cells/general/Kept.js", viewFromGlobal: true }];
+    expect(removeStaleCells(dist, entries)).toEqual(["cells/general/Gone.js", "cells/general/Gone.js.map", "cells/old/Other.js"]);
+    expect(readdirSync(join(dist, "cells"))).toEqual(["general"]);
+    expect(readdirSync(join(dist, "cells", "general")).sort()).toEqual(["Kept.js", "Kept.js.map"]);
+    expect(existsSync(join(dist, "view", "main.js"))).toBe(true);
   });
 });
 

@@ -12,15 +12,44 @@
 // properties, the cell names they register, module names) is a property or a text and stays.
 // `npm run build -- --readable` writes them unminified, for reading.
 import { build, type BuildOptions, type OutputFile, type Plugin } from "esbuild";
-import { existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
+import { buildEntriesOf, cellSourcesIn, type FolderLister, type ScriptEntry } from "../base/scripts";
 import { LIBRARY_NAMES } from "../view/exports";
+// The project's one atomic writer: a script is in dist/ whole or not at all.
 import { writeFileAtomic } from "../host/files";
-import { buildEntries, DEFAULT_DIST, type ScriptEntry } from "../host/scripts";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+/**
+ * The repository (or the installed package) that this module belongs to: the nearest folder above
+ * it with a package.json, found from where the module runs (also bundled, from dist/cli/).
+ */
+const root = (() => {
+  const here = dirname(fileURLToPath(import.meta.url));
+  for (let dir = here; dirname(dir) !== dir; dir = dirname(dir)) if (existsSync(join(dir, "package.json"))) return dir;
+  return resolve(here, "..");
+})();
+
+const DEFAULT_DIST = join(root, "dist");
+
+/** The folders and files below `from`, for the script list's rule. */
+function folderLister(from: string): FolderLister {
+  const entries = (path: string, folders: boolean) => {
+    const dir = join(from, path);
+    if (!existsSync(dir) || !statSync(dir).isDirectory()) return [];
+    return readdirSync(dir).filter((name) => statSync(join(dir, name)).isDirectory() === folders);
+  };
+  return { folders: (path) => entries(path, true), files: (path) => entries(path, false) };
+}
+
+/** Everything the build writes from the sources at `from`. */
+export function buildEntries(from = root): ScriptEntry[] {
+  return buildEntriesOf(cellSourcesIn(folderLister(from)));
+}
+
+/** The package's own import names and the modules they mean, as its package.json exports them. */
+const PACKAGE_ENTRIES: Readonly<Record<string, string>> = { "vistrel/cells": "cells/index", "vistrel/testing": "testing/index", "vistrel/host": "host/index" };
 
 export interface BuildSettings {
   /** Unminified scripts, for reading. */
@@ -33,17 +62,41 @@ export interface BuildSettings {
   quiet?: boolean;
 }
 
-/** Resolves imports of the view library's public entry to the classes of the global object. */
+/** Whether `file` is the view library's public entry: `view/index` of the vistrel package. */
+function isViewEntry(file: string, from: string): boolean {
+  const m = /^(.*)[\\/]view[\\/]index\.(ts|js)$/.exec(file);
+  if (!m) return false;
+  if (m[1] === from) return true;
+  try {
+    return JSON.parse(readFileSync(join(m[1], "package.json"), "utf8")).name === "vistrel";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Resolves imports of the view library's public entry to the classes of the global object: this
+ * repository's `view/index.ts`, or the installed package's ("vistrel", a project's cells).
+ */
 function viewFromGlobalPlugin(from: string): Plugin {
-  const viewEntry = join(from, "view", "index.ts");
   return {
     name: "view-from-global",
     setup(b) {
-      b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, (args) => {
-        const target = resolve(args.resolveDir, args.path).replace(/\.js$/, ".ts");
-        const candidates = [target, `${target}.ts`, join(target, "index.ts")];
-        if (!candidates.includes(viewEntry)) return undefined;
+      b.onResolve({ filter: /^vistrel$|(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
+        if (args.pluginData === "inner") return undefined;
+        if (args.path === "vistrel") return { path: "view-library", namespace: "view-global" };
+        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
+        if (found.errors.length > 0 || !isViewEntry(found.path, from)) return undefined;
         return { path: "view-library", namespace: "view-global" };
+      });
+      // The package's other names: the project's installed copy, else the package this build runs from.
+      b.onResolve({ filter: /^vistrel\// }, async (args) => {
+        if (args.pluginData === "inner") return undefined;
+        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
+        if (found.errors.length === 0) return { path: found.path };
+        const stem = PACKAGE_ENTRIES[args.path];
+        const file = stem && [".ts", ".js"].map((e) => join(root, `${stem}${e}`)).find((f) => existsSync(f));
+        return file ? { path: file } : { errors: found.errors };
       });
       b.onLoad({ filter: /.*/, namespace: "view-global" }, () => ({
         loader: "js",
@@ -54,7 +107,7 @@ function viewFromGlobalPlugin(from: string): Plugin {
 }
 
 /** Writes esbuild's outputs, each whole or not at all; the script last, after its map. */
-function writeOutputs(files: OutputFile[]): void {
+function writeOutputs(files: readonly Pick<OutputFile, "path" | "contents">[]): void {
   const ordered = [...files].sort((a, b) => Number(a.path.endsWith(".js")) - Number(b.path.endsWith(".js")));
   for (const file of ordered) {
     mkdirSync(dirname(file.path), { recursive: true });
@@ -68,9 +121,17 @@ function writeOutputs(files: OutputFile[]): void {
  */
 export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {}): Promise<string[]> {
   const from = settings.root ?? root;
+  const source = resolve(from, entry.source);
+  const outfile = join(settings.dist ?? DEFAULT_DIST, entry.out);
+  // A script that is built already (a project's .js cell, the package's global build) is taken as it is.
+  if (source.endsWith(".js")) {
+    const files = [source, `${source}.map`].filter((f) => existsSync(f));
+    writeOutputs(files.map((f) => ({ path: f === source ? outfile : `${outfile}.map`, contents: readFileSync(f) })));
+    return withinRoot([relative(from, source)]);
+  }
   const result = await build({
-    entryPoints: [join(from, entry.source)],
-    outfile: join(settings.dist ?? DEFAULT_DIST, entry.out),
+    entryPoints: [source],
+    outfile,
     write: false,
     bundle: true,
     format: "iife",
@@ -89,7 +150,12 @@ export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {
     plugins: entry.viewFromGlobal ? [viewFromGlobalPlugin(from)] : [],
   });
   writeOutputs(result.outputFiles);
-  return Object.keys(result.metafile.inputs).filter((p) => !p.includes(":"));
+  return withinRoot(Object.keys(result.metafile.inputs).filter((p) => !p.includes(":")));
+}
+
+/** The inputs that lie in the root: the files a change of which a watcher of the root can see. */
+function withinRoot(paths: string[]): string[] {
+  return paths.filter((p) => p !== "" && !p.startsWith("..") && !isAbsolute(p));
 }
 
 /**
@@ -132,10 +198,36 @@ async function buildCli(dist: string): Promise<void> {
  * `dist/`); returns the scripts' paths relative to the output folder.
  */
 export async function buildAll(settings: BuildSettings = {}): Promise<string[]> {
-  const entries = buildEntries(root);
+  const dist = settings.dist ?? DEFAULT_DIST;
+  const entries = buildEntries(settings.root ?? root);
   for (const entry of entries) await buildEntry(entry, settings);
-  await buildCli(settings.dist ?? DEFAULT_DIST);
+  removeStaleCells(dist, entries);
+  await buildCli(dist);
   return entries.map((e) => e.out);
+}
+
+/**
+ * Removes the built cell scripts (and their maps) whose sources are gone: every host, test and
+ * benchmark loads what `cells/` of the build holds, so a deleted cell must not stay loadable.
+ * Returns what was removed, relative to the build folder.
+ */
+export function removeStaleCells(dist: string, entries: ScriptEntry[]): string[] {
+  const cells = join(dist, "cells");
+  if (!existsSync(cells)) return [];
+  const wanted = new Set(entries.map((e) => e.out));
+  const removed: string[] = [];
+  for (const family of readdirSync(cells)) {
+    const dir = join(cells, family);
+    if (!statSync(dir).isDirectory()) continue;
+    for (const name of readdirSync(dir)) {
+      const out = `cells/${family}/${name}`;
+      if (wanted.has(out.replace(/\.map$/, ""))) continue;
+      rmSync(join(dir, name), { recursive: true, force: true });
+      removed.push(out);
+    }
+    if (readdirSync(dir).length === 0) rmSync(dir, { recursive: true, force: true });
+  }
+  return removed.sort();
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -95,6 +95,19 @@ describe("layers", () => {
     expect(offending).toEqual([]);
   });
 
+  it("builds the scripts without the reference host: the build reaches host/ only for the atomic writer", () => {
+    const reached = new Set<string>();
+    const walk = (file: string) => {
+      for (const target of graph.get(file) ?? []) {
+        if (reached.has(target)) continue;
+        reached.add(target);
+        if (folderOf(target) !== "host") walk(target);
+      }
+    };
+    walk(join(ROOT, "scripts", "build.ts"));
+    expect([...reached].filter((f) => folderOf(f) === "host").map((f) => relative(ROOT, f))).toEqual(["host/files.ts"]);
+  });
+
   it("has no import cycle", () => {
     const cycles: string[] = [];
     const state = new Map<string, "open" | "done">();

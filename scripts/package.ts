@@ -34,8 +34,15 @@ export const ENTRIES: Readonly<Record<string, string>> = {
   "./host": "host/index.ts",
 };
 
-/** The native globals' declarations, which the sources see without importing them. */
-const AMBIENT = ["base/globals.d.ts"];
+/**
+ * Compiled besides the entries: the native globals' declarations, which the sources see without
+ * importing them, and the test host's stand-in natives, which the case-table runner bundles into
+ * each bare engine by path.
+ */
+const AMBIENT = ["base/globals.d.ts", "testing/inEngine.ts"];
+
+/** The preview page's files that the server reads; its script is shipped built. */
+const PAGE_FILES = ["index.html", "style.css"];
 
 /** Compiles the entries and everything they import into `out`, JavaScript and declarations. */
 function compile(out: string): string[] {
@@ -133,7 +140,13 @@ export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<s
   filesIn(join(ROOT, "dist")).forEach(copy);
   filesIn(join(ROOT, "host", "assets")).filter((f) => f.endsWith(".png")).forEach(copy);
   copy(join(ROOT, "cli", "bin.js"));
-  copy(join(ROOT, "README.md"));
+  // The preview's page, its script built with its editor: the package carries no page sources.
+  const pageDir = join(ROOT, "cli", "preview", "page");
+  for (const f of PAGE_FILES) copy(join(pageDir, f));
+  const { bundlePage, PAGE_SCRIPT } = await import("../cli/preview/assets");
+  writeFileAtomic(join(out, "cli", "preview", "page", PAGE_SCRIPT), await bundlePage());
+  // The authors' README, not the repository's.
+  writeFileAtomic(join(out, "README.md"), readFileSync(join(ROOT, "package", "README.md")));
   writeFileAtomic(join(out, "package.json"), `${JSON.stringify(manifest(), null, 2)}\n`);
   return out;
 }

@@ -1,15 +1,10 @@
 /** Checks one layout outcome against a case's expectation, the same way for every engine. */
 import { expect } from "vitest";
-import type { CaseExpectation, CellCase, ViewExpectation } from "./caseTypes";
-import type { LayoutOutcome, LayoutRun } from "./caseRunner";
+import type { CaseExpectation, ViewExpectation } from "./caseTypes";
+import type { LayoutOutcome } from "./caseRunner";
 import { countViews, frameOf, viewAt, withoutIds, type ViewRecordData } from "./frames";
 
-/** The layout call a case describes. */
-export function runOf(c: CellCase): LayoutRun {
-  const run: LayoutRun = { args: "args" in c ? c.args : { width: c.width }, host: c.host };
-  if ("data" in c) run.data = c.data;
-  return run;
-}
+export { runOf } from "./caseTable";
 
 function checkView(view: ViewRecordData, expected: ViewExpectation, where: string): void {
   for (const key of Object.keys(expected)) {

@@ -11,11 +11,11 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { delimiter, join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { buildSync } from "esbuild";
-import { createEngine } from "../host/engine/index";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../host/scripts";
+import { createEngine, type EngineName } from "../host/engine/index";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts";
 import type { HostMetricsOptions } from "./standIns";
 import { builtScript } from "./bareContext";
 import { installTestHost } from "./testHost";
@@ -39,7 +39,7 @@ export interface LayoutOutcome {
   error?: string;
 }
 
-export type CaseEngine = "sources" | "quickjs" | "jsc";
+export type CaseEngine = "sources" | "vm" | "quickjs" | "jsc";
 
 const asJson = <T>(v: T): T => (v === undefined ? v : JSON.parse(JSON.stringify(v)));
 const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -55,12 +55,20 @@ function cellOf(module: Record<string, unknown>, source: string): LayoutCell {
   return cells[0] as LayoutCell;
 }
 
-/** Lays out every run with the cell of the source module at `source` (a path from the root). */
+/** Lays out every run with the cell of the source module at `source` (absolute, or a path from the root). */
 export async function runInSources(source: string, runs: LayoutRun[]): Promise<LayoutOutcome[]> {
-  const module = (await import(/* @vite-ignore */ join(ROOT, source))) as Record<string, unknown>;
+  const module = (await import(/* @vite-ignore */ pathToFileURL(resolve(ROOT, source)).href)) as Record<string, unknown>;
+  return runInModule(module, source, runs);
+}
+
+/**
+ * Lays out every run with the cell a loaded module exports, under the test host that `install`
+ * puts in place: the one of the module's own copy of the library when it was bundled with it.
+ */
+export function runInModule(module: Record<string, unknown>, source: string, runs: LayoutRun[], install: typeof installTestHost = installTestHost): LayoutOutcome[] {
   const cell = cellOf(module, source);
   return runs.map((run) => {
-    const host = installTestHost(run.host);
+    const host = install(run.host);
     const data = asJson(run.data);
     const logs = () => host.logs.map((l) => l.message);
     try {
@@ -72,13 +80,18 @@ export async function runInSources(source: string, runs: LayoutRun[]): Promise<L
   });
 }
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+// The repository or the installed package (this module also runs bundled, from dist/cli/).
+const ROOT = REPO_ROOT;
 
 let prelude: string | undefined;
 /** The stand-in natives as one ES2015 classic script. */
 function inEngineNatives(): string {
-  prelude ??= buildSync({
-    entryPoints: [join(ROOT, "testing/inEngine.ts")],
+  if (prelude !== undefined) return prelude;
+  // The sources in this repository, the compiled module in the package.
+  const entry = ["inEngine.ts", "inEngine.js"].map((f) => join(ROOT, "testing", f)).find((f) => existsSync(f));
+  if (entry === undefined) throw new Error(`the stand-in natives (testing/inEngine) are missing from ${ROOT}`);
+  prelude = buildSync({
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: "iife",
@@ -122,7 +135,12 @@ function scriptsFor(out: string, dist: string): { name: string; code: string }[]
 
 /** Lays out every run with the shipped script `out` (relative to `dist/`) in a bare QuickJS context. */
 export async function runInQuickJS(out: string, cellName: string, runs: LayoutRun[], dist = DEFAULT_DIST): Promise<LayoutOutcome[]> {
-  const engine = await createEngine("quickjs");
+  return runInEngine("quickjs", out, cellName, runs, dist);
+}
+
+/** Lays out every run with the shipped script `out` in a bare context of the engine: node:vm or QuickJS. */
+export async function runInEngine(engineName: EngineName, out: string, cellName: string, runs: LayoutRun[], dist = DEFAULT_DIST): Promise<LayoutOutcome[]> {
+  const engine = await createEngine(engineName);
   try {
     for (const script of scriptsFor(out, dist)) engine.runScript(script.code, script.name);
     const answer = engine.call(DRIVER, cellName, encodeRuns(runs));

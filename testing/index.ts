@@ -10,3 +10,7 @@ export { bareContext, builtScript } from "./bareContext";
 export type { BareContextOptions } from "./bareContext";
 export { caseTable } from "./caseTypes";
 export type { CaseExpectation, CellCase, CellCaseTable, ViewExpectation } from "./caseTypes";
+export { findJsc, runInEngine, runInJsc, runInQuickJS, runInSources } from "./caseRunner";
+export type { CaseEngine, LayoutOutcome, LayoutRun } from "./caseRunner";
+export { caseFaults } from "./caseVerdict";
+export { placesAgree, runCaseTable, type AgreementRun, type CaseResult, type CaseTableRun, type Disagreement } from "./caseTable";

@@ -10,12 +10,14 @@ import { parseArgs } from "node:util";
 import { MissingBuildError } from "../../host/errors.js";
 import { FileAccessError, removeStaleTemporaries } from "../../host/files.js";
 import { JsonSyntaxError } from "../../host/json.js";
-import { argsFault, parseArgsSpec, type OptionSpec } from "../command.js";
+import { parseOptions, UsageError, type OptionSpec } from "../command.js";
 import { processIo, type CommandIo } from "../io.js";
-import { CellBuildError } from "./bundle.js";
-import { ConfigError } from "./config.js";
+import { CellBuildError } from "../project/build.js";
+import { ConfigError } from "../project/settings.js";
 import { orphanGoldenFiles } from "./examples.js";
-import { CHECK_OPTIONS } from "./options.js";
+import { CHECK_OPTIONS, KIT_USAGE } from "./options.js";
+import { parseShard } from "./shard.js";
+import { typeProblemsOf } from "./types.js";
 import { checkRows } from "./pool.js";
 import { formatSummary, formatTable, type ReportRow } from "./report.js";
 import type { CheckResult, RunSettings } from "./runner.js";
@@ -41,22 +43,19 @@ export function progressOf(io: KitIo): ((text: string) => void) | undefined {
   return (text) => process.stderr.write(`\r\x1b[K${text.slice(0, Math.max(0, (process.stderr.columns || 80) - 1))}`);
 }
 
-/** Parses a kit command's arguments; a misuse is a `ConfigError`, the usage fault of these commands. */
-export function parseKitArgs(command: string, args: string[], options: Readonly<Record<string, OptionSpec>>) {
-  try {
-    return parseArgs({ args, options: parseArgsSpec(options), allowPositionals: true, strict: true });
-  } catch (err) {
-    throw new ConfigError(`${argsFault(err)}\nsee: vistrel ${command} --help`);
-  }
+/** Parses a kit command's arguments; a misuse is a `UsageError`. */
+export function parseKitArgs(_command: string, args: string[], options: Readonly<Record<string, OptionSpec>>) {
+  return parseOptions(args, options);
 }
 
 /**
- * What a fault before the first row means: a misuse (options, names, settings) exits with 2; a
- * project whose cells cannot be built or loaded, with 1.
+ * What a fault before the first row means: a misuse (options, names, settings) exits with 2 and
+ * the usage line; a project whose cells cannot be built or loaded, with 1.
  */
-export function setupFailure(command: string, err: unknown, io: CommandIo): number {
-  if (err instanceof ConfigError || err instanceof JsonSyntaxError) {
+export function setupFailure(command: keyof typeof KIT_USAGE, err: unknown, io: CommandIo): number {
+  if (err instanceof UsageError || err instanceof JsonSyntaxError) {
     io.err(`vistrel ${command}: ${err.message}`);
+    io.err(`usage: vistrel ${command} ${KIT_USAGE[command]}\n(vistrel ${command} --help explains it)`);
     return EXIT_USAGE;
   }
   if (err instanceof CellBuildError || err instanceof MissingBuildError || err instanceof FileAccessError) {
@@ -73,8 +72,8 @@ export function parseJobs(text: string | undefined): number | undefined {
   return n;
 }
 
-/** Runs the check; returns the exit code. */
-export async function runCheck(args: string[], io: KitIo): Promise<number> {
+/** Runs the check; returns the exit code. `typeCheck` false leaves the type check out. */
+export async function runCheck(args: string[], io: KitIo, options: { typeCheck?: boolean } = {}): Promise<number> {
   const cwd = io.cwd ?? process.cwd();
   let session: Session;
   let update: boolean;
@@ -83,13 +82,24 @@ export async function runCheck(args: string[], io: KitIo): Promise<number> {
     const { values, positionals } = parseKitArgs("check", args, CHECK_OPTIONS);
     update = values.update === true;
     jobs = parseJobs(values.jobs as string | undefined);
-    session = await openSession({ cwd, config: values.config as string | undefined, width: values.width as string | undefined, names: positionals });
+    session = await openSession({
+      cwd,
+      config: values.config as string | undefined,
+      width: values.width as string | undefined,
+      names: positionals,
+      builtIn: values["built-in"] === true,
+      shard: parseShard(values.shard as string | undefined),
+    });
   } catch (err) {
     return setupFailure("check", err, io);
   }
 
   try {
-    return await check(session, update, jobs, io, cwd);
+    // A type error fails the check, as a differing row does; the rows are still checked.
+    const typeFaults = options.typeCheck === false ? [] : typeProblemsOf(session, cwd);
+    for (const line of typeFaults) io.out(line);
+    const code = await check(session, update, jobs, io, cwd);
+    return typeFaults.length > 0 ? EXIT_DIFFERS : code;
   } finally {
     session.build.dispose();
   }

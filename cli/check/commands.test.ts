@@ -45,6 +45,8 @@ function project(files: Record<string, string>, config: object = { widths: [320,
     writeFileSync(join(dir, path), text);
   };
   write("vistrel.config.json", JSON.stringify(config));
+  // The cells import this repository's sources, which resolve as a bundler resolves them.
+  write("tsconfig.json", JSON.stringify({ compilerOptions: { module: "ESNext", moduleResolution: "Bundler", strict: true, skipLibCheck: true, noEmit: true } }));
   for (const [path, text] of Object.entries(files)) write(path, text);
   const run = async (command: typeof runCheck, args: string[]) => {
     const out: string[] = [];
@@ -180,17 +182,58 @@ describe.skipIf(!built)("vistrel check", () => {
   it.each([
     ["an unknown option", ["--colour"], /Unknown option '--colour'/],
     ["a name no example has", ["Nobody"], /no example in examples is named "Nobody"; examples exist for Greeting/],
-    ["a bad width", ["--width", "wide"], /--width must be positive numbers/],
+    ["a bad width", ["--width", "wide"], /--width must be widths in points from 1 to 2048/],
+    ["a negative width", ["--width", "-5"], /--width must be widths in points from 1 to 2048, separated by commas, not "-5"/],
+    ["a name mistyped", ["Greting"], /no example in examples is named "Greting" \(did you mean "Greeting"\?\)/],
+    ["a bad shard", ["--shard", "3/2"], /--shard must be K\/N with whole numbers 1 ≤ K ≤ N/],
     ["a bad number of jobs", ["--jobs", "0"], /--jobs must be a whole number of at least 1/],
     ["a missing settings file", ["--config", "nope.json"], /cannot read nope\.json: no such file/],
   ])("exits 2 on %s", async (_name, args, message) => {
     const r = await project(GREETING).check(...args);
     expect(r.code).toBe(2);
     expect(r.err).toMatch(message);
+    expect(r.err).toMatch(/^usage: vistrel check \[cells\.\.\.\] \[options\]$/m);
+  });
+
+  it("fails on a type error of a cell, naming its place, and still checks the rows", async () => {
+    const p = project(GREETING);
+    await p.check("--update");
+    p.write("cells/Greeting.ts", cellSource("Greeting").replace("const root =", 'const wrong: number = "W - 12";\n    const root ='));
+    const r = await p.check();
+    expect(r.code).toBe(1);
+    expect(r.out).toMatch(/^cells\/Greeting\.ts:7:11: error TS2322: Type 'string' is not assignable to type 'number'\.$/m);
+    expect(r.out).toMatch(/^1 type error in the project's cells$/m);
+    expect(r.out).toMatch(/4 rows \(2 examples × 2 widths\): 4 match/);
+  });
+
+  it("splits the examples over shards by name: each example in one shard, none moved by another's coming", async () => {
+    const names = ["a", "b", "c", "d", "e", "f", "g"];
+    const p = project({ ...GREETING, ...Object.fromEntries(names.map((n) => [`examples/Greeting.${n}.json`, "{}"])) });
+    const shardsOf = async () => {
+      const out = new Map<string, number>();
+      for (const k of [1, 2, 3]) {
+        // No golden files: every row of the shard is listed as lacking them.
+        const r = await p.check("--shard", `${k}/3`, "--width", "320");
+        expect(r.code).toBe(1);
+        for (const m of r.out.matchAll(/^(Greeting\S*)\s+320/gm)) {
+          expect(out.has(m[1])).toBe(false);
+          out.set(m[1], k);
+        }
+      }
+      return out;
+    };
+    const before = await shardsOf();
+    expect(before.size).toBe(names.length + 2);
+    p.write("examples/Greeting.zz.json", "{}");
+    const after = await shardsOf();
+    expect(after.size).toBe(names.length + 3);
+    for (const [stem, k] of before) expect(after.get(stem)).toBe(k);
   });
 
   it.each([
-    ["bad settings", { widths: "375" }, {}, 2, /"widths" must be a list of positive numbers/],
+    ["bad settings", { widths: "375" }, {}, 2, /"widths" must be a list of widths in points, each from 1 to 2048/],
+    ["a width past the widest cell", { widths: [100000] }, {}, 2, /"widths" must be a list of widths in points/],
+    ["a setting mistyped", { widht: [320] }, {}, 2, /unknown setting "widht" \(did you mean "widths"\?\)/],
     ["no examples", { cells: "cells" }, { "cells/Greeting.ts": cellSource("Greeting") }, 2, /no examples in examples/],
     ["a cell that does not bundle", { cells: "cells" }, { ...GREETING, "cells/Broken.ts": "import { nothing } from './nowhere';\nnothing();" }, 1, /cannot bundle .*Broken\.ts: .*nowhere/],
   ])("stops before any row on %s", async (_name, config, files, code, message) => {

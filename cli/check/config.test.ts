@@ -24,8 +24,12 @@ describe("check settings", () => {
       examples: join(dir, "examples"),
       golden: join(dir, "examples", "golden"),
       output: join(dir, "check-output"),
-      cells: undefined,
+      cells: [],
+      builtIn: false,
+      assets: [],
       pictures: {},
+      lint: [],
+      buildDir: join(dir, ".vistrel"),
     });
   });
 
@@ -40,12 +44,28 @@ describe("check settings", () => {
     expect(loadConfig(dir)).toMatchObject({ widths: [375, 320], golden: join(dir, "goldens"), cells: [join(dir, "src", "cells")] });
   });
 
+  it("is found in the nearest folder upward, and roots the project there", () => {
+    const dir = project('{ "widths": [320] }');
+    mkdirSync(join(dir, "cells", "deep"), { recursive: true });
+    expect(loadConfig(join(dir, "cells", "deep"))).toMatchObject({ root: dir, widths: [320], cells: [join(dir, "cells")], examples: join(dir, "examples") });
+  });
+
+  it("takes cells/ by default, and no folder of its own for a project of built-in cells", () => {
+    const dir = project('{ "builtIn": true }');
+    mkdirSync(join(dir, "cells"));
+    expect(loadConfig(dir)).toMatchObject({ builtIn: true, cells: [] });
+    writeFileSync(join(dir, "vistrel.config.json"), '{ "builtIn": true, "cells": "cells" }');
+    expect(loadConfig(dir)).toMatchObject({ builtIn: true, cells: [join(dir, "cells")] });
+  });
+
   it.each([
     ["invalid JSON", "{ widths: [320] }", /vistrel\.config\.json is not valid JSON/],
     ["a list", "[]", /must hold a JSON object/],
-    ["an unknown setting", '{ "width": [320] }', /unknown setting "width"; the settings are widths, /],
-    ["no widths", '{ "widths": [] }', /"widths" must be a list of positive numbers/],
-    ["a width that is not a number", '{ "widths": ["375"] }', /"widths" must be a list of positive numbers/],
+    ["an unknown setting", '{ "width": [320] }', /unknown setting "width" \(did you mean "widths"\?\); the settings are widths, /],
+    ["no widths", '{ "widths": [] }', /"widths" must be a list of widths in points, each from 1 to 2048/],
+    ["a width that is not a number", '{ "widths": ["375"] }', /"widths" must be a list of widths/],
+    ["a width past the widest cell", '{ "widths": [2049] }', /"widths" must be a list of widths/],
+    ["builtIn that is not a flag", '{ "builtIn": "yes" }', /"builtIn" must be true or false/],
     ["a scale of 0", '{ "scale": 0 }', /"scale" must be a positive number/],
     ["an unknown engine", '{ "engine": "v8" }', /"engine" must be one of vm, quickjs/],
     ["cells that are not names", '{ "cells": [3] }', /"cells" must be a file or folder name/],
@@ -68,8 +88,8 @@ describe("check settings", () => {
     expect(parseWidths(text)).toEqual(widths);
   });
 
-  it.each(["", "320,,375", "wide", "-5"])("refuses --width %j", (text) => {
-    expect(() => parseWidths(text)).toThrow(/--width must be positive numbers/);
+  it.each(["", "320,,375", "wide", "-5", "0", "2049"])("refuses --width %j", (text) => {
+    expect(() => parseWidths(text)).toThrow(/--width must be widths in points from 1 to 2048/);
   });
 });
 

@@ -14,6 +14,7 @@ import { GALLERY_OPTIONS } from "./options.js";
 import { drawRows } from "./pool.js";
 import type { PictureResult, RowTask } from "./runner.js";
 import { openSession } from "./session.js";
+import { parseShard } from "./shard.js";
 
 /** One example's pictures, one per width. */
 export interface SheetEntry {
@@ -46,7 +47,7 @@ export async function runGallery(args: string[], io: KitIo): Promise<number> {
   try {
     const { values, positionals } = parseKitArgs("gallery", args, GALLERY_OPTIONS);
     const given = values.out as string | undefined;
-    if (!given) throw new ConfigError("gallery needs --out sheet.png or --out sheet.html\nsee: vistrel gallery --help");
+    if (!given) throw new ConfigError("gallery needs --out sheet.png or --out sheet.html");
     const kind = extname(given).toLowerCase();
     if (kind !== ".png" && kind !== ".html" && kind !== ".htm") throw new ConfigError(`--out must end with .png or .html, not "${given}"`);
     html = kind !== ".png";
@@ -57,7 +58,14 @@ export async function runGallery(args: string[], io: KitIo): Promise<number> {
       if (!/^\d+(\.\d+)?$/.test(scaleText) || !(scale > 0)) throw new ConfigError(`--scale must be a positive number, not "${scaleText}"`);
     }
     jobs = parseJobs(values.jobs as string | undefined);
-    session = await openSession({ cwd, config: values.config as string | undefined, width: values.width as string | undefined, names: positionals });
+    session = await openSession({
+      cwd,
+      config: values.config as string | undefined,
+      width: values.width as string | undefined,
+      names: positionals,
+      builtIn: values["built-in"] === true,
+      shard: parseShard(values.shard as string | undefined),
+    });
   } catch (err) {
     return setupFailure("gallery", err, io);
   }

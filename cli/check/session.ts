@@ -2,12 +2,19 @@
  * What `vistrel check` and `vistrel gallery` set up alike: the settings, the examples that the
  * command line selects, the build to run them in, and which cell draws each example.
  */
-import { CellContext } from "../../host/cellContext.js";
-import { ConfigError, loadConfig, parseWidths, type CheckConfig } from "./config.js";
-import { prepareBuild, type PreparedBuild } from "./bundle.js";
-import { findExamples, rowKey, selectExamples, type Example } from "./examples.js";
-import type { RowTask } from "./runner.js";
 import { relative } from "node:path";
+import { CellContext } from "../../host/cellContext.js";
+import { buildProjectOrFail, projectSettings, type ProjectBuild } from "../project/index.js";
+import { CONFIG_FILE, ConfigError, parseWidths, type CheckConfig } from "../project/settings.js";
+import { didYouMean } from "../suggest.js";
+import { findExamples, rowKey, selectExamples, type Example } from "./examples.js";
+import { shardOf, type Shard } from "./shard.js";
+import type { RowTask } from "./runner.js";
+
+export interface PreparedBuild extends ProjectBuild {
+  /** Kept for the callers that close a session; the project's build folder stays for the next run. */
+  dispose(): void;
+}
 
 export interface SessionOptions {
   cwd: string;
@@ -16,6 +23,10 @@ export interface SessionOptions {
   width?: string;
   /** Cell, script or example names; none selects every example. */
   names: string[];
+  /** `--built-in`. */
+  builtIn?: boolean;
+  /** `--shard K/N`: this machine's part of the selected examples. */
+  shard?: Shard;
 }
 
 export interface Session {
@@ -31,33 +42,38 @@ export interface Session {
 
 /** Settings and selection; faults are usage errors. */
 export function selectWork(options: SessionOptions): { config: CheckConfig; widths: number[]; examples: Example[]; partial: boolean } {
-  const config = loadConfig(options.cwd, options.config);
+  const config = projectSettings({ cwd: options.cwd, config: options.config, builtIn: options.builtIn });
   const widths = options.width === undefined ? config.widths : parseWidths(options.width);
   const all = findExamples(config.examples);
   const shown = relative(options.cwd, config.examples) || config.examples;
   if (all.length === 0) throw new ConfigError(`no examples in ${shown}: add <cell>.json data records there`);
   const { selected, unknown } = selectExamples(all, options.names);
   if (unknown.length) {
-    const known = [...new Set(all.map((e) => e.name))].join(", ");
-    throw new ConfigError(`no example in ${shown} is named ${unknown.map((u) => `"${u}"`).join(", ")}; examples exist for ${known}`);
+    const names = [...new Set(all.map((e) => e.name))];
+    const known = [...new Set([...names, ...all.map((e) => e.stem)])];
+    throw new ConfigError(`no example in ${shown} is named ${unknown.map((u) => `"${u}"${didYouMean(u, known)}`).join(", ")}; examples exist for ${names.join(", ")}`);
   }
-  // Widths other than the configured ones check part of the golden files too.
-  return { config, widths, examples: selected, partial: options.names.length > 0 || options.width !== undefined };
+  const mine = options.shard ? selected.filter((e) => shardOf(e.stem, options.shard!.count) === options.shard!.index) : selected;
+  // Widths other than the configured ones check part of the golden files too; so does a shard.
+  return { config, widths, examples: mine, partial: options.names.length > 0 || options.width !== undefined || options.shard !== undefined };
 }
 
 /** Builds the cells and pairs every example with the cell that draws it. */
 export async function openSession(options: SessionOptions): Promise<Session> {
   const { config, widths, examples, partial } = selectWork(options);
-  const build = await prepareBuild(config.cells, options.cwd);
+  const build: PreparedBuild = { ...(await buildProjectOrFail(config)), dispose() {} };
   try {
     const draws = await cellsOfNames(
       [...new Set(examples.map((e) => e.name))],
       { dist: build.dist, engine: config.engine, platform: config.platform, scale: config.scale },
     );
     const tasks: RowTask[] = [];
+    const known = build.scripts.map((s) => s.script);
+    const unknownName = (name: string) =>
+      `no cell or script of the project is named ${name}${didYouMean(name, known)}; the project's scripts are ${known.join(", ") || "none"} (the "cells" setting of ${CONFIG_FILE} names their sources)`;
     for (const example of examples) {
       const d = draws.get(example.name);
-      const problem = d === undefined ? `no built cell or script is named ${example.name}` : "reason" in d ? d.reason : undefined;
+      const problem = d === undefined ? unknownName(example.name) : "reason" in d ? d.reason : undefined;
       for (const width of widths) {
         tasks.push({
           key: rowKey(example.stem, width),

@@ -1,10 +1,10 @@
 import type { Command } from "../command.js";
-import { GALLERY_OPTIONS } from "../check/options.js";
+import { GALLERY_OPTIONS, KIT_USAGE } from "../check/options.js";
 
 export const gallery: Command = {
   name: "gallery",
   summary: "draw every example at the chosen widths into one labelled contact sheet",
-  usage: "--out FILE [cells...] [options]",
+  usage: KIT_USAGE.gallery,
   description: [
     "Lays out and draws every example of every cell (or of the cells named) at each width, and",
     "puts them into one picture, each labelled with its example name and size, for reviews; with",

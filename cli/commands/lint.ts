@@ -1,11 +1,12 @@
 import type { Command } from "../command.js";
 import { LINT_OPTIONS } from "../lint/options.js";
 import { RULE_SUMMARIES } from "../lint/ruleNames.js";
+import { KIT_USAGE } from "../check/options.js";
 
 export const lint: Command = {
   name: "lint",
   summary: "find rows that a phone would draw broken: texts out of the row, on each other, cut, faint, small tap targets",
-  usage: "[cells...] [--description FILE] [options]",
+  usage: KIT_USAGE.lint,
   description: [
     "Lays out every example (examples/<cell>.json, examples/<cell>.<variant>.json) at each width of",
     "vistrel.config.json and reads each row as the renderer draws it, texts measured with the host's",

@@ -1,4 +1,5 @@
-import { assetFolders, engineOption, InputError, platformOption, positiveNumber, stringOption, type Command, type ParsedArgs } from "../command.js";
+import { assetFolders, engineOption, platformOption, positiveNumber, stringOption, UsageError, widthValue, type Command, type ParsedArgs } from "../command.js";
+import { PROJECT_OPTIONS } from "../cellInput.js";
 import { ENGINE_NAMES } from "../../host/engine/types.js";
 
 /** The port when none is asked for; a free one is taken when it is busy. */
@@ -9,10 +10,10 @@ export const preview: Command = {
   summary: "serve every cell at every example and width in the browser, live",
   usage: "[options]",
   description: [
-    "Builds every script and serves a gallery of every cell script, every example of each cell it",
-    "registers and every width on http://127.0.0.1 (this machine only), then prints the address.",
-    "Widths, scale, platform, engine and the examples' folder come from the repository's",
-    "vistrel.config.json (as for check and gallery) unless the options say otherwise.",
+    "Builds the project's cells and serves a gallery of every cell script, every example of each",
+    "cell it registers and every width on http://127.0.0.1 (this machine only), then prints the",
+    "address. Widths, scale, platform, engine, the examples' folder and the picture folders come",
+    "from the project's vistrel.config.json (as for check and gallery) unless the options say otherwise.",
     "Saving a cell's source or an example rebuilds what it changes and updates the open page. A",
     "click on a row opens the inspector: the views' frames over the row, their records and tree,",
     "and the row's data in an editor that can save it as a new example. Ctrl-C stops.",
@@ -24,6 +25,7 @@ export const preview: Command = {
     scale: { type: "string", value: "N", help: "pixels per point of the pictures (default: the configured scale, 2)" },
     engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default: the configured one, vm)" },
     assets: { type: "string", multiple: true, value: "DIR", help: "a folder of local pictures the rows may show, besides host/assets" },
+    ...PROJECT_OPTIONS,
   },
   examples: [
     "preview                                                       # http://127.0.0.1:4873/",
@@ -33,18 +35,12 @@ export const preview: Command = {
   runsUntilStopped: true,
   async run(args, io) {
     const settings = await previewSettings(args);
-    const { ConfigError, loadConfig } = await import("../check/config.js");
-    const { REPO_ROOT } = await import("../../host/scripts.js");
-    let config;
-    try {
-      // The preview shows this repository's cells, so it takes this repository's settings.
-      config = loadConfig(REPO_ROOT);
-    } catch (err) {
-      throw err instanceof ConfigError ? new InputError(err.message) : err;
-    }
-    if (config.cells) io.err(`vistrel: preview shows the cells of this repository's cells/; the "cells" setting of ${config.file} is not used`);
+    const { projectSettings } = await import("../project/index.js");
+    const config = projectSettings({ cwd: process.cwd(), config: stringOption(args, "config"), builtIn: args.values["built-in"] === true });
     const { startPreview } = await import("../preview/server.js");
+    const { projectPreview } = await import("../project/previewSources.js");
     const server = await startPreview({
+      ...projectPreview(config),
       port: settings.port ?? DEFAULT_PORT,
       fallbackPort: settings.port === undefined,
       widths: settings.widths ?? config.widths,
@@ -52,7 +48,7 @@ export const preview: Command = {
       platform: settings.platform ?? config.platform,
       engine: settings.engine ?? config.engine,
       examples: config.examples,
-      assets: settings.assets,
+      assets: [...settings.assets, ...config.assets],
       log: (line) => io.err(line),
     });
     io.out(`vistrel preview: ${server.url}`);
@@ -72,15 +68,15 @@ export const preview: Command = {
 };
 
 async function previewSettings(args: ParsedArgs) {
-  if (args.positionals.length) throw new InputError(`preview takes no arguments, got "${args.positionals.join(" ")}"\nsee: vistrel preview --help`);
+  if (args.positionals.length) throw new UsageError(`preview takes no arguments, got "${args.positionals.join(" ")}"`);
   const portText = stringOption(args, "port");
   let port: number | undefined;
   if (portText !== undefined) {
     port = Number(portText);
-    if (!/^\d+$/.test(portText) || port > 65535) throw new InputError(`--port must be a whole number from 0 to 65535, not "${portText}"`);
+    if (!/^\d+$/.test(portText) || port > 65535) throw new UsageError(`--port must be a whole number from 0 to 65535, not "${portText}"`);
   }
   const widthText = stringOption(args, "width");
-  const widths = widthText === undefined ? undefined : [...new Set(widthText.split(",").map((w) => positiveNumber("width", w.trim(), 375)))];
+  const widths = widthText === undefined ? undefined : [...new Set(widthText.split(",").map((w) => widthValue(w.trim())))];
   const engine = engineOption(args);
   const platform = platformOption(args);
   const scaleText = stringOption(args, "scale");

@@ -1,4 +1,4 @@
-import { assetFolders, InputError, stringOption, type Command } from "../command.js";
+import { assetFolders, stringOption, UsageError, type Command } from "../command.js";
 import { layOutRow, ROW_OPTIONS, rowSettings, shownPath } from "../cellInput.js";
 import { PICTURE_FORMATS, pictureEndings, pictureFormatOf, type PictureFormat } from "../../host/pictureFormat.js";
 import { quoteName } from "../../host/files.js";
@@ -30,31 +30,29 @@ export const render: Command = {
   async run(args, io) {
     const settings = rowSettings("render", args);
     const out = stringOption(args, "out");
-    if (out === undefined) throw new InputError(`render needs --out FILE (${pictureEndings()}, or "-" for standard output)`);
-    if (out.endsWith("/")) throw new InputError(`--out ${quoteName(out)} names a folder; give a file name such as ${quoteName(`${out}row.png`)}`);
+    if (out === undefined) throw new UsageError(`render needs --out FILE (${pictureEndings()}, or "-" for standard output)`);
+    if (out.endsWith("/")) throw new UsageError(`--out ${quoteName(out)} names a folder; give a file name such as ${quoteName(`${out}row.png`)}`);
     const asked = stringOption(args, "format");
-    if (asked !== undefined && !Object.hasOwn(PICTURE_FORMATS, asked)) throw new InputError(`--format must be one of ${Object.keys(PICTURE_FORMATS).join(", ")}, not "${asked}"`);
+    if (asked !== undefined && !Object.hasOwn(PICTURE_FORMATS, asked)) throw new UsageError(`--format must be one of ${Object.keys(PICTURE_FORMATS).join(", ")}, not "${asked}"`);
     const byName = out === "-" ? undefined : pictureFormatOf(out);
-    if (out !== "-" && !byName) throw new InputError(`--out ${quoteName(out)}: the name must end in ${pictureEndings()}`);
-    if (asked && byName && asked !== byName) throw new InputError(`--out ${quoteName(out)} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
+    if (out !== "-" && !byName) throw new UsageError(`--out ${quoteName(out)}: the name must end in ${pictureEndings()}`);
+    if (asked && byName && asked !== byName) throw new UsageError(`--out ${quoteName(out)} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
     const format = (asked ?? byName ?? "png") as PictureFormat;
     const assets = assetFolders(args);
     const { renderToImage } = await import("../../host/render.js");
     const { writeFileAtomic } = await import("../../host/files.js");
     const { shorten } = await import("../../host/images.js");
-    const { DEFAULT_SCALE } = await import("../../host/natives.js");
-    const { loadConfig } = await import("../check/config.js");
-    // The project's address map: its example pictures stand in for the network's.
-    const { pictures } = loadConfig(process.cwd());
-    await layOutRow(settings, io, async (result) => {
+    await layOutRow(settings, io, async (result, project) => {
+      const scale = settings.scale ?? project.settings.scale;
       const bytes = await renderToImage(result.root, {
-        scale: settings.scale,
+        scale,
         format,
-        assets,
-        pictures,
+        assets: [...assets, ...project.settings.assets],
+        // The project's address map: its example pictures stand in for the network's.
+        pictures: project.settings.pictures,
         onImageRefused: (r) => io.err(`vistrel: picture not drawn: ${shorten(r.address)}: ${r.reason}`),
       });
-      const size = `${result.root.width} × ${result.root.height} points at ${settings.scale ?? DEFAULT_SCALE}×`;
+      const size = `${result.root.width} × ${result.root.height} points at ${scale}×`;
       if (out === "-") {
         (io.outBytes ?? ((b) => process.stdout.write(b)))(bytes);
         io.err(`wrote ${format.toUpperCase()} to standard output (${size})`);

@@ -1,10 +1,11 @@
 import type { Command } from "../command.js";
 import { SCAN_OPTIONS } from "../scan/options.js";
+import { KIT_USAGE } from "../check/options.js";
 
 export const scan: Command = {
   name: "scan",
   summary: "lay out every record of a file of JSON lines and sum up what fails and what lint finds",
-  usage: "<cell> <records.jsonl|-> [options]",
+  usage: KIT_USAGE.scan,
   description: [
     'Lays out every record of a file with one JSON record per line ("-" reads standard input) with',
     "<cell> at each width of vistrel.config.json, in worker threads, and prints how many records there",

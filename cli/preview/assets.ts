@@ -2,7 +2,7 @@
 // (CodeMirror) by esbuild when the server starts, and the host's font. They are read from here only, never by a path
 // taken from a request.
 import { build } from "esbuild";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { REGULAR_FONT_FILE } from "../../host/fonts.js";
 import { REPO_ROOT } from "../../host/scripts.js";
@@ -17,8 +17,11 @@ export interface PageAsset {
   maxAge?: number;
 }
 
-/** The page's files by their address on the server. */
-export async function pageAssets(): Promise<Map<string, PageAsset>> {
+/** The page's script built with its editor: what the server serves as /app.js, and the package ships. */
+export const PAGE_SCRIPT = "app.js";
+
+/** Bundles the page's script from its sources. */
+export async function bundlePage(): Promise<Uint8Array> {
   const bundle = await build({
     entryPoints: [join(PAGE_DIR, "main.ts")],
     bundle: true,
@@ -30,11 +33,18 @@ export async function pageAssets(): Promise<Map<string, PageAsset>> {
     logLevel: "silent",
     absWorkingDir: PAGE_DIR,
   });
+  return bundle.outputFiles[0].contents;
+}
+
+/** The page's files by their address on the server. */
+export async function pageAssets(): Promise<Map<string, PageAsset>> {
+  // The sources where they are (this repository), else the script the package was built with.
+  const script = existsSync(join(PAGE_DIR, "main.ts")) ? await bundlePage() : readFileSync(join(PAGE_DIR, PAGE_SCRIPT));
   const text = (name: string) => readFileSync(join(PAGE_DIR, name));
   return new Map([
     ["/", { type: "text/html; charset=utf-8", body: text("index.html") }],
     ["/app.css", { type: "text/css; charset=utf-8", body: text("style.css") }],
-    ["/app.js", { type: "text/javascript; charset=utf-8", body: Buffer.from(bundle.outputFiles[0].contents) }],
+    ["/app.js", { type: "text/javascript; charset=utf-8", body: Buffer.from(script) }],
     // The rows' own typeface, so that the page shows their Chinese texts on a machine without CJK fonts.
     ["/font.ttf", { type: "font/ttf", body: readFileSync(REGULAR_FONT_FILE), maxAge: 86400 }],
   ]);

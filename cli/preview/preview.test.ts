@@ -667,16 +667,18 @@ describe("preview server under load", () => {
 
 describe("vistrel preview command", () => {
   it.each([
-    [["--width", "wide"], /--width must be a positive decimal number such as 375, not "wide"/],
-    [["--width", "320,,375"], /--width must be a positive decimal number such as 375, not ""/],
+    [["--width", "wide"], /--width must be a number of points from 1 to 2048, not "wide"/],
+    [["--width", "320,,375"], /--width must be a number of points from 1 to 2048, not ""/],
+    [["--width", "-5"], /--width must be a number of points from 1 to 2048, not "-5"/],
     [["--port", "70000"], /--port must be a whole number from 0 to 65535/],
     [["--engine", "v8"], /--engine must be one of vm, quickjs/],
     [["extra"], /preview takes no arguments, got "extra"/],
     [["--assets", "/no/such/folder"], /--assets \/no\/such\/folder: no such folder/],
-  ])("refuses %j with exit code 1", (args, message) => {
+  ])("refuses %j as a usage error, exit code 2", (args, message) => {
     const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", ...args], { cwd: REPO_ROOT, encoding: "utf8", timeout: 30_000 });
-    expect(r.status).toBe(1);
+    expect(r.status).toBe(2);
     expect(r.stderr).toMatch(message);
+    expect(r.stderr).toMatch(/^usage: vistrel preview \[options\]$/m);
   });
 
   it("refuses a port that is taken, saying so", () => {

@@ -10,7 +10,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { EngineName } from "../../host/engine/index.js";
-import { DEFAULT_DIST, REPO_ROOT } from "../../host/scripts.js";
+import { DEFAULT_DIST, REPO_ROOT, type CellSource, type ScriptEntry } from "../../host/scripts.js";
 import { pageAssets, type PageAsset } from "./assets.js";
 import type { BuildReport } from "./builder.js";
 import type { PreviewScripts } from "./cells.js";
