@@ -138,8 +138,8 @@ export class RowRunner {
     const ctx = await this.context(task.script);
     const { root } = ctx.layout(task.cell, { width: task.width }, data);
     const size: [number, number] = [Number(root.width), Number(root.height)];
-    const { scale } = this.settings;
-    const canvas = this.hasArea(root) ? await renderToCanvas(root, { scale }) : undefined;
+    const { scale, platform } = this.settings;
+    const canvas = this.hasArea(root) ? await renderToCanvas(root, { scale, platform }) : undefined;
     return { description: withoutGeneratedIds(root), canvas, size };
   }
 

@@ -42,6 +42,7 @@ export const render: Command = {
     await layOutRow(settings, io, async (result) => {
       const bytes = await renderToImage(result.root, {
         scale: settings.scale,
+        platform: settings.platform,
         format,
         assets,
         onImageRefused: (r) => io.err(`vistrel: picture not drawn: ${shorten(r.address)}: ${r.reason}`),
