@@ -57,9 +57,13 @@ export class FontStack {
    * reach are read: a text that the Latin face sets whole never loads the CJK face.
    */
   itemize(text: string, bold: boolean): FaceRun[] {
+    return [...this.runsOf(text, bold)];
+  }
+
+  /** The runs of `itemize`, one at a time, so a layout that stops early never looks at the rest of a long text. */
+  *runsOf(text: string, bold: boolean): Generator<FaceRun> {
     const faces = this.faces(bold);
     const choice = this.choice[bold ? 1 : 0];
-    const runs: FaceRun[] = [];
     let current: Face | undefined;
     let start = 0;
     for (let i = 0; i < text.length; ) {
@@ -72,14 +76,13 @@ export class FontStack {
       }
       const face = index === ATTACHED ? (current ?? this.faceFor(cp, bold)) : faces[index - 1];
       if (face !== current) {
-        if (current && i > start) runs.push({ text: text.slice(start, i), face: current });
+        if (current && i > start) yield { text: text.slice(start, i), face: current };
         current = face;
         start = i;
       }
       i += units;
     }
-    if (current && text.length > start) runs.push({ text: text.slice(start), face: current });
-    return runs;
+    if (current && text.length > start) yield { text: text.slice(start), face: current };
   }
 }
 

@@ -226,16 +226,10 @@ function* breakPositions(text: string): Generator<{ position: number; required: 
   if (last < text.length) yield { position: text.length, required: false };
 }
 
-/** A run of one size, colour and face: a rich-text run cut where its characters change face. */
-interface FaceRun {
-  text: string;
-  size: number;
-  color: string;
-  face: Face;
-}
-
+/** A piece of one rich-text run (by index) in one face. */
 interface Piece {
   run: number;
+  face: Face;
   text: string;
   width: number;
 }
@@ -248,42 +242,31 @@ interface Segment {
   required: boolean;
 }
 
-/** The box's runs cut into runs of one face each, empty ones and those of no size left out. */
-function faceRuns(box: TextBox): FaceRun[] {
-  const out: FaceRun[] = [];
-  for (const r of box.runs) {
-    if (r.text === "" || !(r.size > 0)) continue;
-    for (const piece of box.stack.itemize(r.text, box.bold)) out.push({ text: piece.text, size: r.size, color: r.color, face: piece.face });
-  }
-  return out;
-}
-
 /**
  * Lays a text out in lines within its limits. Lines are made one after another and the work stops
  * at the last line that is shown (and, for the ellipsis, the little that its line can show after
  * it), so a long text costs what its shown lines cost.
  */
 export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasure(), options: LayoutOptions = {}): LaidOutText {
-  const runs = faceRuns(box);
+  const runs = box.runs.filter((r) => r.text !== "" && r.size > 0);
   if (runs.length === 0) return { lines: [], width: 0, height: 0, truncated: false, overflow: [] };
   const limit = box.maxWidth > 0 ? box.maxWidth : Infinity;
+  const { stack, bold } = box;
 
-  // Most texts are short and fit on one line: one font call per run decides that.
+  // Most texts are short and fit on one line: one font call per run of a face decides that.
   if (!runs.some((r) => NEWLINE.test(r.text))) {
-    const widths: number[] = [];
+    const pieces: Piece[] = [];
     let total = 0;
-    for (const r of runs) {
-      const w = measure.widthWithin(r.text, r.size, r.face, limit - total);
-      widths.push(w);
-      total += w;
-      if (total > limit) break;
+    whole: for (let i = 0; i < runs.length; i++) {
+      for (const { text, face } of stack.runsOf(runs[i].text, bold)) {
+        const width = measure.widthWithin(text, runs[i].size, face, limit - total);
+        pieces.push({ run: i, face, text, width });
+        total += width;
+        if (total > limit) break whole;
+      }
     }
     if (total <= limit) {
-      const line = makeLine(
-        runs.map((r, i) => ({ run: i, text: r.text, width: widths[i] })),
-        runs,
-        measure,
-      );
+      const line = makeLine(pieces, runs, measure);
       return { lines: [line], width: line.width, height: line.height, truncated: false, overflow: [] };
     }
   }
@@ -322,7 +305,7 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
     current = [];
     currentWidth = 0;
   };
-  lines: for (const seg of segments(runs, measure, limit)) {
+  lines: for (const seg of segments(runs, stack, bold, measure, limit)) {
     if (current.length > 0 && currentWidth + seg.inkWidth > limit) {
       flush();
       if (!more) break;
@@ -330,19 +313,19 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
     if (current.length === 0 && seg.inkWidth > limit) {
       // A word wider than the line breaks between its characters.
       for (const piece of seg.pieces) {
-        const { size, face } = runs[piece.run];
+        const size = runs[piece.run].size;
         for (const ch of piece.text) {
-          const w = measure.width(ch, size, face);
+          const w = measure.width(ch, size, piece.face);
           if (current.length > 0 && currentWidth + w > limit && ch.trim() !== "") {
             flush();
             if (!more) break lines;
           }
-          appendPiece(current, piece.run, ch, w);
+          appendPiece(current, { run: piece.run, face: piece.face, text: ch, width: w });
           currentWidth += w;
         }
       }
     } else {
-      for (const p of seg.pieces) appendPiece(current, p.run, p.text, p.width);
+      for (const p of seg.pieces) appendPiece(current, p);
       currentWidth += seg.width;
     }
     if (seg.required) {
@@ -359,18 +342,21 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
   return { lines: shown, width, height, truncated, overflow };
 }
 
-function appendPiece(pieces: Piece[], run: number, text: string, width: number): void {
+function appendPiece(pieces: Piece[], piece: Piece): void {
   const last = pieces[pieces.length - 1];
-  if (last && last.run === run) {
-    last.text += text;
-    last.width += width;
+  if (last && last.run === piece.run && last.face === piece.face) {
+    last.text += piece.text;
+    last.width += piece.width;
   } else {
-    pieces.push({ run, text, width });
+    pieces.push({ ...piece });
   }
 }
 
-/** Cuts the runs at every break opportunity, keeping run boundaries inside a segment; one segment at a time. */
-function* segments(runs: FaceRun[], measure: FontMeasure, limit: number): Generator<Segment> {
+/**
+ * Cuts the runs at every break opportunity, keeping run boundaries inside a segment, and each
+ * run's part of a segment where its characters change face; one segment at a time.
+ */
+function* segments(runs: TextRun[], stack: FontStack, bold: boolean, measure: FontMeasure, limit: number): Generator<Segment> {
   const full = runs.map((r) => r.text).join("");
   const ends: number[] = [];
   let offset = 0;
@@ -393,25 +379,25 @@ function* segments(runs: FaceRun[], measure: FontMeasure, limit: number): Genera
       let text = full.slice(a, b);
       if (required) text = text.replace(/[\n\r\u2028\u2029]+$/, "");
       if (text === "") continue;
-      pieces.push({ run: i, text, width: measure.widthWithin(text, runs[i].size, runs[i].face, limit) });
+      for (const part of stack.runsOf(text, bold)) pieces.push({ run: i, face: part.face, text: part.text, width: measure.widthWithin(part.text, runs[i].size, part.face, limit) });
     }
     const width = pieces.reduce((s, p) => s + p.width, 0);
     let inkWidth = width;
     const last = pieces[pieces.length - 1];
     if (last && /\s$/.test(last.text)) {
       const trimmed = last.text.replace(/\s+$/, "");
-      inkWidth = width - last.width + measure.widthWithin(trimmed, runs[last.run].size, runs[last.run].face, limit);
+      inkWidth = width - last.width + measure.widthWithin(trimmed, runs[last.run].size, last.face, limit);
     }
     yield { pieces, width, inkWidth, required };
     from = position;
   }
 }
 
-function makeLine(pieces: Piece[], runs: FaceRun[], measure: FontMeasure): TextLine {
+function makeLine(pieces: Piece[], runs: TextRun[], measure: FontMeasure): TextLine {
   let x = 0;
   const out: LinePiece[] = pieces.map((p) => {
     const run = runs[p.run];
-    const piece = { text: p.text, size: run.size, color: run.color, face: run.face, x, width: p.width };
+    const piece = { text: p.text, size: run.size, color: run.color, face: p.face, x, width: p.width };
     x += p.width;
     return piece;
   });
