@@ -48,10 +48,11 @@ export class AdvanceTable {
   private advanceScale = 0;
   private kernScale = 0;
 
-  constructor(font: fontkit.Font) {
+  /** `shaping`: what the face's layout tables do to widths, read from the font unless given (from a cache). */
+  constructor(font: fontkit.Font, shaping: Shaping = readShaping(font)) {
     this.font = font;
     this.unitsPerEm = font.unitsPerEm;
-    this.shaping = readShaping(font);
+    this.shaping = shaping;
   }
 
   /**

@@ -23,7 +23,30 @@ export interface Shaping {
   ligatureStarts: Set<number>;
   /** Kerning in font units of a glyph pair; undefined when the font kerns nothing. */
   kerning?: (first: number, second: number) => number;
+  /** The same tables as plain data, for the cache file (`shapingFromData`). */
+  data: ShapingData;
 }
+
+/** One pair kerning subtable, read out: by glyph pairs, or by the classes of the two glyphs. */
+type KernSubtable =
+  | { pairs: Map<number, Map<number, number>> }
+  | { covered: Set<number>; class1: Map<number, number>; class2: Map<number, number>; values: Map<number, number> };
+
+/**
+ * A `Shaping` as JSON-ready numbers: glyph lists, and per kerning lookup its subtables, either
+ * `p` (first, second, value triples) or `c` (covered first glyphs), `k1`/`k2` (glyph, class pairs
+ * of the classes other than 0) and `v` (class1 × 65536 + class2, value pairs other than 0).
+ */
+export interface ShapingData {
+  version: number;
+  touched: number[];
+  halfWidth: number[];
+  ligatureStarts: number[];
+  kerning: ({ p: number[] } | { c: number[]; k1: number[]; k2: number[]; v: number[] })[][];
+}
+
+/** Changes whenever the reading below changes what it finds, so an older cache file is not used. */
+export const SHAPING_VERSION = 1;
 
 /**
  * Reads what the default features do to widths. Pair kerning lookups that only change the
@@ -78,27 +101,91 @@ export function readShaping(font: fontkit.Font): Shaping {
   }
   const halfWidth = new Set<number>();
   for (const lookup of lookups("GPOS", new Set(["halt"]))) for (const s of lookup.subTables.map(unwrapExtension)) addCoverage(s, halfWidth);
-  if (pairLookups.length === 0) return { touched, halfWidth, ligatureStarts };
-  return {
-    touched,
-    halfWidth,
-    ligatureStarts,
-    // The shaper applies every kerning lookup in turn; within one, the first subtable that
-    // takes the pair decides.
-    kerning: (first, second) => {
-      let units = 0;
-      for (const subs of pairLookups) {
-        for (const s of subs) {
-          const value = pairValue(s, first, second);
-          if (value !== undefined) {
-            units += value;
-            break;
-          }
+  const data: ShapingData = {
+    version: SHAPING_VERSION,
+    touched: [...touched],
+    halfWidth: [...halfWidth],
+    ligatureStarts: [...ligatureStarts],
+    kerning: pairLookups.map((subs) => subs.map(kernData)),
+  };
+  return shapingFromData(data);
+}
+
+/** A `Shaping` from its data, as `readShaping` made it or as a cache file kept it. */
+export function shapingFromData(data: ShapingData): Shaping {
+  const lookups = data.kerning.map((subs) => subs.map(kernSubtable));
+  const shaping: Shaping = { touched: new Set(data.touched), halfWidth: new Set(data.halfWidth), ligatureStarts: new Set(data.ligatureStarts), data };
+  if (lookups.length === 0) return shaping;
+  // The shaper applies every kerning lookup in turn; within one, the first subtable that takes
+  // the pair decides.
+  shaping.kerning = (first, second) => {
+    let units = 0;
+    for (const subs of lookups) {
+      for (const s of subs) {
+        const value = kernValue(s, first, second);
+        if (value !== undefined) {
+          units += value;
+          break;
         }
       }
-      return units;
-    },
+    }
+    return units;
   };
+  return shaping;
+}
+
+/** A pair subtable's kerning as data: every pair of a glyph-pair subtable, every class value of a class subtable. */
+function kernData(sub: Record<string, unknown>): ShapingData["kerning"][number][number] {
+  const covered = coverageGlyphs(sub.coverage as Coverage);
+  if ("pairSets" in sub) {
+    const p: number[] = [];
+    const sets = sub.pairSets as LazyList<LazyList<{ secondGlyph: number; value1?: ValueRecord }>>;
+    covered.forEach((first, i) => {
+      for (const pair of listOf(item(sets, i))) p.push(first, pair.secondGlyph, pair.value1?.xAdvance ?? 0);
+    });
+    return { p };
+  }
+  const classPairs = (def: ClassDef | undefined) => {
+    const out: number[] = [];
+    if (!def) return out;
+    (def.classValueArray ?? []).forEach((c, i) => c !== 0 && out.push((def.startGlyph ?? 0) + i, c));
+    for (const r of def.classRangeRecord ?? []) if (r.class !== 0) for (let id = r.start; id <= r.end; id++) out.push(id, r.class);
+    return out;
+  };
+  const v: number[] = [];
+  listOf(sub.classRecords as LazyList<LazyList<{ value1?: ValueRecord }>>).forEach((row, class1) => {
+    listOf(row).forEach((record, class2) => {
+      const value = record?.value1?.xAdvance ?? 0;
+      if (value !== 0) v.push(class1 * 65536 + class2, value);
+    });
+  });
+  return { c: covered, k1: classPairs(sub.classDef1 as ClassDef), k2: classPairs(sub.classDef2 as ClassDef), v };
+}
+
+function kernSubtable(data: ShapingData["kerning"][number][number]): KernSubtable {
+  const pairsOf = (flat: number[]) => {
+    const map = new Map<number, number>();
+    for (let i = 0; i + 1 < flat.length; i += 2) map.set(flat[i], flat[i + 1]);
+    return map;
+  };
+  if ("p" in data) {
+    const pairs = new Map<number, Map<number, number>>();
+    for (let i = 0; i + 2 < data.p.length; i += 3) {
+      let set = pairs.get(data.p[i]);
+      if (!set) pairs.set(data.p[i], (set = new Map()));
+      // The first record of a pair decides, as a shaper's search finds it.
+      if (!set.has(data.p[i + 1])) set.set(data.p[i + 1], data.p[i + 2]);
+    }
+    return { pairs };
+  }
+  return { covered: new Set(data.c), class1: pairsOf(data.k1), class2: pairsOf(data.k2), values: pairsOf(data.v) };
+}
+
+/** The first glyph's kerning of a pair in one subtable, or undefined when the subtable does not take the pair. */
+function kernValue(sub: KernSubtable, first: number, second: number): number | undefined {
+  if ("pairs" in sub) return sub.pairs.get(first)?.get(second);
+  if (!sub.covered.has(first)) return undefined;
+  return sub.values.get((sub.class1.get(first) ?? 0) * 65536 + (sub.class2.get(second) ?? 0)) ?? 0;
 }
 
 interface ValueRecord {
@@ -152,38 +239,6 @@ function addKernedGlyphs(sub: Record<string, unknown>, into: Set<number>): void 
     (classDef2.classValueArray ?? []).forEach((c, i) => c !== 0 && into.add((classDef2.startGlyph ?? 0) + i));
     for (const r of classDef2.classRangeRecord ?? []) if (r.class !== 0) for (let id = r.start; id <= r.end; id++) into.add(id);
   }
-}
-
-/** The first glyph's kerning of a pair in one subtable, or undefined when the subtable does not take the pair. */
-function pairValue(sub: Record<string, unknown>, first: number, second: number): number | undefined {
-  const index = coverageIndex(sub.coverage as Coverage, first);
-  if (index < 0) return undefined;
-  if ("pairSets" in sub) {
-    const set = item(sub.pairSets as LazyList<LazyList<{ secondGlyph: number; value1?: ValueRecord }>>, index);
-    const pair = listOf(set).find((p) => p.secondGlyph === second);
-    return pair ? (pair.value1?.xAdvance ?? 0) : undefined;
-  }
-  const class1 = classOf(sub.classDef1 as ClassDef, first);
-  const class2 = classOf(sub.classDef2 as ClassDef, second);
-  const row = item(sub.classRecords as LazyList<LazyList<{ value1?: ValueRecord }>>, class1);
-  const record = row ? item(row, class2) : undefined;
-  return record?.value1?.xAdvance ?? 0;
-}
-
-function coverageIndex(c: Coverage, glyph: number): number {
-  if (c.glyphs) return c.glyphs.indexOf(glyph);
-  for (const r of c.rangeRecords ?? []) if (glyph >= r.start && glyph <= r.end) return r.startCoverageIndex + glyph - r.start;
-  return -1;
-}
-
-function classOf(def: ClassDef | undefined, glyph: number): number {
-  if (!def) return 0;
-  if (def.classValueArray) {
-    const i = glyph - (def.startGlyph ?? 0);
-    return i >= 0 && i < def.classValueArray.length ? def.classValueArray[i] : 0;
-  }
-  for (const r of def.classRangeRecord ?? []) if (glyph >= r.start && glyph <= r.end) return r.class;
-  return 0;
 }
 
 function unwrapExtension(sub: Record<string, unknown>): Record<string, unknown> {

@@ -1,9 +1,13 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import * as fontkit from "fontkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CellContext } from "./context.js";
-import { ALL_FACES, FACES, type Face } from "./fonts.js";
+import { AdvanceTable } from "./fontAdvances.js";
+import { ALL_FACES, cachedShaping, FACES, type Face } from "./fonts.js";
+import { readShaping } from "./fontShaping.js";
 import { ANDROID_STACK, IOS_STACK } from "./fontStack.js";
 import { parseText } from "./richText.js";
 import { REPO_ROOT } from "./scripts.js";
@@ -127,5 +131,41 @@ describe("advance table", () => {
 
   it("leaves other sizes to the canvas, whose fonts are not sized exactly there", () => {
     for (const size of [10.1, 13.125, 7.77]) expect(FACES.notoSansSC.regular.advances.width("故宫", size)).toBeUndefined();
+  });
+});
+
+describe("the layout-table cache", () => {
+  const face = FACES.roboto.regular;
+  const font = fontkit.create(readFileSync(face.file)) as fontkit.Font;
+  const texts = ["AVATAR", "To Wa Yo.", "Hotel & Spa", "3.2km", "fi", "Wolf", "1288", "¥489"];
+  const widths = (table: AdvanceTable) => texts.map((t) => [14, 13.5, 21].map((size) => table.width(t, size)));
+
+  it("keeps a face's tables in a file that answers as the font does, and reads the font once", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vistrel-fonts-"));
+    let reads = 0;
+    const read = () => {
+      reads++;
+      return readShaping(font);
+    };
+    const first = cachedShaping(face.file, read, dir);
+    const second = cachedShaping(face.file, read, dir);
+    expect(reads).toBe(1);
+    expect(readdirSync(dir)).toHaveLength(1);
+    expect(widths(new AdvanceTable(font, second))).toEqual(widths(new AdvanceTable(font, first)));
+    expect(widths(new AdvanceTable(font, second))).toEqual(widths(new AdvanceTable(font)));
+  });
+
+  // Each case spoils a cache folder and gives the folder to use next.
+  it.each([
+    ["a file that is not one of ours", (dir: string) => (writeFileSync(join(dir, readdirSync(dir)[0]), "{not json"), dir)],
+    ["a folder it cannot make", (dir: string) => (writeFileSync(join(dir, "x"), ""), join(dir, "x", "cache"))],
+  ])("reads the font again past %s, and still answers", (_name, spoil) => {
+    const used = mkdtempSync(join(tmpdir(), "vistrel-fonts-"));
+    cachedShaping(face.file, () => readShaping(font), used);
+    const dir = spoil(used);
+    let reads = 0;
+    const shaping = cachedShaping(face.file, () => (reads++, readShaping(font)), dir);
+    expect(reads).toBe(1);
+    expect(widths(new AdvanceTable(font, shaping))).toEqual(widths(new AdvanceTable(font)));
   });
 });

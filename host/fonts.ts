@@ -7,10 +7,12 @@
  */
 import { GlobalFonts } from "@napi-rs/canvas";
 import * as fontkit from "fontkit";
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { basename, dirname, join, sep } from "node:path";
+import { readRegularFile, writeFileAtomic } from "./files.js";
 import { AdvanceTable } from "./fontAdvances.js";
+import { readShaping, SHAPING_VERSION, shapingFromData, type Shaping, type ShapingData } from "./fontShaping.js";
 
 const require = createRequire(import.meta.url);
 
@@ -78,7 +80,7 @@ export class Face {
 
   /** The face's advance widths and kerning, read when first asked for. */
   get advances(): AdvanceTable {
-    this.table ??= new AdvanceTable(this.fontkit());
+    this.table ??= new AdvanceTable(this.fontkit(), cachedShaping(this.file, () => readShaping(this.fontkit())));
     return this.table;
   }
 
@@ -104,6 +106,50 @@ export class Face {
     }
     return this.font;
   }
+}
+
+/**
+ * Where the layout-table summaries of the faces are kept between runs: `VISTREL_CACHE_DIR`, or
+ * `.cache/vistrel` in the `node_modules` folder that holds the fonts (the usual home of tools'
+ * caches). Reading GSUB and GPOS costs tens to hundreds of milliseconds a face; the summary, a
+ * few milliseconds.
+ */
+export function fontCacheDir(file: string): string {
+  const set = process.env.VISTREL_CACHE_DIR;
+  if (set) return set;
+  const at = file.lastIndexOf(`${sep}node_modules${sep}`);
+  return at < 0 ? join(dirname(file), ".cache", "vistrel") : join(file.slice(0, at), "node_modules", ".cache", "vistrel");
+}
+
+/** Cache files are small; a larger one is not ours. */
+const CACHE_LIMIT = 16 * 2 ** 20;
+
+/**
+ * A face's shaping summary from its cache file, which names the font file's size and time, so a
+ * changed font is read anew; else read from the font and kept there. The cache is a help, not a
+ * need: a file that cannot be read or written (a read-only install) only costs the reading.
+ */
+export function cachedShaping(file: string, read: () => Shaping, dir = fontCacheDir(file)): Shaping {
+  let path: string | undefined;
+  try {
+    const stat = statSync(file);
+    path = join(dir, `${basename(file)}.${stat.size}.${Math.floor(stat.mtimeMs)}.shaping-${SHAPING_VERSION}.json`);
+    const data = JSON.parse(readRegularFile(path, { limit: CACHE_LIMIT }).toString("utf8")) as ShapingData;
+    const lists = [data.touched, data.halfWidth, data.ligatureStarts, data.kerning];
+    if (data.version === SHAPING_VERSION && lists.every(Array.isArray)) return shapingFromData(data);
+  } catch {
+    // No cache file yet, or not one we can use: read the font.
+  }
+  const shaping = read();
+  if (path) {
+    try {
+      mkdirSync(dir, { recursive: true });
+      writeFileAtomic(path, JSON.stringify(shaping.data));
+    } catch {
+      // A folder we may not write: the next run reads the font again.
+    }
+  }
+  return shaping;
 }
 
 function face(name: string, family: string, pkg: string, file: string, bold: boolean): Face {
