@@ -46,7 +46,7 @@ export interface ShapingData {
 }
 
 /** Changes whenever the reading below changes what it finds, so an older cache file is not used. */
-export const SHAPING_VERSION = 1;
+export const SHAPING_VERSION = 2;
 
 /**
  * Reads what the default features do to widths. Pair kerning lookups that only change the
@@ -68,6 +68,11 @@ export function readShaping(font: fontkit.Font): Shaping {
     }
     return [...indexes].sort((a, b) => a - b).map((i) => table.lookupList.get(i));
   };
+  // Marks always go to the shaper, so a contextual rule that needs one never applies to a text
+  // the table measures.
+  const classes = tables.GDEF?.glyphClassDef;
+  const marks = new Set(classes ? glyphsOfClass(classes, 3) : []);
+  for (const id of marks) touched.add(id);
   const pairLookups: Record<string, unknown>[][] = [];
   for (const lookup of lookups("GPOS")) {
     const subs = lookup.subTables.map(unwrapExtension);
@@ -76,11 +81,9 @@ export function readShaping(font: fontkit.Font): Shaping {
     } else if (subs.every((s) => "markCoverage" in s || "mark1Coverage" in s)) {
       for (const s of subs) addCoverage({ markCoverage: s.markCoverage, mark1Coverage: s.mark1Coverage }, touched);
     } else {
-      for (const s of subs) addCoverage(startsOf(s), touched);
+      for (const s of subs) for (const id of startsOf(s, marks)) touched.add(id);
     }
   }
-  const classes = tables.GDEF?.glyphClassDef;
-  if (classes) for (const id of glyphsOfClass(classes, 3)) touched.add(id);
   const kerned = new Set<number>();
   for (const subs of pairLookups) for (const s of subs) addKernedGlyphs(s, kerned);
   const advance = (id: number) => font.getGlyph(id).advanceWidth;
@@ -92,7 +95,7 @@ export function readShaping(font: fontkit.Font): Shaping {
       const ligatures = single ? undefined : ligatureStartsOf(sub);
       if (single) swapped.push(...single);
       else if (ligatures) ligatures.forEach((pair) => (pair[1] < 0 ? touched.add(pair[0]) : ligatureStarts.add(pair[0] * 65536 + pair[1])));
-      else addCoverage(startsOf(sub), touched);
+      else for (const id of startsOf(sub, marks)) touched.add(id);
     }
   }
   for (const [from, to] of swapped) {
@@ -241,6 +244,16 @@ function addKernedGlyphs(sub: Record<string, unknown>, into: Set<number>): void 
   }
 }
 
+function classOf(def: ClassDef | undefined, glyph: number): number {
+  if (!def) return 0;
+  if (def.classValueArray) {
+    const i = glyph - (def.startGlyph ?? 0);
+    return i >= 0 && i < def.classValueArray.length ? def.classValueArray[i] : 0;
+  }
+  for (const r of def.classRangeRecord ?? []) if (glyph >= r.start && glyph <= r.end) return r.class;
+  return 0;
+}
+
 function unwrapExtension(sub: Record<string, unknown>): Record<string, unknown> {
   const inner = sub.extension;
   return inner && typeof inner === "object" ? unwrapExtension(inner as Record<string, unknown>) : sub;
@@ -301,16 +314,52 @@ interface ClassDef {
   classRangeRecord?: { start: number; end: number; class: number }[];
 }
 
+interface ChainRule {
+  backtrack?: number[];
+  input?: number[];
+  lookahead?: number[];
+}
+
 /**
- * The coverage that decides whether a subtable can apply to a text: for a contextual rule, the
- * glyphs its input may start with (its backtrack and lookahead are only context, and no rule
- * applies to a text without its first input glyph); for any other subtable, the subtable itself.
+ * The glyphs with which a subtable can start to apply to a text that holds no mark. For a
+ * contextual rule, the glyphs its input may start with (its backtrack and lookahead are only
+ * context, and no rule applies to a text without its first input glyph), leaving out rules that
+ * need a mark somewhere (such as "i" before a combining accent); for any other subtable, every
+ * glyph of its coverage tables.
  */
-function startsOf(sub: Record<string, unknown>): Record<string, unknown> {
-  const first = (list: unknown) => (Array.isArray(list) ? { coverage: list[0] } : sub);
-  if ("inputCoverage" in sub) return first(sub.inputCoverage);
-  if ("coverages" in sub) return first(sub.coverages);
-  return sub;
+function startsOf(sub: Record<string, unknown>, marks: Set<number>): number[] {
+  const onlyMarks = (glyphs: number[]) => glyphs.length > 0 && glyphs.every((g) => marks.has(g));
+  if ("inputCoverage" in sub || "coverages" in sub) {
+    const positions = ("inputCoverage" in sub ? [sub.inputCoverage, sub.backtrackCoverage, sub.lookaheadCoverage] : [sub.coverages]).flatMap((list) => listOf(list as Coverage[] | undefined));
+    if (positions.some((c) => onlyMarks(coverageGlyphs(c)))) return [];
+    return positions.length > 0 ? coverageGlyphs(listOf(("inputCoverage" in sub ? sub.inputCoverage : sub.coverages) as Coverage[])[0]) : [];
+  }
+  const covered = sub.coverage ? coverageGlyphs(sub.coverage as Coverage) : [];
+  if ("chainClassSet" in sub) {
+    // By classes: a class all of whose glyphs are marks needs a mark.
+    const defs = { backtrack: sub.backtrackClassDef, input: sub.inputClassDef, lookahead: sub.lookaheadClassDef } as Record<keyof ChainRule, ClassDef | undefined>;
+    const members = new Map<ClassDef, Map<number, number[]>>();
+    const markClass = (def: ClassDef | undefined, c: number) => {
+      if (!def || c === 0) return false;
+      let byClass = members.get(def);
+      if (!byClass) members.set(def, (byClass = new Map()));
+      let glyphs = byClass.get(c);
+      if (!glyphs) byClass.set(c, (glyphs = glyphsOfClass(def, c)));
+      return onlyMarks(glyphs);
+    };
+    const sets = sub.chainClassSet as LazyList<LazyList<ChainRule> | null>;
+    return covered.filter((g) => {
+      const rules = listOf(item(sets, classOf(defs.input, g)) ?? undefined);
+      return rules.some((rule) => !(["backtrack", "input", "lookahead"] as const).some((k) => (rule[k] ?? []).some((c) => markClass(defs[k], c))));
+    });
+  }
+  if ("chainRuleSets" in sub) {
+    const sets = sub.chainRuleSets as LazyList<LazyList<ChainRule> | null>;
+    return covered.filter((_g, i) => listOf(item(sets, i) ?? undefined).some((rule) => ![...(rule.backtrack ?? []), ...(rule.input ?? []), ...(rule.lookahead ?? [])].some((g) => marks.has(g))));
+  }
+  const all = new Set<number>();
+  addCoverage(sub, all);
+  return [...all];
 }
 
 /** Adds the glyphs of every coverage table of a subtable, whatever its lookup type. */
