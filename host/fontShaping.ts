@@ -19,34 +19,81 @@ export interface Shaping {
   touched: Set<number>;
   /** Glyphs that the font's "halt" feature sets at half width. */
   halfWidth: Set<number>;
-  /** The first two glyphs of every ligature (first × 65536 + second): a text holding such a pair is left to the shaper. */
-  ligatureStarts: Set<number>;
+  /**
+   * Neighbouring glyphs (first × 65536 + second) that a ligature or a contextual rule needs: a
+   * text holding such a pair is left to the shaper.
+   */
+  ligatureStarts: GlyphPairs;
   /** Kerning in font units of a glyph pair; undefined when the font kerns nothing. */
   kerning?: (first: number, second: number) => number;
   /** The same tables as plain data, for the cache file (`shapingFromData`). */
   data: ShapingData;
 }
 
+/** A set of glyph pairs (first × 65536 + second), kept sorted for search: built at once from its cache text. */
+export class GlyphPairs {
+  private readonly sorted: Uint32Array;
+  /** Glyphs that begin some pair, so most look-ups end at once. */
+  private readonly firsts = new Uint8Array(0x10000);
+
+  constructor(text: string) {
+    this.sorted = new Uint32Array(aligned(text, 4).buffer);
+    for (const pair of this.sorted) this.firsts[pair >>> 16] = 1;
+  }
+
+  has(pair: number): boolean {
+    return this.firsts[pair >>> 16] !== 0 && search(this.sorted, pair) >= 0;
+  }
+}
+
+function base64(array: Uint32Array | Int16Array): string {
+  return Buffer.from(array.buffer, array.byteOffset, array.byteLength).toString("base64");
+}
+
+/** The bytes of a base64 text in a fresh buffer of whole elements of `size` bytes. */
+function aligned(text: string, size: number): Uint8Array {
+  const bytes = Buffer.from(text, "base64");
+  const out = new Uint8Array(bytes.length - (bytes.length % size));
+  out.set(bytes.subarray(0, out.length));
+  return out;
+}
+
+/** The index of a value in a sorted array, or -1. */
+function search(sorted: Uint32Array, value: number): number {
+  let lo = 0;
+  let hi = sorted.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = sorted[mid];
+    if (at === value) return mid;
+    if (at < value) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
+}
+
 /** One pair kerning subtable, read out: by glyph pairs, or by the classes of the two glyphs. */
 type KernSubtable =
-  | { pairs: Map<number, Map<number, number>> }
+  | { keys: Uint32Array; values: Int16Array }
   | { covered: Set<number>; class1: Map<number, number>; class2: Map<number, number>; values: Map<number, number> };
 
 /**
- * A `Shaping` as JSON-ready numbers: glyph lists, and per kerning lookup its subtables, either
- * `p` (first, second, value triples) or `c` (covered first glyphs), `k1`/`k2` (glyph, class pairs
- * of the classes other than 0) and `v` (class1 × 65536 + class2, value pairs other than 0).
+ * A `Shaping` as JSON-ready data: glyph lists, and per kerning lookup its subtables, either `p`
+ * and `pv` (the glyph pairs, first × 65536 + second, sorted, as a Uint32Array, and their values as
+ * an Int16Array, both in base64) or `c` (covered first glyphs), `k1`/`k2` (glyph, class pairs of
+ * the classes other than 0) and `v` (class1 × 65536 + class2, value pairs other than 0).
  */
 export interface ShapingData {
   version: number;
   touched: number[];
   halfWidth: number[];
-  ligatureStarts: number[];
-  kerning: ({ p: number[] } | { c: number[]; k1: number[]; k2: number[]; v: number[] })[][];
+  /** The sorted pairs as a little-endian Uint32Array, in base64: tens of thousands of them for some faces. */
+  ligatureStarts: string;
+  kerning: ({ p: string; pv: string } | { c: number[]; k1: number[]; k2: number[]; v: number[] })[][];
 }
 
 /** Changes whenever the reading below changes what it finds, so an older cache file is not used. */
-export const SHAPING_VERSION = 2;
+export const SHAPING_VERSION = 6;
 
 /**
  * Reads what the default features do to widths. Pair kerning lookups that only change the
@@ -72,7 +119,13 @@ export function readShaping(font: fontkit.Font): Shaping {
   // the table measures.
   const classes = tables.GDEF?.glyphClassDef;
   const marks = new Set(classes ? glyphsOfClass(classes, 3) : []);
+  const mapped = new Set(font.characterSet.map((cp) => font.glyphForCodePoint(cp).id));
   for (const id of marks) touched.add(id);
+  const ligatureStarts = new Set<number>();
+  const addStarts = (starts: Starts) => {
+    for (const id of starts.glyphs) touched.add(id);
+    for (const pair of starts.pairs) ligatureStarts.add(pair);
+  };
   const pairLookups: Record<string, unknown>[][] = [];
   for (const lookup of lookups("GPOS")) {
     const subs = lookup.subTables.map(unwrapExtension);
@@ -81,21 +134,20 @@ export function readShaping(font: fontkit.Font): Shaping {
     } else if (subs.every((s) => "markCoverage" in s || "mark1Coverage" in s)) {
       for (const s of subs) addCoverage({ markCoverage: s.markCoverage, mark1Coverage: s.mark1Coverage }, touched);
     } else {
-      for (const s of subs) for (const id of startsOf(s, marks)) touched.add(id);
+      for (const s of subs) addStarts(startsOf(s, marks, mapped));
     }
   }
   const kerned = new Set<number>();
   for (const subs of pairLookups) for (const s of subs) addKernedGlyphs(s, kerned);
   const advance = (id: number) => font.getGlyph(id).advanceWidth;
   const swapped: [number, number][] = [];
-  const ligatureStarts = new Set<number>();
   for (const lookup of lookups("GSUB")) {
     for (const sub of lookup.subTables.map(unwrapExtension)) {
       const single = singleSubstitutions(sub);
       const ligatures = single ? undefined : ligatureStartsOf(sub);
       if (single) swapped.push(...single);
       else if (ligatures) ligatures.forEach((pair) => (pair[1] < 0 ? touched.add(pair[0]) : ligatureStarts.add(pair[0] * 65536 + pair[1])));
-      else for (const id of startsOf(sub, marks)) touched.add(id);
+      else addStarts(startsOf(sub, marks, mapped));
     }
   }
   for (const [from, to] of swapped) {
@@ -108,7 +160,7 @@ export function readShaping(font: fontkit.Font): Shaping {
     version: SHAPING_VERSION,
     touched: [...touched],
     halfWidth: [...halfWidth],
-    ligatureStarts: [...ligatureStarts],
+    ligatureStarts: base64(new Uint32Array([...ligatureStarts].sort((a, b) => a - b))),
     kerning: pairLookups.map((subs) => subs.map(kernData)),
   };
   return shapingFromData(data);
@@ -117,7 +169,7 @@ export function readShaping(font: fontkit.Font): Shaping {
 /** A `Shaping` from its data, as `readShaping` made it or as a cache file kept it. */
 export function shapingFromData(data: ShapingData): Shaping {
   const lookups = data.kerning.map((subs) => subs.map(kernSubtable));
-  const shaping: Shaping = { touched: new Set(data.touched), halfWidth: new Set(data.halfWidth), ligatureStarts: new Set(data.ligatureStarts), data };
+  const shaping: Shaping = { touched: new Set(data.touched), halfWidth: new Set(data.halfWidth), ligatureStarts: new GlyphPairs(data.ligatureStarts), data };
   if (lookups.length === 0) return shaping;
   // The shaper applies every kerning lookup in turn; within one, the first subtable that takes
   // the pair decides.
@@ -141,12 +193,18 @@ export function shapingFromData(data: ShapingData): Shaping {
 function kernData(sub: Record<string, unknown>): ShapingData["kerning"][number][number] {
   const covered = coverageGlyphs(sub.coverage as Coverage);
   if ("pairSets" in sub) {
-    const p: number[] = [];
+    // The first record of a pair decides, as a shaper's search finds it.
+    const pairs = new Map<number, number>();
     const sets = sub.pairSets as LazyList<LazyList<{ secondGlyph: number; value1?: ValueRecord }>>;
     covered.forEach((first, i) => {
-      for (const pair of listOf(item(sets, i))) p.push(first, pair.secondGlyph, pair.value1?.xAdvance ?? 0);
+      for (const pair of listOf(item(sets, i))) {
+        const key = first * 65536 + pair.secondGlyph;
+        if (!pairs.has(key)) pairs.set(key, pair.value1?.xAdvance ?? 0);
+      }
     });
-    return { p };
+    const keys = new Uint32Array([...pairs.keys()].sort((a, b) => a - b));
+    const values = Int16Array.from(keys, (k) => pairs.get(k)!);
+    return { p: base64(keys), pv: base64(values) };
   }
   const classPairs = (def: ClassDef | undefined) => {
     const out: number[] = [];
@@ -172,21 +230,19 @@ function kernSubtable(data: ShapingData["kerning"][number][number]): KernSubtabl
     return map;
   };
   if ("p" in data) {
-    const pairs = new Map<number, Map<number, number>>();
-    for (let i = 0; i + 2 < data.p.length; i += 3) {
-      let set = pairs.get(data.p[i]);
-      if (!set) pairs.set(data.p[i], (set = new Map()));
-      // The first record of a pair decides, as a shaper's search finds it.
-      if (!set.has(data.p[i + 1])) set.set(data.p[i + 1], data.p[i + 2]);
-    }
-    return { pairs };
+    const keys = new Uint32Array(aligned(data.p, 4).buffer);
+    const values = new Int16Array(aligned(data.pv, 2).buffer);
+    return { keys, values: values.length === keys.length ? values : new Int16Array(keys.length) };
   }
   return { covered: new Set(data.c), class1: pairsOf(data.k1), class2: pairsOf(data.k2), values: pairsOf(data.v) };
 }
 
 /** The first glyph's kerning of a pair in one subtable, or undefined when the subtable does not take the pair. */
 function kernValue(sub: KernSubtable, first: number, second: number): number | undefined {
-  if ("pairs" in sub) return sub.pairs.get(first)?.get(second);
+  if ("keys" in sub) {
+    const at = search(sub.keys, first * 65536 + second);
+    return at < 0 ? undefined : sub.values[at];
+  }
   if (!sub.covered.has(first)) return undefined;
   return sub.values.get((sub.class1.get(first) ?? 0) * 65536 + (sub.class2.get(second) ?? 0)) ?? 0;
 }
@@ -320,46 +376,78 @@ interface ChainRule {
   lookahead?: number[];
 }
 
+/** Where a subtable can start to apply: glyphs that may start it anywhere, and glyph pairs (first × 65536 + second) that may. */
+interface Starts {
+  glyphs: number[];
+  pairs: number[];
+}
+
 /**
- * The glyphs with which a subtable can start to apply to a text that holds no mark. For a
- * contextual rule, the glyphs its input may start with (its backtrack and lookahead are only
- * context, and no rule applies to a text without its first input glyph), leaving out rules that
- * need a mark somewhere (such as "i" before a combining accent); for any other subtable, every
- * glyph of its coverage tables.
+ * Where a subtable can start to apply to a text that holds no mark. For a contextual rule: the
+ * glyphs its input may start with (its backtrack and lookahead are only context, and no rule
+ * applies to a text without its first input glyph), leaving out rules that need a mark somewhere
+ * (such as "i" before a combining accent), and, for a rule of one input glyph with one glyph of
+ * context before or after it (or of two input glyphs), the pairs of neighbours it needs instead.
+ * For any other subtable, every glyph of its coverage tables.
  */
-function startsOf(sub: Record<string, unknown>, marks: Set<number>): number[] {
+function startsOf(sub: Record<string, unknown>, marks: Set<number>, mapped: Set<number>): Starts {
+  const starts: Starts = { glyphs: [], pairs: [] };
   const onlyMarks = (glyphs: number[]) => glyphs.length > 0 && glyphs.every((g) => marks.has(g));
+  const pairs = (firsts: number[], seconds: number[]) => {
+    // Only glyphs that characters map to meet in a text the table measures.
+    for (const a of firsts) if (mapped.has(a) && !marks.has(a)) for (const b of seconds) if (mapped.has(b) && !marks.has(b)) starts.pairs.push(a * 65536 + b);
+  };
+  // One rule: its first input glyphs, the glyph (or class members) before and after, as lists.
+  const rule = (firsts: number[], before: number[][], rest: number[][], after: number[][]) => {
+    if ([...before, ...rest, ...after].some(onlyMarks)) return;
+    if (rest.length === 0 && before.length === 0 && after.length === 1) pairs(firsts, after[0]);
+    else if (rest.length === 0 && before.length === 1 && after.length === 0) pairs(before[0], firsts);
+    else if (rest.length === 1 && before.length === 0 && after.length === 0) pairs(firsts, rest[0]);
+    else starts.glyphs.push(...firsts);
+  };
   if ("inputCoverage" in sub || "coverages" in sub) {
-    const positions = ("inputCoverage" in sub ? [sub.inputCoverage, sub.backtrackCoverage, sub.lookaheadCoverage] : [sub.coverages]).flatMap((list) => listOf(list as Coverage[] | undefined));
-    if (positions.some((c) => onlyMarks(coverageGlyphs(c)))) return [];
-    return positions.length > 0 ? coverageGlyphs(listOf(("inputCoverage" in sub ? sub.inputCoverage : sub.coverages) as Coverage[])[0]) : [];
+    const chained = "inputCoverage" in sub;
+    const glyphs = (list: unknown) => listOf(list as Coverage[] | undefined).map(coverageGlyphs);
+    const input = glyphs(chained ? sub.inputCoverage : sub.coverages);
+    if (input.length > 0) rule(input[0], chained ? glyphs(sub.backtrackCoverage) : [], input.slice(1), chained ? glyphs(sub.lookaheadCoverage) : []);
+    return starts;
   }
   const covered = sub.coverage ? coverageGlyphs(sub.coverage as Coverage) : [];
   if ("chainClassSet" in sub) {
-    // By classes: a class all of whose glyphs are marks needs a mark.
+    // By classes; class 0 (every glyph of no other class) is not listed, so a rule naming it
+    // touches its first glyph.
     const defs = { backtrack: sub.backtrackClassDef, input: sub.inputClassDef, lookahead: sub.lookaheadClassDef } as Record<keyof ChainRule, ClassDef | undefined>;
     const members = new Map<ClassDef, Map<number, number[]>>();
-    const markClass = (def: ClassDef | undefined, c: number) => {
-      if (!def || c === 0) return false;
+    const membersOf = (def: ClassDef | undefined, c: number): number[] | undefined => {
+      if (!def || c === 0) return undefined;
       let byClass = members.get(def);
       if (!byClass) members.set(def, (byClass = new Map()));
       let glyphs = byClass.get(c);
       if (!glyphs) byClass.set(c, (glyphs = glyphsOfClass(def, c)));
-      return onlyMarks(glyphs);
+      return glyphs;
     };
     const sets = sub.chainClassSet as LazyList<LazyList<ChainRule> | null>;
-    return covered.filter((g) => {
-      const rules = listOf(item(sets, classOf(defs.input, g)) ?? undefined);
-      return rules.some((rule) => !(["backtrack", "input", "lookahead"] as const).some((k) => (rule[k] ?? []).some((c) => markClass(defs[k], c))));
-    });
+    for (const g of covered) {
+      for (const r of listOf(item(sets, classOf(defs.input, g)) ?? undefined)) {
+        const lists = (k: keyof ChainRule) => (r[k] ?? []).map((c) => membersOf(defs[k], c));
+        const [before, rest, after] = [lists("backtrack"), lists("input"), lists("lookahead")];
+        if ([...before, ...rest, ...after].some((l) => l === undefined)) starts.glyphs.push(g);
+        else rule([g], before as number[][], rest as number[][], after as number[][]);
+      }
+    }
+    return starts;
   }
   if ("chainRuleSets" in sub) {
     const sets = sub.chainRuleSets as LazyList<LazyList<ChainRule> | null>;
-    return covered.filter((_g, i) => listOf(item(sets, i) ?? undefined).some((rule) => ![...(rule.backtrack ?? []), ...(rule.input ?? []), ...(rule.lookahead ?? [])].some((g) => marks.has(g))));
+    covered.forEach((g, i) => {
+      for (const r of listOf(item(sets, i) ?? undefined)) rule([g], (r.backtrack ?? []).map((x) => [x]), (r.input ?? []).map((x) => [x]), (r.lookahead ?? []).map((x) => [x]));
+    });
+    return starts;
   }
   const all = new Set<number>();
   addCoverage(sub, all);
-  return [...all];
+  starts.glyphs.push(...all);
+  return starts;
 }
 
 /** Adds the glyphs of every coverage table of a subtable, whatever its lookup type. */

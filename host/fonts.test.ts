@@ -108,15 +108,16 @@ describe("advance table", () => {
   });
 
   it.each([
-    ["Roboto", "a ligature", "fi"],
-    ["Inter", "a contextual alternate", "12:30"],
-  ])("leaves %s's %s to the shaper", (family, _name, text) => {
+    ["Roboto", "a ligature", "fi", false],
+    ["Inter", "a contextual alternate", "12:30", false],
+    ["Inter", "an i that a rule changes only before an accent", "WiFi", true],
+  ])("%s: %s (%s) measures from the table: %s", (family, _name, text, answers) => {
     const face = family === "Roboto" ? FACES.roboto.regular : FACES.inter.regular;
-    expect(face.advances.width(text, 14)).toBeUndefined();
+    expect(face.advances.width(text, 14) !== undefined).toBe(answers);
   });
 
   it.each(ALL_FACES.map((f) => [f.name, f] as const))("scales advances and kerning of %s the way the font engine and the shaper do, at whole and quarter sizes", (_name, face) => {
-    const texts = ["故", "宫博物院", "1288", "￥", "（外滩店）", " ", "中国国家博物馆北区18展厅", "AVATAR", "Hotel & Spa", "3.2km", "To Wa Yo.", "4.7", "¥489"];
+    const texts = ["故", "宫博物院", "1288", "￥", "（外滩店）", " ", "中国国家博物馆北区18展厅", "AVATAR", "Hotel & Spa", "3.2km", "To Wa Yo.", "4.7", "¥489", "WiFi", "Tim Kim"];
     let answered = 0;
     for (const size of [9, 10, 12, 13.5, 14, 16, 17, 21, 11.25, 30]) {
       for (const text of texts.filter((t) => Array.from(t).every((c) => face.has(c.codePointAt(0)!)))) {

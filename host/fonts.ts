@@ -135,8 +135,8 @@ export function cachedShaping(file: string, read: () => Shaping, dir = fontCache
     const stat = statSync(file);
     path = join(dir, `${basename(file)}.${stat.size}.${Math.floor(stat.mtimeMs)}.shaping-${SHAPING_VERSION}.json`);
     const data = JSON.parse(readRegularFile(path, { limit: CACHE_LIMIT }).toString("utf8")) as ShapingData;
-    const lists = [data.touched, data.halfWidth, data.ligatureStarts, data.kerning];
-    if (data.version === SHAPING_VERSION && lists.every(Array.isArray)) return shapingFromData(data);
+    const lists = [data.touched, data.halfWidth, data.kerning];
+    if (data.version === SHAPING_VERSION && lists.every(Array.isArray) && typeof data.ligatureStarts === "string") return shapingFromData(data);
   } catch {
     // No cache file yet, or not one we can use: read the font.
   }
