@@ -3,8 +3,8 @@
  * scaled as the font engine and the shaper scale them. The canvas answers whatever the table
  * cannot (see `AdvanceTable.width`).
  */
-import type * as fontkit from "fontkit";
-import { readShaping, type Shaping } from "./fontShaping.js";
+import type { Shaping } from "./fontShaping.js";
+import type { FontTables } from "./fontTables.js";
 
 // Characters a shaper treats apart from their glyph's advance: marks (placed on their base),
 // controls and format characters (joiners, soft hyphens), private use, unassigned code points,
@@ -29,12 +29,12 @@ const SIZE_STEP = 4;
 const LARGEST_SIZE = 1000;
 
 /**
- * One face's advance widths in font units and its kerning pairs, read from its font file with
- * fontkit, for measuring texts without the shaper.
+ * One face's advance widths in font units and its kerning pairs, from its basic tables and what
+ * its layout tables do to widths, for measuring texts without the shaper.
  */
 export class AdvanceTable {
   readonly unitsPerEm: number;
-  private readonly font: fontkit.Font;
+  private readonly font: Pick<FontTables, "unitsPerEm" | "glyphOf" | "advanceOf">;
   private readonly shaping: Shaping;
   /** Advance by UTF-16 unit: font units, or SHAPED for a unit the table cannot answer for. */
   private readonly units = new Int32Array(0x10000).fill(UNKNOWN);
@@ -48,8 +48,8 @@ export class AdvanceTable {
   private advanceScale = 0;
   private kernScale = 0;
 
-  /** `shaping`: what the face's layout tables do to widths, read from the font unless given (from a cache). */
-  constructor(font: fontkit.Font, shaping: Shaping = readShaping(font)) {
+  /** `shaping`: what the face's layout tables do to widths (read from the font, or from a cache). */
+  constructor(font: Pick<FontTables, "unitsPerEm" | "glyphOf" | "advanceOf">, shaping: Shaping) {
     this.font = font;
     this.unitsPerEm = font.unitsPerEm;
     this.shaping = shaping;
@@ -115,13 +115,11 @@ export class AdvanceTable {
   private load(unit: number): number {
     let advance = SHAPED;
     const ch = String.fromCharCode(unit);
-    if (TABLE_SCRIPT.test(ch) && !SHAPED_CHARACTER.test(ch) && this.font.hasGlyphForCodePoint(unit)) {
-      const glyph = this.font.glyphForCodePoint(unit);
-      if (glyph.id !== 0 && !this.shaping.touched.has(glyph.id)) {
-        advance = glyph.advanceWidth;
-        this.glyphs[unit] = glyph.id;
-        if (PUNCTUATION_LIKE.test(ch)) this.kinds[unit] = this.shaping.halfWidth.has(glyph.id) ? PUNCTUATION | HALF_WIDTH_PUNCTUATION : PUNCTUATION;
-      }
+    const glyph = TABLE_SCRIPT.test(ch) && !SHAPED_CHARACTER.test(ch) ? this.font.glyphOf(unit) : 0;
+    if (glyph !== 0 && !this.shaping.touched.has(glyph)) {
+      advance = this.font.advanceOf(glyph);
+      this.glyphs[unit] = glyph;
+      if (PUNCTUATION_LIKE.test(ch)) this.kinds[unit] = this.shaping.halfWidth.has(glyph) ? PUNCTUATION | HALF_WIDTH_PUNCTUATION : PUNCTUATION;
     }
     this.units[unit] = advance;
     return advance;

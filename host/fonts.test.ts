@@ -8,6 +8,7 @@ import { CellContext } from "./context.js";
 import { AdvanceTable } from "./fontAdvances.js";
 import { ALL_FACES, cachedShaping, FACES, type Face } from "./fonts.js";
 import { readShaping } from "./fontShaping.js";
+import { FontTables } from "./fontTables.js";
 import { ANDROID_STACK, IOS_STACK } from "./fontStack.js";
 import { parseText } from "./richText.js";
 import { REPO_ROOT } from "./scripts.js";
@@ -138,6 +139,7 @@ describe("advance table", () => {
 describe("the layout-table cache", () => {
   const face = FACES.roboto.regular;
   const font = fontkit.create(readFileSync(face.file)) as fontkit.Font;
+  const tables = new FontTables(face.file);
   const texts = ["AVATAR", "To Wa Yo.", "Hotel & Spa", "3.2km", "fi", "Wolf", "1288", "¥489"];
   const widths = (table: AdvanceTable) => texts.map((t) => [14, 13.5, 21].map((size) => table.width(t, size)));
 
@@ -152,8 +154,8 @@ describe("the layout-table cache", () => {
     const second = cachedShaping(face.file, read, dir);
     expect(reads).toBe(1);
     expect(readdirSync(dir)).toHaveLength(1);
-    expect(widths(new AdvanceTable(font, second))).toEqual(widths(new AdvanceTable(font, first)));
-    expect(widths(new AdvanceTable(font, second))).toEqual(widths(new AdvanceTable(font)));
+    expect(widths(new AdvanceTable(tables, second))).toEqual(widths(new AdvanceTable(tables, first)));
+    expect(widths(new AdvanceTable(tables, second))).toEqual(widths(new AdvanceTable(tables, readShaping(font))));
   });
 
   // Each case spoils a cache folder and gives the folder to use next.
@@ -167,6 +169,21 @@ describe("the layout-table cache", () => {
     let reads = 0;
     const shaping = cachedShaping(face.file, () => (reads++, readShaping(font)), dir);
     expect(reads).toBe(1);
-    expect(widths(new AdvanceTable(font, shaping))).toEqual(widths(new AdvanceTable(font)));
+    expect(widths(new AdvanceTable(tables, shaping))).toEqual(widths(new AdvanceTable(tables, readShaping(font))));
+  });
+});
+
+describe("a face's basic tables", () => {
+  it.each(ALL_FACES.map((f) => [f.name, f] as const))("map every character of %s to the glyph and advance fontkit reads", (_name, face) => {
+    const font = fontkit.create(readFileSync(face.file)) as fontkit.Font;
+    const tables = new FontTables(face.file);
+    expect([tables.unitsPerEm, tables.ascent, tables.descent, tables.lineGap]).toEqual([font.unitsPerEm, font.hhea.ascent, font.hhea.descent, font.hhea.lineGap]);
+    const wrong: string[] = [];
+    for (const cp of font.characterSet) {
+      const glyph = font.glyphForCodePoint(cp);
+      if (tables.glyphOf(cp) !== glyph.id || tables.advanceOf(glyph.id) !== glyph.advanceWidth) wrong.push(cp.toString(16));
+    }
+    expect(wrong).toEqual([]);
+    expect([tables.glyphOf(0x10ffff), tables.glyphOf(0xfffe)]).toEqual([0, 0]);
   });
 });

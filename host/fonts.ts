@@ -12,6 +12,7 @@ import { createRequire } from "node:module";
 import { basename, dirname, join, sep } from "node:path";
 import { readRegularFile, writeFileAtomic } from "./files.js";
 import { AdvanceTable } from "./fontAdvances.js";
+import { FontTables } from "./fontTables.js";
 import { readShaping, SHAPING_VERSION, shapingFromData, type Shaping, type ShapingData } from "./fontShaping.js";
 
 const require = createRequire(import.meta.url);
@@ -32,6 +33,7 @@ export interface FontMetrics {
 
 /** One face of one weight: its file, read when first needed, and what the host reads from it. */
 export class Face {
+  private tables: FontTables | undefined;
   private font: fontkit.Font | undefined;
   private table: AdvanceTable | undefined;
   private vertical: FontMetrics | undefined;
@@ -54,14 +56,14 @@ export class Face {
     if (codePoint < 0x10000) {
       let known = this.coverage[codePoint];
       if (known === 0) {
-        known = this.fontkit().hasGlyphForCodePoint(codePoint) ? 1 : 2;
+        known = this.basic().glyphOf(codePoint) !== 0 ? 1 : 2;
         this.coverage[codePoint] = known;
       }
       return known === 1;
     }
     let known = this.astral.get(codePoint);
     if (known === undefined) {
-      known = this.fontkit().hasGlyphForCodePoint(codePoint);
+      known = this.basic().glyphOf(codePoint) !== 0;
       this.astral.set(codePoint, known);
     }
     return known;
@@ -70,9 +72,7 @@ export class Face {
   /** The face's vertical metrics, from its `head` and `hhea` tables, so that measuring and drawing agree. */
   get metrics(): FontMetrics {
     if (!this.vertical) {
-      const font = this.fontkit();
-      const upem = font.unitsPerEm;
-      const { ascent, descent, lineGap } = font.hhea;
+      const { unitsPerEm: upem, ascent, descent, lineGap } = this.basic();
       this.vertical = { ascender: ascent / upem, descender: descent / upem, lineHeight: (ascent - descent + lineGap) / upem };
     }
     return this.vertical;
@@ -80,7 +80,7 @@ export class Face {
 
   /** The face's advance widths and kerning, read when first asked for. */
   get advances(): AdvanceTable {
-    this.table ??= new AdvanceTable(this.fontkit(), cachedShaping(this.file, () => readShaping(this.fontkit())));
+    this.table ??= new AdvanceTable(this.basic(), cachedShaping(this.file, () => readShaping(this.fontkit())));
     return this.table;
   }
 
@@ -95,9 +95,16 @@ export class Face {
 
   /** Whether the face's file has been read: the start-up cost is paid only for faces in use. */
   get loaded(): boolean {
-    return this.font !== undefined;
+    return this.tables !== undefined;
   }
 
+  /** The basic tables, read from the file alone. */
+  private basic(): FontTables {
+    this.tables ??= new FontTables(this.file);
+    return this.tables;
+  }
+
+  /** The whole font through fontkit, for reading its layout tables when no cache file has them. */
   private fontkit(): fontkit.Font {
     if (!this.font) {
       const font = fontkit.create(readFileSync(this.file));
