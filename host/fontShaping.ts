@@ -93,7 +93,7 @@ export interface ShapingData {
 }
 
 /** Changes whenever the reading below changes what it finds, so an older cache file is not used. */
-export const SHAPING_VERSION = 6;
+export const SHAPING_VERSION = 7;
 
 /**
  * Reads what the default features do to widths. Pair kerning lookups that only change the
@@ -109,10 +109,11 @@ export function readShaping(font: fontkit.Font): Shaping {
   const lookups = (tag: string, features = DEFAULT_FEATURES) => {
     const table = tables[tag];
     if (!table) return [];
+    const used = featuresInUse(table);
     const indexes = new Set<number>();
-    for (const f of table.featureList) {
-      if (features.has(f.tag)) for (const i of f.feature.lookupListIndexes) indexes.add(i);
-    }
+    table.featureList.forEach((f, index) => {
+      if (features.has(f.tag) && used.has(index)) for (const i of f.feature.lookupListIndexes) indexes.add(i);
+    });
     return [...indexes].sort((a, b) => a - b).map((i) => table.lookupList.get(i));
   };
   // Marks always go to the shaper, so a contextual rule that needs one never applies to a text
@@ -354,7 +355,34 @@ function coverageGlyphs(c: Coverage): number[] {
   return out;
 }
 
+interface LangSys {
+  reqFeatureIndex?: number;
+  featureIndexes?: number[];
+}
+
+/**
+ * The features a shaper can apply to a text without a language: those of each script's default
+ * language system (a script without one may use any of its systems). Features of one language
+ * only, such as the Catalan "l·l" or the Turkish "i", never apply, since the canvas shapes
+ * without a language.
+ */
+function featuresInUse(table: LayoutTable): Set<number> {
+  const used = new Set<number>();
+  const add = (sys: LangSys | null | undefined) => {
+    if (!sys) return;
+    for (const i of sys.featureIndexes ?? []) used.add(i);
+    if (sys.reqFeatureIndex !== undefined && sys.reqFeatureIndex !== 0xffff) used.add(sys.reqFeatureIndex);
+  };
+  for (const record of table.scriptList ?? []) {
+    const script = record.script;
+    if (script?.defaultLangSys) add(script.defaultLangSys);
+    else for (const sys of script?.langSysRecords ?? []) add(sys.langSys);
+  }
+  return used;
+}
+
 interface LayoutTable {
+  scriptList?: { tag: string; script?: { defaultLangSys?: LangSys | null; langSysRecords?: { tag: string; langSys?: LangSys }[] } }[];
   featureList: { tag: string; feature: { lookupListIndexes: number[] } }[];
   lookupList: { get(i: number): { subTables: Record<string, unknown>[] } };
 }

@@ -118,7 +118,7 @@ describe("advance table", () => {
   });
 
   it.each(ALL_FACES.map((f) => [f.name, f] as const))("scales advances and kerning of %s the way the font engine and the shaper do, at whole and quarter sizes", (_name, face) => {
-    const texts = ["故", "宫博物院", "1288", "￥", "（外滩店）", " ", "中国国家博物馆北区18展厅", "AVATAR", "Hotel & Spa", "3.2km", "To Wa Yo.", "4.7", "¥489", "WiFi", "Tim Kim"];
+    const texts = ["故", "宫博物院", "1288", "￥", "（外滩店）", " ", "中国国家博物馆北区18展厅", "AVATAR", "Hotel & Spa", "3.2km", "To Wa Yo.", "4.7", "¥489", "WiFi", "Tim Kim", "Hall Mall", "col·legi", "Istanbul ili"];
     let answered = 0;
     for (const size of [9, 10, 12, 13.5, 14, 16, 17, 21, 11.25, 30]) {
       for (const text of texts.filter((t) => Array.from(t).every((c) => face.has(c.codePointAt(0)!)))) {
