@@ -123,7 +123,7 @@ export class TextMeasurer {
 
   private measure(record: TextRecord): Size {
     const box = textBoxOf(record, undefined, this.stack);
-    const laid = layoutText(box, this.fonts, { overflow: false });
+    const laid = layoutText(box, this.fonts, { overflow: false, pieces: false });
     let width = roundUpToPixel(laid.width, this.scale);
     if (box.maxWidth > 0) width = laid.truncated ? box.maxWidth : Math.min(width, box.maxWidth);
     return { width, height: roundUpToPixel(laid.height, this.scale) };

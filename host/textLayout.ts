@@ -60,6 +60,11 @@ export interface LaidOutText {
 export interface LayoutOptions {
   /** Lay out the lines after the last one shown, for an ellipsis line (true by default). A measurement needs none. */
   overflow?: boolean;
+  /**
+   * Keep each line's pieces (true by default). A measurement needs only the lines' sizes: without
+   * pieces, a long line costs no memory for its runs.
+   */
+  pieces?: boolean;
 }
 
 const ELLIPSIS = "\u2026";
@@ -253,21 +258,31 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
   const limit = box.maxWidth > 0 ? box.maxWidth : Infinity;
   const { stack, bold } = box;
 
+  const keepPieces = options.pieces ?? true;
   // Most texts are short and fit on one line: one font call per run of a face decides that.
   if (!runs.some((r) => NEWLINE.test(r.text))) {
     const pieces: Piece[] = [];
+    const box = new LineBox();
     let total = 0;
+    // Where the first piece kept starts: without pieces only the last one is kept, for its trailing spaces.
+    let start = 0;
     whole: for (let i = 0; i < runs.length; i++) {
       for (const { text, face } of stack.runsOf(runs[i].text, bold)) {
         const width = measure.widthWithin(text, runs[i].size, face, limit - total);
+        if (!keepPieces) {
+          pieces.length = 0;
+          start = total;
+        }
         pieces.push({ run: i, face, text, width });
+        box.add(face, runs[i].size);
         total += width;
         if (total > limit) break whole;
       }
     }
     if (total <= limit) {
-      const line = makeLine(pieces, runs, measure);
-      return { lines: [line], width: line.width, height: line.height, truncated: false, overflow: [] };
+      const line = makeLine(pieces, runs, measure, start);
+      const sized = keepPieces ? line : { ...line, pieces: [], ...box.size() };
+      return { lines: [sized], width: sized.width, height: sized.height, truncated: false, overflow: [] };
     }
   }
 
@@ -279,7 +294,8 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
   let truncated = false;
   // Takes each finished line; false once no further line is wanted.
   const take = (pieces: Piece[]): boolean => {
-    const line = makeLine(pieces, runs, measure);
+    const made = makeLine(pieces, runs, measure);
+    const line = keepPieces ? made : { ...made, pieces: [] };
     if (!truncated) {
       const height = shownHeight + line.height + (shown.length > 0 ? box.lineSpacing : 0);
       const withinLines = box.maxLines <= 0 || shown.length < box.maxLines;
@@ -393,8 +409,8 @@ function* segments(runs: TextRun[], stack: FontStack, bold: boolean, measure: Fo
   }
 }
 
-function makeLine(pieces: Piece[], runs: TextRun[], measure: FontMeasure): TextLine {
-  let x = 0;
+/** A line from its pieces; `x` is where the first piece starts (past pieces left out). */
+function makeLine(pieces: Piece[], runs: TextRun[], measure: FontMeasure, x = 0): TextLine {
   const out: LinePiece[] = pieces.map((p) => {
     const run = runs[p.run];
     const piece = { text: p.text, size: run.size, color: run.color, face: p.face, x, width: p.width };
@@ -413,17 +429,27 @@ function makeLine(pieces: Piece[], runs: TextRun[], measure: FontMeasure): TextL
  * baseline, the largest descent under it and the largest line gap, as the platforms' text
  * systems size a line set in a fallback face.
  */
-function lineBox(pieces: readonly LinePiece[]): { height: number; ascent: number } {
-  let ascent = 0;
-  let descent = 0;
-  let gap = 0;
-  for (const p of pieces) {
-    const m = p.face.metrics;
-    ascent = Math.max(ascent, p.size * m.ascender);
-    descent = Math.max(descent, -p.size * m.descender);
-    gap = Math.max(gap, p.size * (m.lineHeight - m.ascender + m.descender));
+class LineBox {
+  private ascent = 0;
+  private descent = 0;
+  private gap = 0;
+
+  add(face: Face, size: number): void {
+    const m = face.metrics;
+    this.ascent = Math.max(this.ascent, size * m.ascender);
+    this.descent = Math.max(this.descent, -size * m.descender);
+    this.gap = Math.max(this.gap, size * (m.lineHeight - m.ascender + m.descender));
   }
-  return { height: ascent + descent + gap, ascent };
+
+  size(): { height: number; ascent: number } {
+    return { height: this.ascent + this.descent + this.gap, ascent: this.ascent };
+  }
+}
+
+function lineBox(pieces: readonly LinePiece[]): { height: number; ascent: number } {
+  const box = new LineBox();
+  for (const p of pieces) box.add(p.face, p.size);
+  return box.size();
 }
 
 function trimEnd(text: string): string {
