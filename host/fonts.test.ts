@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as fontkit from "fontkit";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CellContext } from "./context.js";
+import { CellContext } from "./cellContext.js";
 import { AdvanceTable } from "./fontAdvances.js";
 import { ALL_FACES, cachedShaping, FACES, type Face } from "./fonts.js";
 import { readShaping } from "./fontShaping.js";
