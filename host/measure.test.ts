@@ -55,6 +55,12 @@ describe("font fallback", () => {
     expect(cjk.loaded).toBe(true);
   });
 
+  it("lays a box out in the measurer's own platform faces", () => {
+    const box = textBoxOf({ text: "Grand Hotel", textSize: 14 });
+    const faces = (platform: string) => new TextMeasurer(2, undefined, { platform }).layout(box).lines[0].pieces.map((p) => p.face.name);
+    expect([faces("iOS"), faces("Android")]).toEqual([["Inter"], ["Roboto"]]);
+  });
+
   it("lets the platform pick the stack: Latin text differs, CJK text does not", () => {
     const on = (platform: string, text: string) => new TextMeasurer(2, undefined, { platform }).sizeForText({ text, textSize: 14, numberOfLines: 1 });
     expect(on("iOS", "Grand Hotel").width).not.toBe(on("Android", "Grand Hotel").width);

@@ -129,9 +129,12 @@ export class TextMeasurer {
     return { width, height: roundUpToPixel(laid.height, this.scale) };
   }
 
-  /** The lines of a record's text as the renderer would draw them within its own frame. */
+  /**
+   * The lines of a text box as the renderer would draw them within its limits, set in this
+   * measurer's platform faces (whatever stack the box names), as its measurements are.
+   */
   layout(box: TextBox): LaidOutText {
-    return layoutText(box, this.fonts);
+    return layoutText(box.stack === this.stack ? box : { ...box, stack: this.stack }, this.fonts);
   }
 
   /** Descent per point of size of the platform's system face (the stack's first); negative. */
