@@ -7,7 +7,7 @@ import { WidthRangeError } from "./limits.js";
 import { CellContext } from "./cellContext.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import { ENGINE_NAMES } from "./engine/index.js";
-import { fontMetrics } from "./fonts.js";
+import { FACES } from "./fonts.js";
 import { DEFAULT_DIST, REPO_ROOT } from "./scripts.js";
 
 /**
@@ -53,11 +53,13 @@ describe.each(ENGINE_NAMES)("cell context on %s", (engine) => {
     return { root, json, logs, measurements, extra: JSON.parse(String(root.extra)) };
   };
 
-  it("gives the scripts every native global, the settings of the context and the font's metrics", () => {
+  it("gives the scripts every native global, the settings of the context and the platform's system face's metrics", () => {
     const { extra } = run();
     expect(extra.natives).toEqual(["function", "number", "number", "function", "function", "function", "function", "object"]);
-    expect(extra.env).toEqual({ platform: "Android", scale: 3, fontDescender: fontMetrics().descender, fontLineHeight: fontMetrics().lineHeight });
-    expect([extra.descender, extra.lineHeight]).toEqual([fontMetrics().descender, fontMetrics().lineHeight]);
+    // Android's system face, Roboto, as a phone reports its default font's metrics.
+    const roboto = FACES.roboto.regular.metrics;
+    expect(extra.env).toEqual({ platform: "Android", scale: 3, fontDescender: roboto.descender, fontLineHeight: roboto.lineHeight });
+    expect([extra.descender, extra.lineHeight]).toEqual([roboto.descender, roboto.lineHeight]);
     expect(extra.self).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fontMetrics } from "./fonts.js";
+import { FACES, Face } from "./fonts.js";
+import { ANDROID_STACK, FontStack, IOS_STACK } from "./fontStack.js";
 import { measureKey, roundUpToPixel, textBoxOf, TextMeasurer, type TextRecord } from "./measure.js";
 import { parseText } from "./richText.js";
 import { FontMeasure, layoutText, truncateLine } from "./textLayout.js";
@@ -9,14 +10,88 @@ const size = (r: TextRecord) => measurer.sizeForText({ textSize: 14, numberOfLin
 const para = "上海迪士尼乐园是中国大陆首座迪士尼主题乐园，位于上海市浦东新区川沙新镇。";
 const latin = "The quick brown fox jumps over the lazy dog near the river bank";
 
+const noto = FACES.notoSansSC.regular;
+const inter = FACES.inter.regular;
+const roboto = FACES.roboto.regular;
+
 describe("font metrics", () => {
-  it("come from the font: a negative descender and a line taller than one point per point", () => {
-    const m = fontMetrics();
-    expect(m.descender).toBeLessThan(0);
-    expect(m.descender).toBeGreaterThan(-0.5);
-    expect(m.lineHeight).toBeCloseTo(m.ascender - m.descender, 5);
-    expect(m.lineHeight).toBeGreaterThan(1);
-    expect(measurer.fontDescender).toBe(m.descender);
+  it.each([
+    ["iOS", inter],
+    ["Android", roboto],
+    ["any other name", roboto],
+  ])("on %s are those of the platform's system face: a negative descender and a line taller than one point per point", (platform, face) => {
+    const m = new TextMeasurer(2, undefined, { platform });
+    expect(m.fontDescender).toBe(face.metrics.descender);
+    expect(m.fontLineHeight).toBe(face.metrics.lineHeight);
+    expect(m.fontDescender).toBeLessThan(0);
+    expect(m.fontDescender).toBeGreaterThan(-0.5);
+    expect(m.fontLineHeight).toBeCloseTo(face.metrics.ascender - face.metrics.descender, 5);
+    expect(m.fontLineHeight).toBeGreaterThan(1);
+  });
+});
+
+describe("font fallback", () => {
+  const runsOf = (stack: FontStack, text: string, bold = false) => stack.itemize(text, bold).map((r) => [r.text, r.face.name]);
+
+  it.each([
+    ["Latin and digits in the Latin face, CJK in Noto Sans SC", IOS_STACK, "距您3.2km", [["距您", "Noto Sans SC"], ["3.2km", "Inter"]], false],
+    ["Android's Latin face", ANDROID_STACK, "4.7分", [["4.7", "Roboto"], ["分", "Noto Sans SC"]], false],
+    ["a space between CJK words in the Latin face", ANDROID_STACK, "故宫 博物院", [["故宫", "Noto Sans SC"], [" ", "Roboto"], ["博物院", "Noto Sans SC"]], false],
+    ["the half-width yen in the Latin face, the full-width one in Noto Sans SC", IOS_STACK, "¥60￥", [["¥60", "Inter"], ["￥", "Noto Sans SC"]], false],
+    ["a combining mark with the character it marks", IOS_STACK, "故\u0301a", [["故\u0301", "Noto Sans SC"], ["a", "Inter"]], false],
+    ["a character no face has in the last face", ANDROID_STACK, "a\u{1F600}", [["a", "Roboto"], ["\u{1F600}", "Noto Sans SC"]], false],
+    ["bold in the bold faces", IOS_STACK, "A股", [["A", "Inter Bold"], ["股", "Noto Sans SC Bold"]], true],
+  ] as const)("sets %s", (_name, stack, text, runs, bold) => {
+    expect(runsOf(stack, text, bold)).toEqual(runs);
+  });
+
+  it("reads only the faces a text reaches", () => {
+    const latin = new Face("Roboto", "VistrelRoboto", roboto.file, false);
+    const cjk = new Face("Noto Sans SC", "VistrelSansSC", noto.file, false);
+    const stack = new FontStack("test", [latin, cjk], [latin, cjk]);
+    layoutText({ runs: [{ text: "Grand Hotel 4.7", size: 14, color: "" }], bold: false, stack, maxWidth: 0, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
+    expect([latin.loaded, cjk.loaded]).toEqual([true, false]);
+    layoutText({ runs: [{ text: "故宫", size: 14, color: "" }], bold: false, stack, maxWidth: 0, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
+    expect(cjk.loaded).toBe(true);
+  });
+
+  it("lays a box out in the measurer's own platform faces", () => {
+    const box = textBoxOf({ text: "Grand Hotel", textSize: 14 });
+    const faces = (platform: string) => new TextMeasurer(2, undefined, { platform }).layout(box).lines[0].pieces.map((p) => p.face.name);
+    expect([faces("iOS"), faces("Android")]).toEqual([["Inter"], ["Roboto"]]);
+  });
+
+  it("lets the platform pick the stack: Latin text differs, CJK text does not", () => {
+    const on = (platform: string, text: string) => new TextMeasurer(2, undefined, { platform }).sizeForText({ text, textSize: 14, numberOfLines: 1 });
+    expect(on("iOS", "Grand Hotel").width).not.toBe(on("Android", "Grand Hotel").width);
+    expect(on("iOS", "故宫博物院")).toEqual(on("Android", "故宫博物院"));
+  });
+
+  it.each([
+    ["digits alone: the Latin face's line", "4.7", 14, inter],
+    ["CJK: Noto Sans SC's line", "故宫", 14, noto],
+    ["digits beside CJK: the taller face's line", "4.8分", 14, noto],
+  ])("sizes a line by the faces it uses: %s", (_name, text, textSize, face) => {
+    expect(size({ text, textSize }).height).toBe(roundUpToPixel(textSize * face.metrics.lineHeight, 2));
+  });
+
+  it("takes a line's ascent and descent each from the largest of its pieces", () => {
+    const runs = [
+      { text: "4.7", textsize: 30 },
+      { text: "分", textsize: 24 },
+    ];
+    const ascent = Math.max(30 * inter.metrics.ascender, 24 * noto.metrics.ascender);
+    const descent = Math.max(-30 * inter.metrics.descender, -24 * noto.metrics.descender);
+    const laid = measurer.layout(textBoxOf({ text: JSON.stringify(runs), textSize: 12 }));
+    expect(laid.lines[0].ascent).toBeCloseTo(ascent, 9);
+    expect(laid.lines[0].height).toBeCloseTo(ascent + descent, 9);
+  });
+
+  it("ends a cut CJK text in the Latin face's ellipsis", () => {
+    const box = textBoxOf({ text: para, textSize: 14, numberOfLines: 1 }, { width: 100, height: 40 });
+    const laid = layoutText(box);
+    const last = truncateLine(laid.lines[0], 100, box.stack, laid.overflow).pieces.at(-1)!;
+    expect([last.text, last.face.name]).toEqual(["\u2026", "Inter"]);
   });
 });
 
@@ -31,8 +106,8 @@ describe("size_for_text", () => {
     }
   });
 
-  it("puts one line of text at the font's line height, and an empty text at 0 by 0", () => {
-    expect(size({ text: "汉字", textSize: 10 }).height).toBeCloseTo(Math.ceil(10 * fontMetrics().lineHeight * 2) / 2, 5);
+  it("puts one line of text at its face's line height, and an empty text at 0 by 0", () => {
+    expect(size({ text: "汉字", textSize: 10 }).height).toBeCloseTo(Math.ceil(10 * noto.metrics.lineHeight * 2) / 2, 5);
     expect(size({ text: "" })).toEqual({ width: 0, height: 0 });
     expect(size({ text: "标题", textSize: 0 })).toEqual({ width: 0, height: 0 });
   });
@@ -84,9 +159,9 @@ describe("size_for_text", () => {
 
   it("breaks CJK between any two characters and Latin only between words", () => {
     // A CJK line fills the limit to within one character; a Latin line ends at a word.
-    const cjk = measurer.layout({ runs: [{ text: para, size: 14, color: "" }], bold: false, maxWidth: 100, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
+    const cjk = measurer.layout({ runs: [{ text: para, size: 14, color: "" }], bold: false, stack: IOS_STACK, maxWidth: 100, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
     for (const line of cjk.lines.slice(0, -1)) expect(line.width).toBeGreaterThan(100 - 15);
-    const words = measurer.layout({ runs: [{ text: latin, size: 14, color: "" }], bold: false, maxWidth: 100, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
+    const words = measurer.layout({ runs: [{ text: latin, size: 14, color: "" }], bold: false, stack: IOS_STACK, maxWidth: 100, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
     const texts = words.lines.map((l) => l.pieces.map((p) => p.text).join("").trim());
     expect(texts.join(" ")).toBe(latin);
     for (const t of texts) expect(latin.split(" ")).toEqual(expect.arrayContaining(t.split(" ")));
@@ -129,7 +204,7 @@ function drawnLines(record: TextRecord, frame: { width: number; height: number }
   const box = textBoxOf(record, frame);
   const laid = layoutText(box);
   const lines = [...laid.lines];
-  if (laid.truncated) lines[lines.length - 1] = truncateLine(lines[lines.length - 1], frame.width, box.bold, laid.overflow);
+  if (laid.truncated) lines[lines.length - 1] = truncateLine(lines[lines.length - 1], frame.width, box.stack, laid.overflow);
   return lines.map((l) => l.pieces.map((p) => p.text).join(""));
 }
 
@@ -138,7 +213,7 @@ describe("a text cut short", () => {
   const lineHeight = size({ text: "汉" }).height;
   // Every text needs more than three lines at the limit.
   it.each(texts)("needs more than three lines: %s", (_name, text) => {
-    expect(size({ text, width: limit, numberOfLines: 0 }).height).toBeGreaterThan(3.5 * lineHeight);
+    expect(measurer.layout(textBoxOf({ text, textSize: 14, width: limit, numberOfLines: 0 })).lines.length).toBeGreaterThan(3);
   });
 
   describe.each(texts)("%s", (_name, text) => {
@@ -150,8 +225,10 @@ describe("a text cut short", () => {
       const record = { text, width: limit, ...limits };
       const measured = size(record);
       expect(measured.width).toBe(limit);
+      // As high as the lines it shows, each of the faces it uses.
       const lines = limits.numberOfLines === 1 ? 1 : 2;
-      expect(measured.height).toBe(roundUpToPixel(lines * fontMetrics().lineHeight * 14, 2));
+      const all = measurer.layout(textBoxOf({ text, textSize: 14, width: limit, numberOfLines: 0 })).lines;
+      expect(measured.height).toBe(roundUpToPixel(all.slice(0, lines).reduce((sum, l) => sum + l.height, 0), 2));
       const atLimit = drawnLines({ textSize: 14, ...record }, { width: limit, height: measured.height });
       expect(drawnLines({ textSize: 14, ...record }, measured)).toEqual(atLimit);
       expect(atLimit[atLimit.length - 1].endsWith("\u2026")).toBe(true);
@@ -202,7 +279,7 @@ describe("a long text", () => {
     const work = (text: string) => {
       const fonts = new FontMeasure();
       const laid = layoutText(textBoxOf({ ...record, text }, frame), fonts);
-      const last = truncateLine(laid.lines[laid.lines.length - 1], frame.width, false, laid.overflow, fonts);
+      const last = truncateLine(laid.lines[laid.lines.length - 1], frame.width, IOS_STACK, laid.overflow, fonts);
       return { lines: laid.lines.slice(0, -1).map((l) => l.pieces), last: last.pieces, calls: fonts.calls };
     };
     const huge = work(long(1_000_000));

@@ -1,6 +1,6 @@
 import { LRUCache } from "lru-cache";
 import type { Size } from "../base/natives.js";
-import { fontMetrics } from "./fonts.js";
+import { fontStack, IOS_STACK, type FontStack } from "./fontStack.js";
 import { parseText } from "./richText.js";
 import { layoutText, sharedFontMeasure, type FontMeasure, type LaidOutText, type TextBox } from "./textLayout.js";
 
@@ -25,13 +25,17 @@ function textOf(v: unknown): string {
   return typeof v === "string" ? v : String(v);
 }
 
-/** The text box of a record, with the given limits (the record's own frame unless told otherwise). */
-export function textBoxOf(record: TextRecord, limits?: { width: number; height: number }): TextBox {
+/**
+ * The text box of a record, with the given limits (the record's own frame unless told otherwise),
+ * set in a platform's font stack (iOS's unless told otherwise).
+ */
+export function textBoxOf(record: TextRecord, limits?: { width: number; height: number }, stack: FontStack = IOS_STACK): TextBox {
   const size = num(record.textSize);
   const color = typeof record.textColor === "string" ? record.textColor : "";
   return {
     runs: parseText(textOf(record.text), size, color).runs,
     bold: num(record.fontStyle) === 1,
+    stack,
     maxWidth: Math.max(0, limits ? limits.width : num(record.width)),
     maxHeight: Math.max(0, limits ? limits.height : num(record.height)),
     maxLines: Math.max(0, Math.floor(num(record.numberOfLines))),
@@ -86,13 +90,16 @@ export function measureKey(record: TextRecord): string {
  */
 export class TextMeasurer {
   readonly stats: MeasureStats = { calls: 0, cacheHits: 0, milliseconds: 0 };
+  /** The platform's faces, which every text of this measurer is set in. */
+  readonly stack: FontStack;
   private readonly cache: LRUCache<string, Size> | undefined;
 
   constructor(
     readonly scale = 2,
     private readonly fonts: FontMeasure = sharedFontMeasure(),
-    options: { cacheEntries?: number } = {},
+    options: { cacheEntries?: number; platform?: string } = {},
   ) {
+    this.stack = fontStack(options.platform ?? IOS_STACK.name);
     const entries = options.cacheEntries ?? HOST_CACHE_ENTRIES;
     this.cache = entries > 0 ? new LRUCache({ max: entries }) : undefined;
   }
@@ -115,25 +122,28 @@ export class TextMeasurer {
   }
 
   private measure(record: TextRecord): Size {
-    const box = textBoxOf(record);
-    const laid = layoutText(box, this.fonts, { overflow: false });
+    const box = textBoxOf(record, undefined, this.stack);
+    const laid = layoutText(box, this.fonts, { overflow: false, pieces: false });
     let width = roundUpToPixel(laid.width, this.scale);
     if (box.maxWidth > 0) width = laid.truncated ? box.maxWidth : Math.min(width, box.maxWidth);
     return { width, height: roundUpToPixel(laid.height, this.scale) };
   }
 
-  /** The lines of a record's text as the renderer would draw them within its own frame. */
+  /**
+   * The lines of a text box as the renderer would draw them within its limits, set in this
+   * measurer's platform faces (whatever stack the box names), as its measurements are.
+   */
   layout(box: TextBox): LaidOutText {
-    return layoutText(box, this.fonts);
+    return layoutText(box.stack === this.stack ? box : { ...box, stack: this.stack }, this.fonts);
   }
 
-  /** Descent per point of size; negative. */
+  /** Descent per point of size of the platform's system face (the stack's first); negative. */
   get fontDescender(): number {
-    return fontMetrics().descender;
+    return this.stack.metrics.descender;
   }
 
-  /** Line height per point of size. */
+  /** Line height per point of size of the platform's system face. */
   get fontLineHeight(): number {
-    return fontMetrics().lineHeight;
+    return this.stack.metrics.lineHeight;
   }
 }

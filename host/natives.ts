@@ -149,7 +149,7 @@ export class NativeHost {
     this.platform = settings.platform ?? DEFAULT_PLATFORM;
     this.scale = settings.scale ?? DEFAULT_SCALE;
     if (!(this.scale > 0)) throw new Error(`scale must be a positive number, not ${settings.scale}`);
-    this.measurer = new TextMeasurer(this.scale);
+    this.measurer = new TextMeasurer(this.scale, undefined, { platform: this.platform });
     this.log = new LogRing(settings.logLimit ?? DEFAULT_LOG_LIMIT);
   }
 

@@ -4,11 +4,11 @@
  */
 import type { Image, SKRSContext2D } from "@napi-rs/canvas";
 import { cssColor, parseColor } from "./colors.js";
-import { fontFor, fontMetrics } from "./fonts.js";
+import { IOS_STACK, type FontStack } from "./fontStack.js";
 import { isNetwork, type ImageStore } from "./images.js";
 import { textBoxOf } from "./measure.js";
 import { parseText } from "./richText.js";
-import { layoutText, truncateLine, type TextLine } from "./textLayout.js";
+import { layoutText, sharedFontMeasure, truncateLine, type LinePiece, type TextBox, type TextLine } from "./textLayout.js";
 import { flag, num, str, type ViewRecord } from "./viewRecord.js";
 import { ContentMode, ViewType } from "../view/constants.js";
 
@@ -18,15 +18,51 @@ const DEFAULT_TEXT_COLOR = "#000000";
 const PLACEHOLDER_FILL = "#EEEEEE";
 const PLACEHOLDER_INK = "#B8B8B8";
 
+/** Longer pieces of a line are cut to what the view shows before they are drawn. */
+const WHOLE_PIECE = 256;
+
+/** A rectangle in points, in the coordinates of the view being drawn. */
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What drawing costs, for the tests: text is drawn only where it can be seen. */
+export interface DrawStats {
+  /** UTF-16 units of text handed to the canvas to draw. */
+  drawnUnits: number;
+}
+
+export interface PainterOptions {
+  /** The platform's faces; iOS's unless told. */
+  stack?: FontStack;
+  /** What the picture shows, in the root's points: text outside it is not drawn. */
+  bounds?: { width: number; height: number };
+  stats?: DrawStats;
+}
+
 /** An image resolved for drawing, or what to draw in its place. */
 type ImageSource = { kind: "image"; image: Image } | { kind: "network"; label: string } | { kind: "missing"; label: string };
 
 export class Painter {
+  private readonly stack: FontStack;
+  private readonly stats: DrawStats;
+  /** The part of the picture that the view being drawn can reach, in its coordinates. */
+  private visible: Rect;
+
   constructor(
     private readonly ctx: SKRSContext2D,
     private readonly images: ImageStore,
     private readonly scale: number,
-  ) {}
+    options: PainterOptions = {},
+  ) {
+    this.stack = options.stack ?? IOS_STACK;
+    this.stats = options.stats ?? { drawnUnits: 0 };
+    const bounds = options.bounds;
+    this.visible = { left: 0, top: 0, right: bounds ? bounds.width : Infinity, bottom: bounds ? bounds.height : Infinity };
+  }
 
   view(v: ViewRecord, parentAlpha: number): void {
     if (flag(v.hidden)) return;
@@ -36,8 +72,10 @@ export class Painter {
     const w = num(v.width);
     const h = num(v.height);
     const radius = Math.max(0, Math.min(num(v.cornerRadius), w / 2, h / 2));
+    const outer = this.visible;
     ctx.save();
     ctx.translate(num(v.x), num(v.y));
+    this.visible = shift(outer, num(v.x), num(v.y));
 
     const background = parseColor(v.backgroundColor);
     if (background && w > 0 && h > 0) {
@@ -54,6 +92,7 @@ export class Painter {
     if (radius > 0) {
       this.roundRect(0, 0, w, h, radius);
       ctx.clip();
+      this.visible = intersect(this.visible, { left: 0, top: 0, right: w, bottom: h });
     }
     const type = num(v.type, -1);
     if (type === ViewType.TextView) this.text(v, w, h, alpha);
@@ -74,6 +113,7 @@ export class Painter {
       ctx.restore();
     }
     ctx.restore();
+    this.visible = outer;
   }
 
   private children(v: ViewRecord, alpha: number): void {
@@ -109,18 +149,22 @@ export class Painter {
     else ctx.rect(x, y, w, h);
   }
 
+  /**
+   * Draws a text view's text as it was measured: the same layout within the frame, the last shown
+   * line ending in an ellipsis when text was left out. Only what can be seen is drawn: lines
+   * outside the visible part of the frame are skipped and a long piece of a line is cut to the
+   * part within it, so a text of any length costs what its frame shows.
+   */
   private text(v: ViewRecord, w: number, h: number, alpha: number): void {
     if (w <= 0 || h <= 0) return;
+    const visible = intersect(this.visible, { left: 0, top: 0, right: w, bottom: h });
+    if (!(visible.right > visible.left && visible.bottom > visible.top)) return;
     const ctx = this.ctx;
     const textColor = str(v.textColor) || DEFAULT_TEXT_COLOR;
     const record = { ...v, textColor };
-    const box = textBoxOf(record, { width: w, height: h });
-    const laid = layoutText(box);
-    if (laid.lines.length === 0) return;
-    const lines: TextLine[] = [...laid.lines];
-    if (laid.truncated) {
-      lines[lines.length - 1] = truncateLine(lines[lines.length - 1], w, box.bold, laid.overflow);
-    }
+    const box = textBoxOf(record, { width: w, height: h }, this.stack);
+    const lines = this.lines(box, w);
+    if (lines.length === 0) return;
     ctx.save();
     ctx.beginPath();
     ctx.rect(0, 0, w, h);
@@ -139,24 +183,49 @@ export class Painter {
     const spacing = box.lineSpacing;
     const blockHeight = lines.reduce((s, l) => s + l.height, 0) + spacing * (lines.length - 1);
     const alignment = num(v.textAlignment);
+    const rules = { underline: flag(v.underline), strikethrough: flag(v.strikethrough) };
     let top = (h - blockHeight) / 2;
-    ctx.textBaseline = "alphabetic";
     for (const line of lines) {
-      const left = alignment === 1 ? (w - line.width) / 2 : alignment === 2 ? w - line.width : 0;
-      const baseline = top + line.ascent;
-      for (const piece of line.pieces) {
-        const color = parseColor(piece.color) ?? parseColor(DEFAULT_TEXT_COLOR)!;
-        ctx.fillStyle = cssColor(color, alpha);
-        ctx.font = fontFor(piece.size, box.bold);
-        ctx.fillText(piece.text, left + piece.x, baseline);
-        const rule = Math.max(1 / this.scale, piece.size / 16);
-        const ink = piece.text.replace(/\s+$/, "") === piece.text ? piece.width : ctx.measureText(piece.text.replace(/\s+$/, "")).width;
-        if (flag(v.underline)) ctx.fillRect(left + piece.x, baseline + piece.size * 0.1, ink, rule);
-        if (flag(v.strikethrough)) ctx.fillRect(left + piece.x, baseline - piece.size * 0.3 - rule / 2, ink, rule);
+      if (top <= visible.bottom && top + line.height >= visible.top) {
+        const left = alignment === 1 ? (w - line.width) / 2 : alignment === 2 ? w - line.width : 0;
+        this.line(line, left, top + line.ascent, alpha, visible, rules);
       }
       top += line.height + spacing;
     }
     ctx.restore();
+  }
+
+  /** The lines a text box shows within a width, the last one cut with an ellipsis when text was left out. */
+  private lines(box: TextBox, width: number): TextLine[] {
+    const laid = layoutText(box);
+    const lines = [...laid.lines];
+    if (laid.truncated && lines.length > 0) lines[lines.length - 1] = truncateLine(lines[lines.length - 1], width, box.stack, laid.overflow);
+    return lines;
+  }
+
+  /** Draws one line's pieces that reach into `visible`, each in its face. */
+  private line(line: TextLine, left: number, baseline: number, alpha: number, visible: Rect, rules: { underline: boolean; strikethrough: boolean } = { underline: false, strikethrough: false }): void {
+    const ctx = this.ctx;
+    ctx.textBaseline = "alphabetic";
+    for (const piece of line.pieces) {
+      const x = left + piece.x;
+      // Glyphs may reach a little past their advances: an em of margin either side.
+      if (x - piece.size > visible.right) break;
+      if (x + piece.width + piece.size < visible.left) continue;
+      const part = shownPart(piece, visible.left - x - piece.size, visible.right - x + piece.size);
+      if (part.text === "") continue;
+      const color = parseColor(piece.color) ?? parseColor(DEFAULT_TEXT_COLOR)!;
+      ctx.fillStyle = cssColor(color, alpha);
+      ctx.font = piece.face.css(piece.size);
+      ctx.fillText(part.text, x + part.x, baseline);
+      this.stats.drawnUnits += part.text.length;
+      if (!rules.underline && !rules.strikethrough) continue;
+      const rule = Math.max(1 / this.scale, piece.size / 16);
+      // Trailing spaces at the end of a piece get no rule.
+      const ink = part.end && /\s$/.test(part.text) ? sharedFontMeasure().width(part.text.replace(/\s+$/, ""), piece.size, piece.face) : part.width;
+      if (rules.underline) ctx.fillRect(x + part.x, baseline + piece.size * 0.1, ink, rule);
+      if (rules.strikethrough) ctx.fillRect(x + part.x, baseline - piece.size * 0.3 - rule / 2, ink, rule);
+    }
   }
 
   private image(v: ViewRecord, w: number, h: number, alpha: number): void {
@@ -236,19 +305,44 @@ export class Painter {
     ctx.stroke();
   }
 
+  /** A placeholder's caption on a dark band along its bottom, set like any text in the platform's faces. */
   private label(text: string, w: number, h: number): void {
     if (!text || w < 60 || h < 40) return;
-    const ctx = this.ctx;
     const size = Math.min(10, h / 4);
-    ctx.font = fontFor(size, false);
-    let shown = text;
-    while (shown.length > 1 && ctx.measureText(shown).width > w - 6) shown = shown.slice(0, -2) + "…";
+    const box: TextBox = { runs: [{ text, size, color: "#FFFFFF" }], bold: false, stack: this.stack, maxWidth: w - 6, maxHeight: 0, maxLines: 1, lineSpacing: 0 };
+    const line = this.lines(box, w - 6)[0];
+    if (!line) return;
+    const ctx = this.ctx;
     ctx.fillStyle = "rgba(0,0,0,0.45)";
-    ctx.fillRect(0, h - size * fontMetrics().lineHeight - 2, w, size * fontMetrics().lineHeight + 2);
-    ctx.fillStyle = "#FFFFFF";
-    ctx.textBaseline = "alphabetic";
-    ctx.fillText(shown, 3, h - 2 - size * -fontMetrics().descender);
+    ctx.fillRect(0, h - line.height - 2, w, line.height + 2);
+    this.line(line, 3, h - 2 - (line.height - line.ascent), 1, intersect(this.visible, { left: 0, top: 0, right: w, bottom: h }));
   }
+}
+
+/**
+ * The part of a piece to draw for the span [from, to] of it (points from its left edge): the
+ * whole of a short piece; of a long one the characters that reach into the span, found by walking
+ * its start in chunks, so only what is shown is shaped.
+ */
+function shownPart(piece: LinePiece, from: number, to: number): { text: string; x: number; width: number; end: boolean } {
+  if (piece.text.length <= WHOLE_PIECE || (from <= 0 && to >= piece.width)) return { text: piece.text, x: 0, width: piece.width, end: true };
+  const measure = sharedFontMeasure();
+  const before = from > 0 ? measure.fit(piece.text, piece.size, piece.face, from) : { units: 0, width: 0 };
+  const rest = piece.text.slice(before.units);
+  const within = measure.fit(rest, piece.size, piece.face, to - before.width);
+  // The character that straddles the span's end is drawn too.
+  let units = within.units;
+  if (units < rest.length) units += rest.codePointAt(units)! > 0xffff ? 2 : 1;
+  const text = rest.slice(0, units);
+  return { text, x: before.width, width: units === within.units ? within.width : measure.width(text, piece.size, piece.face), end: units >= rest.length };
+}
+
+function shift(r: Rect, x: number, y: number): Rect {
+  return { left: r.left - x, top: r.top - y, right: r.right - x, bottom: r.bottom - y };
+}
+
+function intersect(a: Rect, b: Rect): Rect {
+  return { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
 }
 
 function networkLabel(url: string): string {

@@ -7,7 +7,7 @@ import { pathToFileURL } from "node:url";
 import { deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { DATA_ADDRESS_LIMIT, ImageStore, PICTURE_FILE_LIMIT } from "./images.js";
-import { renderToCanvas, renderToFile, type PictureRefusal, type ViewRecord } from "./render.js";
+import { renderToCanvas, renderToFile, type PictureRefusal, type RenderOptions, type ViewRecord } from "./render.js";
 
 const SCALE = 2;
 
@@ -156,6 +156,33 @@ describe("renderer: text", () => {
     const s = await draw(row([text({ ...base, strikethrough: true })]));
     expect(u.ink(0, 0, 100, 40)).toBeGreaterThan(a.ink(0, 0, 100, 40));
     expect(s.ink(0, 0, 100, 40)).toBeGreaterThan(a.ink(0, 0, 100, 40));
+  });
+});
+
+describe("renderer: text in the platform's faces", () => {
+  const pixels = async (root: ViewRecord, options: RenderOptions = {}) => {
+    const canvas = await renderToCanvas(root, { scale: SCALE, ...options });
+    return Buffer.from(canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data);
+  };
+
+  it("sets Latin text in each platform's Latin face and CJK text in the same face on both", async () => {
+    const on = (platform: string, t: string) => pixels(row([text({ width: 100, height: 40, text: t })]), { platform });
+    expect((await on("iOS", "Grand Hotel")).equals(await on("Android", "Grand Hotel"))).toBe(false);
+    expect((await on("iOS", "故宫博物院")).equals(await on("Android", "故宫博物院"))).toBe(true);
+  });
+
+  const unit = "故宫博物院 Palace Museum 上海迪士尼乐园 Grand Hotel ";
+  const long = unit.repeat(Math.ceil(200_000 / unit.length));
+  // Each case with the text that shows the same pixels in the row, where there is one.
+  it.each([
+    ["one line in a frame far wider than the row", { width: 1e7, height: 20, numberOfLines: 1 }, long.slice(0, 600)],
+    ["a right-aligned line far wider than the row", { x: 100 - 1e7, width: 1e7, height: 20, numberOfLines: 1, textAlignment: 2 }, long.slice(-600)],
+    ["lines in a frame far taller than the row", { width: 100, height: 1e5, numberOfLines: 0 }, undefined],
+  ])("draws only what is shown of a long text: %s", async (_name, frame, same) => {
+    const stats = { drawnUnits: 0 };
+    const shown = await pixels(row([text({ text: long, ...frame })]), { stats });
+    expect(stats.drawnUnits).toBeLessThan(2_000);
+    if (same !== undefined) expect(shown.equals(await pixels(row([text({ text: same, ...frame })])))).toBe(true);
   });
 });
 

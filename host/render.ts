@@ -5,18 +5,24 @@
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { cssColor, parseColor } from "./colors.js";
 import { writeFileAtomic } from "./files.js";
-import { ensureFonts } from "./fonts.js";
+import { fontStack } from "./fontStack.js";
 import { ImageStore, type PictureMap, type PictureRefusal } from "./images.js";
-import { Painter } from "./painter.js";
+import { Painter, type DrawStats } from "./painter.js";
 import { pictureEndings, pictureFormatOf, type PictureFormat } from "./pictureFormat.js";
 import { num, type ViewRecord } from "./viewRecord.js";
 
 export type { PictureMap, PictureRefusal } from "./images.js";
+export type { DrawStats } from "./painter.js";
 export type { ViewRecord } from "./viewRecord.js";
 
 export interface RenderOptions {
   /** Pixels per point; 2 by default. */
   scale?: number;
+  /**
+   * The platform whose faces set the text ("iOS" by default; any other name is the second
+   * platform): the one the description was laid out for, so text is drawn as it was measured.
+   */
+  platform?: string;
   /** Folders of local pictures besides the shipped resources, searched first. */
   assets?: readonly string[];
   /** Network addresses drawn from local folders, by address prefix (nothing is fetched). */
@@ -25,6 +31,8 @@ export interface RenderOptions {
   background?: string;
   /** Called once for each picture that is not drawn; by default a line on standard error. */
   onImageRefused?(refusal: PictureRefusal): void;
+  /** Counts what drawing the text cost. */
+  stats?: DrawStats;
 }
 
 /** JPEG quality (0–100): high enough that text edges stay clean. */
@@ -32,7 +40,6 @@ const JPEG_QUALITY = 92;
 
 /** Draws a render description onto a new canvas of the root's size at the chosen scale. */
 export async function renderToCanvas(root: ViewRecord, options: RenderOptions = {}): Promise<Canvas> {
-  ensureFonts();
   const scale = options.scale ?? 2;
   if (!(scale > 0)) throw new Error(`scale must be a positive number, not ${options.scale}`);
   const width = num(root.width);
@@ -51,7 +58,8 @@ export async function renderToCanvas(root: ViewRecord, options: RenderOptions = 
     ctx.fillRect(0, 0, pixelsWide, pixelsHigh);
   }
   ctx.scale(scale, scale);
-  new Painter(ctx, store, scale).view({ ...root, x: 0, y: 0 }, 1);
+  const painter = new Painter(ctx, store, scale, { stack: fontStack(options.platform), bounds: { width, height }, stats: options.stats });
+  painter.view({ ...root, x: 0, y: 0 }, 1);
   return canvas;
 }
 

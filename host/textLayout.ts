@@ -1,13 +1,16 @@
 import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import { LineBreaker } from "linebreak";
 import { LRUCache } from "lru-cache";
-import { advanceTable, ensureFonts, fontFor, fontMetrics } from "./fonts.js";
+import type { Face } from "./fonts.js";
+import type { FontStack } from "./fontStack.js";
 import type { TextRun } from "./richText.js";
 
 /** What limits a text: the same rules for measuring and for drawing, so drawn text fits its measured frame. */
 export interface TextBox {
   runs: TextRun[];
   bold: boolean;
+  /** The platform's faces: each character is set in the first that has it. */
+  stack: FontStack;
   /** Wrap limit in points; 0: one line without limit. */
   maxWidth: number;
   /** Height limit in points; 0: none. Lines that do not fit are dropped (at least one stays). */
@@ -18,11 +21,12 @@ export interface TextBox {
   lineSpacing: number;
 }
 
-/** A piece of one run on one line. */
+/** A piece of one run on one line, in one face. */
 export interface LinePiece {
   text: string;
   size: number;
   color: string;
+  face: Face;
   /** Left edge within the line. */
   x: number;
   width: number;
@@ -31,7 +35,10 @@ export interface LinePiece {
 export interface TextLine {
   pieces: LinePiece[];
   width: number;
-  /** Height of the line box: the largest size on the line times the font's line height. */
+  /**
+   * Height of the line box: the largest ascent above the baseline and the largest descent below
+   * it of the pieces' faces at their sizes (and the largest line gap).
+   */
   height: number;
   /** Distance from the line's top to its baseline. */
   ascent: number;
@@ -53,6 +60,11 @@ export interface LaidOutText {
 export interface LayoutOptions {
   /** Lay out the lines after the last one shown, for an ellipsis line (true by default). A measurement needs none. */
   overflow?: boolean;
+  /**
+   * Keep each line's pieces (true by default). A measurement needs only the lines' sizes: without
+   * pieces, a long line costs no memory for its runs.
+   */
+  pieces?: boolean;
 }
 
 const ELLIPSIS = "\u2026";
@@ -62,31 +74,32 @@ const WHOLE_TEXT = 4096;
 const CHUNK = 1024;
 const SHAPED_ENTRIES = 4096;
 const SHAPED_LONGEST = 32;
+/** Chunks in which `fit` walks a text. */
+const FIT_CHUNK = 64;
 /** Lines without ink (empty lines) fill no ellipsis line: past this many, the rest is not laid out. */
 const MAX_OVERFLOW_LINES = 64;
 
 /**
- * Measures text widths with the real fonts. A text that no shaping feature touches is answered
- * from the font's advance widths; any other goes to the canvas library (one context per process).
+ * Measures text widths with the real fonts, one face at a time. A text that no shaping feature
+ * touches is answered from the face's advance widths; any other goes to the canvas library (one
+ * context per process).
  */
 export class FontMeasure {
   private ctx: SKRSContext2D | undefined;
   private font = "";
   /** Widths of short shaped texts (words, mostly): wrapping asks for the same words again and again. */
   private readonly shaped = new LRUCache<string, number>({ max: SHAPED_ENTRIES });
-  /** Widths asked for, for the benchmark. */
+  /** Widths asked for, for the benchmark and the tests. */
   calls = 0;
+  /** Characters (UTF-16 units) that went to the canvas's shaper to be measured. */
+  shapedUnits = 0;
 
-  constructor() {
-    ensureFonts();
-  }
-
-  width(text: string, size: number, bold: boolean): number {
+  width(text: string, size: number, face: Face): number {
     if (text === "" || !(size > 0)) return 0;
     this.calls++;
-    const fromAdvances = advanceTable(bold).width(text, size);
+    const fromAdvances = face.advances.width(text, size);
     if (fromAdvances !== undefined) return fromAdvances;
-    const font = fontFor(size, bold);
+    const font = face.css(size);
     const key = text.length <= SHAPED_LONGEST ? `${font}\u0000${text}` : undefined;
     const known = key === undefined ? undefined : this.shaped.get(key);
     if (known !== undefined) return known;
@@ -95,6 +108,7 @@ export class FontMeasure {
       this.ctx.font = font;
       this.font = font;
     }
+    this.shapedUnits += text.length;
     const width = this.ctx.measureText(text).width;
     if (key !== undefined) this.shaped.set(key, width);
     return width;
@@ -104,17 +118,53 @@ export class FontMeasure {
    * The width of a text, or, for a long text that passes `bound`, some width beyond `bound`: a
    * long text is measured chunk by chunk and only until it is known not to fit.
    */
-  widthWithin(text: string, size: number, bold: boolean, bound: number): number {
-    if (text.length <= WHOLE_TEXT) return this.width(text, size, bold);
+  widthWithin(text: string, size: number, face: Face, bound: number): number {
+    if (text.length <= WHOLE_TEXT) return this.width(text, size, face);
     let sum = 0;
     for (let i = 0; i < text.length && sum <= bound; ) {
-      let end = Math.min(text.length, i + CHUNK);
-      if (isLowSurrogate(text.charCodeAt(end))) end++;
-      sum += this.width(text.slice(i, end), size, bold);
+      const end = chunkEnd(text, i, CHUNK);
+      sum += this.width(text.slice(i, end), size, face);
       i = end;
     }
     return sum;
   }
+
+  /**
+   * How many UTF-16 units of a text's start fit within `room` points, and their width: the text is
+   * walked in chunks and only the chunk where it stops is measured finely, so finding the end of
+   * a long text's shown part costs what that part costs.
+   */
+  fit(text: string, size: number, face: Face, room: number): { units: number; width: number } {
+    let used = 0;
+    let i = 0;
+    while (i < text.length) {
+      const end = chunkEnd(text, i, FIT_CHUNK);
+      const w = this.width(text.slice(i, end), size, face);
+      if (used + w > room) break;
+      used += w;
+      i = end;
+    }
+    if (i >= text.length) return { units: i, width: used };
+    // Within the chunk where the room ends, one character at a time, each prefix measured whole.
+    const end = chunkEnd(text, i, FIT_CHUNK);
+    let units = i;
+    let width = used;
+    for (let j = i; j < end; ) {
+      j += isHighSurrogate(text.charCodeAt(j)) && isLowSurrogate(text.charCodeAt(j + 1)) ? 2 : 1;
+      const w = used + this.width(text.slice(i, j), size, face);
+      if (w > room) break;
+      units = j;
+      width = w;
+    }
+    return { units, width };
+  }
+}
+
+/** The end of a chunk of about `length` units from `start`, never between the halves of a surrogate pair. */
+function chunkEnd(text: string, start: number, length: number): number {
+  let end = Math.min(text.length, start + length);
+  if (end < text.length && isLowSurrogate(text.charCodeAt(end))) end++;
+  return end;
 }
 
 let shared: FontMeasure | undefined;
@@ -141,6 +191,10 @@ function isCjkUnit(c: number): boolean {
 
 function isLowSurrogate(c: number): boolean {
   return c >= 0xdc00 && c <= 0xdfff;
+}
+
+function isHighSurrogate(c: number): boolean {
+  return c >= 0xd800 && c <= 0xdbff;
 }
 
 /**
@@ -177,8 +231,10 @@ function* breakPositions(text: string): Generator<{ position: number; required: 
   if (last < text.length) yield { position: text.length, required: false };
 }
 
+/** A piece of one rich-text run (by index) in one face. */
 interface Piece {
   run: number;
+  face: Face;
   text: string;
   width: number;
 }
@@ -198,31 +254,35 @@ interface Segment {
  */
 export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasure(), options: LayoutOptions = {}): LaidOutText {
   const runs = box.runs.filter((r) => r.text !== "" && r.size > 0);
-  const lineHeightPerPoint = fontMetrics().lineHeight;
-  const ascentPerPoint = fontMetrics().ascender;
   if (runs.length === 0) return { lines: [], width: 0, height: 0, truncated: false, overflow: [] };
   const limit = box.maxWidth > 0 ? box.maxWidth : Infinity;
+  const { stack, bold } = box;
 
-  // Most texts are short and fit on one line: one font call per run decides that.
+  const keepPieces = options.pieces ?? true;
+  // Most texts are short and fit on one line: one font call per run of a face decides that.
   if (!runs.some((r) => NEWLINE.test(r.text))) {
-    const widths: number[] = [];
+    const pieces: Piece[] = [];
+    const box = new LineBox();
     let total = 0;
-    for (const r of runs) {
-      const w = measure.widthWithin(r.text, r.size, box.bold, limit - total);
-      widths.push(w);
-      total += w;
-      if (total > limit) break;
+    // Where the first piece kept starts: without pieces only the last one is kept, for its trailing spaces.
+    let start = 0;
+    whole: for (let i = 0; i < runs.length; i++) {
+      for (const { text, face } of stack.runsOf(runs[i].text, bold)) {
+        const width = measure.widthWithin(text, runs[i].size, face, limit - total);
+        if (!keepPieces) {
+          pieces.length = 0;
+          start = total;
+        }
+        pieces.push({ run: i, face, text, width });
+        box.add(face, runs[i].size);
+        total += width;
+        if (total > limit) break whole;
+      }
     }
     if (total <= limit) {
-      const line = makeLine(
-        runs.map((r, i) => ({ run: i, text: r.text, width: widths[i] })),
-        runs,
-        lineHeightPerPoint,
-        ascentPerPoint,
-        box.bold,
-        measure,
-      );
-      return { lines: [line], width: line.width, height: line.height, truncated: false, overflow: [] };
+      const line = makeLine(pieces, runs, measure, start);
+      const sized = keepPieces ? line : { ...line, pieces: [], ...box.size() };
+      return { lines: [sized], width: sized.width, height: sized.height, truncated: false, overflow: [] };
     }
   }
 
@@ -234,7 +294,8 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
   let truncated = false;
   // Takes each finished line; false once no further line is wanted.
   const take = (pieces: Piece[]): boolean => {
-    const line = makeLine(pieces, runs, lineHeightPerPoint, ascentPerPoint, box.bold, measure);
+    const made = makeLine(pieces, runs, measure);
+    const line = keepPieces ? made : { ...made, pieces: [] };
     if (!truncated) {
       const height = shownHeight + line.height + (shown.length > 0 ? box.lineSpacing : 0);
       const withinLines = box.maxLines <= 0 || shown.length < box.maxLines;
@@ -260,7 +321,7 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
     current = [];
     currentWidth = 0;
   };
-  lines: for (const seg of segments(runs, box.bold, measure, limit)) {
+  lines: for (const seg of segments(runs, stack, bold, measure, limit)) {
     if (current.length > 0 && currentWidth + seg.inkWidth > limit) {
       flush();
       if (!more) break;
@@ -270,17 +331,17 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
       for (const piece of seg.pieces) {
         const size = runs[piece.run].size;
         for (const ch of piece.text) {
-          const w = measure.width(ch, size, box.bold);
+          const w = measure.width(ch, size, piece.face);
           if (current.length > 0 && currentWidth + w > limit && ch.trim() !== "") {
             flush();
             if (!more) break lines;
           }
-          appendPiece(current, piece.run, ch, w);
+          appendPiece(current, { run: piece.run, face: piece.face, text: ch, width: w });
           currentWidth += w;
         }
       }
     } else {
-      for (const p of seg.pieces) appendPiece(current, p.run, p.text, p.width);
+      for (const p of seg.pieces) appendPiece(current, p);
       currentWidth += seg.width;
     }
     if (seg.required) {
@@ -297,18 +358,21 @@ export function layoutText(box: TextBox, measure: FontMeasure = sharedFontMeasur
   return { lines: shown, width, height, truncated, overflow };
 }
 
-function appendPiece(pieces: Piece[], run: number, text: string, width: number): void {
+function appendPiece(pieces: Piece[], piece: Piece): void {
   const last = pieces[pieces.length - 1];
-  if (last && last.run === run) {
-    last.text += text;
-    last.width += width;
+  if (last && last.run === piece.run && last.face === piece.face) {
+    last.text += piece.text;
+    last.width += piece.width;
   } else {
-    pieces.push({ run, text, width });
+    pieces.push({ ...piece });
   }
 }
 
-/** Cuts the runs at every break opportunity, keeping run boundaries inside a segment; one segment at a time. */
-function* segments(runs: TextRun[], bold: boolean, measure: FontMeasure, limit: number): Generator<Segment> {
+/**
+ * Cuts the runs at every break opportunity, keeping run boundaries inside a segment, and each
+ * run's part of a segment where its characters change face; one segment at a time.
+ */
+function* segments(runs: TextRun[], stack: FontStack, bold: boolean, measure: FontMeasure, limit: number): Generator<Segment> {
   const full = runs.map((r) => r.text).join("");
   const ends: number[] = [];
   let offset = 0;
@@ -331,89 +395,119 @@ function* segments(runs: TextRun[], bold: boolean, measure: FontMeasure, limit: 
       let text = full.slice(a, b);
       if (required) text = text.replace(/[\n\r\u2028\u2029]+$/, "");
       if (text === "") continue;
-      pieces.push({ run: i, text, width: measure.widthWithin(text, runs[i].size, bold, limit) });
+      for (const part of stack.runsOf(text, bold)) pieces.push({ run: i, face: part.face, text: part.text, width: measure.widthWithin(part.text, runs[i].size, part.face, limit) });
     }
     const width = pieces.reduce((s, p) => s + p.width, 0);
     let inkWidth = width;
     const last = pieces[pieces.length - 1];
     if (last && /\s$/.test(last.text)) {
       const trimmed = last.text.replace(/\s+$/, "");
-      inkWidth = width - last.width + measure.widthWithin(trimmed, runs[last.run].size, bold, limit);
+      inkWidth = width - last.width + measure.widthWithin(trimmed, runs[last.run].size, last.face, limit);
     }
     yield { pieces, width, inkWidth, required };
     from = position;
   }
 }
 
-function makeLine(
-  pieces: Piece[],
-  runs: TextRun[],
-  lineHeight: number,
-  ascent: number,
-  bold: boolean,
-  measure: FontMeasure,
-): TextLine {
-  let x = 0;
-  let size = 0;
+/** A line from its pieces; `x` is where the first piece starts (past pieces left out). */
+function makeLine(pieces: Piece[], runs: TextRun[], measure: FontMeasure, x = 0): TextLine {
   const out: LinePiece[] = pieces.map((p) => {
-    const piece = { text: p.text, size: runs[p.run].size, color: runs[p.run].color, x, width: p.width };
+    const run = runs[p.run];
+    const piece = { text: p.text, size: run.size, color: run.color, face: p.face, x, width: p.width };
     x += p.width;
-    size = Math.max(size, piece.size);
     return piece;
   });
   // Trailing spaces hang past the line's end and take no room.
   let width = x;
   const last = out[out.length - 1];
-  if (last && /\s$/.test(last.text)) width = last.x + measure.widthWithin(last.text.replace(/\s+$/, ""), last.size, bold, Infinity);
-  return { pieces: out, width, height: size * lineHeight, ascent: size * ascent };
+  if (last && /\s$/.test(last.text)) width = last.x + measure.widthWithin(trimEnd(last.text), last.size, last.face, Infinity);
+  return { pieces: out, width, ...lineBox(out) };
+}
+
+/**
+ * A line's box from the faces its pieces use, each at its size: the largest ascent over the
+ * baseline, the largest descent under it and the largest line gap, as the platforms' text
+ * systems size a line set in a fallback face.
+ */
+class LineBox {
+  private ascent = 0;
+  private descent = 0;
+  private gap = 0;
+
+  add(face: Face, size: number): void {
+    const m = face.metrics;
+    this.ascent = Math.max(this.ascent, size * m.ascender);
+    this.descent = Math.max(this.descent, -size * m.descender);
+    this.gap = Math.max(this.gap, size * (m.lineHeight - m.ascender + m.descender));
+  }
+
+  size(): { height: number; ascent: number } {
+    return { height: this.ascent + this.descent + this.gap, ascent: this.ascent };
+  }
+}
+
+function lineBox(pieces: readonly LinePiece[]): { height: number; ascent: number } {
+  const box = new LineBox();
+  for (const p of pieces) box.add(p.face, p.size);
+  return box.size();
+}
+
+function trimEnd(text: string): string {
+  return text.replace(/\s+$/, "");
 }
 
 /**
  * Ends a line in an ellipsis within `maxWidth`: characters come off the end until the line and
- * the ellipsis fit. The ellipsis takes the style of the last piece that stays.
+ * the ellipsis fit. The ellipsis takes the size and colour of the last piece that stays, in the
+ * face the stack sets it in.
  */
 export function truncateLine(
   line: TextLine,
   maxWidth: number,
-  bold: boolean,
+  stack: FontStack,
   overflow: TextLine[] = [],
   measure: FontMeasure = sharedFontMeasure(),
 ): TextLine {
   // The ellipsis line runs on with the text that did not fit, as far as the width allows.
   const pieces: LinePiece[] = [];
   let x = 0;
-  for (const p of [...line.pieces, ...overflow.flatMap((l) => l.pieces)]) {
-    if (x > maxWidth) break;
+  const add = (p: LinePiece): boolean => {
+    if (x > maxWidth) return false;
     const last = pieces[pieces.length - 1];
-    if (last && last.size === p.size && last.color === p.color) {
+    if (last && last.size === p.size && last.color === p.color && last.face === p.face) {
       last.text += p.text;
       last.width += p.width;
     } else {
       pieces.push({ ...p, x });
     }
     x += p.width;
-  }
-  const tail = pieces[pieces.length - 1];
-  if (tail && tail.x + tail.width > maxWidth) {
-    // Keep a little more than fits, so that only a few characters come off one by one.
-    const chars = Array.from(tail.text);
-    const keep = Math.ceil(((maxWidth - tail.x) / tail.width) * chars.length) + 2;
-    tail.text = chars.slice(0, Math.max(1, keep)).join("");
-  }
-  const ellipsisWidth = (size: number) => measure.width(ELLIPSIS, size, bold);
-  for (;;) {
+    return true;
+  };
+  fill: for (const source of [line, ...overflow]) for (const p of source.pieces) if (!add(p)) break fill;
+  while (pieces.length > 0) {
     const last = pieces[pieces.length - 1];
-    if (!last) break;
-    const used = last.x + measure.width(last.text.replace(/\s+$/, ""), last.size, bold);
-    if (used + ellipsisWidth(last.size) <= maxWidth || last.text === "") {
-      last.text = last.text.replace(/\s+$/, "") + ELLIPSIS;
-      last.width = measure.width(last.text, last.size, bold);
-      return { ...line, pieces, width: last.x + last.width };
+    const ellipsisFace = stack.faceFor(ELLIPSIS.codePointAt(0)!, last.face.bold);
+    const room = maxWidth - last.x - measure.width(ELLIPSIS, last.size, ellipsisFace);
+    // The longest start of the piece that fits beside the ellipsis; trailing spaces come off.
+    const kept = measure.fit(last.text, last.size, last.face, room);
+    const text = trimEnd(last.text.slice(0, kept.units));
+    // A piece of which not a character fits gives way to the one before it; one that keeps only
+    // spaces ends in the ellipsis where it starts.
+    if (text === "" && kept.units === 0 && pieces.length > 1) {
+      pieces.pop();
+      continue;
     }
-    const chars = Array.from(last.text);
-    chars.pop();
-    last.text = chars.join("");
-    if (last.text === "" && pieces.length > 1) pieces.pop();
+    last.text = text;
+    last.width = text === "" ? 0 : measure.width(text, last.size, last.face);
+    if (ellipsisFace === last.face) {
+      last.text += ELLIPSIS;
+      last.width = measure.width(last.text, last.size, last.face);
+    } else {
+      if (text === "") pieces.pop();
+      pieces.push({ text: ELLIPSIS, size: last.size, color: last.color, face: ellipsisFace, x: last.x + last.width, width: measure.width(ELLIPSIS, last.size, ellipsisFace) });
+    }
+    const end = pieces[pieces.length - 1];
+    return { ...line, pieces, width: end.x + end.width };
   }
   return line;
 }

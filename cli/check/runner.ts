@@ -145,8 +145,8 @@ export class RowRunner {
     const ctx = await this.context(task.script);
     const { root } = ctx.layout(task.cell, { width: task.width }, data);
     const size: [number, number] = [Number(root.width), Number(root.height)];
-    const { scale, pictures } = this.settings;
-    const canvas = this.hasArea(root) ? await renderToCanvas(root, { scale, pictures }) : undefined;
+    const { scale, pictures, platform } = this.settings;
+    const canvas = this.hasArea(root) ? await renderToCanvas(root, { scale, pictures, platform }) : undefined;
     return { description: withoutGeneratedIds(root), canvas, size };
   }
 

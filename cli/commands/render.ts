@@ -46,6 +46,7 @@ export const render: Command = {
       const scale = settings.scale ?? project.settings.scale;
       const bytes = await renderToImage(result.root, {
         scale,
+        platform: settings.platform ?? project.settings.platform,
         format,
         assets: [...assets, ...project.settings.assets],
         // The project's address map: its example pictures stand in for the network's.

@@ -129,7 +129,7 @@ export async function layoutRow(
   let png: Buffer;
   const refused: PictureRefusal[] = [];
   try {
-    png = await renderToPng(result.root, { scale: settings.scale, assets: settings.assets, onImageRefused: (r) => refused.push(r) });
+    png = await renderToPng(result.root, { scale: settings.scale, platform: settings.platform, assets: settings.assets, onImageRefused: (r) => refused.push(r) });
   } catch (err) {
     throw new RowFailure({ kind: "render", title: `${cell}'s row cannot be drawn`, message: messageOf(err) });
   }
