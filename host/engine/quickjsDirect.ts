@@ -59,8 +59,8 @@ interface ContextInsides {
 export interface RawArguments {
   readonly count: number;
   number(index: number): number;
-  /** A text argument, unit for unit. */
-  string(index: number): string;
+  /** A text argument of `length` units, unit for unit. */
+  string(index: number, length: number): string;
 }
 
 /**
@@ -72,8 +72,8 @@ export type RawHostFunction = (args: RawArguments) => Record<string, number>;
 const RAW = Symbol("raw host function");
 
 // A text read through the engine's UTF-8 form is exact unless it held a lone surrogate, which
-// that form cannot carry (it comes out as replacement characters); then it is read again
-// through the binary form, which keeps every unit.
+// that form cannot carry (it comes out as replacement characters), or a NUL, where the form ends;
+// then it is read again through the binary form, which keeps every unit.
 const MAYBE_LOST = /[\ud800-\udfff\ufffd]/;
 
 export class DirectCrossing implements RawArguments {
@@ -137,7 +137,7 @@ export class DirectCrossing implements RawArguments {
     return this.readValueAt(handle.value as unknown as number);
   }
 
-  /** Text into the engine as a script string, through Node's own UTF-8 writer. Only for well-formed text. */
+  /** Text into the engine as a script string, through Node's own UTF-8 writer. Only for well-formed text without NUL. */
   newWellFormedString(text: string): QuickJSHandle {
     const { module } = this;
     const bytes = Buffer.byteLength(text);
@@ -162,7 +162,7 @@ export class DirectCrossing implements RawArguments {
     return this.ffi.QTS_GetFloat64(this.ctx, this.arg(index));
   }
 
-  string(index: number): string {
+  string(index: number, length: number): string {
     const { ffi, ctx } = this;
     const ptr = this.arg(index);
     const chars = ffi.QTS_GetString(ctx, ptr);
@@ -172,7 +172,7 @@ export class DirectCrossing implements RawArguments {
     } finally {
       ffi.QTS_FreeCString(ctx, chars);
     }
-    if (!MAYBE_LOST.test(text)) return text;
+    if (text.length === length && !MAYBE_LOST.test(text)) return text;
     const exact = this.readValueAt(ptr);
     return typeof exact === "string" ? exact : text;
   }

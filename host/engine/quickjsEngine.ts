@@ -272,13 +272,15 @@ export class QuickJSEngine implements ScriptEngine {
   }
 
   /**
-   * A script string as the host's text, unit for unit. The engine hands texts over as UTF-8,
-   * which has no form for a lone surrogate (it would come out as three replacement characters);
-   * such a text is read through the binary form or, without it, through its JSON text.
+   * A script string as the host's text, unit for unit. The engine hands texts over as UTF-8 with
+   * a NUL at the end, which has no form for a lone surrogate (it would come out as three
+   * replacement characters) and ends at a NUL inside; such a text is read through the binary form
+   * or, without it, through its JSON text.
    */
   private stringToHost(handle: QuickJSHandle): string {
     const text = this.vm.getString(handle);
-    if (!MAYBE_LOST.test(text)) return text;
+    // The UTF-8 form also ends at a NUL character: a text that came out short is read again.
+    if (!MAYBE_LOST.test(text) && this.vm.getLength(handle) === text.length) return text;
     if (this.direct) {
       const exact = this.direct.readData(handle);
       if (typeof exact === "string") return exact;
@@ -291,9 +293,9 @@ export class QuickJSEngine implements ScriptEngine {
     }
   }
 
-  /** A host text as a script string, unit for unit (a lone surrogate crosses as JSON text). */
+  /** A host text as a script string, unit for unit (one with a lone surrogate or a NUL crosses as JSON text). */
   private stringToVm(text: string): QuickJSHandle {
-    if (isWellFormed(text)) return this.direct ? this.direct.newWellFormedString(text) : this.vm.newString(text);
+    if (isWellFormed(text) && !text.includes("\0")) return this.direct ? this.direct.newWellFormedString(text) : this.vm.newString(text);
     const json = this.vm.newString(JSON.stringify(text));
     try {
       return this.take(this.vm.callFunction(this.jsonParse, this.vm.undefined, json));
@@ -361,7 +363,7 @@ export class QuickJSEngine implements ScriptEngine {
       const record: Record<string, unknown> = {};
       for (let i = 0; i < fields.length; i++) {
         const kind = (kinds >> (2 * i)) & 3;
-        if (kind === 1) record[fields[i]] = args.string(i + 1);
+        if (kind === 1) record[fields[i]] = args.string(i + 1, args.number(1 + fields.length + i));
         else if (kind === 2) record[fields[i]] = jsonNumber(args.number(i + 1));
       }
       return fn(record) as Record<string, number>;
@@ -388,7 +390,7 @@ export class QuickJSEngine implements ScriptEngine {
       try {
         const kind = this.vm.typeof(member);
         let value: unknown;
-        if (kind === "string") value = this.vm.getString(member);
+        if (kind === "string") value = this.stringToHost(member);
         else if (kind === "number") value = jsonNumber(this.vm.getNumber(member));
         else value = this.toHost(member);
         if (value !== undefined) record[field] = value;
@@ -430,15 +432,16 @@ const MOST_RAW_FIELDS = 15;
 /**
  * The script side of a raw host function reading `fields` of its record: it reads the members,
  * tells their kinds in one number (per member, in base 4: 0 absent or undefined, 1 text,
- * 2 number) and calls the host with them; a record with a member of another kind, or no record,
- * goes to the general function, which copies what it reads.
+ * 2 number) and calls the host with the kinds, the members and the length of each text member
+ * (so the host knows it read the whole text); a record with a member of another kind, or no
+ * record, goes to the general function, which copies what it reads.
  */
 function rawCaller(fields: readonly string[]): string {
-  const reads = fields.map((f, i) => `v${i} = r[${JSON.stringify(f)}]`).join(", ");
+  const reads = fields.map((f, i) => `v${i} = r[${JSON.stringify(f)}], l${i} = 0`).join(", ");
   const kinds = fields
-    .map((_, i) => `t = typeof v${i}; if (t === "string") k += ${4 ** i}; else if (t === "number") k += ${2 * 4 ** i}; else if (t !== "undefined") return general(r);`)
+    .map((_, i) => `t = typeof v${i}; if (t === "string") { k += ${4 ** i}; l${i} = v${i}.length; } else if (t === "number") k += ${2 * 4 ** i}; else if (t !== "undefined") return general(r);`)
     .join("\n    ");
-  const args = fields.map((_, i) => `v${i}`).join(", ");
+  const args = [...fields.map((_, i) => `v${i}`), ...fields.map((_, i) => `l${i}`)].join(", ");
   return `function (raw, general) {
   return function (r) {
     if (r === null || typeof r !== "object") return general(r);
