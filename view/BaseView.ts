@@ -55,6 +55,12 @@ export class BaseView extends Rect {
   declare marginTop?: number;
   declare marginBottom?: number;
 
+  // Written out: without it the build passes the arguments on with a spread, which some
+  // engines (QuickJS) pay for at every view made.
+  constructor() {
+    super();
+  }
+
   /** A new view of the kind it is called on, with the four frame values stored exactly as passed. */
   static viewWithFrame<T extends BaseView>(this: new () => T, x: unknown, y: unknown, width: unknown, height: unknown): T {
     const view = new this();
