@@ -98,6 +98,18 @@ export class QuickJSEngine implements ScriptEngine {
     this.direct = options.direct === false ? undefined : DirectCrossing.of(this.vm);
   }
 
+  /** Bytes the engine's heap holds now, by its own count. */
+  memoryUsage(): number {
+    return this.guard(() => {
+      const usage = this.vm.runtime.computeMemoryUsage();
+      try {
+        return Number((this.vm.dump(usage) as { memory_used_size?: number }).memory_used_size ?? NaN);
+      } finally {
+        usage.dispose();
+      }
+    });
+  }
+
   /** True when records and marked host functions cross the short way (see `DirectCrossing`). */
   get crossesDirectly(): boolean {
     return this.direct !== undefined;
