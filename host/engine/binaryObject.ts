@@ -27,10 +27,56 @@ const TAG_ARRAY = 9;
 /** The version byte this reader knows; another version is not read. */
 export const BINARY_OBJECT_VERSION = 5;
 
+/** Makes a record of `values[base…]` with the members of a shape, in order. */
+type Maker = (values: unknown[], base: number) => Record<string, unknown>;
+
+// Records of one shape (the same members in the same order) come over and over: every view of a
+// kind, row after row. Setting members one by one on an empty record costs the host's engine far
+// more than a literal of the shape, so each shape met twice gets a maker with a literal of its
+// members. Shapes are kept in a tree of member names, with bounds on both, since records from
+// servers (a button's data) bring shapes of their own.
+const MOST_SHAPES = 20000;
+const MOST_MAKERS = 2000;
+let shapes = 0;
+let makers = 0;
+
+class Shape {
+  private readonly next = new Map<string, Shape>();
+  private seen = 0;
+  private make: Maker | undefined;
+
+  constructor(private readonly members: readonly string[]) {}
+
+  /** The shape with one member more, or none when the tree is full. */
+  after(key: string): Shape | undefined {
+    let shape = this.next.get(key);
+    if (!shape) {
+      if (shapes >= MOST_SHAPES) return undefined;
+      shapes++;
+      shape = new Shape([...this.members, key]);
+      this.next.set(key, shape);
+    }
+    return shape;
+  }
+
+  /** The maker of this shape, once the shape has ended a record before. */
+  maker(): Maker | undefined {
+    if (this.make || ++this.seen < 2 || makers >= MOST_MAKERS) return this.make;
+    makers++;
+    // Member names as string literals; "__proto__" computed, so that it names a member, not the prototype.
+    const members = this.members.map((k, i) => `${k === "__proto__" ? `["__proto__"]` : JSON.stringify(k)}: v[b + ${i}]`);
+    this.make = new Function("v", "b", `return { ${members.join(", ")} };`) as Maker;
+    return this.make;
+  }
+}
+
+const ROOT = new Shape([]);
+
 class NotPlain extends Error {}
 const notPlain = new NotPlain("not plain data");
 
 const fromCharCode = String.fromCharCode;
+const ONE_BYTE = Array.from({ length: 256 }, (_, i) => fromCharCode(i));
 const defineProperty = Object.defineProperty;
 
 /** Reads one value from `bytes[start, start + length)`. */
@@ -46,6 +92,10 @@ export function readBinaryObject(bytes: Uint8Array, start: number, length: numbe
 class Reader {
   private pos: number;
   private atoms: string[] = [];
+  /** The members of the records being read, innermost last. */
+  private readonly keys: string[] = [];
+  private readonly values: unknown[] = [];
+  private readonly units: number[] = [];
   private readonly view: DataView;
 
   constructor(
@@ -96,17 +146,16 @@ class Reader {
     this.pos = stop;
     if (length === 0) return "";
     if (!wide) {
-      if (length <= 16) {
-        let s = "";
-        for (; pos < stop; pos++) s += fromCharCode(bytes[pos]);
-        return s;
-      }
+      if (length === 1) return ONE_BYTE[bytes[pos]];
+      // One flat string at once (adding a character at a time makes a chain of pieces).
+      if (length <= 64) return fromCharCode.apply(null, bytes.subarray(pos, stop) as unknown as number[]);
       return Buffer.from(bytes.buffer, bytes.byteOffset + pos, length).toString("latin1");
     }
-    if (length <= 8) {
-      let s = "";
-      for (; pos < stop; pos += 2) s += fromCharCode(bytes[pos] | (bytes[pos + 1] << 8));
-      return s;
+    if (length <= 32) {
+      const units = this.units;
+      units.length = length;
+      for (let i = 0; pos < stop; pos += 2) units[i++] = bytes[pos] | (bytes[pos + 1] << 8);
+      return fromCharCode.apply(null, units);
     }
     // Node's UTF-16 reading copies the units as they are, lone surrogates included.
     return Buffer.from(bytes.buffer, bytes.byteOffset + pos, length * 2).toString("utf16le");
@@ -148,14 +197,31 @@ class Reader {
         return this.string();
       case TAG_OBJECT: {
         const count = this.leb128();
-        const out: Record<string, unknown> = {};
+        const { keys, values } = this;
+        const base = keys.length;
+        let shape: Shape | undefined = ROOT;
         for (let i = 0; i < count; i++) {
           const key = this.atom();
           const member = this.value();
           if (member === undefined) continue;
-          if (key === "__proto__") defineProperty(out, key, { value: member, writable: true, enumerable: true, configurable: true });
-          else out[key] = member;
+          keys.push(key);
+          values.push(member);
+          if (shape) shape = shape.after(key);
         }
+        const make = shape?.maker();
+        let out: Record<string, unknown>;
+        if (make) {
+          out = make(values, base);
+        } else {
+          out = {};
+          for (let i = base; i < keys.length; i++) {
+            const key = keys[i];
+            if (key === "__proto__") defineProperty(out, key, { value: values[i], writable: true, enumerable: true, configurable: true });
+            else out[key] = values[i];
+          }
+        }
+        keys.length = base;
+        values.length = base;
         return out;
       }
       case TAG_ARRAY: {
