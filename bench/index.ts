@@ -302,7 +302,7 @@ function print(r: {
   );
   console.log(
     `\n"rows/frame": rows one ${fixed(FRAME_MICROSECONDS / 1000, 1)} ms frame (120 Hz) holds at the mean row time; "rows over a frame": rows that alone took longer; ` +
-      `"memory": the context's heap after the timed rows and after all rows (QuickJS: the engine's own count; node:vm: node's heap growth since the context was made, after a full collection, the host's shared font caches included)`,
+      `"memory": the context's heap after the timed rows and after all rows (QuickJS: the engine's own count of its heap; node:vm: V8's estimate of the context, after a full collection)`,
   );
 
   console.log(`\nCold start: a fresh context loading main.js and every cell script (median of ${r.cold[0]?.milliseconds.length ?? 0})\n`);

@@ -15,7 +15,7 @@
  * Each cell's rows are the benchmark's varied records (`bench/vary.ts`), taken in turn.
  */
 import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
+import { measureMemory, runInNewContext } from "node:vm";
 import { CellContext } from "../host/context.js";
 import type { EngineName } from "../host/engine/index.js";
 import type { CellRows } from "./cells.js";
@@ -118,21 +118,35 @@ function collect(): void {
   gc();
 }
 
-/** Node's heap after a full collection, in bytes. */
-function heapUsed(): number {
+/**
+ * What the script contexts of node:vm other than node's own hold, in bytes: V8's estimate for each
+ * (`vm.measureMemory`, after a full collection), summed. Node's own heap is no measure here: V8
+ * drops the compiled code of functions that have not run for a while, so it shrinks under a long
+ * run.
+ */
+async function otherContexts(): Promise<number> {
   collect();
-  return process.memoryUsage().heapUsed;
+  // The call is marked experimental; its warning would only interrupt the report.
+  const warn = process.emitWarning;
+  process.emitWarning = () => undefined;
+  try {
+    const m = (await measureMemory({ mode: "detailed", execution: "eager" })) as { other?: { jsMemoryEstimate: number }[] };
+    return (m.other ?? []).reduce((n, o) => n + o.jsMemoryEstimate, 0);
+  } finally {
+    process.emitWarning = warn;
+  }
 }
 
 /**
- * What a context holds, in bytes, by the engine's own count where it keeps one (QuickJS: its
- * heap; its WebAssembly memory only grows, so that says less); otherwise none, and the caller
- * takes the growth of node's heap since just before the context was made (which also holds the
- * host's font tables and shaping caches, shared by all contexts).
+ * What a context holds, in bytes: QuickJS by the engine's own count of its heap (its WebAssembly
+ * memory only grows, so that says less); node:vm by V8's estimate of the contexts, less what
+ * they held before this one was made. The host's own caches (4096 measurements, the fonts'
+ * tables) are bounded and not counted.
  */
-function engineMemory(ctx: CellContext): number | undefined {
+async function contextMemory(ctx: CellContext, before: number): Promise<number> {
   const usage = (ctx.engine as { memoryUsage?: () => number }).memoryUsage;
-  return typeof usage === "function" ? usage.call(ctx.engine) : undefined;
+  if (typeof usage === "function") return usage.call(ctx.engine);
+  return (await otherContexts()) - before;
 }
 
 /**
@@ -148,7 +162,7 @@ export async function scrollBench(
   const page = scrollPage(Math.max(options.rows, options.memoryRows)).filter((name) => rowsOf.has(name));
   const mix: Record<string, number> = {};
   for (const name of page.slice(0, options.rows)) mix[name] = (mix[name] ?? 0) + 1;
-  const before = heapUsed();
+  const before = await otherContexts();
   const ctx = await CellContext.create({ engine });
   const held: { afterTimed: number; afterAll: number } = { afterTimed: NaN, afterAll: NaN };
   let figures: Omit<ScrollFigures, "memoryMegabytes" | "memoryMegabytesAfterTimedRows">;
@@ -173,12 +187,12 @@ export async function scrollBench(
       times.push(us);
       total += us;
     }
-    held.afterTimed = engineMemory(context) ?? heapUsed() - before;
+    held.afterTimed = await contextMemory(context, before);
     for (let i = timed; i < options.memoryRows; i++) {
       if (i % 5000 === 0) options.onProgress(`scroll on ${engine}: row ${i}/${options.memoryRows} for memory`);
       layOut(page[i % page.length]);
     }
-    held.afterAll = engineMemory(context) ?? heapUsed() - before;
+    held.afterAll = await contextMemory(context, before);
     const sorted = [...times].sort((a, b) => a - b);
     const mean = total / times.length;
     figures = {
