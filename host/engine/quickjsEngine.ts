@@ -68,8 +68,10 @@ async function freshModule(): Promise<QuickJSWASMModule> {
 
 /**
  * A QuickJS context: the embedded engine that proves the scripts need nothing but the native
- * globals. Values cross the boundary through JSON, in both directions, except for host functions
- * marked by `readsFields`, whose record is read member by member.
+ * globals. Values cross the boundary as copies with JSON's meaning: into the engine as JSON text,
+ * out of it in the engine's binary object form where that says the same (see `DirectCrossing`),
+ * as JSON text otherwise; host functions marked by `readsFields` get the members they read as
+ * plain arguments. Texts cross unit for unit.
  */
 export class QuickJSEngine implements ScriptEngine {
   readonly name = "quickjs" as const;
@@ -291,7 +293,6 @@ export class QuickJSEngine implements ScriptEngine {
    */
   private stringToHost(handle: QuickJSHandle): string {
     const text = this.vm.getString(handle);
-    // The UTF-8 form also ends at a NUL character: a text that came out short is read again.
     if (!MAYBE_LOST.test(text) && this.vm.getLength(handle) === text.length) return text;
     if (this.direct) {
       const exact = this.direct.readData(handle);
