@@ -1,4 +1,4 @@
-// `npx tsx bench/compare.ts OLD_DIST [vm|quickjs]`: rows per second of two builds of the general cells,
+// `npx tsx bench/compare.ts OLD_DIST [vm|quickjs] [CELL,CELL]`: rows per second of two builds of the general cells (or the named ones),
 // interleaved in one process with the real-font measurer, best of 12 rounds each; for checking that a
 // change to the kit or the library costs no speed.
 import { readFileSync } from "node:fs";
@@ -7,10 +7,10 @@ import { textsOf } from "./cells.js";
 import { RecordVariants } from "./vary.js";
 import { REPO_ROOT } from "../host/scripts.js";
 const oldDist = process.argv[2];
-if (!oldDist) throw new Error("usage: npx tsx bench/compare.ts OLD_DIST [vm|quickjs]");
+if (!oldDist) throw new Error("usage: npx tsx bench/compare.ts OLD_DIST [vm|quickjs] [CELL,CELL]");
 const engine = (process.argv[3] ?? "vm") as "vm" | "quickjs";
 const ctxs = { old: await CellContext.create({ dist: oldDist, engine }), new: await CellContext.create({ engine }) };
-const cells = ["SearchResultPoiView", "tpk_exhibition_detail", "travel_dest_journey_cell_android", "tpk_poi_detail_exhibition", "travel_dest_journey_list_cell"];
+const cells = process.argv[4]?.split(",") ?? ["SearchResultPoiView", "tpk_exhibition_detail", "travel_dest_journey_cell_android", "tpk_poi_detail_exhibition", "travel_dest_journey_list_cell"];
 const N = engine === "vm" ? 400 : 100;
 const best: Record<string, Record<string, number>> = { old: {}, new: {} };
 for (const cell of cells) {

@@ -5,7 +5,7 @@
 import { CellContext } from "../host/cellContext.js";
 import { ENGINE_NAMES } from "../host/engine/index.js";
 
-const CALLS = 20000;
+const CALLS = Number(process.env.CALLS ?? 20000);
 const LOOP = `(function (n) {
   var view = TextView.viewWithFrame(10, 10, 200, 0);
   view.text = "故宫博物院 Palace Museum";

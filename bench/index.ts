@@ -1,9 +1,12 @@
 // `npm run bench`: lays out varied rows of every built cell that has examples, in node:vm and
 // QuickJS, and prints per-cell figures, the view library's cache against an unbounded one and
-// none, the flexbox peers (Yoga) side by side with the project, the cold start of a context and
-// the size of each shipped script. The figures are written as JSON too, to compare runs.
+// none, the flexbox peers (yoga-layout's WebAssembly build driven from JavaScript) side by side
+// with the project, a hotel search page scrolled on both engines, the cold start of a context,
+// the start of the command against a bare node, and the size of each shipped script. The figures
+// are written as JSON too, to compare runs.
 //
 //   npm run bench -- [--rows 2000] [--quickjs-rows 400] [--scroll-rows 2000] [--rounds 7]
+//                    [--page-rows 10000] [--memory-rows 100000] [--starts 5]
 //                    [--width 375] [--cells A,B] [--out bench/results/latest.json]
 import { mkdirSync, readFileSync } from "node:fs";
 import { cpus } from "node:os";
@@ -13,15 +16,19 @@ import { CellContext } from "../host/cellContext.js";
 import { writeFileAtomic } from "../host/files.js";
 import { REPO_ROOT } from "../host/scripts.js";
 import { buildWithLibraryCache, rowsOf, shapeOf, targetsOf, TargetContexts, timeRows, type CellFigures, type CellRows } from "./cells.js";
-import { benchPeers, type PeerFigures } from "./peerBench.js";
-import { fixed, percent, Progress, ratio, table } from "./report.js";
-import { coldStarts, scriptSizes } from "./startup.js";
+import { benchPeers, PEER_NAME, type PeerFigures } from "./peerBench.js";
+import { fixed, median, percent, Progress, ratio, table } from "./report.js";
+import { FRAME_MICROSECONDS, scrollBench, type ScrollFigures } from "./scroll.js";
+import { coldStarts, commandStarts, scriptSizes } from "./startup.js";
 
 const USAGE = `usage: npm run bench -- [options]
   --rows N          rows per cell on node:vm, and for the cache study and the peers (2000)
   --quickjs-rows N  rows per cell on QuickJS (400)
   --scroll-rows N   rows per cell of the library cache study (2000)
   --rounds N        interleaved rounds of the peer comparison (7)
+  --page-rows N     timed rows of the scrolled hotel search page, per engine (10000)
+  --memory-rows N   rows of the page before its context's memory is read (100000)
+  --starts N        starts of the command and of a bare node, interleaved (5)
   --width N         the cells' width in points (375)
   --cells A,B       only these cells, by the names of their examples (a script's name for
                     HTLPrepayRoomVistrelCell_B)
@@ -40,6 +47,9 @@ function options() {
       "quickjs-rows": { type: "string" },
       "scroll-rows": { type: "string" },
       rounds: { type: "string" },
+      "page-rows": { type: "string" },
+      "memory-rows": { type: "string" },
+      starts: { type: "string" },
       width: { type: "string" },
       cells: { type: "string" },
       out: { type: "string" },
@@ -55,6 +65,9 @@ function options() {
     quickjsRows: positiveInteger("quickjs-rows", values["quickjs-rows"], 400),
     scrollRows: positiveInteger("scroll-rows", values["scroll-rows"], 2000),
     rounds: positiveInteger("rounds", values.rounds, 7),
+    pageRows: positiveInteger("page-rows", values["page-rows"], 10000),
+    memoryRows: positiveInteger("memory-rows", values["memory-rows"], 100000),
+    starts: positiveInteger("starts", values.starts, 5),
     width: positiveInteger("width", values.width, 375),
     cells: values.cells ? new Set(values.cells.split(",").map((c) => c.trim())) : undefined,
     out: resolve(values.out ?? join(REPO_ROOT, "bench", "results", "latest.json")),
@@ -125,6 +138,13 @@ async function main(): Promise<void> {
     throw new Error("bench: no built cell has an example in examples/ (run npm run build first, or check --cells)");
   }
 
+  // The page takes each cell's rows as the context in force draws it (no favoured script).
+  const pageRows = new Map(rows.filter((r) => r.target.favour === undefined).map((r) => [r.target.cell, r]));
+  const page: ScrollFigures[] = [];
+  for (const engine of ["vm", "quickjs"] as const) {
+    page.push(await scrollBench(engine, pageRows, { rows: opts.pageRows, memoryRows: opts.memoryRows, width: opts.width, onProgress: (t) => progress.update(t) }));
+  }
+
   // Per-cell figures, one context per engine shared by all cells, as a list page would hold it.
   const figures: CellFigures[] = rows.map((r) => ({ cell: r.target.name, script: r.target.script, varied: r.varied, fallbacks: r.fallbacks, viewsPerRow: NaN, descriptionBytesPerRow: NaN, engines: [] }));
   for (const engine of ["vm", "quickjs"] as const) {
@@ -157,11 +177,13 @@ async function main(): Promise<void> {
 
   progress.update("cold start");
   const cold = await coldStarts(5);
+  progress.update("the command's start");
+  const starts = commandStarts(opts.starts);
   const sizes = scriptSizes();
   progress.done();
 
   const seconds = (performance.now() - started) / 1000;
-  print({ opts, figures, scroll, peers, cold, sizes, seconds });
+  print({ opts, figures, scroll, peers, page, cold, starts, sizes, seconds });
   writeJson(opts.out, {
     version: 1,
     date: new Date().toISOString(),
@@ -170,8 +192,11 @@ async function main(): Promise<void> {
     seconds,
     cells: figures,
     libraryCache: scroll,
+    peer: PEER_NAME,
     peers,
+    scrollPage: page,
     coldStart: cold,
+    commandStart: starts,
     scripts: sizes,
   });
   console.log(`\nfigures written to ${relative(process.cwd(), opts.out) || opts.out}`);
@@ -187,7 +212,9 @@ function print(r: {
   figures: CellFigures[];
   scroll: CacheStudy[];
   peers: PeerFigures[];
+  page: ScrollFigures[];
   cold: Awaited<ReturnType<typeof coldStarts>>;
+  starts: ReturnType<typeof commandStarts>;
   sizes: ReturnType<typeof scriptSizes>;
   seconds: number;
 }): void {
@@ -234,7 +261,7 @@ function print(r: {
   );
 
   for (const p of r.peers) {
-    console.log(`\nFlexbox peer: ${p.cell}${p.script === p.cell ? "" : ` as ${p.script} draws it`} (yoga-layout ${yogaVersion()}, the same measurer on every side)\n`);
+    console.log(`\nFlexbox peer: ${p.cell}${p.script === p.cell ? "" : ` as ${p.script} draws it`}, against ${PEER_NAME} (yoga-layout ${yogaVersion()}, the same measurer on every side)\n`);
     console.log(`frames: ${p.check.matching} of ${p.check.frames} equal within 0.5 pt over ${p.check.rows} rows, fresh and reused tree`);
     for (const m of p.check.mismatches) console.log(`  row ${m.row} (${m.side}): ${m.detail}`);
     if (p.sides.length === 0) continue;
@@ -245,14 +272,52 @@ function print(r: {
         p.sides.map((s) => [s.name, fixed(s.medianRowsPerSecond), s.rowsPerSecond.map((v) => fixed(v)).join(" "), fixed(s.measurerCallsPerRow, 2), percent(s.hostCacheHitRate)]),
       ),
     );
+    const spread = (k: keyof PeerFigures["ratios"]) => `${ratio(p.ratios[k])} (rounds ${fixed(p.spreads[k].min, 2)}–${fixed(p.spreads[k].max, 2)})`;
     console.log(
-      `\nproject vm: ${ratio(p.ratios.vmToFresh)} Yoga fresh, ${ratio(p.ratios.vmToReused)} Yoga reused; ` +
-        `project QuickJS: ${ratio(p.ratios.quickjsToFresh)} Yoga fresh, ${ratio(p.ratios.quickjsToReused)} Yoga reused`,
+      `\nproject vm: ${spread("vmToFresh")} Yoga fresh, ${spread("vmToReused")} Yoga reused\n` +
+        `project QuickJS: ${spread("quickjsToFresh")} Yoga fresh, ${spread("quickjsToReused")} Yoga reused`,
     );
   }
+  console.log(`\nratios: the medians' ratio, and in brackets the lowest and highest of the rounds' ratios (each round's sides against each other)`);
+
+  const mix = r.page[0]?.mix ?? {};
+  const mixRows = Object.values(mix).reduce((a, b) => a + b, 0);
+  console.log(`\nA hotel search page scrolled from a fresh context: ${r.page[0]?.rows ?? 0} rows (${Object.entries(mix).sort((a, b) => b[1] - a[1]).map(([c, n]) => `${c} ${percent(n / mixRows)}`).join(", ")})\n`);
+  console.log(
+    table(
+      ["engine", "rows/s", "p50 µs", "p95 µs", "p99 µs", "worst µs", "rows/frame", "rows over a frame", "memory MB", "rows"],
+      r.page.map((p) => [
+        p.engine,
+        fixed(p.rowsPerSecond),
+        fixed(p.p50, 1),
+        fixed(p.p95, 1),
+        fixed(p.p99, 1),
+        fixed(p.worst, 0),
+        fixed(p.rowsPerFrame, 1),
+        String(p.rowsOverAFrame),
+        `${fixed(p.memoryMegabytesAfterTimedRows, 1)} → ${fixed(p.memoryMegabytes, 1)}`,
+        `${p.rows} → ${p.memoryRows}`,
+      ]),
+    ),
+  );
+  console.log(
+    `\n"rows/frame": rows one ${fixed(FRAME_MICROSECONDS / 1000, 1)} ms frame (120 Hz) holds at the mean row time; "rows over a frame": rows that alone took longer; ` +
+      `"memory": the context's heap after the timed rows and after all rows (QuickJS: the engine's own count of its heap; node:vm: V8's estimate of the context, after a full collection)`,
+  );
 
   console.log(`\nCold start: a fresh context loading main.js and every cell script (median of ${r.cold[0]?.milliseconds.length ?? 0})\n`);
   console.log(table(["engine", "ms", "each try"], r.cold.map((c) => [c.engine, fixed(c.medianMilliseconds, 1), c.milliseconds.map((m) => fixed(m, 1)).join(" ")])));
+
+  console.log(`\nThe command's start, wall clock from spawn to exit (median of ${r.starts.bare.length}, each round against a bare node started in it)\n`);
+  console.log(
+    table(
+      ["command", "ms", "× bare node", "rounds (×)"],
+      [
+        ["node -e 0", fixed(median(r.starts.bare), 0), "1.00", ""],
+        ...r.starts.commands.map((c) => [c.command, fixed(c.medianMilliseconds, 0), fixed(c.toBareNode.median, 2), `${fixed(c.toBareNode.min, 2)}–${fixed(c.toBareNode.max, 2)}`]),
+      ],
+    ),
+  );
 
   console.log("\nShipped scripts\n");
   console.log(

@@ -5,6 +5,9 @@ import { framesOf, PEERS, type CellPeer, type Frames } from "./peers/index.js";
 import type { CellRows } from "./cells.js";
 import { median } from "./report.js";
 
+/** What the peer is, in the report's words. */
+export const PEER_NAME = "yoga-layout's WebAssembly build driven from JavaScript";
+
 /** Frames may differ by this much (points): the peer's sums run in another order. */
 const FRAME_TOLERANCE = 0.5;
 
@@ -31,7 +34,17 @@ export interface PeerFigures {
   check: FrameCheck;
   rounds: number;
   sides: Side[];
-  ratios: { vmToFresh: number; vmToReused: number; quickjsToFresh: number; quickjsToReused: number };
+  /** Ratios of the sides' median rows per second. */
+  ratios: Ratios;
+  /** Each ratio's lowest and highest over the rounds, each round's sides compared with each other. */
+  spreads: { [K in keyof Ratios]: { min: number; max: number } };
+}
+
+export interface Ratios {
+  vmToFresh: number;
+  vmToReused: number;
+  quickjsToFresh: number;
+  quickjsToReused: number;
 }
 
 function compare(project: Frames, peer: Frames): string | undefined {
@@ -111,6 +124,12 @@ export async function benchPeers(rows: CellRows[], options: PeerOptions): Promis
         rounds: 0,
         sides: [],
         ratios: { vmToFresh: NaN, vmToReused: NaN, quickjsToFresh: NaN, quickjsToReused: NaN },
+        spreads: {
+          vmToFresh: { min: NaN, max: NaN },
+          vmToReused: { min: NaN, max: NaN },
+          quickjsToFresh: { min: NaN, max: NaN },
+          quickjsToReused: { min: NaN, max: NaN },
+        },
       };
       out.push(figures);
       if (check.mismatches.length > 0) continue;
@@ -155,6 +174,11 @@ export async function benchPeers(rows: CellRows[], options: PeerOptions): Promis
       }));
       const [pvm, pqjs, fresh, kept] = figures.sides.map((s) => s.medianRowsPerSecond);
       figures.ratios = { vmToFresh: pvm / fresh, vmToReused: pvm / kept, quickjsToFresh: pqjs / fresh, quickjsToReused: pqjs / kept };
+      const spread = (side: number, peer: number) => {
+        const each = perSecond[side].map((v, round) => v / perSecond[peer][round]);
+        return { min: Math.min(...each), max: Math.max(...each) };
+      };
+      figures.spreads = { vmToFresh: spread(0, 2), vmToReused: spread(0, 3), quickjsToFresh: spread(1, 2), quickjsToReused: spread(1, 3) };
     } finally {
       vm.dispose();
       quickjs.dispose();

@@ -346,4 +346,54 @@ describe.skipIf(!built)("the built cells", () => {
     vm.dispose();
     qjs.dispose();
   });
+
+  it("agree exactly on fuzzed records, texts with lone surrogates among them", async () => {
+    const vm = await CellContext.create({ engine: "vm" });
+    const qjs = await CellContext.create({ engine: "quickjs" });
+    const stripIds = (json: string) => json.replace(/"(viewId|parentId)": "[^"]*"/g, '"$1": ""');
+    // A small seeded generator, so that a failure comes back the same.
+    let seed = 0x2545f491;
+    const draw = (n: number) => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
+    };
+    const pieces = ["\ud83d", "\ude00", "\ud83d\ude00", "\ufffd", "故宫", "é", " ", "", "12.5", "\u0000"];
+    const fuzz = (v: unknown): unknown => {
+      if (typeof v === "string") {
+        if (draw(3) !== 0) return v;
+        const at = draw(v.length + 1);
+        return v.slice(0, at) + pieces[draw(pieces.length)] + v.slice(at);
+      }
+      if (typeof v === "number" && draw(8) === 0) return [0, -1, 1e6, 0.5, v * 10][draw(5)];
+      if (Array.isArray(v)) return v.map(fuzz);
+      if (v && typeof v === "object") return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fuzz(x)]));
+      return v;
+    };
+    let rows = 0;
+    for (const { cell } of vm.cells()) {
+      const example = join(REPO_ROOT, "examples", `${cell}.json`);
+      if (!existsSync(example)) continue;
+      const data = JSON.parse(readFileSync(example, "utf8"));
+      for (let i = 0; i < 12; i++) {
+        const record = fuzz(data);
+        const outcome = (ctx: CellContext) => {
+          try {
+            return stripIds(ctx.layout(cell, { width: 375 }, record).json);
+          } catch (err) {
+            return `failed: ${(err as Error).message}`;
+          }
+        };
+        expect(outcome(qjs), `${cell}, record ${i}: ${JSON.stringify(record)}`).toBe(outcome(vm));
+        rows++;
+      }
+    }
+    expect(rows).toBeGreaterThan(0);
+    // A lone surrogate measures alike too: the same text reaches the measurer.
+    const measure = (ctx: CellContext) => ctx.engine.evaluate(`Vistrel.size_for_text({ text: "A\\ud83dB", textSize: 16 })`);
+    expect(measure(qjs)).toEqual(measure(vm));
+    vm.dispose();
+    qjs.dispose();
+  });
 });

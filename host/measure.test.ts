@@ -316,6 +316,33 @@ describe("the host's measurement cache", () => {
     expect(m.stats.cacheHits).toBe(1);
   });
 
+  it("shares a measurement between two records exactly when their keys are the same", () => {
+    const records: TextRecord[] = [
+      base,
+      { ...base, textSize: -0 },
+      { ...base, numberOfLines: 1.7 },
+      { ...base, numberOfLines: -3 },
+      { ...base, numberOfLines: 0 },
+      { ...base, width: -5 },
+      { ...base, width: NaN },
+      { ...base, height: Infinity },
+      { ...base, fontStyle: 2 },
+      { ...base, fontStyle: 1 },
+      { ...base, linespacing: "4" },
+      { ...base, text: 12 },
+      { ...base, text: "12" },
+      { ...base, textColor: "#FFFFFF" },
+    ];
+    for (const a of records) {
+      for (const b of records) {
+        const m = new TextMeasurer(2);
+        m.sizeForText(a);
+        m.sizeForText(b);
+        expect(m.stats.cacheHits === 1, `${JSON.stringify(a)} then ${JSON.stringify(b)}`).toBe(measureKey(a) === measureKey(b));
+      }
+    }
+  });
+
   it("forgets the least recently used measurement first", () => {
     const m = new TextMeasurer(2, undefined, { cacheEntries: 2 });
     const ask = (text: string) => {
@@ -325,6 +352,15 @@ describe("the host's measurement cache", () => {
     };
     expect([ask("一"), ask("二"), ask("一"), ask("三")]).toEqual([false, false, true, false]);
     expect([ask("一"), ask("二")]).toEqual([true, false]);
+    // Measurements of one text at several sizes take their places one by one too.
+    const sized = new TextMeasurer(2, undefined, { cacheEntries: 2 });
+    const askSize = (textSize: number) => {
+      const hits = sized.stats.cacheHits;
+      sized.sizeForText({ ...base, textSize });
+      return sized.stats.cacheHits > hits;
+    };
+    expect([askSize(14), askSize(15), askSize(14), askSize(16), askSize(15), askSize(14)]).toEqual([false, false, true, false, false, false]);
+    expect([askSize(15), askSize(16)]).toEqual([true, false]);
   });
 
   it("hands out sizes that the caller may change without changing the cache", () => {

@@ -1,4 +1,3 @@
-import { LRUCache } from "lru-cache";
 import type { Size } from "../base/natives.js";
 import { fontStack, IOS_STACK, type FontStack } from "./fontStack.js";
 import { parseText } from "./richText.js";
@@ -76,6 +75,84 @@ export function measureKey(record: TextRecord): string {
   return `${num(record.textSize)}|${num(record.fontStyle) === 1 ? 1 : 0}|${lines > 0 ? Math.floor(lines) : 0}|${num(record.linespacing)}|${width > 0 ? width : 0}|${height > 0 ? height : 0}|${textOf(record.text)}`;
 }
 
+/** One kept measurement: the numbers of its key, its answer, and its place in the use order. */
+interface Kept {
+  text: string;
+  size: number;
+  bold: number;
+  lines: number;
+  spacing: number;
+  width: number;
+  height: number;
+  answer: Size;
+  /** Toward the least recently used, and toward the most recently used. */
+  older: Kept | undefined;
+  newer: Kept | undefined;
+}
+
+/**
+ * The host's measurements, least recently used first out. Found by the text first (a record's
+ * text is the view's own string, whose hash the engine keeps, so finding it hashes nothing anew),
+ * then by the numbers of the key among the few kept for that text: the same keys as
+ * `measureKey` gives, without building and hashing a key text per call.
+ */
+class MeasurementCache {
+  private readonly byText = new Map<string, Kept[]>();
+  private count = 0;
+  private oldest: Kept | undefined;
+  private newest: Kept | undefined;
+
+  constructor(private readonly capacity: number) {}
+
+  get(text: string, size: number, bold: number, lines: number, spacing: number, width: number, height: number): Size | undefined {
+    const list = this.byText.get(text);
+    if (list === undefined) return undefined;
+    for (let i = 0; i < list.length; i++) {
+      const k = list[i];
+      if (k.size === size && k.bold === bold && k.lines === lines && k.spacing === spacing && k.width === width && k.height === height) {
+        this.touch(k);
+        return k.answer;
+      }
+    }
+    return undefined;
+  }
+
+  set(text: string, size: number, bold: number, lines: number, spacing: number, width: number, height: number, answer: Size): void {
+    if (this.count >= this.capacity && this.oldest) this.drop(this.oldest);
+    const kept: Kept = { text, size, bold, lines, spacing, width, height, answer, older: this.newest, newer: undefined };
+    if (this.newest) this.newest.newer = kept;
+    else this.oldest = kept;
+    this.newest = kept;
+    const list = this.byText.get(text);
+    if (list) list.push(kept);
+    else this.byText.set(text, [kept]);
+    this.count++;
+  }
+
+  private touch(k: Kept): void {
+    if (k === this.newest) return;
+    // Out of its place (it has a newer one, since it is not the newest)…
+    (k.newer as Kept).older = k.older;
+    if (k.older) k.older.newer = k.newer;
+    else this.oldest = k.newer;
+    // …and in at the new end.
+    k.older = this.newest;
+    k.newer = undefined;
+    (this.newest as Kept).newer = k;
+    this.newest = k;
+  }
+
+  private drop(k: Kept): void {
+    this.oldest = k.newer;
+    if (k.newer) k.newer.older = undefined;
+    else this.newest = undefined;
+    const list = this.byText.get(k.text) as Kept[];
+    if (list.length === 1) this.byText.delete(k.text);
+    else list.splice(list.indexOf(k), 1);
+    this.count--;
+  }
+}
+
 /**
  * `size_for_text` of the host: the size that a text view's text needs, from its record. The
  * record's width is the wrap limit (0: one line), its height a limit on the lines shown (0: none),
@@ -86,13 +163,13 @@ export function measureKey(record: TextRecord): string {
  * exceeds a width limit.
  *
  * Like a native app, the host keeps its own cache behind the library's: least recently used,
- * `HOST_CACHE_ENTRIES` measurements keyed by every input that changes the answer.
+ * `HOST_CACHE_ENTRIES` measurements keyed by every input that changes the answer (`measureKey`).
  */
 export class TextMeasurer {
   readonly stats: MeasureStats = { calls: 0, cacheHits: 0, milliseconds: 0 };
   /** The platform's faces, which every text of this measurer is set in. */
   readonly stack: FontStack;
-  private readonly cache: LRUCache<string, Size> | undefined;
+  private readonly cache: MeasurementCache | undefined;
 
   constructor(
     readonly scale = 2,
@@ -101,20 +178,35 @@ export class TextMeasurer {
   ) {
     this.stack = fontStack(options.platform ?? IOS_STACK.name);
     const entries = options.cacheEntries ?? HOST_CACHE_ENTRIES;
-    this.cache = entries > 0 ? new LRUCache({ max: entries }) : undefined;
+    this.cache = entries > 0 ? new MeasurementCache(entries) : undefined;
   }
 
   sizeForText(record: TextRecord): Size {
     const started = performance.now();
     this.stats.calls++;
     const text = textOf(record.text);
-    const key = this.cache && text.length <= LONGEST_CACHED_TEXT ? measureKey(record) : undefined;
-    let size = key === undefined ? undefined : this.cache?.get(key);
-    if (size) {
-      this.stats.cacheHits++;
+    const cache = text.length <= LONGEST_CACHED_TEXT ? this.cache : undefined;
+    let size: Size | undefined;
+    if (cache) {
+      // The numbers as `measureKey` reads them.
+      const textSize = num(record.textSize);
+      const bold = num(record.fontStyle) === 1 ? 1 : 0;
+      const lines = num(record.numberOfLines);
+      const wholeLines = lines > 0 ? Math.floor(lines) : 0;
+      const spacing = num(record.linespacing);
+      const width = num(record.width);
+      const height = num(record.height);
+      const limitW = width > 0 ? width : 0;
+      const limitH = height > 0 ? height : 0;
+      size = cache.get(text, textSize, bold, wholeLines, spacing, limitW, limitH);
+      if (size) {
+        this.stats.cacheHits++;
+      } else {
+        size = this.measure(record);
+        cache.set(text, textSize, bold, wholeLines, spacing, limitW, limitH, size);
+      }
     } else {
       size = this.measure(record);
-      if (key !== undefined) this.cache?.set(key, size);
     }
     this.stats.milliseconds += performance.now() - started;
     // A copy: the caller may keep and change what it gets.

@@ -15,11 +15,6 @@ export interface FrameRecord {
 // Held here: a lookup of a global is slow in some hosts' contexts, and every record asks for it.
 const keysOf = Object.keys;
 
-/** Reads a stored frame value: a number as it is (even when not finite), anything else as 0. */
-function frameValue(v: unknown): number {
-  return typeof v === "number" ? v : 0;
-}
-
 /**
  * The root of every view kind: a frame, a few style values and identity. Views know nothing of
  * drawing; the host draws from the records that `info()` produces.
@@ -55,6 +50,12 @@ export class BaseView extends Rect {
   declare marginTop?: number;
   declare marginBottom?: number;
 
+  // Written out: without it the build passes the arguments on with a spread, which some
+  // engines (QuickJS) pay for at every view made.
+  constructor() {
+    super();
+  }
+
   /** A new view of the kind it is called on, with the four frame values stored exactly as passed. */
   static viewWithFrame<T extends BaseView>(this: new () => T, x: unknown, y: unknown, width: unknown, height: unknown): T {
     const view = new this();
@@ -70,26 +71,33 @@ export class BaseView extends Rect {
     return (this as unknown as typeof BaseView).viewWithFrame(0, 0, width, height) as T;
   }
 
+  // A stored frame value reads as itself when it is a number (even when not finite), anything else
+  // as 0. Each reader says so itself: layout code reads them more than anything else, and an
+  // engine without a compiler (QuickJS) pays for every call.
   get x(): number {
-    return frameValue(this._x);
+    const v = this._x;
+    return typeof v === "number" ? v : 0;
   }
   set x(v: unknown) {
     this._x = v;
   }
   get y(): number {
-    return frameValue(this._y);
+    const v = this._y;
+    return typeof v === "number" ? v : 0;
   }
   set y(v: unknown) {
     this._y = v;
   }
   get width(): number {
-    return frameValue(this._width);
+    const v = this._width;
+    return typeof v === "number" ? v : 0;
   }
   set width(v: unknown) {
     this._width = v;
   }
   get height(): number {
-    return frameValue(this._height);
+    const v = this._height;
+    return typeof v === "number" ? v : 0;
   }
   set height(v: unknown) {
     this._height = v;

@@ -23,6 +23,11 @@ export class LayoutContainer extends Rect {
   baselineAlignment: unknown = true;
   containerViews: BaseView[] = [];
 
+  // Written out so that the build passes no arguments on with a spread (see BaseView).
+  constructor() {
+    super();
+  }
+
   /** A container over the given list itself (not a copy). */
   static containerWithViews(views: BaseView[]): LayoutContainer {
     const container = new LayoutContainer();

@@ -9,6 +9,11 @@ export class NavigatorItem extends BaseView {
   textColor = "#000000";
   iconName = "";
 
+  // Written out so that the build passes no arguments on with a spread (see BaseView).
+  constructor() {
+    super();
+  }
+
   static itemWithText(text: string): NavigatorItem {
     const item = new NavigatorItem();
     item.text = text;

@@ -9,6 +9,17 @@ function isSize(v: unknown): v is Size {
   return v !== null && typeof v === "object" && typeof (v as Size).width === "number" && typeof (v as Size).height === "number";
 }
 
+// The text forms of the whole numbers a size key mostly holds (line counts, sizes, styles, widths),
+// made once: an engine without a compiler (QuickJS) pays for turning a number into text at every key.
+const SMALL_WHOLE = Array.from({ length: 1024 }, (_, i) => String(i));
+
+/** The text form of one part of a size key. */
+function keyPart(v: unknown): string {
+  // -0 takes "0", as its text form is.
+  if (typeof v === "number" && (v | 0) === v && v >= 0 && v < 1024) return SMALL_WHOLE[v];
+  return textForm(v);
+}
+
 /** A text, plain or rich, measured by the host and placed by its measured size or its baseline. */
 export class TextView extends BaseView {
   _text: unknown = "";
@@ -67,9 +78,9 @@ export class TextView extends BaseView {
     // Joined by hand: this runs for every text of every row, and an array with map and join costs
     // a good share of a row.
     const key =
-      this.text + "#" + textForm(this.numberOfLines) + "#" + textForm(this.textSize) + "#" +
-      textForm(this.fontStyle) + "#" + textForm(this.width) + "#" + textForm(this.height);
-    return activeBuild().sizeKeyWithLinespacing ? key + "#" + textForm(this.linespacing) : key;
+      this.text + "#" + keyPart(this.numberOfLines) + "#" + keyPart(this.textSize) + "#" +
+      keyPart(this.fontStyle) + "#" + keyPart(this.width) + "#" + keyPart(this.height);
+    return activeBuild().sizeKeyWithLinespacing ? key + "#" + keyPart(this.linespacing) : key;
   }
 
   /** Distance from the frame's bottom up to the text's baseline. */

@@ -25,6 +25,16 @@ export function isContainChinese(text: string): boolean {
   return false;
 }
 
+/** True when the text's first character after JSON's white space opens a list or a record. */
+function mayHoldRuns(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit === 0x20 || unit === 0x09 || unit === 0x0a || unit === 0x0d) continue;
+    return unit === 0x5b || unit === 0x7b;
+  }
+  return false;
+}
+
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
     return { ok: true, value: JSON.parse(text) };
@@ -46,6 +56,9 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 export function readBaselineText(text: string, viewTextSize: number): BaselineText {
   let size = viewTextSize;
   let script = "";
+  // Only a list or a record can hold runs; any other text reads as itself, JSON or not. Most texts
+  // are plain, and a failed parse (an exception) costs more than the rest of a text's layout.
+  if (!mayHoldRuns(text)) return { size, script: text };
   const parsed = parseJson(text);
   if (!parsed.ok) return { size, script: text };
 

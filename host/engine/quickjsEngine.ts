@@ -12,6 +12,8 @@ import {
   type HostValue,
   type ScriptEngine,
 } from "./types.js";
+import { NOT_PLAIN } from "./binaryObject.js";
+import { DirectCrossing } from "./quickjsDirect.js";
 
 /** Memory ceiling of one context: far above what a cell needs, low enough to stop a runaway script. */
 const MEMORY_LIMIT = 256 * 1024 * 1024;
@@ -66,8 +68,10 @@ async function freshModule(): Promise<QuickJSWASMModule> {
 
 /**
  * A QuickJS context: the embedded engine that proves the scripts need nothing but the native
- * globals. Values cross the boundary through JSON, in both directions, except for host functions
- * marked by `readsFields`, whose record is read member by member.
+ * globals. Values cross the boundary as copies with JSON's meaning: into the engine as JSON text,
+ * out of it in the engine's binary object form where that says the same (see `DirectCrossing`),
+ * as JSON text otherwise; host functions marked by `readsFields` get the members they read as
+ * plain arguments. Texts cross unit for unit.
  */
 export class QuickJSEngine implements ScriptEngine {
   readonly name = "quickjs" as const;
@@ -79,10 +83,12 @@ export class QuickJSEngine implements ScriptEngine {
   private readonly functions = new Map<string, QuickJSHandle>();
   /** Member names that host functions read, as script strings made once. */
   private readonly keys = new Map<string, QuickJSHandle>();
+  /** The short way across for records and raw host functions; none where the build lacks it. */
+  private readonly direct: DirectCrossing | undefined;
   private fault: string | undefined;
   private disposed = false;
 
-  constructor(module: QuickJSWASMModule) {
+  constructor(module: QuickJSWASMModule, options: { direct?: boolean } = {}) {
     const runtime = module.newRuntime();
     runtime.setMemoryLimit(MEMORY_LIMIT);
     runtime.setMaxStackSize(STACK_LIMIT);
@@ -91,13 +97,31 @@ export class QuickJSEngine implements ScriptEngine {
     this.jsonParse = this.vm.getProp(json, "parse");
     this.jsonStringify = this.vm.getProp(json, "stringify");
     json.dispose();
+    this.direct = options.direct === false ? undefined : DirectCrossing.of(this.vm);
+  }
+
+  /** Bytes the engine's heap holds now, by its own count. */
+  memoryUsage(): number {
+    return this.guard(() => {
+      const usage = this.vm.runtime.computeMemoryUsage();
+      try {
+        return Number((this.vm.dump(usage) as { memory_used_size?: number }).memory_used_size ?? NaN);
+      } finally {
+        usage.dispose();
+      }
+    });
+  }
+
+  /** True when records and marked host functions cross the short way (see `DirectCrossing`). */
+  get crossesDirectly(): boolean {
+    return this.direct !== undefined;
   }
 
   /** A new engine; it returns once an instance is ready to replace it, should it fail. */
-  static async create(): Promise<QuickJSEngine> {
+  static async create(options: { direct?: boolean } = {}): Promise<QuickJSEngine> {
     const module = await freshModule();
     await prepareSpare();
-    return new QuickJSEngine(module);
+    return new QuickJSEngine(module, options);
   }
 
   /**
@@ -182,6 +206,7 @@ export class QuickJSEngine implements ScriptEngine {
     try {
       for (const h of this.functions.values()) h.dispose();
       for (const h of this.keys.values()) h.dispose();
+      this.direct?.dispose();
       this.jsonParse.dispose();
       this.jsonStringify.dispose();
       const runtime = this.vm.runtime;
@@ -249,14 +274,51 @@ export class QuickJSEngine implements ScriptEngine {
     if (kind === "undefined") return undefined;
     if (kind === "function") return undefined;
     if (kind === "number") return this.vm.getNumber(handle);
-    if (kind === "string") return this.vm.getString(handle);
+    if (kind === "string") return this.stringToHost(handle);
     if (kind === "boolean") return this.vm.dump(handle);
+    if (this.direct) {
+      const data = this.direct.readData(handle);
+      if (data !== NOT_PLAIN) return data;
+    }
     const text = this.take(this.vm.callFunction(this.jsonStringify, this.vm.undefined, handle));
     try {
       if (this.vm.typeof(text) !== "string") return undefined;
+      // The script's JSON text escapes lone surrogates, so its UTF-8 form loses nothing.
       return JSON.parse(this.vm.getString(text));
     } finally {
       text.dispose();
+    }
+  }
+
+  /**
+   * A script string as the host's text, unit for unit. The engine hands texts over as UTF-8 with
+   * a NUL at the end, which has no form for a lone surrogate (it would come out as three
+   * replacement characters) and ends at a NUL inside; such a text is read through the binary form
+   * or, without it, through its JSON text.
+   */
+  private stringToHost(handle: QuickJSHandle): string {
+    const text = this.vm.getString(handle);
+    if (!MAYBE_LOST.test(text) && this.vm.getLength(handle) === text.length) return text;
+    if (this.direct) {
+      const exact = this.direct.readData(handle);
+      if (typeof exact === "string") return exact;
+    }
+    const json = this.take(this.vm.callFunction(this.jsonStringify, this.vm.undefined, handle));
+    try {
+      return JSON.parse(this.vm.getString(json)) as string;
+    } finally {
+      json.dispose();
+    }
+  }
+
+  /** A host text as a script string, unit for unit (one with a lone surrogate or a NUL crosses as JSON text). */
+  private stringToVm(text: string): QuickJSHandle {
+    if (isWellFormed(text) && !text.includes("\0")) return this.direct ? this.direct.newWellFormedString(text) : this.vm.newString(text);
+    const json = this.vm.newString(JSON.stringify(text));
+    try {
+      return this.take(this.vm.callFunction(this.jsonParse, this.vm.undefined, json));
+    } finally {
+      json.dispose();
     }
   }
 
@@ -265,7 +327,7 @@ export class QuickJSEngine implements ScriptEngine {
     if (value === undefined) return this.vm.undefined;
     if (value === null) return this.vm.null;
     if (typeof value === "number") return this.vm.newNumber(value);
-    if (typeof value === "string") return this.vm.newString(value);
+    if (typeof value === "string") return this.stringToVm(value);
     if (typeof value === "boolean") return value ? this.vm.true : this.vm.false;
     if (typeof value === "function") return this.hostFunction(value as HostFunction);
     // The walk looking for functions recurses as deep as the value, so it is inside the guard too.
@@ -277,7 +339,8 @@ export class QuickJSEngine implements ScriptEngine {
       throw err;
     }
     if (text !== undefined) {
-      const handle = this.vm.newString(text);
+      // JSON text from the host escapes lone surrogates: it is well-formed.
+      const handle = this.stringToVm(text);
       try {
         return this.take(this.vm.callFunction(this.jsonParse, this.vm.undefined, handle));
       } finally {
@@ -300,7 +363,7 @@ export class QuickJSEngine implements ScriptEngine {
 
   private hostFunction(fn: HostFunction): QuickJSHandle {
     const fields = fieldsReadBy(fn);
-    return this.vm.newFunction(fn.name || "native", (...argHandles) => {
+    const general = this.vm.newFunction(fn.name || "native", (...argHandles) => {
       // Nothing may escape into the engine's code: a host exception unwinding through it would
       // leave the instance broken. Failures become the script's exceptions.
       try {
@@ -310,6 +373,27 @@ export class QuickJSEngine implements ScriptEngine {
         return { error: this.vm.newError(err instanceof Error ? err.message : String(err)) };
       }
     });
+    if (!fields || !this.direct || fields.length > MOST_RAW_FIELDS) return general;
+    // The script reads the members itself and hands them over as plain numbers and texts with a
+    // word that says which is which; a record with any other kind of member goes the general way.
+    const raw = this.direct.newRawFunction(fn.name || "native", (args) => {
+      const kinds = args.number(0);
+      const record: Record<string, unknown> = {};
+      for (let i = 0; i < fields.length; i++) {
+        const kind = (kinds >> (2 * i)) & 3;
+        if (kind === 1) record[fields[i]] = args.string(i + 1, args.number(1 + fields.length + i));
+        else if (kind === 2) record[fields[i]] = jsonNumber(args.number(i + 1));
+      }
+      return fn(record) as Record<string, number>;
+    });
+    const wrap = this.take(this.vm.evalCode(`(${rawCaller(fields)})`, "host", { type: "global" }));
+    try {
+      return this.take(this.vm.callFunction(wrap, this.vm.undefined, raw, general));
+    } finally {
+      wrap.dispose();
+      raw.dispose();
+      general.dispose();
+    }
   }
 
   /**
@@ -324,7 +408,7 @@ export class QuickJSEngine implements ScriptEngine {
       try {
         const kind = this.vm.typeof(member);
         let value: unknown;
-        if (kind === "string") value = this.vm.getString(member);
+        if (kind === "string") value = this.stringToHost(member);
         else if (kind === "number") value = jsonNumber(this.vm.getNumber(member));
         else value = this.toHost(member);
         if (value !== undefined) record[field] = value;
@@ -359,6 +443,40 @@ export class QuickJSEngine implements ScriptEngine {
     return handle;
   }
 }
+
+/** The most members a raw host function reads: their kinds fit one 32-bit word. */
+const MOST_RAW_FIELDS = 15;
+
+/**
+ * The script side of a raw host function reading `fields` of its record: it reads the members,
+ * tells their kinds in one number (per member, in base 4: 0 absent or undefined, 1 text,
+ * 2 number) and calls the host with the kinds, the members and the length of each text member
+ * (so the host knows it read the whole text); a record with a member of another kind, or no
+ * record, goes to the general function, which copies what it reads.
+ */
+function rawCaller(fields: readonly string[]): string {
+  const reads = fields.map((f, i) => `v${i} = r[${JSON.stringify(f)}], l${i} = 0`).join(", ");
+  const kinds = fields
+    .map((_, i) => `t = typeof v${i}; if (t === "string") { k += ${4 ** i}; l${i} = v${i}.length; } else if (t === "number") k += ${2 * 4 ** i}; else if (t !== "undefined") return general(r);`)
+    .join("\n    ");
+  const args = [...fields.map((_, i) => `v${i}`), ...fields.map((_, i) => `l${i}`)].join(", ");
+  return `function (raw, general) {
+  return function (r) {
+    if (r === null || typeof r !== "object") return general(r);
+    var ${reads}, k = 0, t;
+    ${kinds}
+    return raw(k, ${args});
+  };
+}`;
+}
+
+/** No lone surrogate in the text (Node 20 has the method; the project's type library does not). */
+function isWellFormed(text: string): boolean {
+  return (text as unknown as { isWellFormed(): boolean }).isWellFormed();
+}
+
+// A text read through UTF-8 may have lost a lone surrogate only if it holds a replacement character.
+const MAYBE_LOST = /[\ud800-\udfff\ufffd]/;
 
 function jsonNumber(n: number): number | null {
   return Number.isFinite(n) ? n : null;

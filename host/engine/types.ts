@@ -17,9 +17,10 @@ export type HostValue = unknown;
  * One script context: a fresh global scope that holds the engine's built-ins and nothing else
  * until the host defines its globals.
  *
- * Values cross the boundary as plain data. Under QuickJS every crossing is a copy made through
- * JSON (so non-finite numbers become null and members holding `undefined` disappear, exactly as
- * in the render description's text form); under node:vm the script's own objects are handed over.
+ * Values cross the boundary as plain data. Under QuickJS every crossing is a copy with JSON's
+ * meaning (so non-finite numbers become null and members holding `undefined` disappear, exactly as
+ * in the render description's text form), texts unit for unit; under node:vm the script's own
+ * objects are handed over.
  * Code that must give the same answer on both engines reads results as JSON-compatible data.
  */
 export interface ScriptEngine {
@@ -119,9 +120,9 @@ const fieldReaders = new WeakMap<HostFunction, readonly string[]>();
 
 /**
  * Marks a host function that reads only `fields` of its one record argument and answers with a
- * flat record. An engine that copies what crosses (QuickJS) then reads just those members through
- * its handles and builds the answer member by member, instead of copying the whole record as
- * JSON; the function sees the same values either way.
+ * flat record of finite numbers. An engine that copies what crosses (QuickJS) then has the script
+ * hand over just those members, and builds the answer member by member, instead of copying the
+ * whole record as JSON; the function sees the same values either way.
  */
 export function readsFields<F extends HostFunction>(fields: readonly string[], fn: F): F {
   fieldReaders.set(fn, fields);

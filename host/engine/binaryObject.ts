@@ -1,0 +1,240 @@
+/**
+ * Reads QuickJS's binary object form (what `JS_WriteObject` writes without bytecode) as the plain
+ * data that the same value's JSON text would give: records keep their members in order, members
+ * holding undefined are left out of records and are null in lists, non-finite numbers are null
+ * and -0 is 0. Texts come back unit for unit, lone surrogates included.
+ *
+ * The form carries more than JSON can say (dates, boxed values, big integers, typed arrays, a
+ * second reference to an object already written, which is also how a cycle is written). For any
+ * of those the reader gives `NOT_PLAIN`, and the caller takes the JSON road, whose answer or error
+ * is the one that counts.
+ */
+
+/** The reader's answer for a value that is not plain data. */
+export const NOT_PLAIN: unique symbol = Symbol("not plain data");
+
+// The tags of the form, as QuickJS numbers them.
+const TAG_NULL = 1;
+const TAG_UNDEFINED = 2;
+const TAG_FALSE = 3;
+const TAG_TRUE = 4;
+const TAG_INT32 = 5;
+const TAG_FLOAT64 = 6;
+const TAG_STRING = 7;
+const TAG_OBJECT = 8;
+const TAG_ARRAY = 9;
+
+/** The version byte this reader knows; another version is not read. */
+export const BINARY_OBJECT_VERSION = 5;
+
+/** Makes a record of `values[base…]` with the members of a shape, in order. */
+type Maker = (values: unknown[], base: number) => Record<string, unknown>;
+
+// Records of one shape (the same members in the same order) come over and over: every view of a
+// kind, row after row. Setting members one by one on an empty record costs the host's engine far
+// more than a literal of the shape, so each shape met twice gets a maker with a literal of its
+// members. Shapes are kept in a tree of member names, with bounds on both, since records from
+// servers (a button's data) bring shapes of their own.
+const MOST_SHAPES = 20000;
+const MOST_MAKERS = 2000;
+let shapes = 0;
+let makers = 0;
+
+class Shape {
+  private readonly next = new Map<string, Shape>();
+  private seen = 0;
+  private make: Maker | undefined;
+
+  constructor(private readonly members: readonly string[]) {}
+
+  /** The shape with one member more, or none when the tree is full. */
+  after(key: string): Shape | undefined {
+    let shape = this.next.get(key);
+    if (!shape) {
+      if (shapes >= MOST_SHAPES) return undefined;
+      shapes++;
+      shape = new Shape([...this.members, key]);
+      this.next.set(key, shape);
+    }
+    return shape;
+  }
+
+  /** The maker of this shape, once the shape has ended a record before. */
+  maker(): Maker | undefined {
+    if (this.make || ++this.seen < 2 || makers >= MOST_MAKERS) return this.make;
+    makers++;
+    // Member names as string literals; "__proto__" computed, so that it names a member, not the prototype.
+    const members = this.members.map((k, i) => `${k === "__proto__" ? `["__proto__"]` : JSON.stringify(k)}: v[b + ${i}]`);
+    this.make = new Function("v", "b", `return { ${members.join(", ")} };`) as Maker;
+    return this.make;
+  }
+}
+
+const ROOT = new Shape([]);
+
+class NotPlain extends Error {}
+const notPlain = new NotPlain("not plain data");
+
+const fromCharCode = String.fromCharCode;
+const ONE_BYTE = Array.from({ length: 256 }, (_, i) => fromCharCode(i));
+const defineProperty = Object.defineProperty;
+
+/** Reads one value from `bytes[start, start + length)`. */
+export function readBinaryObject(bytes: Uint8Array, start: number, length: number): unknown {
+  try {
+    return new Reader(bytes, start, start + length).document();
+  } catch (err) {
+    if (err === notPlain) return NOT_PLAIN;
+    throw err;
+  }
+}
+
+class Reader {
+  private pos: number;
+  private atoms: string[] = [];
+  /** The members of the records being read, innermost last. */
+  private readonly keys: string[] = [];
+  private readonly values: unknown[] = [];
+  private readonly units: number[] = [];
+  private readonly view: DataView;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    start: number,
+    private readonly end: number,
+  ) {
+    this.pos = start;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  document(): unknown {
+    if (this.byte() !== BINARY_OBJECT_VERSION) throw notPlain;
+    const count = this.leb128();
+    const atoms = new Array<string>(count);
+    for (let i = 0; i < count; i++) atoms[i] = this.string();
+    this.atoms = atoms;
+    const value = this.value();
+    if (this.pos !== this.end) throw notPlain;
+    return value === undefined ? NOT_PLAIN : value;
+  }
+
+  private byte(): number {
+    if (this.pos >= this.end) throw notPlain;
+    return this.bytes[this.pos++];
+  }
+
+  private leb128(): number {
+    let result = 0;
+    let shift = 0;
+    for (;;) {
+      const b = this.byte();
+      result += (b & 0x7f) * 2 ** shift;
+      if (b < 0x80) return result;
+      shift += 7;
+      if (shift > 28) throw notPlain;
+    }
+  }
+
+  private string(): string {
+    const header = this.leb128();
+    const wide = header % 2 === 1;
+    const length = Math.floor(header / 2);
+    const bytes = this.bytes;
+    let pos = this.pos;
+    const stop = pos + (wide ? length * 2 : length);
+    if (stop > this.end) throw notPlain;
+    this.pos = stop;
+    if (length === 0) return "";
+    if (!wide) {
+      if (length === 1) return ONE_BYTE[bytes[pos]];
+      // One flat string at once (adding a character at a time makes a chain of pieces).
+      if (length <= 64) return fromCharCode.apply(null, bytes.subarray(pos, stop) as unknown as number[]);
+      return Buffer.from(bytes.buffer, bytes.byteOffset + pos, length).toString("latin1");
+    }
+    if (length <= 32) {
+      const units = this.units;
+      units.length = length;
+      for (let i = 0; pos < stop; pos += 2) units[i++] = bytes[pos] | (bytes[pos + 1] << 8);
+      return fromCharCode.apply(null, units);
+    }
+    // Node's UTF-16 reading copies the units as they are, lone surrogates included.
+    return Buffer.from(bytes.buffer, bytes.byteOffset + pos, length * 2).toString("utf16le");
+  }
+
+  private atom(): string {
+    const v = this.leb128();
+    // An odd number is an integer key written as itself; an even one indexes the atom table from 1.
+    if (v % 2 === 1) return String((v - 1) / 2);
+    const key = this.atoms[v / 2 - 1];
+    if (key === undefined) throw notPlain;
+    return key;
+  }
+
+  /** A value; undefined for the undefined value (the caller decides what it becomes). */
+  private value(): unknown {
+    switch (this.byte()) {
+      case TAG_NULL:
+        return null;
+      case TAG_UNDEFINED:
+        return undefined;
+      case TAG_FALSE:
+        return false;
+      case TAG_TRUE:
+        return true;
+      case TAG_INT32: {
+        const v = this.leb128();
+        // Zigzag: even is positive, odd negative.
+        return v % 2 === 0 ? v / 2 : -(v + 1) / 2;
+      }
+      case TAG_FLOAT64: {
+        if (this.pos + 8 > this.end) throw notPlain;
+        const n = this.view.getFloat64(this.pos, true);
+        this.pos += 8;
+        // As JSON gives it: not finite is null, -0 is 0.
+        return n - n === 0 ? n + 0 : null;
+      }
+      case TAG_STRING:
+        return this.string();
+      case TAG_OBJECT: {
+        const count = this.leb128();
+        const { keys, values } = this;
+        const base = keys.length;
+        let shape: Shape | undefined = ROOT;
+        for (let i = 0; i < count; i++) {
+          const key = this.atom();
+          const member = this.value();
+          if (member === undefined) continue;
+          keys.push(key);
+          values.push(member);
+          if (shape) shape = shape.after(key);
+        }
+        const make = shape?.maker();
+        let out: Record<string, unknown>;
+        if (make) {
+          out = make(values, base);
+        } else {
+          out = {};
+          for (let i = base; i < keys.length; i++) {
+            const key = keys[i];
+            if (key === "__proto__") defineProperty(out, key, { value: values[i], writable: true, enumerable: true, configurable: true });
+            else out[key] = values[i];
+          }
+        }
+        keys.length = base;
+        values.length = base;
+        return out;
+      }
+      case TAG_ARRAY: {
+        const count = this.leb128();
+        const out: unknown[] = [];
+        for (let i = 0; i < count; i++) {
+          const member = this.value();
+          out.push(member === undefined ? null : member);
+        }
+        return out;
+      }
+      default:
+        throw notPlain;
+    }
+  }
+}
