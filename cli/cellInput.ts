@@ -163,10 +163,12 @@ export interface RowProject {
 export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (result: LayoutResult, project: RowProject) => Promise<T> | T): Promise<T> {
   const { CellContext } = await import("../host/cellContext.js");
   const { cellScripts } = await import("../host/scripts.js");
-  const { examplesIn, openProject } = await import("./project/index.js");
-  const project = await openProject({ cwd: process.cwd(), config: settings.config, builtIn: settings.builtIn });
-  const { dist } = project.build;
+  const { examplesIn, openProject, projectSettings } = await import("./project/index.js");
   const bundle = settings.bundle && (await bundleOfRow(settings.bundle));
+  // A bundle brings its own scripts: the project gives only its settings, and nothing is built.
+  const projectOptions = { cwd: process.cwd(), config: settings.config, builtIn: settings.builtIn };
+  const project = bundle ? { settings: projectSettings(projectOptions), build: { dist: settings.bundle!.dir } } : await openProject(projectOptions);
+  const { dist } = project.build;
   const scripts = bundle ? bundle.scripts : cellScripts(dist).map((s) => s.script);
   if (settings.script !== undefined && !scripts.includes(settings.script)) {
     throw new UsageError(`--script: no cell script is named "${settings.script}"${didYouMean(settings.script, scripts)}; the scripts are ${scripts.join(", ") || "none"}`);
@@ -176,7 +178,7 @@ export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (r
   const byScript = settings.script === undefined && scripts.includes(settings.cell);
   const script = settings.script ?? (byScript ? settings.cell : undefined);
   const ctx = await CellContext.create({
-    dist,
+    ...(bundle ? {} : { dist }),
     engine: settings.engine ?? project.settings.engine,
     platform: settings.platform ?? project.settings.platform,
     scale: settings.scale ?? project.settings.scale,

@@ -2,7 +2,7 @@
 // command's help, runs as it stands and succeeds. (The README's npm lines are the build and this
 // test run themselves, so they are not run from here, nor is a command that serves until stopped.)
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, symlinkSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -24,9 +24,13 @@ function readmeCommands(markdown: string): string[] {
   return out;
 }
 
-/** Runs a command line in a fresh folder that sees the repository's settings, examples and data. */
+/**
+ * Runs a command line in a fresh project folder that sees the repository's settings, examples and
+ * data; the folder above it stands for the place outside the project where signing keys live.
+ */
 function runLine(line: string) {
-  const cwd = mkdtempSync(join(tmpdir(), "vistrel-doc-"));
+  const cwd = join(mkdtempSync(join(tmpdir(), "vistrel-doc-")), "project");
+  mkdirSync(cwd);
   for (const name of ["examples", "data", "vistrel.config.json"]) symlinkSync(join(REPO_ROOT, name), join(cwd, name));
   const script = `vistrel() { "${process.execPath}" "${BIN}" "$@"; }\n${line.replace(/\bnpx vistrel\b/g, "vistrel")}`;
   const r = spawnSync("sh", ["-c", script], { cwd, encoding: "utf8", timeout: 60_000 });

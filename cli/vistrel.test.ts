@@ -43,7 +43,7 @@ describe("vistrel command: faults of the command line", () => {
   const WIDTH = /--width must be a number of points from 1 to 2048, not /;
   it.each([
     ["no command", [], /usage: vistrel <command>/],
-    ["an unknown command", ["paint"], /unknown command "paint"; the commands are init, cells, layout/],
+    ["an unknown command", ["paint"], /unknown command "paint" \(did you mean "lint"\?\); the commands are init, cells, layout/],
     ["a command mistyped", ["rendr"], /unknown command "rendr" \(did you mean "render"\?\); the commands are/],
     ["an unknown option", ["layout", "X", "--colour", "red"], /^vistrel layout: Unknown option '--colour'$/m],
     ["an option mistyped", ["layout", "X", "--widht", "320"], /Unknown option '--widht' \(did you mean --width\?\)/],

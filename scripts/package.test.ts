@@ -110,7 +110,8 @@ describe.skipIf(!built)("the package", () => {
     // The modules, the compiled command and its worker (the shipped scripts import nothing). The
     // launcher runs the compiled command; only without one would it reach for tsx.
     expect(files).toContain("dist/cli/vistrel.js");
-    const scanned = files.filter((f) => f.endsWith(".js") && f !== "cli/bin.js" && (!f.startsWith("dist/") || f.startsWith("dist/cli/")));
+    // The preview's page script is one bundle for the browser, which imports nothing.
+    const scanned = files.filter((f) => f.endsWith(".js") && f !== "cli/bin.js" && !f.startsWith("cli/preview/page/") && (!f.startsWith("dist/") || f.startsWith("dist/cli/")));
     for (const f of scanned) {
       for (const m of readFileSync(join(pkg, f), "utf8").matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*)["']([^"'.][^"']*)["']/g)) bare.add(m[1]);
     }

@@ -38,7 +38,8 @@ describe.skipIf(!built)("vistrel keygen", () => {
   ])("refuses %s", (_what, args, message) => {
     const before = existsSync(join(work, "team.key")) ? readFileSync(join(work, "team.key")) : undefined;
     const r = vistrel(args);
-    expect(r.code).toBe(1);
+    // A misuse of the command line exits 2; a file that is in the way, 1.
+    expect(r.code).toBe(/needs --out/.test(String(message)) ? 2 : 1);
     expect(r.err).toMatch(message);
     if (before) expect(readFileSync(join(work, "team.key"))).toEqual(before);
     expect(existsSync(join(REPO_ROOT, "release.key"))).toBe(false);
@@ -67,7 +68,7 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
 
   it("verifies, and a row is drawn from it", () => {
     expect(vistrel(["verify", "v1", "--key", "rel.pub"])).toMatchObject({ code: 0, err: "" });
-    const row = vistrel(["layout", "HotelCell", "--bundle", "v1", "--key", "rel.pub", "--summary"]);
+    const row = vistrel(["layout", "HotelCell", join(REPO_ROOT, "examples", "HotelCell.json"), "--bundle", "v1", "--key", "rel.pub", "--summary"]);
     expect(row.err).toBe("");
     expect(row.out).toMatch(/^View {2}0,0 375×122/);
   });
@@ -91,7 +92,7 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
     expect(r.code).toBe(1);
     expect(r.err).toMatch(new RegExp(`^vistrel: bundle ${dir} refused:\\n`));
     expect(r.err).toMatch(message);
-    const row = vistrel(["layout", "HotelCell", "--bundle", dir, "--key", "rel.pub"]);
+    const row = vistrel(["layout", "HotelCell", join(REPO_ROOT, "examples", "HotelCell.json"), "--bundle", dir, "--key", "rel.pub"]);
     expect(row.code).toBe(1);
     expect(row.err).toMatch(message);
     expect(row.out).toBe("");
@@ -138,7 +139,8 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
     ["a signing key inside the project", ["bundle", "--out", "x", "--key", join(REPO_ROOT, "package.json")], /the private key .*package\.json lies inside the project folder/],
   ])("refuses %s", (_what, args, message) => {
     const r = vistrel(args);
-    expect(r.code).toBe(1);
+    // A misuse of the command line exits 2; a key or folder that cannot be used, 1.
+    expect(r.code).toBe(/needs the private key|--version must|give --key/.test(String(message)) ? 2 : 1);
     expect(r.err).toMatch(message);
     expect(existsSync(join(work, "x"))).toBe(false);
   });

@@ -4,7 +4,7 @@
  * The host (engines, crypto, files) is loaded inside each run.
  */
 import { lstatSync, statSync, unlinkSync } from "node:fs";
-import { InputError, stringOption, type Command } from "../command.js";
+import { InputError, stringOption, UsageError, type Command } from "../command.js";
 import { refuseInsideProject, SIGNING_KEY_VARIABLE, writeNewFile } from "./keys.js";
 
 const WHOLE = /^[1-9]\d{0,14}$/;
@@ -22,12 +22,12 @@ export const keygen: Command = {
   options: {
     out: { type: "string", short: "o", value: "NAME", help: "the key files' name without ending: NAME.key and NAME.pub are written" },
   },
-  examples: ["keygen --out release                                          # release.key and release.pub"],
+  examples: ["keygen --out ../release                                       # ../release.key and ../release.pub, outside the project"],
   async run(args, io) {
-    if (args.positionals.length) throw new InputError(`keygen takes no arguments, got "${args.positionals.join(" ")}"`);
+    if (args.positionals.length) throw new UsageError(`keygen takes no arguments, got "${args.positionals.join(" ")}"`);
     const name = stringOption(args, "out");
-    if (!name) throw new InputError("keygen needs --out NAME (NAME.key and NAME.pub are written)");
-    if (name.endsWith("/")) throw new InputError(`--out ${name} names a folder; give a name such as ${name}release`);
+    if (!name) throw new UsageError("keygen needs --out NAME (NAME.key and NAME.pub are written)");
+    if (name.endsWith("/")) throw new UsageError(`--out ${name} names a folder; give a name such as ${name}release`);
     const keyPath = `${name}.key`;
     const pubPath = `${name}.pub`;
     refuseInsideProject(keyPath, "the private key");
@@ -74,15 +74,15 @@ export const bundle: Command = {
     version: { type: "string", value: "N", help: "the bundle's version, a whole number above the one in DIR (default: that one + 1, or 1)" },
   },
   examples: [
-    "keygen --out release && vistrel bundle --out bundle --key release.key      # version 1",
-    "keygen --out release && vistrel bundle --out bundle --key release.key --version 7",
+    "keygen --out ../release && vistrel bundle --out bundle --key ../release.key   # version 1",
+    "keygen --out ../release && vistrel bundle --out bundle --key ../release.key --version 7",
   ],
   async run(args, io) {
-    if (args.positionals.length) throw new InputError(`bundle takes no arguments, got "${args.positionals.join(" ")}" (the folder is --out DIR)`);
+    if (args.positionals.length) throw new UsageError(`bundle takes no arguments, got "${args.positionals.join(" ")}" (the folder is --out DIR)`);
     const out = stringOption(args, "out");
-    if (!out) throw new InputError("bundle needs --out DIR, the folder to write the bundle to");
+    if (!out) throw new UsageError("bundle needs --out DIR, the folder to write the bundle to");
     const asked = stringOption(args, "version");
-    if (asked !== undefined && !WHOLE.test(asked)) throw new InputError(`--version must be a whole number from 1 up, not "${asked}"`);
+    if (asked !== undefined && !WHOLE.test(asked)) throw new UsageError(`--version must be a whole number from 1 up, not "${asked}"`);
     const keyFile = stringOption(args, "key");
     const signingKey = await signingKeyOf(keyFile);
     if (keyFile !== undefined) {
@@ -107,7 +107,7 @@ async function signingKeyOf(file: string | undefined) {
   }
   const fromEnvironment = process.env[SIGNING_KEY_VARIABLE];
   if (fromEnvironment === undefined || fromEnvironment.trim() === "") {
-    throw new InputError(`bundle needs the private key: give --key FILE (from vistrel keygen) or set ${SIGNING_KEY_VARIABLE}`);
+    throw new UsageError(`bundle needs the private key: give --key FILE (from vistrel keygen) or set ${SIGNING_KEY_VARIABLE}`);
   }
   return privateKeyFrom(fromEnvironment, SIGNING_KEY_VARIABLE);
 }
@@ -128,15 +128,15 @@ export const verify: Command = {
     installed: { type: "string", value: "MANIFEST", help: "the installed bundle's manifest.json (or its folder): no downgrade" },
   },
   examples: [
-    "keygen --out release && vistrel bundle --out bundle --key release.key && vistrel verify bundle --key release.pub",
-    "keygen --out k && vistrel bundle --out v1 --key k.key && vistrel bundle --out v2 --key k.key --version 2 && vistrel verify v2 --key k.pub --installed v1/manifest.json",
+    "keygen --out ../release && vistrel bundle --out bundle --key ../release.key && vistrel verify bundle --key ../release.pub",
+    "keygen --out ../k && vistrel bundle --out v1 --key ../k.key && vistrel bundle --out v2 --key ../k.key --version 2 && vistrel verify v2 --key ../k.pub --installed v1/manifest.json",
   ],
   async run(args, io) {
     const [dir, ...extra] = args.positionals;
-    if (!dir) throw new InputError("verify needs the bundle folder: vistrel verify DIR --key NAME.pub");
-    if (extra.length) throw new InputError(`verify: unexpected argument "${extra[0]}" (give one bundle folder)`);
+    if (!dir) throw new UsageError("verify needs the bundle folder: vistrel verify DIR --key NAME.pub");
+    if (extra.length) throw new UsageError(`verify: unexpected argument "${extra[0]}" (give one bundle folder)`);
     const keyPath = stringOption(args, "key");
-    if (!keyPath) throw new InputError("verify needs --key NAME.pub, the public key the bundle must be signed with");
+    if (!keyPath) throw new UsageError("verify needs --key NAME.pub, the public key the bundle must be signed with");
     const { BundleError, readInstalledManifest, readPublicKey, verifyBundle } = await import("../../host/bundle.js");
     const key = readPublicKey(keyPath);
     const installedPath = stringOption(args, "installed");
@@ -167,12 +167,12 @@ export const diff: Command = {
   ].join("\n"),
   options: {},
   examples: [
-    "keygen --out k && vistrel bundle --out a --key k.key && vistrel bundle --out b --key k.key --version 2 && vistrel diff a b",
+    "keygen --out ../k && vistrel bundle --out a --key ../k.key && vistrel bundle --out b --key ../k.key --version 2 && vistrel diff a b",
   ],
   async run(args, io) {
     const [a, b, ...extra] = args.positionals;
-    if (!a || !b) throw new InputError("diff needs two bundles: vistrel diff A B");
-    if (extra.length) throw new InputError(`diff: unexpected argument "${extra[0]}" (give two bundles)`);
+    if (!a || !b) throw new UsageError("diff needs two bundles: vistrel diff A B");
+    if (extra.length) throw new UsageError(`diff: unexpected argument "${extra[0]}" (give two bundles)`);
     const { changedCells, readInstalledManifest } = await import("../../host/bundle.js");
     const { GLOBAL_BUILD_SCRIPT } = await import("../../host/scripts.js");
     const older = readInstalledManifest(a);

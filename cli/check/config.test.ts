@@ -71,7 +71,7 @@ describe("check settings", () => {
     ["cells that are not names", '{ "cells": [3] }', /"cells" must be a file or folder name/],
     ["an address map that is a list", '{ "pictures": ["pictures"] }', /"pictures" must map address prefixes to folders/],
     ["an empty address prefix", '{ "pictures": { "": "pictures" } }', /"pictures": an address prefix must not be empty/],
-    ["a map to a folder that is not there", '{ "pictures": { "https://img.example.com/": "no-such" } }', /"pictures": the folder no-such of "https:\/\/img\.example\.com\/" does not exist/],
+    ["a map to a folder that is not there", '{ "pictures": { "https://img.example.com/": "no-such" } }', /"pictures": the folder "no-such" of "https:\/\/img\.example\.com\/" does not exist/],
     ["a map to something other than a name", '{ "pictures": { "https://img.example.com/": 1 } }', /the folder of "https:\/\/img\.example\.com\/" must be a folder name/],
   ])("names the fault for %s", (_name, text, message) => {
     expect(() => loadConfig(project(text))).toThrow(message);

@@ -165,7 +165,7 @@ export class RowRunner {
     }
     const { golden, output, update } = this.settings;
     const { canvas, size } = drawn;
-    this.measurer ??= new TextMeasurer(this.settings.scale);
+    this.measurer ??= new TextMeasurer(this.settings.scale, undefined, { platform: this.settings.platform });
     const findings = lintDescription(drawn.description as Record<string, unknown>, { width: task.width, measurer: this.measurer });
     const descriptionPath = join(golden, task.key + GOLDEN_DESCRIPTION);
     const picturePath = join(golden, task.key + GOLDEN_PICTURE);

@@ -49,6 +49,7 @@ export const preview: Command = {
       engine: settings.engine ?? config.engine,
       examples: config.examples,
       assets: [...settings.assets, ...config.assets],
+      pictures: config.pictures,
       log: (line) => io.err(line),
     });
     io.out(`vistrel preview: ${server.url}`);

@@ -18,7 +18,7 @@ export interface AllowEntry {
   reason: string;
   /** Only at these widths. */
   width?: number[];
-  /** Only on the view of this path (`root.subviews[9]`). */
+  /** Only on the view of this path (`root.subviews[9]`) and the views inside it. */
   path?: string;
   /** Only on a view showing this text. */
   text?: string;
@@ -82,7 +82,7 @@ export function holds(entry: AllowEntry, f: FindingOnRow): boolean {
     (entry.example === "*" || entry.example === f.example) &&
     entry.rule === f.rule &&
     (entry.width === undefined || (f.width !== undefined && entry.width.includes(f.width))) &&
-    (entry.path === undefined || entry.path === f.path) &&
+    (entry.path === undefined || entry.path === f.path || f.path.startsWith(`${entry.path}.`)) &&
     (entry.text === undefined || entry.text === f.text) &&
     (entry.message === undefined || f.message.includes(entry.message))
   );

@@ -35,6 +35,8 @@ export interface LintOptions {
   scale?: number;
   /** The host's measurer to measure texts with; one of the given scale when not given. */
   measurer?: TextMeasurer;
+  /** The platform whose faces the default measurer sets texts in ("iOS" when not given). */
+  platform?: string;
 }
 
 export { RULES, RULE_SUMMARIES, MIN_CONTRAST, MIN_TAP_SIDE, type RuleName } from "./ruleNames.js";
@@ -120,7 +122,7 @@ function named(p: Placed): string {
 /** Every finding of every rule on a render description's root. */
 export function lintDescription(root: ViewRecord, options: LintOptions = {}): Finding[] {
   const scale = options.scale ?? options.measurer?.scale ?? 2;
-  const measurer = options.measurer ?? new TextMeasurer(scale);
+  const measurer = options.measurer ?? new TextMeasurer(scale, undefined, { platform: options.platform });
   const placed = place(root, options.width, measurer);
   const findings = [
     ...outsideRoot(placed),

@@ -115,7 +115,7 @@ describe.skipIf(!built)("vistrel lint", () => {
   });
 
   it.each<[string, string[], Record<string, string>, object, number, RegExp]>([
-    ["an unknown option", ["--bogus"], {}, {}, 2, /Unknown option '--bogus'\nsee: vistrel lint --help/],
+    ["an unknown option", ["--bogus"], {}, {}, 2, /Unknown option '--bogus'\nusage: vistrel lint /],
     ["an unknown example", ["Greting"], {}, {}, 2, /no example in examples is named "Greting"/],
     ["names beside --description", ["Greeting", "--description", "a.json"], {}, {}, 2, /give no example names beside it/],
     ["--cell without --description", ["--cell", "Greeting"], {}, {}, 2, /--cell names the cell of a --description file/],
@@ -134,7 +134,7 @@ describe.skipIf(!built)("vistrel lint", () => {
   it("counts a row whose cell fails as failed, and exits 1", async () => {
     const r = await project({ "examples/Nobody.json": "{}" }).lint();
     expect(r.code).toBe(1);
-    expect(r.out).toMatch(/Nobody@320: failed: no built cell or script is named Nobody/);
+    expect(r.out).toMatch(/Nobody@320: failed: no cell or script of the project is named Nobody/);
     expect(r.out).toMatch(/4 rows linted: 0 findings; 2 rows failed$/);
   });
 });

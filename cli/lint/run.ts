@@ -34,7 +34,7 @@ async function lintExamples(io: KitIo, cwd: string, values: Record<string, unkno
   const { config, tasks } = session;
   const report: LintReport = { rows: tasks.length, findings: [], held: [], failed: [] };
   const contexts = new Map<string, Promise<CellContext>>();
-  const measurer = new TextMeasurer(config.scale);
+  const measurer = new TextMeasurer(config.scale, undefined, { platform: config.platform });
   const progress = progressOf(io);
   try {
     const data = new Map<string, unknown>();
@@ -93,7 +93,7 @@ async function lintFile(io: KitIo, cwd: string, file: string, values: Record<str
   const report: LintReport = { rows: 1, findings: [], held: [], failed: [] };
   const cell = (values.cell as string | undefined) ?? "";
   const example = file === "-" ? "-" : basename(file).replace(/\.json$/, "");
-  sort(lintDescription(record, { width, scale: config.scale }), { cell, example, width }, cell === "" ? [] : config.lint, report);
+  sort(lintDescription(record, { width, scale: config.scale, platform: config.platform }), { cell, example, width }, cell === "" ? [] : config.lint, report);
   return { report, allow: config.lint, settings: config.file };
 }
 

@@ -4,9 +4,9 @@ import { lintDescription } from "../lint/rules.js";
 import type { ViewRecord } from "../../host/viewRecord.js";
 import type { RowFinding, ViewNode } from "./protocol.js";
 
-export function rowFindings(root: Record<string, unknown>, width: number, nodes: ViewNode[]): RowFinding[] {
+export function rowFindings(root: Record<string, unknown>, width: number, nodes: ViewNode[], platform?: string): RowFinding[] {
   const byPath = new Map(nodes.map((node) => [node.path.join("/"), node.index]));
-  return lintDescription(root as ViewRecord, { width }).map((f) => {
+  return lintDescription(root as ViewRecord, { width, platform }).map((f) => {
     const at = byPath.get(viewPath(f.path));
     return { rule: f.rule, path: f.path, message: f.message, ...(f.text !== undefined ? { text: f.text } : {}), ...(at !== undefined ? { node: at } : {}) };
   });

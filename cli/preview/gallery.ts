@@ -168,7 +168,7 @@ export class Gallery extends EventEmitter {
     if (!state) throw new GalleryRequestError(404, `no row "${id}"`);
     try {
       const laid = await this.runRow(state, text, "the edited data");
-      const nodes = flattenTree(laid.root, this.settings.scale);
+      const nodes = flattenTree(laid.root, this.settings.scale, this.settings.platform);
       return {
         status: "ok",
         png: `data:image/png;base64,${laid.png.toString("base64")}`,
@@ -179,7 +179,7 @@ export class Gallery extends EventEmitter {
         measure: laid.measure,
         refused: laid.refused,
         nodes,
-        findings: rowFindings(laid.root, state.info.width, nodes),
+        findings: rowFindings(laid.root, state.info.width, nodes, this.settings.platform),
       };
     } catch (err) {
       if (err instanceof RowFailure) return { status: "error", error: err.info };
@@ -286,8 +286,8 @@ export class Gallery extends EventEmitter {
     let laid: { png: Buffer; nodes: ViewNode[]; findings: RowFinding[] } | undefined;
     try {
       const row = await this.runRow(state, state.dataText, state.info.file);
-      const nodes = flattenTree(row.root, this.settings.scale);
-      laid = { png: row.png, nodes, findings: rowFindings(row.root, state.info.width, nodes) };
+      const nodes = flattenTree(row.root, this.settings.scale, this.settings.platform);
+      laid = { png: row.png, nodes, findings: rowFindings(row.root, state.info.width, nodes, this.settings.platform) };
       next = laidInfo(base, row, laid.nodes, laid.findings);
     } catch (err) {
       next = failedInfo(base, err);

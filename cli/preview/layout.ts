@@ -27,6 +27,8 @@ export interface LayoutSettings {
   engine: EngineName;
   /** Folders of local pictures besides the shipped resources. */
   assets: readonly string[];
+  /** Network addresses drawn from local folders, by address prefix (the settings' "pictures"). */
+  pictures?: Record<string, string>;
   /** The project, and the build whose source maps place a script's stack in the sources. */
   root: string;
   dist: string;
@@ -129,7 +131,7 @@ export async function layoutRow(
   let png: Buffer;
   const refused: PictureRefusal[] = [];
   try {
-    png = await renderToPng(result.root, { scale: settings.scale, platform: settings.platform, assets: settings.assets, onImageRefused: (r) => refused.push(r) });
+    png = await renderToPng(result.root, { scale: settings.scale, platform: settings.platform, assets: settings.assets, pictures: settings.pictures, onImageRefused: (r) => refused.push(r) });
   } catch (err) {
     throw new RowFailure({ kind: "render", title: `${cell}'s row cannot be drawn`, message: messageOf(err) });
   }
@@ -209,9 +211,9 @@ function sourcePlace({ root, dist }: { root: string; dist: string }, script: str
  * The views of a row in drawing order, with their frames in the row's coordinates. A list view's
  * items are stacked as the renderer stacks them.
  */
-export function flattenTree(root: Record<string, unknown>, scale: number): ViewNode[] {
+export function flattenTree(root: Record<string, unknown>, scale: number, platform?: string): ViewNode[] {
   const nodes: ViewNode[] = [];
-  const measurer = new TextMeasurer(scale);
+  const measurer = new TextMeasurer(scale, undefined, { platform });
   const visit = (view: Record<string, unknown>, parent: number, path: number[], label: string, origin: { x: number; y: number }, hiddenAbove: boolean, yShift: number) => {
     const type = num(view.type ?? -1);
     const typeName = VIEW_TYPE_NAMES.get(type) ?? `type ${type}`;

@@ -153,8 +153,8 @@ describe("preview gallery", () => {
     const dir = mkdtempSync(join(tmpdir(), "vistrel-preview-render-"));
     try {
       const out = join(dir, "row.png");
-      // From a folder without settings: the preview here is given no address map either.
-      const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "render", "SearchResultPoiView", join(project.root, "examples", "SearchResultPoiView.json"), "--width", "320", "--out", out], {
+      // From a folder without settings (the built-in cells asked for): the preview here is given no address map either.
+      const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "render", "SearchResultPoiView", join(project.root, "examples", "SearchResultPoiView.json"), "--built-in", "--width", "320", "--out", out], {
         cwd: dir,
         encoding: "utf8",
       });

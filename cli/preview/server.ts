@@ -40,6 +40,8 @@ export interface PreviewOptions {
   engine?: EngineName;
   /** Folders of local pictures the rows may show, besides the shipped resources. */
   assets?: string[];
+  /** Network addresses drawn from local folders, by address prefix (the settings' "pictures"). */
+  pictures?: Record<string, string>;
   /** The folder of the example records; `examples/` of the project by default. */
   examples?: string;
   /** Watch the sources and examples (on by default). */
@@ -81,6 +83,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     platform: options.platform ?? "iOS",
     engine: options.engine ?? "vm",
     assets: options.assets ?? [],
+    pictures: options.pictures,
     examples: options.examples,
     stageRoot: mkdtempSync(join(tmpdir(), "vistrel-preview-")),
     typeCheck,

@@ -54,16 +54,16 @@ export const ${SAMPLE_CELL} = defineCell({
     const root = view({ width: W, height: ROW_HEIGHT, backgroundColor: "#FFFFFF" });
 
     // data.text fails "${SAMPLE_CELL}: data.name is not set" when the record has no name.
-    const name = text({ x: INSET, y: NAME_TOP, text: data.text("name"), size: NAME_SIZE, color: "#222222" });
+    const name = text({ x: INSET, y: NAME_TOP, text: data.text("name"), textSize: NAME_SIZE, textColor: "#222222" });
     root.addSubView(name);
 
     // hasLength: a text or list with something in it ("" and absent show no label).
     const grade = data.get("grade");
     if (hasLength(grade)) {
-      root.addSubView(text({ x: name.right + GRADE_GAP, y: NAME_TOP + 2, text: grade, size: SMALL, color: "#FF6600" }));
+      root.addSubView(text({ x: name.right + GRADE_GAP, y: NAME_TOP + 2, text: grade, textSize: SMALL, textColor: "#E65C00" }));
     }
 
-    root.addSubView(text({ x: INSET, y: NOTE_TOP, width: W - 2 * INSET, text: data.get("note"), size: SMALL, color: "#888888" }));
+    root.addSubView(text({ x: INSET, y: NOTE_TOP, width: W - 2 * INSET, text: data.get("note"), textSize: SMALL, textColor: "#888888" }));
     root.addSubView(view({ x: INSET, y: ROW_HEIGHT - HAIRLINE, width: W - INSET, height: HAIRLINE, backgroundColor: "#EEEEEE" }));
     return root;
   },
@@ -85,7 +85,7 @@ export default caseTable({
         root: { frame: [0, 0, 375, 60], count: 4 },
         views: {
           "0": { frame: [15, 12, 80, 20], text: "故宫博物院" },
-          "1": { frame: [99, 14, 12, 16], text: "5A", textColor: "#FF6600" },
+          "1": { frame: [99, 14, 12, 16], text: "5A", textColor: "#E65C00" },
           "2": { frame: [15, 38, 102, 16] },
           "3": { frame: [15, 59.5, 360, 0.5] },
         },

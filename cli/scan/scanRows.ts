@@ -45,7 +45,7 @@ export class RecordScanner {
   private readonly measurer: TextMeasurer;
 
   constructor(private readonly settings: ScanSettings) {
-    this.measurer = new TextMeasurer(settings.scale);
+    this.measurer = new TextMeasurer(settings.scale, undefined, { platform: settings.platform });
   }
 
   private ctx(): Promise<CellContext> {

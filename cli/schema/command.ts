@@ -1,5 +1,6 @@
 /** `vistrel schema CELL`: the JSON Schema of a cell's record, from the cell's own declaration. */
-import { InputError, type Command } from "../command.js";
+import { UsageError, type Command } from "../command.js";
+import { didYouMean } from "../suggest.js";
 
 export const schema: Command = {
   name: "schema",
@@ -18,10 +19,10 @@ export const schema: Command = {
   async run(args, io) {
     const [cell, ...extra] = args.positionals;
     const { declaredCells, recordSchema } = await import("./index.js");
-    if (!cell) throw new InputError(`schema needs a cell name: ${declaredCells().join(", ")}`);
-    if (extra.length) throw new InputError(`schema: unexpected argument "${extra[0]}" (give one cell)`);
+    if (!cell) throw new UsageError(`schema needs a cell name: ${declaredCells().join(", ")}`);
+    if (extra.length) throw new UsageError(`schema: unexpected argument "${extra[0]}" (give one cell)`);
     const found = recordSchema(cell);
-    if (!found) throw new InputError(`no cell "${cell}" declares a record; the cells are ${declaredCells().join(", ")}`);
+    if (!found) throw new UsageError(`no cell "${cell}" declares a record${didYouMean(cell, declaredCells())}; the cells are ${declaredCells().join(", ")}`);
     if (args.values.table) {
       const { recordTable } = await import("./table.js");
       for (const line of recordTable(cell)) io.out(line);

@@ -178,7 +178,7 @@ describe.skipIf(!built)("vistrel schema", () => {
 
   it("names the cells when it does not know the one asked for", () => {
     const r = vistrel(["schema", "HotelCel"]);
-    expect(r.code).toBe(1);
-    expect(r.err).toMatch(/no cell "HotelCel" declares a record; the cells are SearchResultPoiView, .*HotelCell/);
+    expect(r.code).toBe(2);
+    expect(r.err).toMatch(/no cell "HotelCel" declares a record \(did you mean "HotelCell"\?\); the cells are SearchResultPoiView, .*HotelCell/);
   });
 });
