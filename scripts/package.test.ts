@@ -250,13 +250,7 @@ describe.skipIf(!built)("the package", () => {
       }
     }, 60_000);
 
-    it("shows a type error on the row of its cell, beside the last good picture", async (ctx) => {
-      // The preview's background type check reports its problems in the gallery's snapshot.
-      const snapshot = (await (await fetch(`${url}api/gallery`)).json()) as Record<string, unknown>;
-      if (!("unplacedTypeProblems" in snapshot)) {
-        console.log("type errors in the preview: not in this build of the preview yet");
-        ctx.skip();
-      }
+    it("shows a type error on the row of its cell, beside the last good picture", async () => {
       const source = readFileSync(join(project, "cells", "PlaceRow.ts"), "utf8");
       write("cells/PlaceRow.ts", source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'));
       try {
