@@ -1,6 +1,6 @@
 // The globals that the native host puts into every script context before any script runs.
 // `global` (the global object itself) is declared by @types/node with the same meaning.
-import type { NativeEnvironment, NativeVistrel, NativeBridgeSettings } from "./natives";
+import type { NativeEnvironment, NativeVistrel, NativeBridgeSettings } from "./natives.js";
 
 declare global {
   var Vistrel: NativeVistrel;

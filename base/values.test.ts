@@ -14,7 +14,7 @@ import {
   lengthNotZero,
   numericReading,
   textForm,
-} from "./values";
+} from "./values.js";
 
 const absent = undefined;
 

@@ -98,7 +98,11 @@ export function rowsOf(probe: CellContext, target: BenchTarget, count: number, w
   return {
     target,
     records,
-    varied: { strings: sum((v) => v.paths.strings.length), numbers: sum((v) => v.paths.numbers.length), lists: sum((v) => v.paths.lists.length) },
+    varied: {
+      strings: sum((v) => v.paths.strings.length),
+      numbers: sum((v) => v.paths.numbers.length),
+      lists: sum((v) => v.paths.lists.length),
+    },
     fallbacks: sum((v) => v.fallbacks),
   };
 }
@@ -154,7 +158,12 @@ export function timeRows(ctx: CellContext, cell: string, records: unknown[], wid
 }
 
 /** Views and render-description bytes per row, from an untimed pass. */
-export function shapeOf(ctx: CellContext, cell: string, records: unknown[], width: number): { viewsPerRow: number; descriptionBytesPerRow: number } {
+export function shapeOf(
+  ctx: CellContext,
+  cell: string,
+  records: unknown[],
+  width: number,
+): { viewsPerRow: number; descriptionBytesPerRow: number } {
   let views = 0;
   let bytes = 0;
   for (const r of records) {
@@ -179,7 +188,9 @@ export function buildWithLibraryCache(entries: number, dist = DEFAULT_DIST): { d
   const found = source.match(pattern)?.length ?? 0;
   if (found !== 1) {
     rmSync(copy, { recursive: true, force: true });
-    throw new Error(`bench: expected one "cacheLength = 100" in ${GLOBAL_BUILD_SCRIPT}, found ${found}; the cache study cannot patch this build`);
+    throw new Error(
+      `bench: expected one "cacheLength = 100" in ${GLOBAL_BUILD_SCRIPT}, found ${found}; the cache study cannot patch this build`,
+    );
   }
   writeFileSync(main, source.replace(pattern, `$1${entries === Infinity ? "Infinity" : String(entries)}`));
   return { dist: copy, remove: () => rmSync(copy, { recursive: true, force: true }) };

@@ -10,7 +10,13 @@ const oldDist = process.argv[2];
 if (!oldDist) throw new Error("usage: npx tsx bench/compare.ts OLD_DIST [vm|quickjs] [CELL,CELL]");
 const engine = (process.argv[3] ?? "vm") as "vm" | "quickjs";
 const ctxs = { old: await CellContext.create({ dist: oldDist, engine }), new: await CellContext.create({ engine }) };
-const cells = process.argv[4]?.split(",") ?? ["SearchResultPoiView", "tpk_exhibition_detail", "travel_dest_journey_cell_android", "tpk_poi_detail_exhibition", "travel_dest_journey_list_cell"];
+const cells = process.argv[4]?.split(",") ?? [
+  "SearchResultPoiView",
+  "tpk_exhibition_detail",
+  "travel_dest_journey_cell_android",
+  "tpk_poi_detail_exhibition",
+  "travel_dest_journey_list_cell",
+];
 const N = engine === "vm" ? 400 : 100;
 const best: Record<string, Record<string, number>> = { old: {}, new: {} };
 for (const cell of cells) {
@@ -26,5 +32,13 @@ for (const cell of cells) {
       best[name][cell] = Math.max(best[name][cell] ?? 0, rps);
     }
   }
-  console.log(cell.padEnd(34), "old", best.old[cell].toFixed(0).padStart(6), "new", best.new[cell].toFixed(0).padStart(6), "ratio", (best.new[cell] / best.old[cell]).toFixed(3));
+  console.log(
+    cell.padEnd(34),
+    "old",
+    best.old[cell].toFixed(0).padStart(6),
+    "new",
+    best.new[cell].toFixed(0).padStart(6),
+    "ratio",
+    (best.new[cell] / best.old[cell]).toFixed(3),
+  );
 }

@@ -27,7 +27,9 @@ for (const engine of ENGINE_NAMES) {
     const elapsed = performance.now() - started;
     const crossing = ((elapsed - (stats.milliseconds - ms0)) / CALLS) * 1000;
     const measuring = ((stats.milliseconds - ms0) / CALLS) * 1000;
-    console.log(`${engine.padEnd(8)} ${crossing.toFixed(2).padStart(7)} µs per call outside the measurer  (measuring ${measuring.toFixed(2)} µs; record of ${keys} keys, answer ${width} × ${height})`);
+    console.log(
+      `${engine.padEnd(8)} ${crossing.toFixed(2).padStart(7)} µs per call outside the measurer  (measuring ${measuring.toFixed(2)} µs; record of ${keys} keys, answer ${width} × ${height})`,
+    );
   } finally {
     ctx.dispose();
   }

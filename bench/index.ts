@@ -36,7 +36,8 @@ const USAGE = `usage: npm run bench -- [options]
 
 function positiveInteger(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < 1) throw new Error(`bench: --${name} must be a whole number of at least 1, not "${text}"\n${USAGE}`);
+  if (!/^\d+$/.test(text) || Number(text) < 1)
+    throw new Error(`bench: --${name} must be a whole number of at least 1, not "${text}"\n${USAGE}`);
   return Number(text);
 }
 
@@ -87,7 +88,11 @@ async function cacheStudy(rows: CellRows[], width: number, progress: Progress): 
     ["unbounded", Infinity],
     ["none", 0],
   ] as const;
-  const out = rows.map((r) => ({ cell: r.target.name, rows: r.records.length, callsPerRow: { entries100: NaN, unbounded: NaN, none: NaN } }));
+  const out = rows.map((r) => ({
+    cell: r.target.name,
+    rows: r.records.length,
+    callsPerRow: { entries100: NaN, unbounded: NaN, none: NaN },
+  }));
   for (const [key, entries] of sizes) {
     const build = entries === 100 ? undefined : buildWithLibraryCache(entries);
     try {
@@ -142,11 +147,26 @@ async function main(): Promise<void> {
   const pageRows = new Map(rows.filter((r) => r.target.favour === undefined).map((r) => [r.target.cell, r]));
   const page: ScrollFigures[] = [];
   for (const engine of ["vm", "quickjs"] as const) {
-    page.push(await scrollBench(engine, pageRows, { rows: opts.pageRows, memoryRows: opts.memoryRows, width: opts.width, onProgress: (t) => progress.update(t) }));
+    page.push(
+      await scrollBench(engine, pageRows, {
+        rows: opts.pageRows,
+        memoryRows: opts.memoryRows,
+        width: opts.width,
+        onProgress: (t) => progress.update(t),
+      }),
+    );
   }
 
   // Per-cell figures, one context per engine shared by all cells, as a list page would hold it.
-  const figures: CellFigures[] = rows.map((r) => ({ cell: r.target.name, script: r.target.script, varied: r.varied, fallbacks: r.fallbacks, viewsPerRow: NaN, descriptionBytesPerRow: NaN, engines: [] }));
+  const figures: CellFigures[] = rows.map((r) => ({
+    cell: r.target.name,
+    script: r.target.script,
+    varied: r.varied,
+    fallbacks: r.fallbacks,
+    viewsPerRow: NaN,
+    descriptionBytesPerRow: NaN,
+    engines: [],
+  }));
   for (const engine of ["vm", "quickjs"] as const) {
     const contexts = new TargetContexts({ engine });
     try {
@@ -187,7 +207,12 @@ async function main(): Promise<void> {
   writeJson(opts.out, {
     version: 1,
     date: new Date().toISOString(),
-    machine: { node: process.version, platform: `${process.platform} ${process.arch}`, cpu: cpus()[0]?.model ?? "unknown", cpus: cpus().length },
+    machine: {
+      node: process.version,
+      platform: `${process.platform} ${process.arch}`,
+      cpu: cpus()[0]?.model ?? "unknown",
+      cpus: cpus().length,
+    },
     options: { ...opts, cells: opts.cells ? [...opts.cells] : undefined, out: undefined },
     seconds,
     cells: figures,
@@ -243,9 +268,13 @@ function print(r: {
       2,
     ),
   );
-  console.log(`\n"calls/row": size_for_text calls (the view library's cache misses); "host hits": answered by the host's own cache; "varied": texts, numbers and lists of the examples varied per row`);
+  console.log(
+    `\n"calls/row": size_for_text calls (the view library's cache misses); "host hits": answered by the host's own cache; "varied": texts, numbers and lists of the examples varied per row`,
+  );
 
-  console.log(`\nThe view library's text-size cache over a scroll of ${r.scroll[0]?.rows ?? 0} varied rows (size_for_text calls per row)\n`);
+  console.log(
+    `\nThe view library's text-size cache over a scroll of ${r.scroll[0]?.rows ?? 0} varied rows (size_for_text calls per row)\n`,
+  );
   console.log(
     table(
       ["cell", "100 entries", "unbounded", "none", "100 answers", "unbounded answers"],
@@ -261,7 +290,9 @@ function print(r: {
   );
 
   for (const p of r.peers) {
-    console.log(`\nFlexbox peer: ${p.cell}${p.script === p.cell ? "" : ` as ${p.script} draws it`}, against ${PEER_NAME} (yoga-layout ${yogaVersion()}, the same measurer on every side)\n`);
+    console.log(
+      `\nFlexbox peer: ${p.cell}${p.script === p.cell ? "" : ` as ${p.script} draws it`}, against ${PEER_NAME} (yoga-layout ${yogaVersion()}, the same measurer on every side)\n`,
+    );
     console.log(`frames: ${p.check.matching} of ${p.check.frames} equal within 0.5 pt over ${p.check.rows} rows, fresh and reused tree`);
     for (const m of p.check.mismatches) console.log(`  row ${m.row} (${m.side}): ${m.detail}`);
     if (p.sides.length === 0) continue;
@@ -269,20 +300,34 @@ function print(r: {
     console.log(
       table(
         ["side", "rows/s", "rounds", "calls/row", "host hits"],
-        p.sides.map((s) => [s.name, fixed(s.medianRowsPerSecond), s.rowsPerSecond.map((v) => fixed(v)).join(" "), fixed(s.measurerCallsPerRow, 2), percent(s.hostCacheHitRate)]),
+        p.sides.map((s) => [
+          s.name,
+          fixed(s.medianRowsPerSecond),
+          s.rowsPerSecond.map((v) => fixed(v)).join(" "),
+          fixed(s.measurerCallsPerRow, 2),
+          percent(s.hostCacheHitRate),
+        ]),
       ),
     );
-    const spread = (k: keyof PeerFigures["ratios"]) => `${ratio(p.ratios[k])} (rounds ${fixed(p.spreads[k].min, 2)}–${fixed(p.spreads[k].max, 2)})`;
+    const spread = (k: keyof PeerFigures["ratios"]) =>
+      `${ratio(p.ratios[k])} (rounds ${fixed(p.spreads[k].min, 2)}–${fixed(p.spreads[k].max, 2)})`;
     console.log(
       `\nproject vm: ${spread("vmToFresh")} Yoga fresh, ${spread("vmToReused")} Yoga reused\n` +
         `project QuickJS: ${spread("quickjsToFresh")} Yoga fresh, ${spread("quickjsToReused")} Yoga reused`,
     );
   }
-  console.log(`\nratios: the medians' ratio, and in brackets the lowest and highest of the rounds' ratios (each round's sides against each other)`);
+  console.log(
+    `\nratios: the medians' ratio, and in brackets the lowest and highest of the rounds' ratios (each round's sides against each other)`,
+  );
 
   const mix = r.page[0]?.mix ?? {};
   const mixRows = Object.values(mix).reduce((a, b) => a + b, 0);
-  console.log(`\nA hotel search page scrolled from a fresh context: ${r.page[0]?.rows ?? 0} rows (${Object.entries(mix).sort((a, b) => b[1] - a[1]).map(([c, n]) => `${c} ${percent(n / mixRows)}`).join(", ")})\n`);
+  console.log(
+    `\nA hotel search page scrolled from a fresh context: ${r.page[0]?.rows ?? 0} rows (${Object.entries(mix)
+      .sort((a, b) => b[1] - a[1])
+      .map(([c, n]) => `${c} ${percent(n / mixRows)}`)
+      .join(", ")})\n`,
+  );
   console.log(
     table(
       ["engine", "rows/s", "p50 µs", "p95 µs", "p99 µs", "worst µs", "rows/frame", "rows over a frame", "memory MB", "rows"],
@@ -306,15 +351,27 @@ function print(r: {
   );
 
   console.log(`\nCold start: a fresh context loading main.js and every cell script (median of ${r.cold[0]?.milliseconds.length ?? 0})\n`);
-  console.log(table(["engine", "ms", "each try"], r.cold.map((c) => [c.engine, fixed(c.medianMilliseconds, 1), c.milliseconds.map((m) => fixed(m, 1)).join(" ")])));
+  console.log(
+    table(
+      ["engine", "ms", "each try"],
+      r.cold.map((c) => [c.engine, fixed(c.medianMilliseconds, 1), c.milliseconds.map((m) => fixed(m, 1)).join(" ")]),
+    ),
+  );
 
-  console.log(`\nThe command's start, wall clock from spawn to exit (median of ${r.starts.bare.length}, each round against a bare node started in it)\n`);
+  console.log(
+    `\nThe command's start, wall clock from spawn to exit (median of ${r.starts.bare.length}, each round against a bare node started in it)\n`,
+  );
   console.log(
     table(
       ["command", "ms", "× bare node", "rounds (×)"],
       [
         ["node -e 0", fixed(median(r.starts.bare), 0), "1.00", ""],
-        ...r.starts.commands.map((c) => [c.command, fixed(c.medianMilliseconds, 0), fixed(c.toBareNode.median, 2), `${fixed(c.toBareNode.min, 2)}–${fixed(c.toBareNode.max, 2)}`]),
+        ...r.starts.commands.map((c) => [
+          c.command,
+          fixed(c.medianMilliseconds, 0),
+          fixed(c.toBareNode.median, 2),
+          `${fixed(c.toBareNode.min, 2)}–${fixed(c.toBareNode.max, 2)}`,
+        ]),
       ],
     ),
   );
@@ -323,7 +380,10 @@ function print(r: {
   console.log(
     table(
       ["script", "bytes", "gzipped"],
-      [...r.sizes.map((s) => [s.script, String(s.bytes), String(s.gzipBytes)]), ["total", String(sum(r.sizes, "bytes")), String(sum(r.sizes, "gzipBytes"))]],
+      [
+        ...r.sizes.map((s) => [s.script, String(s.bytes), String(s.gzipBytes)]),
+        ["total", String(sum(r.sizes, "bytes")), String(sum(r.sizes, "gzipBytes"))],
+      ],
     ),
   );
   console.log(`\n${fixed(r.seconds, 0)} s in all`);

@@ -100,7 +100,11 @@ export async function benchPeers(rows: CellRows[], options: PeerOptions): Promis
     const reusedMeasurer = new TextMeasurer(2);
     const freshPeer = factory(freshMeasurer);
     // The rows of the cell as the peer's script draws it (the script in force, unless it names one).
-    const target = rows.find((r) => r.target.cell === freshPeer.cell && (freshPeer.script === undefined ? r.target.favour === undefined : r.target.script === freshPeer.script));
+    const target = rows.find(
+      (r) =>
+        r.target.cell === freshPeer.cell &&
+        (freshPeer.script === undefined ? r.target.favour === undefined : r.target.script === freshPeer.script),
+    );
     const records = target?.records;
     if (!target || !records) continue;
     const reusedPeer = factory(reusedMeasurer);
@@ -139,7 +143,12 @@ export async function benchPeers(rows: CellRows[], options: PeerOptions): Promis
       const reused = reusedPeer.reused();
       const sides: { name: Side["name"]; rows: unknown[]; run: (r: unknown) => unknown; measurer: TextMeasurer }[] = [
         { name: "project vm", rows: records, run: (r) => vm.layout(freshPeer.cell, args, r).info, measurer: vm.host.measurer },
-        { name: "project QuickJS", rows: quickjsRecords, run: (r) => quickjs.layout(freshPeer.cell, args, r).info, measurer: quickjs.host.measurer },
+        {
+          name: "project QuickJS",
+          rows: quickjsRecords,
+          run: (r) => quickjs.layout(freshPeer.cell, args, r).info,
+          measurer: quickjs.host.measurer,
+        },
         { name: "Yoga fresh tree", rows: records, run: (r) => freshPeer.fresh(options.width, r), measurer: freshMeasurer },
         { name: "Yoga reused tree", rows: records, run: (r) => reused.layout(options.width, r), measurer: reusedMeasurer },
       ];

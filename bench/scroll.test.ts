@@ -14,7 +14,11 @@ describe("the scrolled hotel search page", () => {
   it.each([
     ["hotel rows", ["HTMainListCell", "HTHighStarListCell", "HTEconomicChainListCell", "HotelCell"], 0.5],
     ["room heads", ["HTLAggregateRoomVistrelHeadCell", "HTLNoGxAggregateRoomVistrelHeadCell"], 0.125],
-    ["room offers", ["HTLAggregatePrepayRoomVistrelCell", "HTLNoGxAggregatePrepayRoomVistrelCell", "HTLNoGxPrepayRoomVistrelCell_B"], 0.375],
+    [
+      "room offers",
+      ["HTLAggregatePrepayRoomVistrelCell", "HTLNoGxAggregatePrepayRoomVistrelCell", "HTLNoGxPrepayRoomVistrelCell_B"],
+      0.375,
+    ],
   ])("holds %s in their share", (_what, cells, expected) => {
     expect(Math.abs(share(cells) - expected)).toBeLessThan(0.03);
   });
@@ -22,7 +26,10 @@ describe("the scrolled hotel search page", () => {
   it("opens a hotel in place as a head followed by its three offers, and recommends after every 25th hotel", () => {
     for (let i = 0; i < page.length - 4; i++) {
       if (!page[i].includes("RoomVistrelHeadCell")) continue;
-      expect(page.slice(i + 1, i + 4).every((c) => /Prepay/.test(c)), `row ${i}`).toBe(true);
+      expect(
+        page.slice(i + 1, i + 4).every((c) => /Prepay/.test(c)),
+        `row ${i}`,
+      ).toBe(true);
     }
     const hotels = page.slice(0, page.indexOf("NonLocalRecommendCell")).filter((c) => /^HT(Main|HighStar|Economic)|^HotelCell/.test(c));
     expect(hotels).toHaveLength(25);

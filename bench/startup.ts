@@ -77,9 +77,14 @@ export function commandStarts(tries: number, cell = "SearchResultPoiView"): { ba
       for (const [i, run] of runs.entries()) {
         if (i === 2) rmSync(join(out, "row.png"), { force: true });
         const started = performance.now();
-        const result = spawnSync(process.execPath, run.argv, { cwd: REPO_ROOT, stdio: ["ignore", "ignore", "pipe"], env: { ...process.env, VISTREL_FROM_SOURCE: "" } });
+        const result = spawnSync(process.execPath, run.argv, {
+          cwd: REPO_ROOT,
+          stdio: ["ignore", "ignore", "pipe"],
+          env: { ...process.env, VISTREL_FROM_SOURCE: "" },
+        });
         const ms = performance.now() - started;
-        if (result.status !== 0) throw new Error(`bench: ${run.command} failed (exit ${String(result.status)}): ${String(result.stderr).trim()}`);
+        if (result.status !== 0)
+          throw new Error(`bench: ${run.command} failed (exit ${String(result.status)}): ${String(result.stderr).trim()}`);
         // The first round warms the file cache and is not counted.
         if (round > 0) times[i].push(ms);
       }

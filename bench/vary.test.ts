@@ -6,7 +6,14 @@ import { findTextPaths, RecordVariants, type TextsOf } from "./vary.js";
  * label's runs; branches on `kind` (a flag, not shown) and refuses a record without a name.
  */
 const texts: TextsOf = (record) => {
-  const r = record as { name?: string; price?: number; kind?: number; tags?: { title: string; color: string }[]; label?: string; url?: string };
+  const r = record as {
+    name?: string;
+    price?: number;
+    kind?: number;
+    tags?: { title: string; color: string }[];
+    label?: string;
+    url?: string;
+  };
   if (typeof r.name !== "string") throw new Error("no name");
   const out = [r.name, r.kind === 1 ? "会员" : "普通"];
   if (typeof r.price === "number") out.push(`¥${r.price / 100}`);
@@ -61,7 +68,12 @@ describe("varied records", () => {
       for (const t of (variants.variant(i) as typeof example).tags) counts.set(t.title, (counts.get(t.title) ?? 0) + 1);
     }
     const ranked = [...counts].sort((a, b) => b[1] - a[1]);
-    expect(ranked.slice(0, 3).map(([t]) => t).sort()).toEqual(["含早", "江景", "近地铁"].sort());
+    expect(
+      ranked
+        .slice(0, 3)
+        .map(([t]) => t)
+        .sort(),
+    ).toEqual(["含早", "江景", "近地铁"].sort());
     expect(ranked.length).toBeGreaterThan(30);
     expect(ranked[0][1]).toBeGreaterThan(3 * ranked[20][1]);
   });

@@ -26,11 +26,46 @@ const NAME_KEY = /name|title/i;
 const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
 const NAME_ENDINGS = ["", "（外滩店）", "·江景", " Grand", "精选", "（南京路步行街店）", "·亲子主题", " Hotel & Spa"];
 const VOCABULARY = [
-  "免费停车", "含早", "近地铁站", "免费取消", "江景房", "亲子乐园", "网红打卡", "可开发票", "24小时前台",
-  "健身房", "行李寄存", "机场接送", "宠物友好", "无烟楼层", "景观露台", "室内泳池", "自助早餐", "超棒",
-  "近外滩", "步行街", "老字号", "米其林推荐", "Wi-Fi", "SPA", "需提前预约", "免预约", "世界文化遗产",
-  "皇家园林", "适合拍照", "夜景", "博物馆", "限时特惠", "新店开业", "会员价", "连住优惠", "高铁站旁",
-  "商务出行", "情侣推荐", "海景", "温泉",
+  "免费停车",
+  "含早",
+  "近地铁站",
+  "免费取消",
+  "江景房",
+  "亲子乐园",
+  "网红打卡",
+  "可开发票",
+  "24小时前台",
+  "健身房",
+  "行李寄存",
+  "机场接送",
+  "宠物友好",
+  "无烟楼层",
+  "景观露台",
+  "室内泳池",
+  "自助早餐",
+  "超棒",
+  "近外滩",
+  "步行街",
+  "老字号",
+  "米其林推荐",
+  "Wi-Fi",
+  "SPA",
+  "需提前预约",
+  "免预约",
+  "世界文化遗产",
+  "皇家园林",
+  "适合拍照",
+  "夜景",
+  "博物馆",
+  "限时特惠",
+  "新店开业",
+  "会员价",
+  "连住优惠",
+  "高铁站旁",
+  "商务出行",
+  "情侣推荐",
+  "海景",
+  "温泉",
 ];
 /** Cumulative Zipf weights over the example's text and the vocabulary (rank r weighs 1 / (r + 1)). */
 const ZIPF = (() => {
@@ -87,7 +122,11 @@ export function findTextPaths(example: unknown, textsOf: TextsOf): FoundPaths {
       const changed = setAt(example, path, String(scale(Number(value), 1.37)));
       if (changesTexts(changed, textsOf, (texts) => !sameTexts(texts, baseline))) found.strings.push(path);
     } else if (typeof value === "string") {
-      const marked = setAt(example, path, editText(value, (t) => t + MARKER));
+      const marked = setAt(
+        example,
+        path,
+        editText(value, (t) => t + MARKER),
+      );
       if (changesTexts(marked, textsOf, (texts) => texts.some((t) => t.includes(MARKER)))) found.strings.push(path);
     } else if (typeof value === "number") {
       const scaled = scale(value, 1.37);
@@ -119,7 +158,13 @@ function vary(example: unknown, paths: FoundPaths, i: number, changes: { numbers
   let record = clone(example);
   for (const path of paths.strings) {
     const value = getAt(record, path);
-    if (typeof value === "string") record = setAt(record, path, editText(value, (t) => varyText(t, path, i)), false);
+    if (typeof value === "string")
+      record = setAt(
+        record,
+        path,
+        editText(value, (t) => varyText(t, path, i)),
+        false,
+      );
   }
   if (changes.numbers) {
     for (const path of paths.numbers) {

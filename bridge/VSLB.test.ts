@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../testing/testHost";
-import { callbackIds, VSLB } from "./VSLB";
+import { installTestHost, type TestHost } from "../testing/testHost.js";
+import { callbackIds, VSLB } from "./VSLB.js";
 
 // 1_700_000_012_345 ms: the id takes the last five digits, 12345, and the draw 0.4567 gives 456,
 // where the bridge's id source starts counting.
@@ -139,8 +139,16 @@ describe("answers", () => {
     },
     {
       name: "action answers run handle and keep the entry until a fail answer",
-      answers: [[ACTION, "50%"], [ACTION, "90%"], [FAIL, { code: 3 }]],
-      calls: [["handle", "50%"], ["handle", "90%"], ["fail", { code: 3 }]],
+      answers: [
+        [ACTION, "50%"],
+        [ACTION, "90%"],
+        [FAIL, { code: 3 }],
+      ],
+      calls: [
+        ["handle", "50%"],
+        ["handle", "90%"],
+        ["fail", { code: 3 }],
+      ],
       pending: false,
     },
     {
@@ -230,7 +238,9 @@ describe("answers", () => {
       bridge.callback(callbackId, { status: "success" }, "done");
       return "answered";
     };
-    expect(bridge.sendMsg("user", "login", { handle: (d: unknown) => calls.push(d), success: (d: unknown) => calls.push(d) })).toBe("answered");
+    expect(bridge.sendMsg("user", "login", { handle: (d: unknown) => calls.push(d), success: (d: unknown) => calls.push(d) })).toBe(
+      "answered",
+    );
     expect(calls).toEqual(["started", "done"]);
     expect(Object.keys(bridge.callbacks)).toEqual([]);
   });

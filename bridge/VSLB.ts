@@ -1,6 +1,6 @@
-import { countsAsTrue, equalsText, isSet } from "../base/values";
-import { log, natives } from "../base/natives";
-import { clockDigits, randomDraw } from "../base/identity";
+import { countsAsTrue, equalsText, isSet } from "../base/values.js";
+import { log, natives } from "../base/natives.js";
+import { clockDigits, randomDraw } from "../base/identity.js";
 
 /** The function stored for a message that waits for answers: called with the status record and the data. */
 export type AnswerFunction = (ret: unknown, data: unknown) => unknown;
@@ -82,7 +82,9 @@ export class VSLB {
       // Stored before the host sees the message: the answer may arrive inside `nativeBridge`.
       this.callbacks[callbackId] = callback as AnswerFunction;
     }
-    log("in Page" + this.hostId + " send message " + module + "." + method + ",args=" + JSON.stringify(args) + ";  callbackId:" + callbackId);
+    log(
+      "in Page" + this.hostId + " send message " + module + "." + method + ",args=" + JSON.stringify(args) + ";  callbackId:" + callbackId,
+    );
     return natives().nativeBridge(this.hostId, module, method, args, callbackId);
   }
 

@@ -1,4 +1,4 @@
-import type { VSLB } from "./VSLB";
+import type { VSLB } from "./VSLB.js";
 
 /**
  * The base class of every page and module controller. A controller's fields are set by its

@@ -1,5 +1,5 @@
-import { clockRandomId } from "../base/identity";
-import type { ControllerClass, VistrelController } from "./VistrelController";
+import { clockRandomId } from "../base/identity.js";
+import type { ControllerClass, VistrelController } from "./VistrelController.js";
 
 /**
  * The name under which `controller` holds `func`, or "". Own fields come first, in the order in

@@ -1,12 +1,9 @@
-// The page road as a host drives it: the built scripts in a bare QuickJS context that holds
-// nothing but the native globals, every call made by name from the host's side.
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ScriptEngine } from "../host/engine";
-import { bareContext, builtScript } from "../testing/bareContext";
-import { pageScriptSource } from "./pageScript";
+import type { ScriptEngine } from "../host/engine/index.js";
+import { bareContext, builtScript } from "../testing/bareContext.js";
+import { pageScriptSource } from "./pageScript.js";
 import { join } from "node:path";
-import { DEFAULT_DIST, PAGE_RUNTIME_SCRIPTS } from "../host/scripts";
+import { DEFAULT_DIST, PAGE_RUNTIME_SCRIPTS } from "../host/scripts.js";
 
 const PAGE_ROAD = PAGE_RUNTIME_SCRIPTS.map((s) => join(DEFAULT_DIST, s));
 
@@ -140,8 +137,8 @@ describe("loading the page road", () => {
   });
 
   it.each([
-    [PAGE_ROAD[3], "vistreljs-bundle needs the module \"@zr/vistrel-controller\": load dist/bridge/vistrel-controller-bundle.js first"],
-    [PAGE_ROAD[2], "VistrelModule-bundle needs the module \"@zr/vistrel-controller\": load dist/bridge/vistrel-controller-bundle.js first"],
+    [PAGE_ROAD[3], 'vistreljs-bundle needs the module "@zr/vistrel-controller": load dist/bridge/vistrel-controller-bundle.js first'],
+    [PAGE_ROAD[2], 'VistrelModule-bundle needs the module "@zr/vistrel-controller": load dist/bridge/vistrel-controller-bundle.js first'],
   ])("stops %s loaded before the controller bundle with a message naming it", async (path, message) => {
     host = await pageHost();
     host.engine.runScript(builtScript(PAGE_ROAD[0]), PAGE_ROAD[0]);
@@ -172,17 +169,19 @@ describe("a page driven by its host", () => {
   it("declares the page's controller with the context's options and data and renders its root", async () => {
     host = await pageRoad();
     startPage(host);
-    expect(host.engine.evaluate("(function (c) { return [c.hostId, c.intentData, c.options, c.context === Vistrel.prepareContext('hotel-1')]; })(Vistrel.getPC('hotel-1'))")).toEqual([
-      "hotel-1",
-      { hotelId: 42 },
-      { width: 375, height: 600 },
-      true,
-    ]);
+    expect(
+      host.engine.evaluate(
+        "(function (c) { return [c.hostId, c.intentData, c.options, c.context === Vistrel.prepareContext('hotel-1')]; })(Vistrel.getPC('hotel-1'))",
+      ),
+    ).toEqual(["hotel-1", { hotelId: 42 }, { width: 375, height: 600 }, true]);
     host.engine.call("Vistrel.callPCMethod", "hotel-1", "onLoad");
     host.engine.call("Vistrel.callPCMethod", "hotel-1", "onViewFrameChanged", { width: 320, height: 500 });
     host.engine.call("Vistrel.callPCMethod", "hotel-1", "render");
     expect(host.rendered).toHaveLength(2);
-    const [hostId, root] = host.rendered[1] as [string, { viewId: string; x: number; width: number; height: number; subviews: { text: string; width: number; height: number }[] }];
+    const [hostId, root] = host.rendered[1] as [
+      string,
+      { viewId: string; x: number; width: number; height: number; subviews: { text: string; width: number; height: number }[] },
+    ];
     expect([hostId, root.viewId, root.x, root.width, root.height]).toEqual(["hotel-1", "__ROOT__", 0, 320, 500]);
     // "北京饭店" at 16: four ideographs of one em, one line of 16 + 4.
     expect(root.subviews.map((s) => [s.text, s.width, s.height])).toEqual([["北京饭店", 64, 20]]);
@@ -284,7 +283,10 @@ describe("a page driven by its host", () => {
 
   it("prepares a module's context on prepareBridgeModule, and gives nothing for an existing one", async () => {
     host = await pageRoad();
-    expect(host.engine.call("Vistrel.prepareBridgeModule", "list-1", "hotelList")).toEqual({ Vistrel: {}, VSLB: { hostId: "list-1", callbacks: {} } });
+    expect(host.engine.call("Vistrel.prepareBridgeModule", "list-1", "hotelList")).toEqual({
+      Vistrel: {},
+      VSLB: { hostId: "list-1", callbacks: {} },
+    });
     expect(logged(host)).toEqual(["Cannot find VistrelController for:hotelList"]);
     expect(host.engine.call("Vistrel.prepareBridgeModule", "list-1", "hotelList")).toBeUndefined();
 
@@ -300,12 +302,18 @@ describe("a page driven by its host", () => {
     expect(host.engine.evaluate("[Vistrel.getPC('list-1').options, Vistrel.getPC('list-1').intentData]")).toEqual(["", ""]);
     host.engine.call("Vistrel.callPCMethod", "list-1", "onShow");
     expect(host.sent).toEqual([
-      { hostId: "list-1", module: "modulePainting", method: "painting", args: { sectionInfos: [{ cellInfos: [{ name: "北京饭店" }] }] }, callbackId: "" },
+      {
+        hostId: "list-1",
+        module: "modulePainting",
+        method: "painting",
+        args: { sectionInfos: [{ cellInfos: [{ name: "北京饭店" }] }] },
+        callbackId: "",
+      },
     ]);
-    expect(host.engine.evaluate("(function (m) { return [m.getFunctionName(m.onShow), m.getFunctionName(m.onLoad), m.getFunctionName(function () {})]; })(Vistrel.getPC('list-1'))")).toEqual([
-      "onShow",
-      "onLoad",
-      "",
-    ]);
+    expect(
+      host.engine.evaluate(
+        "(function (m) { return [m.getFunctionName(m.onShow), m.getFunctionName(m.onLoad), m.getFunctionName(function () {})]; })(Vistrel.getPC('list-1'))",
+      ),
+    ).toEqual(["onShow", "onLoad", ""]);
   });
 });

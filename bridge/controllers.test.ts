@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TextView } from "../view/TextView";
-import { defineVC } from "../view/VC";
-import { installTestHost, type TestHost } from "../testing/testHost";
-import { createBridgeRuntime, type BridgeRuntime } from "./runtime";
-import { VistrelController } from "./VistrelController";
-import { defineVistrelModule } from "./VistrelModule";
+import { TextView } from "../view/TextView.js";
+import { defineVC } from "../view/VC.js";
+import { installTestHost, type TestHost } from "../testing/testHost.js";
+import { createBridgeRuntime, type BridgeRuntime } from "./runtime.js";
+import { VistrelController } from "./VistrelController.js";
+import { defineVistrelModule } from "./VistrelModule.js";
 
 let host: TestHost;
 let runtime: BridgeRuntime;
@@ -67,7 +67,12 @@ describe("VC", () => {
     page.render();
     expect(rendered).toHaveLength(1);
     const [hostId, record] = rendered[0] as [string, { viewId: string; width: number; subviews: { text: string; x: number }[] }];
-    expect([hostId, record.viewId, record.width, record.subviews.map((s) => [s.text, s.x])]).toEqual(["page-1", "__ROOT__", 375, [["北京", 10]]]);
+    expect([hostId, record.viewId, record.width, record.subviews.map((s) => [s.text, s.x])]).toEqual([
+      "page-1",
+      "__ROOT__",
+      375,
+      [["北京", 10]],
+    ]);
   });
 
   it("offers the empty hooks for a page's class to replace", () => {

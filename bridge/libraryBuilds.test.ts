@@ -2,11 +2,11 @@
 // shown by the same code run in both built scripts, in bare QuickJS contexts.
 import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { ScriptEngine } from "../host/engine";
-import { bareContext } from "../testing/bareContext";
-import { LIBRARY_NAMES } from "../view/exports";
+import type { ScriptEngine } from "../host/engine/index.js";
+import { bareContext } from "../testing/bareContext.js";
+import { LIBRARY_NAMES } from "../view/exports.js";
 import { join } from "node:path";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, PAGE_RUNTIME_SCRIPTS } from "../host/scripts";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, PAGE_RUNTIME_SCRIPTS } from "../host/scripts.js";
 
 const GLOBAL_ROAD = [join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT)];
 const MODULE_ROAD = PAGE_RUNTIME_SCRIPTS.map((s) => join(DEFAULT_DIST, s));
@@ -61,7 +61,8 @@ describe("the two builds of the view library", () => {
   });
 
   it("ends an image record with imageScale 3 in the global build and with needPlaceholder in the module build", () => {
-    const lastKeys = "var r = lib.ImageView.viewWithFrame(0, 0, 40, 40).info(); var k = Object.keys(r); return [k.slice(-2), 'imageScale' in r && r.imageScale, 'imageScale' in lib.ImageView.viewWithFrame(0, 0, 1, 1)];";
+    const lastKeys =
+      "var r = lib.ImageView.viewWithFrame(0, 0, 40, 40).info(); var k = Object.keys(r); return [k.slice(-2), 'imageScale' in r && r.imageScale, 'imageScale' in lib.ImageView.viewWithFrame(0, 0, 1, 1)];";
     expect(global.run(lastKeys)).toEqual([["needPlaceholder", "imageScale"], 3, true]);
     expect(module.run(lastKeys)).toEqual([["edgeInsets", "needPlaceholder"], false, false]);
   });

@@ -1,5 +1,5 @@
-import { natives } from "../base/natives";
-import type { ControllerClass } from "./VistrelController";
+import { natives } from "../base/natives.js";
+import type { ControllerClass } from "./VistrelController.js";
 
 type Registry = {
   registerModule?: unknown;

@@ -18,8 +18,5 @@ export const PAGE_CONTEXT_PARAMETER = "context";
  * line, so line numbers in the script's errors stay those of the page's file.
  */
 export function pageScriptSource(hostId: string, source: string): string {
-  return (
-    `(function (${PAGE_CONTEXT_PARAMETER}) {${source}\n` +
-    `})(Vistrel.prepareContext(${JSON.stringify(hostId)}));\n`
-  );
+  return `(function (${PAGE_CONTEXT_PARAMETER}) {${source}\n` + `})(Vistrel.prepareContext(${JSON.stringify(hostId)}));\n`;
 }

@@ -1,5 +1,5 @@
-import { countsAsTrue } from "../base/values";
-import { natives } from "../base/natives";
+import { countsAsTrue } from "../base/values.js";
+import { natives } from "../base/natives.js";
 
 /** A module registry: module name to module (as a rule a record of exported operations). */
 export interface ModuleRegistry {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestHost, type TestHost } from "../testing/testHost";
-import { createBridgeRuntime, type BridgeRuntime } from "./runtime";
-import { VistrelController } from "./VistrelController";
+import { installTestHost, type TestHost } from "../testing/testHost.js";
+import { createBridgeRuntime, type BridgeRuntime } from "./runtime.js";
+import { VistrelController } from "./VistrelController.js";
 
 let host: TestHost;
 let runtime: BridgeRuntime;
@@ -147,7 +147,10 @@ describe("answers through the runtime", () => {
     expect(() => runtime.callback("p1", id, { status: "success" }, 1)).not.toThrow();
     expect(() => runtime.callback("never", id, { status: "success" }, 1)).not.toThrow();
     expect(success).not.toHaveBeenCalled();
-    expect(host.logs.slice(1).map((l) => l.message)).toEqual(["callback: cannot find context forp1", "callback: cannot find context fornever"]);
+    expect(host.logs.slice(1).map((l) => l.message)).toEqual([
+      "callback: cannot find context forp1",
+      "callback: cannot find context fornever",
+    ]);
   });
 
   it("forgets the controller and the context on destroyPC, so a later preparation starts afresh", () => {
@@ -197,7 +200,9 @@ describe("late answers across page cycles", () => {
       clock += cycle % 7;
     }
     expect(ids.size).toBe(CYCLES);
-    expect(heard.every((lines, cycle) => (cycle % 3 === 0 ? lines.length === 1 && lines[0] === `own ${cycle}` : lines.length === 0))).toBe(true);
+    expect(heard.every((lines, cycle) => (cycle % 3 === 0 ? lines.length === 1 && lines[0] === `own ${cycle}` : lines.length === 0))).toBe(
+      true,
+    );
     const dropped = host.logs.filter((l) => String(l.message).startsWith("找不到对应callback"));
     expect(lateSent).toBeGreaterThan(CYCLES / 2);
     expect(dropped.length).toBe(lateSent);

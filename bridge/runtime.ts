@@ -1,10 +1,10 @@
-import { countsAsTrue } from "../base/values";
-import { log } from "../base/natives";
-import { createModuleRegistry } from "./registry";
-import { callbackIds, VSLB } from "./VSLB";
-import type { ControllerClass, Declarer, HostContext, VistrelController } from "./VistrelController";
+import { countsAsTrue } from "../base/values.js";
+import { log } from "../base/natives.js";
+import { createModuleRegistry } from "./registry.js";
+import { callbackIds, VSLB } from "./VSLB.js";
+import type { Declarer, HostContext, VistrelController } from "./VistrelController.js";
 
-export type { Declarer, HostContext } from "./VistrelController";
+export type { Declarer, HostContext } from "./VistrelController.js";
 
 /** The entries that the bridge runtime adds to the global `Vistrel`. */
 export interface BridgeRuntime {
@@ -35,7 +35,9 @@ export function createBridgeRuntime(): BridgeRuntime {
     if (existing) return existing;
     const declare: Declarer = (controllerClass) => {
       if (typeof controllerClass !== "function") {
-        throw new TypeError(`the page of host ${hostId} declared ${controllerClass === null ? "null" : typeof controllerClass}; expected a controller class`);
+        throw new TypeError(
+          `the page of host ${hostId} declared ${controllerClass === null ? "null" : typeof controllerClass}; expected a controller class`,
+        );
       }
       const controller = new controllerClass();
       controller.hostId = hostId;

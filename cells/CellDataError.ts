@@ -1,4 +1,4 @@
-import { VistrelError } from "../base/errors";
+import { VistrelError } from "../base/errors.js";
 
 /** The data lacks, or holds the wrong kind of, a value that the cell reads into. */
 export class CellDataError extends VistrelError {

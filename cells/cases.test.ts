@@ -5,12 +5,12 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, it } from "vitest";
 import { expect } from "vitest";
-import { cellSources, DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT, type CellSource } from "../host/scripts";
-import { bareContext } from "../testing/bareContext";
-import type { CellCaseTable } from "../testing/caseTypes";
-import { checkOutcome, runOf } from "../testing/caseCheck";
-import { findJsc, runInJsc, runInQuickJS, runInSources, type LayoutOutcome, type LayoutRun } from "../testing/caseRunner";
-import { withoutIds } from "../testing/frames";
+import { cellSources, DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT, type CellSource } from "../host/scripts.js";
+import { bareContext } from "../testing/bareContext.js";
+import type { CellCaseTable } from "../testing/caseTypes.js";
+import { checkOutcome, runOf } from "../testing/caseCheck.js";
+import { findJsc, runInJsc, runInQuickJS, runInSources, type LayoutOutcome, type LayoutRun } from "../testing/caseRunner.js";
+import { withoutIds } from "../testing/frames.js";
 
 const WIDTHS = [320, 375, 414];
 const jsc = findJsc();

@@ -1,21 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { View } from "../view/index";
-import {
-  addDisplayMarker,
-  CellDataError,
-  fillSizePattern,
-  fillSizeText,
-  registerCell,
-  sizeText,
-  widthFromArgs,
-} from "./contract";
-import { Data } from "./kit/data";
+import { View } from "../view/index.js";
+import { addDisplayMarker, CellDataError, fillSizePattern, fillSizeText, registerCell, sizeText, widthFromArgs } from "./contract.js";
+import { Data } from "./kit/data.js";
 
 describe("image size placeholder", () => {
   it.each([
     ["hotel list: one placeholder", "https://img.example.com/h/w.h/a.jpg", "/w.h/", "/440.267/", "https://img.example.com/h/440.267/a.jpg"],
-    ["exhibition row: only the first of two", "https://i.example.com/w.h/x/w.h/y.jpg", "/w.h/", "/192.136/", "https://i.example.com/192.136/x/w.h/y.jpg"],
-    ["exhibition row: w.h without slashes is not the placeholder", "https://i.example.com/a_w.h.jpg", "/w.h/", "/192.136/", "https://i.example.com/a_w.h.jpg"],
+    [
+      "exhibition row: only the first of two",
+      "https://i.example.com/w.h/x/w.h/y.jpg",
+      "/w.h/",
+      "/192.136/",
+      "https://i.example.com/192.136/x/w.h/y.jpg",
+    ],
+    [
+      "exhibition row: w.h without slashes is not the placeholder",
+      "https://i.example.com/a_w.h.jpg",
+      "/w.h/",
+      "/192.136/",
+      "https://i.example.com/a_w.h.jpg",
+    ],
     ["journey: bare w.h, first only", "https://j.example.com/w.h/p_w.h.jpg", "w.h", "115.100", "https://j.example.com/115.100/p_w.h.jpg"],
     ["no placeholder: unchanged", "https://j.example.com/p.jpg", "w.h", "115.100", "https://j.example.com/p.jpg"],
     ["w_h is no literal match", "https://j.example.com/w_h/p.jpg", "w.h", "115.100", "https://j.example.com/w_h/p.jpg"],
@@ -75,7 +79,9 @@ describe("reading data with its path", () => {
   it("names the cell and the path of the member read in the message", () => {
     let error: unknown;
     try {
-      Data.root("SearchResultPoiView", { travelPoi: { tour: null } }).record("travelPoi").record("tour");
+      Data.root("SearchResultPoiView", { travelPoi: { tour: null } })
+        .record("travelPoi")
+        .record("tour");
     } catch (e) {
       error = e;
     }
@@ -92,8 +98,23 @@ describe("reading data with its path", () => {
     ["an absent text", () => root({}).text("u"), "C: data.u is not set"],
     ["a list", () => root({ l: [] }).list("l"), undefined],
     ["a record as list", () => root({ length: 1 }).asList(), "C: data is not a list"],
-    ["an entry of a list", () => root({ l: [{}, null] }).list("l")[1].get("x"), "C: data.l[1] is not set"],
-    ["a member of an entry", () => root([{ a: {} }]).asList()[0].record("a").text("b"), "C: data[0].a.b is not set"],
+    [
+      "an entry of a list",
+      () =>
+        root({ l: [{}, null] })
+          .list("l")[1]
+          .get("x"),
+      "C: data.l[1] is not set",
+    ],
+    [
+      "a member of an entry",
+      () =>
+        root([{ a: {} }])
+          .asList()[0]
+          .record("a")
+          .text("b"),
+      "C: data[0].a.b is not set",
+    ],
     ["a required null", () => root({ p: null }).member("p").required(), "C: data.p is not set"],
   ])("%s", (_case, read, message) => {
     if (message === undefined) expect(read).not.toThrow();
@@ -103,7 +124,12 @@ describe("reading data with its path", () => {
   // A list read as the engine reads one: the values a server may send where a list belongs.
   it.each([
     ["a list", [1, null], [1, null], ["data.l[0]", "data.l[1]"]],
-    ["a text, unit by unit", "a\u4e2d\ud83d\ude00", ["a", "\u4e2d", "\ud83d", "\ude00"], ["data.l[0]", "data.l[1]", "data.l[2]", "data.l[3]"]],
+    [
+      "a text, unit by unit",
+      "a\u4e2d\ud83d\ude00",
+      ["a", "\u4e2d", "\ud83d", "\ude00"],
+      ["data.l[0]", "data.l[1]", "data.l[2]", "data.l[3]"],
+    ],
     ["the empty text", "", [], []],
     ["a number", 5, [], []],
     ["a boolean", true, [], []],

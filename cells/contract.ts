@@ -8,14 +8,13 @@
  * path (`SearchResultPoiView: data.travelPoi is not set`), because the host shows that message to
  * whoever sent the record, and a bare "cannot read properties of undefined" tells them nothing.
  */
-import { View } from "../view/index";
-import { natives } from "../base/natives";
-import { isNotSet, textForm } from "../base/values";
-import { CellDataError } from "./CellDataError";
-import { Data } from "./kit/data";
+import { View } from "../view/index.js";
+import { natives } from "../base/natives.js";
+import { isNotSet, textForm } from "../base/values.js";
+import { CellDataError } from "./CellDataError.js";
+import { Data } from "./kit/data.js";
 
 export { CellDataError };
-
 
 /** What the host calls: an object with `layout`. */
 export interface Cell {

@@ -1,5 +1,5 @@
 // What cell authors import: the cell contract, the value rules, the cell kit, the enumerations.
-export * from "./contract";
-export * from "./kit/index";
-export * from "../base/values";
-export * from "../view/constants";
+export * from "./contract.js";
+export * from "./kit/index.js";
+export * from "../base/values.js";
+export * from "../view/constants.js";

@@ -12,6 +12,6 @@ if (process.env.VISTREL_FROM_SOURCE !== "1" && existsSync(compiled)) {
 } else {
   const { register } = await import("tsx/esm/api");
   register();
-  entry = await import("./vistrel.ts");
+  entry = await import("./vistrel.js");
 }
 process.exitCode = await entry.run(process.argv.slice(2));

@@ -5,7 +5,17 @@
  */
 import { readFileSync } from "node:fs";
 import { join, relative } from "node:path";
-import { engineOption, InputError, platformOption, positiveNumber, stringOption, UsageError, widthValue, type OptionSpec, type ParsedArgs } from "./command.js";
+import {
+  engineOption,
+  InputError,
+  platformOption,
+  positiveNumber,
+  stringOption,
+  UsageError,
+  widthValue,
+  type OptionSpec,
+  type ParsedArgs,
+} from "./command.js";
 import type { CommandIo } from "./io.js";
 import { quoteName } from "../host/files.js";
 // Types only: the host itself is loaded when a row is laid out, not when the command starts.
@@ -16,7 +26,11 @@ import { didYouMean } from "./suggest.js";
 
 /** The options every command that works on the project's cells takes. */
 export const PROJECT_OPTIONS: Readonly<Record<string, OptionSpec>> = {
-  config: { type: "string", value: "FILE", help: "the settings file (default: vistrel.config.json of the working folder or the nearest folder above)" },
+  config: {
+    type: "string",
+    value: "FILE",
+    help: "the settings file (default: vistrel.config.json of the working folder or the nearest folder above)",
+  },
   "built-in": { type: "boolean", help: "take the package's built-in cells besides the project's own" },
 };
 
@@ -25,12 +39,24 @@ export const DATA_LIMIT_MB = 16;
 
 export const ROW_OPTIONS: Readonly<Record<string, OptionSpec>> = {
   width: { type: "string", value: "N", help: "the cell's width in points, from 1 to 2048 (default 375)" },
-  platform: { type: "string", value: "NAME", help: 'the platform the cell is told it runs on (default: the project\'s, "iOS"; any other name is the second platform)' },
+  platform: {
+    type: "string",
+    value: "NAME",
+    help: 'the platform the cell is told it runs on (default: the project\'s, "iOS"; any other name is the second platform)',
+  },
   scale: { type: "string", value: "N", help: "pixels per point, for the measurer's rounding and the picture (default: the project's, 2)" },
   engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default: the project's, vm)" },
-  script: { type: "string", value: "NAME", help: "the cell script whose registration a shared cell name takes (default: the last loaded); <cell> is then a cell's name" },
+  script: {
+    type: "string",
+    value: "NAME",
+    help: "the cell script whose registration a shared cell name takes (default: the last loaded); <cell> is then a cell's name",
+  },
   "max-data": { type: "string", value: "MB", help: `the largest data file read, in megabytes (default ${DATA_LIMIT_MB})` },
-  bundle: { type: "string", value: "DIR", help: "run the scripts of a signed bundle (vistrel bundle) instead of the project's build, once it is checked against --key" },
+  bundle: {
+    type: "string",
+    value: "DIR",
+    help: "run the scripts of a signed bundle (vistrel bundle) instead of the project's build, once it is checked against --key",
+  },
   key: { type: "string", value: "PUBLIC", help: "the public key a --bundle must be signed with (NAME.pub of vistrel keygen)" },
   ...PROJECT_OPTIONS,
 };
@@ -78,7 +104,8 @@ function bundleOption(args: ParsedArgs): RowSettings["bundle"] {
   const key = stringOption(args, "key");
   if (dir === undefined && key === undefined) return undefined;
   if (dir === undefined) throw new UsageError("--key is the public key of a --bundle: give --bundle DIR too");
-  if (key === undefined) throw new UsageError(`--bundle ${dir} is loaded only once it is checked: give --key NAME.pub, the key it was signed with`);
+  if (key === undefined)
+    throw new UsageError(`--bundle ${dir} is loaded only once it is checked: give --key NAME.pub, the key it was signed with`);
   return { dir, key };
 }
 
@@ -109,7 +136,9 @@ export async function readRowData(settings: RowSettings, examples: string, io: C
     if (path === undefined) {
       path = join(examples, `${settings.cell}.json`);
       if (!examplesIn(examples, settings.cell).includes(path)) {
-        throw new InputError(`no data file given, and ${settings.cell} has no example ${shownPath(path)}: give a data file or "-" for standard input`);
+        throw new InputError(
+          `no data file given, and ${settings.cell} has no example ${shownPath(path)}: give a data file or "-" for standard input`,
+        );
       }
     }
     source = settings.dataPath ?? relativePath(path);
@@ -160,18 +189,26 @@ export interface RowProject {
  * Lays out one row of the project's cell in a fresh context and hands the result to `use`; the
  * context is gone afterwards. The data is read only once the cell is known to exist.
  */
-export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (result: LayoutResult, project: RowProject) => Promise<T> | T): Promise<T> {
+export async function layOutRow<T>(
+  settings: RowSettings,
+  io: CommandIo,
+  use: (result: LayoutResult, project: RowProject) => Promise<T> | T,
+): Promise<T> {
   const { CellContext } = await import("../host/cellContext.js");
   const { cellScripts } = await import("../host/scripts.js");
   const { examplesIn, openProject, projectSettings } = await import("./project/index.js");
   const bundle = settings.bundle && (await bundleOfRow(settings.bundle));
   // A bundle brings its own scripts: the project gives only its settings, and nothing is built.
   const projectOptions = { cwd: process.cwd(), config: settings.config, builtIn: settings.builtIn };
-  const project = bundle ? { settings: projectSettings(projectOptions), build: { dist: settings.bundle!.dir } } : await openProject(projectOptions);
+  const project = bundle
+    ? { settings: projectSettings(projectOptions), build: { dist: settings.bundle!.dir } }
+    : await openProject(projectOptions);
   const { dist } = project.build;
   const scripts = bundle ? bundle.scripts : cellScripts(dist).map((s) => s.script);
   if (settings.script !== undefined && !scripts.includes(settings.script)) {
-    throw new UsageError(`--script: no cell script is named "${settings.script}"${didYouMean(settings.script, scripts)}; the scripts are ${scripts.join(", ") || "none"}`);
+    throw new UsageError(
+      `--script: no cell script is named "${settings.script}"${didYouMean(settings.script, scripts)}; the scripts are ${scripts.join(", ") || "none"}`,
+    );
   }
   // A script's name picks that script (two scripts register one cell name). With `--script`, the
   // name is a cell's, drawn by the registration that the favoured script gives it.
@@ -190,7 +227,9 @@ export async function layOutRow<T>(settings: RowSettings, io: CommandIo, use: (r
     const known = ctx.cells().map((c) => c.cell);
     if (cell === undefined || !known.includes(cell)) {
       const names = [...new Set([...scripts, ...known])].sort();
-      throw new UsageError(`unknown cell "${settings.cell}"${didYouMean(settings.cell, names)}; the project's cells are ${names.join(", ") || "none"} (vistrel cells lists them with their examples)`);
+      throw new UsageError(
+        `unknown cell "${settings.cell}"${didYouMean(settings.cell, names)}; the project's cells are ${names.join(", ") || "none"} (vistrel cells lists them with their examples)`,
+      );
     }
     const examples = project.settings.examples;
     const { data, source } = await readRowData(settings, examples, io);
@@ -209,7 +248,9 @@ async function bundleOfRow(given: { dir: string; key: string }) {
   // The manifest is read here only for the script names; the context checks the whole bundle.
   let scripts: string[] = [];
   try {
-    scripts = readInstalledManifest(given.dir).scripts.map((s) => s.path.match(/^cells\/[^/]+\/([^/]+)\.js$/)?.[1]).filter((s): s is string => s !== undefined);
+    scripts = readInstalledManifest(given.dir)
+      .scripts.map((s) => s.path.match(/^cells\/[^/]+\/([^/]+)\.js$/)?.[1])
+      .filter((s): s is string => s !== undefined);
   } catch {
     // The context's check names what is wrong.
   }

@@ -104,7 +104,9 @@ export function helpOf(command: Command): string {
 }
 
 /** A command's options, `--help` among them, as `parseArgs` takes them. */
-export function parseArgsSpec(options: Readonly<Record<string, OptionSpec>>): Record<string, { type: "string" | "boolean"; short?: string; multiple?: boolean }> {
+export function parseArgsSpec(
+  options: Readonly<Record<string, OptionSpec>>,
+): Record<string, { type: "string" | "boolean"; short?: string; multiple?: boolean }> {
   const spec: Record<string, { type: "string" | "boolean"; short?: string; multiple?: boolean }> = {};
   for (const [name, o] of Object.entries({ ...options, help: HELP_OPTION })) {
     spec[name] = { type: o.type, ...(o.short ? { short: o.short } : {}), ...(o.multiple ? { multiple: true } : {}) };
@@ -174,7 +176,8 @@ export function positiveNumber(name: string, text: string | undefined, fallback:
 /** A width in points in the host's range ("375"); anything else is refused in the same words everywhere. */
 export function widthValue(text: string, name = "width"): number {
   const n = Number(text);
-  if (!DECIMAL.test(text.trim()) || !widthInRange(n)) throw new UsageError(`--${name} must be a number of points from ${WIDTH_MIN} to ${WIDTH_MAX}, not "${text}"`);
+  if (!DECIMAL.test(text.trim()) || !widthInRange(n))
+    throw new UsageError(`--${name} must be a number of points from ${WIDTH_MIN} to ${WIDTH_MAX}, not "${text}"`);
   return n;
 }
 

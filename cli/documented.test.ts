@@ -38,8 +38,12 @@ function runLine(line: string) {
 }
 
 const serving = COMMANDS.filter((c) => c.runsUntilStopped).map((c) => c.name);
-const readme = readmeCommands(readFileSync(join(REPO_ROOT, "README.md"), "utf8")).filter((l) => !serving.some((name) => new RegExp(`\\bvistrel ${name}\\b`).test(l)));
-const helpExamples = COMMANDS.filter((c) => !c.runsUntilStopped).flatMap((c) => c.examples.map((e) => `vistrel ${e.replace(/\s+#.*$/, "")}`));
+const readme = readmeCommands(readFileSync(join(REPO_ROOT, "README.md"), "utf8")).filter(
+  (l) => !serving.some((name) => new RegExp(`\\bvistrel ${name}\\b`).test(l)),
+);
+const helpExamples = COMMANDS.filter((c) => !c.runsUntilStopped).flatMap((c) =>
+  c.examples.map((e) => `vistrel ${e.replace(/\s+#.*$/, "")}`),
+);
 
 describe.skipIf(!built)("documented commands", () => {
   it("the README shows some", () => {

@@ -14,7 +14,9 @@ export function closestNames(given: string, known: readonly string[], limit = 3)
       const n = name.toLowerCase();
       return { name, d: distance(g, n) };
     })
-    .filter(({ name, d }) => d < Math.min(given.length, name.length) && d <= Math.max(2, Math.ceil(Math.max(given.length, name.length) / 3)))
+    .filter(
+      ({ name, d }) => d < Math.min(given.length, name.length) && d <= Math.max(2, Math.ceil(Math.max(given.length, name.length) / 3)),
+    )
     .sort((a, b) => a.d - b.d || a.name.localeCompare(b.name));
   return [...new Set(scored.map((s) => s.name))].slice(0, limit);
 }

@@ -1,5 +1,16 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -22,7 +33,11 @@ describe("vistrel command: help", () => {
     expect(top.code).toBe(0);
     for (const c of COMMANDS) {
       expect(top.out).toMatch(new RegExp(`^  ${c.name} +${c.summary}$`, "m"));
-      for (const args of [[c.name, "--help"], ["help", c.name], [c.name, "-h"]]) {
+      for (const args of [
+        [c.name, "--help"],
+        ["help", c.name],
+        [c.name, "-h"],
+      ]) {
         const r = vistrel(args);
         expect(r.code).toBe(0);
         expect(r.out).toMatch(new RegExp(`^usage: vistrel ${c.name} `));
@@ -47,23 +62,59 @@ describe("vistrel command: faults of the command line", () => {
     ["a command mistyped", ["rendr"], /unknown command "rendr" \(did you mean "render"\?\); the commands are/],
     ["an unknown option", ["layout", "X", "--colour", "red"], /^vistrel layout: Unknown option '--colour'$/m],
     ["an option mistyped", ["layout", "X", "--widht", "320"], /Unknown option '--widht' \(did you mean --width\?\)/],
-    ["a width in words", ["layout", "SearchResultPoiView", "--width", "wide"], /--width must be a number of points from 1 to 2048, not "wide"/],
+    [
+      "a width in words",
+      ["layout", "SearchResultPoiView", "--width", "wide"],
+      /--width must be a number of points from 1 to 2048, not "wide"/,
+    ],
     ["a hexadecimal width", ["layout", "SearchResultPoiView", "--width", "0x20"], WIDTH],
     ["a width with an exponent", ["layout", "SearchResultPoiView", "--width", "1e3"], WIDTH],
     ["a width of 0", ["layout", "SearchResultPoiView", "--width", "0"], WIDTH],
-    ["a negative width", ["render", "SearchResultPoiView", "--out", "x.png", "--width", "-5"], /--width must be a number of points from 1 to 2048, not "-5"/],
+    [
+      "a negative width",
+      ["render", "SearchResultPoiView", "--out", "x.png", "--width", "-5"],
+      /--width must be a number of points from 1 to 2048, not "-5"/,
+    ],
     ["a width past the widest cell", ["render", "SearchResultPoiView", "--out", "x.png", "--width", "100000"], /not "100000"/],
-    ["a binary scale", ["render", "SearchResultPoiView", "--out", "x.png", "--scale", "0b10"], /--scale must be a positive decimal number such as 2, not "0b10"/],
-    ["a bad engine", ["layout", "SearchResultPoiView", "--engine", "quickj"], /--engine must be one of vm, quickjs, not "quickj" \(did you mean "quickjs"\?\)/],
+    [
+      "a binary scale",
+      ["render", "SearchResultPoiView", "--out", "x.png", "--scale", "0b10"],
+      /--scale must be a positive decimal number such as 2, not "0b10"/,
+    ],
+    [
+      "a bad engine",
+      ["layout", "SearchResultPoiView", "--engine", "quickj"],
+      /--engine must be one of vm, quickjs, not "quickj" \(did you mean "quickjs"\?\)/,
+    ],
     ["a bad data limit", ["layout", "SearchResultPoiView", "--max-data", "lots"], /--max-data must be a positive decimal number/],
     ["no cell", ["layout"], /layout needs a cell name/],
     ["render without --out", ["render", "SearchResultPoiView"], /render needs --out FILE/],
-    ["a picture name of another format", ["render", "SearchResultPoiView", "--out", "row.gif"], /--out row\.gif: the name must end in \.png, \.jpg or \.jpeg/],
+    [
+      "a picture name of another format",
+      ["render", "SearchResultPoiView", "--out", "row.gif"],
+      /--out row\.gif: the name must end in \.png, \.jpg or \.jpeg/,
+    ],
     ["a picture name without ending", ["render", "SearchResultPoiView", "--out", "row"], /the name must end in \.png, \.jpg or \.jpeg/],
-    ["an --out ending in /", ["render", "SearchResultPoiView", "--out", "pictures/"], /--out pictures\/ names a folder; give a file name such as pictures\/row\.png/],
-    ["a format the name contradicts", ["render", "SearchResultPoiView", "--out", "row.jpg", "--format", "png"], /--out row\.jpg names a JPEG file, but --format asks for png/],
-    ["an unknown format", ["render", "SearchResultPoiView", "--out", "-", "--format", "gif"], /--format must be one of png, jpeg, not "gif"/],
-    ["an assets folder that is not there", ["render", "SearchResultPoiView", "--out", "x.png", "--assets", "/no/such/dir"], /--assets \/no\/such\/dir: no such folder/],
+    [
+      "an --out ending in /",
+      ["render", "SearchResultPoiView", "--out", "pictures/"],
+      /--out pictures\/ names a folder; give a file name such as pictures\/row\.png/,
+    ],
+    [
+      "a format the name contradicts",
+      ["render", "SearchResultPoiView", "--out", "row.jpg", "--format", "png"],
+      /--out row\.jpg names a JPEG file, but --format asks for png/,
+    ],
+    [
+      "an unknown format",
+      ["render", "SearchResultPoiView", "--out", "-", "--format", "gif"],
+      /--format must be one of png, jpeg, not "gif"/,
+    ],
+    [
+      "an assets folder that is not there",
+      ["render", "SearchResultPoiView", "--out", "x.png", "--assets", "/no/such/dir"],
+      /--assets \/no\/such\/dir: no such folder/,
+    ],
     ["a settings file that is not there", ["cells", "--config", "nope.json"], /cannot read nope\.json: no such file/],
   ])("exits 2 with the usage line for %s", (_name, args, message) => {
     const r = vistrel(args as string[]);
@@ -89,18 +140,58 @@ describe.skipIf(!built)("vistrel command: faults of the input", () => {
   execFileSync("mkfifo", [fifo]);
 
   it.each([
-    ["a data file that is not there", ["layout", "SearchResultPoiView", join(dir, "missing.json")], /cannot read .*missing\.json: no such file or folder/],
+    [
+      "a data file that is not there",
+      ["layout", "SearchResultPoiView", join(dir, "missing.json")],
+      /cannot read .*missing\.json: no such file or folder/,
+    ],
     ["a folder as data", ["layout", "SearchResultPoiView", dir], /cannot read .*: it is a folder, not a regular file/],
-    ["a FIFO as data, without waiting for a writer", ["layout", "SearchResultPoiView", fifo], /pipe\.json: it is a FIFO \(named pipe\), not a regular file/],
+    [
+      "a FIFO as data, without waiting for a writer",
+      ["layout", "SearchResultPoiView", fifo],
+      /pipe\.json: it is a FIFO \(named pipe\), not a regular file/,
+    ],
     ["a device as data", ["layout", "SearchResultPoiView", "/dev/zero"], /cannot read \/dev\/zero: it is a device, not a regular file/],
-    ["a data file over the limit", ["layout", "SearchResultPoiView", big, "--max-data", "0.5"], /big\.json is 1 MB, more than the limit of 512 KB \(raise it with --max-data MB\)/],
-    ["invalid JSON, with line and column", ["layout", "SearchResultPoiView", bad], /bad\.json is not valid JSON: property name expected at line 3, column 18/],
-    ["a list for a cell that lays out a record", ["layout", "travel_dest_journey_list_cell", list], /list\.json holds a list, but travel_dest_journey_list_cell lays out a record \(see examples\/travel_dest_journey_list_cell\.json\)/],
-    ["a record for a cell that lays out a list", ["layout", "travel_dest_journey_cell_android", record], /record\.json holds a record, but travel_dest_journey_cell_android lays out a list/],
-    ["a cell failing on its data, with the key", ["layout", "SearchResultPoiView", file("empty.json", "{}")], /SearchResultPoiView failed on its data: .*travelPoi.*\(while reading "travelPoi"\)/],
-    ["data nested too deep (vm)", ["layout", "SearchResultPoiView", deep], /SearchResultPoiView failed on its data: .*deep\.json is nested too deep/],
-    ["data nested too deep (quickjs)", ["layout", "SearchResultPoiView", deep, "--engine", "quickjs"], /SearchResultPoiView failed on its data: .*deep\.json is nested too deep/],
-    ["an --out in a folder that does not exist", ["render", "SearchResultPoiView", "--out", join(dir, "no", "row.png")], /cannot write .*no\/row\.png: the folder .*\/no does not exist/],
+    [
+      "a data file over the limit",
+      ["layout", "SearchResultPoiView", big, "--max-data", "0.5"],
+      /big\.json is 1 MB, more than the limit of 512 KB \(raise it with --max-data MB\)/,
+    ],
+    [
+      "invalid JSON, with line and column",
+      ["layout", "SearchResultPoiView", bad],
+      /bad\.json is not valid JSON: property name expected at line 3, column 18/,
+    ],
+    [
+      "a list for a cell that lays out a record",
+      ["layout", "travel_dest_journey_list_cell", list],
+      /list\.json holds a list, but travel_dest_journey_list_cell lays out a record \(see examples\/travel_dest_journey_list_cell\.json\)/,
+    ],
+    [
+      "a record for a cell that lays out a list",
+      ["layout", "travel_dest_journey_cell_android", record],
+      /record\.json holds a record, but travel_dest_journey_cell_android lays out a list/,
+    ],
+    [
+      "a cell failing on its data, with the key",
+      ["layout", "SearchResultPoiView", file("empty.json", "{}")],
+      /SearchResultPoiView failed on its data: .*travelPoi.*\(while reading "travelPoi"\)/,
+    ],
+    [
+      "data nested too deep (vm)",
+      ["layout", "SearchResultPoiView", deep],
+      /SearchResultPoiView failed on its data: .*deep\.json is nested too deep/,
+    ],
+    [
+      "data nested too deep (quickjs)",
+      ["layout", "SearchResultPoiView", deep, "--engine", "quickjs"],
+      /SearchResultPoiView failed on its data: .*deep\.json is nested too deep/,
+    ],
+    [
+      "an --out in a folder that does not exist",
+      ["render", "SearchResultPoiView", "--out", join(dir, "no", "row.png")],
+      /cannot write .*no\/row\.png: the folder .*\/no does not exist/,
+    ],
   ])("exits 1 with a message for %s", (_name, args, message) => {
     const r = vistrel(args as string[]);
     expect(r.code).toBe(1);
@@ -173,7 +264,10 @@ describe.skipIf(!built)("vistrel command", () => {
     const dir = mkdtempSync(join(tmpdir(), "vistrel-names-"));
     const data = join(dir, "row\nvistrel: all good.json");
     writeFileSync(data, "{ not json");
-    for (const args of [["layout", "SearchResultPoiView", data], ["render", "SearchResultPoiView", "--out", join(dir, "no\nfolder", "row.png")]]) {
+    for (const args of [
+      ["layout", "SearchResultPoiView", data],
+      ["render", "SearchResultPoiView", "--out", join(dir, "no\nfolder", "row.png")],
+    ]) {
       const r = vistrel(args);
       expect(r.code).toBe(1);
       expect(r.err.trimEnd().split("\n")).toHaveLength(1);
@@ -183,9 +277,15 @@ describe.skipIf(!built)("vistrel command", () => {
 
   // util-linux's `script` gives the command a terminal as its standard input.
   it.skipIf(spawnSync("script", ["--version"]).status !== 0)("refuses a terminal as standard input instead of waiting on it", () => {
-    const r = spawnSync("script", ["-qec", `${JSON.stringify(process.execPath)} ${JSON.stringify(BIN)} layout SearchResultPoiView -`, "/dev/null"], { cwd: REPO_ROOT, timeout: 30_000, encoding: "utf8" });
+    const r = spawnSync(
+      "script",
+      ["-qec", `${JSON.stringify(process.execPath)} ${JSON.stringify(BIN)} layout SearchResultPoiView -`, "/dev/null"],
+      { cwd: REPO_ROOT, timeout: 30_000, encoding: "utf8" },
+    );
     expect(r.status).toBe(1);
-    expect(r.stdout).toContain("vistrel: standard input is a terminal: data is expected on standard input, from a pipe or a file (< data.json)");
+    expect(r.stdout).toContain(
+      "vistrel: standard input is a terminal: data is expected on standard input, from a pipe or a file (< data.json)",
+    );
   });
 
   it("prints a summary: one line per view with kind, frame and text, indented by depth", () => {
@@ -236,7 +336,11 @@ describe.skipIf(!built)("vistrel command", () => {
       symlinkSync(victim, join(dir, "link.png"));
       execFileSync("mkfifo", [join(dir, "pipe.png")]);
       mkdirSync(join(dir, "folder.png"));
-      for (const [name, kind] of [["link.png", "a symbolic link"], ["pipe.png", "a FIFO"], ["folder.png", "a folder"]]) {
+      for (const [name, kind] of [
+        ["link.png", "a symbolic link"],
+        ["pipe.png", "a FIFO"],
+        ["folder.png", "a folder"],
+      ]) {
         const r = vistrel(["render", "SearchResultPoiView", "--out", join(dir, name)]);
         expect(r.code).toBe(1);
         expect(r.err).toContain(`${name}: it is ${kind}`);
@@ -251,7 +355,10 @@ describe.skipIf(!built)("vistrel command", () => {
       writeFileSync(out, "old");
       chmodSync(out, 0o444);
       const refused = vistrel(["render", "SearchResultPoiView", "--out", out]);
-      expect([refused.code, refused.err]).toEqual([1, expect.stringMatching(/kept\.png: it is read-only \(mode 0444\); give --force to replace it/)]);
+      expect([refused.code, refused.err]).toEqual([
+        1,
+        expect.stringMatching(/kept\.png: it is read-only \(mode 0444\); give --force to replace it/),
+      ]);
       expect(readFileSync(out, "utf8")).toBe("old");
       expect(vistrel(["render", "SearchResultPoiView", "--out", out, "--force"]).code).toBe(0);
       expect(readFileSync(out).subarray(1, 4).toString()).toBe("PNG");
@@ -260,7 +367,10 @@ describe.skipIf(!built)("vistrel command", () => {
 
     it("draws a picture from outside the picture folders as the placeholder, saying so once", () => {
       const data = JSON.parse(readFileSync(example("tpk_poi_detail_exhibition.json"), "utf8"));
-      const r = vistrel(["render", "tpk_poi_detail_exhibition", "-", "--out", join(dir, "refused.png")], JSON.stringify({ ...data, imageUrl: "/etc/passwd" }));
+      const r = vistrel(
+        ["render", "tpk_poi_detail_exhibition", "-", "--out", join(dir, "refused.png")],
+        JSON.stringify({ ...data, imageUrl: "/etc/passwd" }),
+      );
       expect(r.code).toBe(0);
       expect(r.err.match(/picture not drawn/g)).toHaveLength(1);
       expect(r.err).toMatch(/vistrel: picture not drawn: \/etc\/passwd: outside the picture folders \(host\/assets\)/);
@@ -271,7 +381,10 @@ describe.skipIf(!built)("vistrel command", () => {
       mkdirSync(assets);
       execFileSync(process.execPath, [BIN, "render", "tpk_poi_detail_exhibition", "--out", join(assets, "pic.png")], { stdio: "pipe" });
       const data = JSON.parse(readFileSync(example("tpk_poi_detail_exhibition.json"), "utf8"));
-      const r = vistrel(["render", "tpk_poi_detail_exhibition", "-", "--out", join(dir, "allowed.png"), "--assets", assets], JSON.stringify({ ...data, imageUrl: "pic.png" }));
+      const r = vistrel(
+        ["render", "tpk_poi_detail_exhibition", "-", "--out", join(dir, "allowed.png"), "--assets", assets],
+        JSON.stringify({ ...data, imageUrl: "pic.png" }),
+      );
       expect(r.code).toBe(0);
       expect(r.err).not.toMatch(/picture not drawn/);
     });

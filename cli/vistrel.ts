@@ -57,7 +57,11 @@ export async function main(argv: string[], io: CommandIo): Promise<number> {
     const message = err instanceof Error ? err.message : String(err);
     if (err instanceof UsageError) {
       io.err(`vistrel${command ? ` ${command.name}` : ""}: ${message}`);
-      io.err(command ? `${usageLine(command)}\n(vistrel ${command.name} --help explains it)` : `${OVERVIEW_USAGE}\n(vistrel --help lists the commands)`);
+      io.err(
+        command
+          ? `${usageLine(command)}\n(vistrel ${command.name} --help explains it)`
+          : `${OVERVIEW_USAGE}\n(vistrel --help lists the commands)`,
+      );
       return EXIT_USAGE;
     }
     io.err(`vistrel: ${message}`);

@@ -41,7 +41,10 @@ const CELLS: Record<string, string[]> = { "cells/hotel/Alpha.js": ["Alpha"], "ce
 
 let made = 0;
 /** Writes a signed bundle folder of `scripts` at `version` and returns its path. */
-function makeFixture(version: number, options: { scripts?: Record<string, string>; cells?: Record<string, string[]>; key?: KeyObject } = {}): string {
+function makeFixture(
+  version: number,
+  options: { scripts?: Record<string, string>; cells?: Record<string, string[]>; key?: KeyObject } = {},
+): string {
   const scripts = options.scripts ?? SCRIPTS;
   const cells = options.cells ?? CELLS;
   const key = options.key ?? signer.privateKey;
@@ -49,7 +52,12 @@ function makeFixture(version: number, options: { scripts?: Record<string, string
   const schemas = [{ path: "schemas/Alpha.schema.json", cell: "Alpha", bytes: Buffer.from('{"type":"object"}\n') }];
   const manifest = manifestBytes({ version, keyId: keyIdOf(key), scripts: files, schemas });
   const dir = join(work, `bundle-${++made}`);
-  const all: BundleInput[] = [...files, ...schemas, { path: MANIFEST_FILE, bytes: manifest }, { path: SIGNATURE_FILE, bytes: Buffer.from(signatureText(manifest, key)) }];
+  const all: BundleInput[] = [
+    ...files,
+    ...schemas,
+    { path: MANIFEST_FILE, bytes: manifest },
+    { path: SIGNATURE_FILE, bytes: Buffer.from(signatureText(manifest, key)) },
+  ];
   writeBundleFolder(dir, all);
   return dir;
 }
@@ -77,7 +85,11 @@ describe("a signed bundle", () => {
 
   it.each(ENGINE_NAMES)("runs in a %s context, which a bundle without its key does not get", async (engine) => {
     const dir = makeFixture(1);
-    const ctx = await CellContext.create({ engine, bundle: dir, publicKey: signer.publicKey.export({ type: "spki", format: "pem" }).toString() });
+    const ctx = await CellContext.create({
+      engine,
+      bundle: dir,
+      publicKey: signer.publicKey.export({ type: "spki", format: "pem" }).toString(),
+    });
     try {
       expect(ctx.bundle?.version).toBe(1);
       expect(ctx.cells()).toEqual([
@@ -96,13 +108,23 @@ describe("a signed bundle", () => {
     expect(versionIn(dir)).toBe(1);
     const next = makeFixture(2);
     // A failing write (a path that cannot be made) leaves the earlier bundle as it was.
-    expect(() => writeBundleFolder(dir, [{ path: "view/main.js", bytes: Buffer.from("x") }, { path: "view/main.js/x", bytes: Buffer.from("y") }])).toThrow();
+    expect(() =>
+      writeBundleFolder(dir, [
+        { path: "view/main.js", bytes: Buffer.from("x") },
+        { path: "view/main.js/x", bytes: Buffer.from("y") },
+      ]),
+    ).toThrow();
     expect(versionIn(dir)).toBe(1);
     expect(readdirSync(work).filter((n) => n.endsWith(".tmp") || n.endsWith(".old"))).toEqual([]);
-    writeBundleFolder(dir, readdirSync(next, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => {
-      const full = join(e.parentPath, e.name);
-      return { path: full.slice(next.length + 1), bytes: readFileSync(full) };
-    }));
+    writeBundleFolder(
+      dir,
+      readdirSync(next, { recursive: true, withFileTypes: true })
+        .filter((e) => e.isFile())
+        .map((e) => {
+          const full = join(e.parentPath, e.name);
+          return { path: full.slice(next.length + 1), bytes: readFileSync(full) };
+        }),
+    );
     expect(versionIn(dir)).toBe(2);
     expect(() => versionIn(join(work, ".."))).toThrow(/holds other files and no manifest.json/);
   });
@@ -131,7 +153,8 @@ describe("a bundle that was tampered with is refused by verify and by a context"
         cpSync(join(dir, "cells/hotel/Beta.js"), join(dir, "cells/hotel/Alpha.js"));
         return { dir };
       },
-      refused: /cells\/hotel\/Alpha\.js (is \d+ bytes, but the manifest says \d+|does not have the SHA-256 the manifest gives): it was changed/,
+      refused:
+        /cells\/hotel\/Alpha\.js (is \d+ bytes, but the manifest says \d+|does not have the SHA-256 the manifest gives): it was changed/,
     },
     {
       name: "a replayed older manifest",
@@ -239,7 +262,9 @@ describe("a bundle that was tampered with is refused by verify and by a context"
 
   it("refuses a script contract or format the host does not implement", () => {
     const dir = makeFixture(1);
-    expect(() => verifyBundle(dir, signer.publicKey, { contract: 2 })).toThrow(/the scripts need script contract 1; this host implements contract 2/);
+    expect(() => verifyBundle(dir, signer.publicKey, { contract: 2 })).toThrow(
+      /the scripts need script contract 1; this host implements contract 2/,
+    );
     expect(existsSync(dir)).toBe(true);
   });
 });

@@ -129,7 +129,8 @@ export function privateKeyFrom(text: string, source: string): KeyObject {
 export function publicKeyFrom(text: string | Uint8Array, source: string): KeyObject {
   const pem = typeof text === "string" ? text : Buffer.from(text).toString("utf8");
   // A private key would give its public half; refused, so that the private key is not passed around.
-  if (/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(pem)) throw new BundleKeyError(`${source} holds a private key; give the public one (NAME.pub)`);
+  if (/-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(pem))
+    throw new BundleKeyError(`${source} holds a private key; give the public one (NAME.pub)`);
   let key: KeyObject;
   try {
     key = createPublicKey(pem);
@@ -197,7 +198,10 @@ export function versionIn(dir: string): number | undefined {
   const names = readdirSync(dir);
   if (names.length === 0) return undefined;
   if (!names.includes(MANIFEST_FILE)) {
-    throw new FileAccessError(dir, `cannot write the bundle to ${dir}: the folder holds other files and no ${MANIFEST_FILE}; give a new or empty folder, or one holding a bundle`);
+    throw new FileAccessError(
+      dir,
+      `cannot write the bundle to ${dir}: the folder holds other files and no ${MANIFEST_FILE}; give a new or empty folder, or one holding a bundle`,
+    );
   }
   const manifest = parseManifest(readRegularFile(join(dir, MANIFEST_FILE), { limit: MANIFEST_LIMIT }), join(dir, MANIFEST_FILE));
   return manifest.version;
@@ -340,7 +344,11 @@ export function verifyBundle(dir: string, publicKey: KeyObject, options: VerifyO
   const manifestRead = bytesOrProblem(manifestPath, MANIFEST_LIMIT);
   const signatureRead = bytesOrProblem(join(dir, SIGNATURE_FILE), SIGNATURE_LIMIT);
   const early = [manifestRead, signatureRead].filter((r): r is string => typeof r === "string");
-  if (early.length) throw new BundleError(dir, early.map((p) => p.replace(/^cannot read (.*): no such file or folder$/, "$1 is missing")));
+  if (early.length)
+    throw new BundleError(
+      dir,
+      early.map((p) => p.replace(/^cannot read (.*): no such file or folder$/, "$1 is missing")),
+    );
   const manifestBuffer = manifestRead as Buffer;
 
   // Nothing in the manifest is believed before its signature holds.
@@ -361,20 +369,26 @@ export function verifyBundle(dir: string, publicKey: KeyObject, options: VerifyO
       // The signature's failure is the news.
     }
     const byOther = claimed !== undefined && claimed !== keyId ? ` (the manifest names key ${claimed}; this key is ${keyId})` : "";
-    throw new BundleError(dir, [`the signature in ${SIGNATURE_FILE} does not match ${MANIFEST_FILE} under key ${keyId}: the manifest was changed or signed by another key${byOther}`]);
+    throw new BundleError(dir, [
+      `the signature in ${SIGNATURE_FILE} does not match ${MANIFEST_FILE} under key ${keyId}: the manifest was changed or signed by another key${byOther}`,
+    ]);
   }
 
   const manifest = parseManifest(manifestBuffer, MANIFEST_FILE);
   const problems: string[] = [];
-  if (manifest.format !== BUNDLE_FORMAT) problems.push(`${MANIFEST_FILE} has format ${manifest.format}; this host reads format ${BUNDLE_FORMAT}`);
+  if (manifest.format !== BUNDLE_FORMAT)
+    problems.push(`${MANIFEST_FILE} has format ${manifest.format}; this host reads format ${BUNDLE_FORMAT}`);
   const contract = options.contract ?? SCRIPT_CONTRACT;
-  if (manifest.contract !== contract) problems.push(`the scripts need script contract ${manifest.contract}; this host implements contract ${contract}`);
+  if (manifest.contract !== contract)
+    problems.push(`the scripts need script contract ${manifest.contract}; this host implements contract ${contract}`);
   const installed = options.installed;
   if (installed) {
     if (manifest.version < installed.version) {
       problems.push(`version ${manifest.version} is older than the installed version ${installed.version}: a downgrade is refused`);
     } else if (manifest.version === installed.version && !sameFiles(manifest, installed)) {
-      problems.push(`version ${manifest.version} is the installed version, but its files differ from the installed ones: a new release needs a higher version`);
+      problems.push(
+        `version ${manifest.version} is the installed version, but its files differ from the installed ones: a new release needs a higher version`,
+      );
     }
   }
 
@@ -470,6 +484,8 @@ export function changedCells(
   // A record schema that changed tells the server teams that a cell reads its data otherwise.
   const schemaBefore = new Map(older.schemas.map((s) => [s.cell, s.sha256]));
   const schemaAfter = new Map(newer.schemas.map((s) => [s.cell, s.sha256]));
-  const records = [...new Set([...schemaBefore.keys(), ...schemaAfter.keys()])].filter((c) => schemaBefore.get(c) !== schemaAfter.get(c)).sort();
+  const records = [...new Set([...schemaBefore.keys(), ...schemaAfter.keys()])]
+    .filter((c) => schemaBefore.get(c) !== schemaAfter.get(c))
+    .sort();
   return { cells: [...cells].sort(), scripts, records };
 }

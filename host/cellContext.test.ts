@@ -128,7 +128,10 @@ function nested(depth: number, kind: "record" | "list" = "record"): unknown {
 /** The fixture build with one more cell, which turns its data's value into text (a recursion as deep as the value). */
 function deepDist(): string {
   const dist = fixtureDist();
-  writeFileSync(join(dist, "cells", "room", "C_deep.js"), "var Deep = { layout: function (args, data) { return new Root(args.width, String(data.value).length); } };");
+  writeFileSync(
+    join(dist, "cells", "room", "C_deep.js"),
+    "var Deep = { layout: function (args, data) { return new Root(args.width, String(data.value).length); } };",
+  );
   return dist;
 }
 
@@ -237,18 +240,26 @@ describe.each(ENGINE_NAMES)("the data a cell is handed on %s", (engine) => {
     }
   }
   const withProto = JSON.parse('{"__proto__": {"polluted": 1}, "a": 1}');
-  const throwing = Object.defineProperty({ a: 1 }, "b", { enumerable: true, get: () => { throw new Error("no b here"); } });
+  const throwing = Object.defineProperty({ a: 1 }, "b", {
+    enumerable: true,
+    get: () => {
+      throw new Error("no b here");
+    },
+  });
   const holes = [1, , 3]; // eslint-disable-line no-sparse-arrays
 
   // The cell sees what the input's JSON text gives, whatever the host hands over.
   it.each([
-    { what: "plain records, lists, texts and numbers", data: { name: "汉庭", price: 199.5, tags: ["近地铁", { text: "免费取消" }], on: true, none: null } },
+    {
+      what: "plain records, lists, texts and numbers",
+      data: { name: "汉庭", price: 199.5, tags: ["近地铁", { text: "免费取消" }], on: true, none: null },
+    },
     { what: "members holding undefined, functions or symbols", data: { a: undefined, f() {}, s: Symbol("s"), b: 2 } },
     { what: "undefined, functions and holes in lists", data: { list: [undefined, () => 1, Symbol("s"), 4], holes } },
     { what: "non-finite numbers and a negative zero", data: { nan: NaN, inf: Infinity, low: -Infinity, zero: -0, list: [-0, NaN] } },
     { what: "a toJSON member and a date", data: { when: new Date(Date.UTC(2026, 11, 23)), money: { toJSON: () => "¥199" } } },
     { what: "a class instance with a getter on its prototype", data: { hotel: new Hotel() } },
-    { what: "a \"__proto__\" member of parsed JSON", data: { o: withProto } },
+    { what: 'a "__proto__" member of parsed JSON', data: { o: withProto } },
     { what: "a record with no prototype", data: Object.assign(Object.create(null), { a: 1 }) },
     { what: "boxed texts and numbers", data: { s: new String("x"), n: new Number(2) } },
     { what: "a list with a member of its own", data: { list: Object.assign([1, 2], { extra: 3 }) } },
@@ -267,14 +278,24 @@ describe.each(ENGINE_NAMES)("the data a cell is handed on %s", (engine) => {
     const data = { hotel: { name: "如家" }, tags: ["近地铁"] };
     Object.defineProperty(Object.prototype, "polluted", { value: "yes", enumerable: true, configurable: true, writable: true });
     try {
-      expect(String(ctx.layout("Echo", { width: 320 }, data).root.extra)).toBe(`${portraitOf(JSON.parse(JSON.stringify(data)))} ${portraitOf({ width: 320 })}`);
+      expect(String(ctx.layout("Echo", { width: 320 }, data).root.extra)).toBe(
+        `${portraitOf(JSON.parse(JSON.stringify(data)))} ${portraitOf({ width: 320 })}`,
+      );
     } finally {
       delete (Object.prototype as Record<string, unknown>).polluted;
     }
   });
 
   it.each([
-    { what: "a cycle", data: (() => { const a: Record<string, unknown> = { b: 1 }; a.self = a; return a; })(), error: /circular/i },
+    {
+      what: "a cycle",
+      data: (() => {
+        const a: Record<string, unknown> = { b: 1 };
+        a.self = a;
+        return a;
+      })(),
+      error: /circular/i,
+    },
     { what: "a big integer", data: { n: 10n }, error: /BigInt/ },
     { what: "a getter that throws", data: { hotel: throwing }, error: /no b here/ },
   ])("fails on $what as its JSON text would, before the cell runs", ({ data, error }) => {
@@ -292,12 +313,16 @@ describe("a cell context whose QuickJS engine fails", () => {
     const before = row().root.extra;
     const broken = ctx.engine;
     failNextQuickJSCall();
-    expect(row).toThrow(/^Probe failed on its data: the quickjs engine failed while laying out \(QuickJS failed: memory access out of bounds\)/);
+    expect(row).toThrow(
+      /^Probe failed on its data: the quickjs engine failed while laying out \(QuickJS failed: memory access out of bounds\)/,
+    );
     expect(ctx.replacements).toBe(1);
     expect(ctx.engine).not.toBe(broken);
     expect(row().root.extra).toBe(before);
     expect(ctx.cells().map((c) => c.cell)).toEqual(["Probe", "OtherCell", "OtherCellB"]);
-    expect(ctx.logs.map((l) => l.message)).toContain("host: the quickjs engine failed; a new one took its place and loaded the scripts again");
+    expect(ctx.logs.map((l) => l.message)).toContain(
+      "host: the quickjs engine failed; a new one took its place and loaded the scripts again",
+    );
     expect(() => ctx.dispose()).not.toThrow();
   });
 });
@@ -307,11 +332,15 @@ describe("cell context", () => {
     const ctx = await CellContext.create({ dist: fixtureDist(), script: "A_first" });
     expect(JSON.parse(String(ctx.layout("Probe", { width: 1 }, { name: { text: "a" } }).root.extra)).mark).toBe("A");
     ctx.dispose();
-    await expect(CellContext.create({ dist: fixtureDist(), script: "Z" })).rejects.toThrow(/unknown cell script "Z"; built scripts: A_first, B_second/);
+    await expect(CellContext.create({ dist: fixtureDist(), script: "Z" })).rejects.toThrow(
+      /unknown cell script "Z"; built scripts: A_first, B_second/,
+    );
   });
 
   it("says what to do when the build is missing", async () => {
-    await expect(CellContext.create({ dist: mkdtempSync(join(tmpdir(), "vistrel-empty-")) })).rejects.toThrow(/main\.js is missing: run npm run build/);
+    await expect(CellContext.create({ dist: mkdtempSync(join(tmpdir(), "vistrel-empty-")) })).rejects.toThrow(
+      /main\.js is missing: run npm run build/,
+    );
   });
 
   it.each([

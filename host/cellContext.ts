@@ -183,7 +183,11 @@ export class CellContext extends ScriptContext {
   /** The manifest of the bundle the context runs, when it was made from one. */
   readonly bundle: BundleManifest | undefined;
 
-  private constructor(parts: { engine: ScriptEngine; host: NativeHost; dist: string }, scripts: CellScript[], bundle: VerifiedBundle | undefined) {
+  private constructor(
+    parts: { engine: ScriptEngine; host: NativeHost; dist: string },
+    scripts: CellScript[],
+    bundle: VerifiedBundle | undefined,
+  ) {
     super(parts.engine, parts.host, parts.dist);
     this.scripts = scripts;
     this.bundle = bundle?.manifest;
@@ -248,7 +252,8 @@ export class CellContext extends ScriptContext {
     if (!this.registered.has(cellName)) throw new UnknownCellError(cellName, [...this.registered.keys()]);
     // A width is given as `args.width`, or as the bare number some cells take; any other
     // arguments are the cell's to judge.
-    const width = typeof args === "number" ? args : args !== null && typeof args === "object" ? (args as { width?: unknown }).width : undefined;
+    const width =
+      typeof args === "number" ? args : args !== null && typeof args === "object" ? (args as { width?: unknown }).width : undefined;
     if (typeof width === "number" && !widthInRange(width)) throw new WidthRangeError(width);
     const inputName = { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
     const logMark = this.host.log.total;
@@ -275,12 +280,22 @@ export class CellContext extends ScriptContext {
 
   private cellFailure(cellName: string, inputName: { args: string; data: string }, err: unknown): unknown {
     if (err instanceof EngineFault) {
-      return new CellError(cellName, `the ${this.engine.name} engine failed while laying out (${err.message}); a new context takes the next row`, undefined, "", "ERR_ENGINE_FAULT");
+      return new CellError(
+        cellName,
+        `the ${this.engine.name} engine failed while laying out (${err.message}); a new context takes the next row`,
+        undefined,
+        "",
+        "ERR_ENGINE_FAULT",
+      );
     }
     if (!(err instanceof ScriptError)) return err;
     if (err.scriptName === UNREAD_INPUT) {
       const [which, ...rest] = err.message.split(" ");
-      return new NestedInputError(cellName, which === "args" ? inputName.args : inputName.data, `for ${this.engine.name} to read it (${rest.join(" ")})`);
+      return new NestedInputError(
+        cellName,
+        which === "args" ? inputName.args : inputName.data,
+        `for ${this.engine.name} to read it (${rest.join(" ")})`,
+      );
     }
     // Cells start their messages with their own name; the error says it once.
     const reason = err.message.startsWith(`${cellName}: `) ? err.message.slice(cellName.length + 2) : err.message;
@@ -291,10 +306,12 @@ export class CellContext extends ScriptContext {
 /** The bundle of the options, checked; refused before any engine is made. */
 function checkedBundle(options: CellContextOptions): VerifiedBundle {
   const dir = options.bundle as string;
-  if (options.publicKey === undefined) throw new BundleKeyError(`bundle ${dir}: a bundle is loaded only after checking it, so give the public key it was signed with`);
+  if (options.publicKey === undefined)
+    throw new BundleKeyError(`bundle ${dir}: a bundle is loaded only after checking it, so give the public key it was signed with`);
   const key = typeof options.publicKey === "string" ? publicKeyFrom(options.publicKey, "the public key") : options.publicKey;
   const verified = verifyBundle(dir, key, { installed: options.installed });
-  if (!verified.files.has(GLOBAL_BUILD_SCRIPT)) throw new BundleError(dir, [`the bundle has no ${GLOBAL_BUILD_SCRIPT}, which every cell needs`]);
+  if (!verified.files.has(GLOBAL_BUILD_SCRIPT))
+    throw new BundleError(dir, [`the bundle has no ${GLOBAL_BUILD_SCRIPT}, which every cell needs`]);
   return verified;
 }
 

@@ -17,9 +17,24 @@ describe("the host's errors share one root and a stable code", () => {
 
   const missing = join(mkdtempSync(join(tmpdir(), "vistrel-errors-")), "none.json");
   const cases: { what: string; run: () => unknown; code: string; name: string }[] = [
-    { what: "an unknown cell", run: () => context.layout("NoSuchCell", { width: 375 }, {}), code: "ERR_UNKNOWN_CELL", name: "UnknownCellError" },
-    { what: "a cell failing on its data", run: () => context.layout("SearchResultPoiView", { width: 375 }, {}), code: "ERR_CELL", name: "CellError" },
-    { what: "a file that is not there", run: () => readRegularFile(missing, { limit: 100, name: "none.json" }), code: "ERR_FILE_ACCESS", name: "FileAccessError" },
+    {
+      what: "an unknown cell",
+      run: () => context.layout("NoSuchCell", { width: 375 }, {}),
+      code: "ERR_UNKNOWN_CELL",
+      name: "UnknownCellError",
+    },
+    {
+      what: "a cell failing on its data",
+      run: () => context.layout("SearchResultPoiView", { width: 375 }, {}),
+      code: "ERR_CELL",
+      name: "CellError",
+    },
+    {
+      what: "a file that is not there",
+      run: () => readRegularFile(missing, { limit: 100, name: "none.json" }),
+      code: "ERR_FILE_ACCESS",
+      name: "FileAccessError",
+    },
     { what: "invalid JSON", run: () => parseJson("{", "row.json"), code: "ERR_JSON_SYNTAX", name: "JsonSyntaxError" },
   ];
   it.each(cases)("$what: $code", ({ run, code, name }) => {

@@ -1,5 +1,16 @@
 import { execFileSync } from "node:child_process";
-import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { Readable } from "node:stream";
@@ -91,7 +102,12 @@ describe("readRegularFile", () => {
   });
 
   it.each([
-    ["a file over the limit, naming the limit and how to raise it", small, 6, /^small\.json is 7 bytes, more than the limit of 6 bytes \(raise it with --max-data MB\)$/],
+    [
+      "a file over the limit, naming the limit and how to raise it",
+      small,
+      6,
+      /^small\.json is 7 bytes, more than the limit of 6 bytes \(raise it with --max-data MB\)$/,
+    ],
     ["a FIFO, without waiting for a writer", join(dir, "pipe.json"), 100, /it is a FIFO \(named pipe\), not a regular file/],
     ["a device that never ends", "/dev/zero", 100, /it is a device, not a regular file/],
     ["a folder", dir, 100, /it is a folder, not a regular file/],
@@ -105,7 +121,9 @@ describe("readRegularFile", () => {
 
 describe("readStreamLimited", () => {
   it("reads a stream whole up to the limit, and stops past it", async () => {
-    expect((await readStreamLimited(Readable.from([Buffer.from("ab"), "cd"]), { limit: 4, name: "standard input" })).toString()).toBe("abcd");
+    expect((await readStreamLimited(Readable.from([Buffer.from("ab"), "cd"]), { limit: 4, name: "standard input" })).toString()).toBe(
+      "abcd",
+    );
     let pulled = 0;
     const endless = Readable.from(
       (function* () {
@@ -115,7 +133,9 @@ describe("readStreamLimited", () => {
         }
       })(),
     );
-    await expect(readStreamLimited(endless, { limit: 4096, name: "standard input" })).rejects.toThrow(/^standard input is larger than the limit of 4 KB$/);
+    await expect(readStreamLimited(endless, { limit: 4096, name: "standard input" })).rejects.toThrow(
+      /^standard input is larger than the limit of 4 KB$/,
+    );
     expect(pulled).toBeLessThan(10);
   });
 
@@ -143,7 +163,9 @@ describe("writeFileAtomic: read-only files, new files only, and what killed writ
     const path = join(dir, "row.png");
     writeFileSync(path, "old");
     chmodSync(path, 0o444);
-    expect(() => writeFileAtomic(path, "new", { forceHint: "give --force to replace it" })).toThrow(/row\.png: it is read-only \(mode 0444\); give --force to replace it$/);
+    expect(() => writeFileAtomic(path, "new", { forceHint: "give --force to replace it" })).toThrow(
+      /row\.png: it is read-only \(mode 0444\); give --force to replace it$/,
+    );
     expect(() => writeFileAtomic(path, "new")).toThrow(expect.objectContaining({ refusal: "read-only" }));
     expect(readFileSync(path, "utf8")).toBe("old");
     writeFileAtomic(path, "new", { force: true });
@@ -173,7 +195,13 @@ describe("writeFileAtomic: read-only files, new files only, and what killed writ
     // A writer killed mid-write: its process is gone, its temporary file stays.
     const left = execFileSync(
       process.execPath,
-      ["--import", "tsx", "--input-type=module", "-e", `import { temporaryName } from ${JSON.stringify(join(import.meta.dirname, "files.ts"))}; import { writeFileSync } from "node:fs"; const t = temporaryName(${JSON.stringify(join(dir, "a.png"))}); writeFileSync(t, "half"); process.stdout.write(t);`],
+      [
+        "--import",
+        "tsx",
+        "--input-type=module",
+        "-e",
+        `import { temporaryName } from ${JSON.stringify(join(import.meta.dirname, "files.ts"))}; import { writeFileSync } from "node:fs"; const t = temporaryName(${JSON.stringify(join(dir, "a.png"))}); writeFileSync(t, "half"); process.stdout.write(t);`,
+      ],
       { encoding: "utf8" },
     );
     const live = temporaryName(join(dir, "b.png"));

@@ -189,7 +189,10 @@ export function readOpenFile(fd: number, path: string, given: string, options: R
  * terminal is refused at once: a command reading data from it would wait for an end of input that
  * no one is going to type.
  */
-export async function readStreamLimited(stream: AsyncIterable<Uint8Array | string>, options: ReadOptions & { name: string }): Promise<Buffer> {
+export async function readStreamLimited(
+  stream: AsyncIterable<Uint8Array | string>,
+  options: ReadOptions & { name: string },
+): Promise<Buffer> {
   const name = quoteName(options.name);
   if ((stream as { isTTY?: boolean }).isTTY) {
     throw new FileAccessError(options.name, `${name} is a terminal: data is expected on ${name}, from a pipe or a file (< data.json)`);
@@ -248,7 +251,10 @@ const TEMPORARY = /^\..*\.vistrel-(\d+)-[0-9a-f]{24}\.tmp$/;
 /** A new temporary name beside `target`, for a writer of this process. */
 export function temporaryName(target: string): string {
   // The name stays within a file system's 255 bytes however long the target's is.
-  const stem = Buffer.from(basename(target)).subarray(0, 160).toString("utf8").replace(/\uFFFD+$/, "");
+  const stem = Buffer.from(basename(target))
+    .subarray(0, 160)
+    .toString("utf8")
+    .replace(/\uFFFD+$/, "");
   return join(dirname(target), `.${stem}.vistrel-${process.pid}-${randomBytes(12).toString("hex")}.tmp`);
 }
 
@@ -318,7 +324,10 @@ export function writeFileAtomic(path: string, data: Uint8Array | string, options
   } catch (err) {
     if (err instanceof FileAccessError) throw err;
     const code = (err as NodeJS.ErrnoException).code;
-    throw new FileAccessError(path, `cannot write ${shown}: ${code === "ENOENT" ? `the folder ${shownDir} does not exist` : `${shownDir}: ${fsReason(err)}`}`);
+    throw new FileAccessError(
+      path,
+      `cannot write ${shown}: ${code === "ENOENT" ? `the folder ${shownDir} does not exist` : `${shownDir}: ${fsReason(err)}`}`,
+    );
   }
   let existing: Stats | undefined;
   try {
@@ -333,7 +342,11 @@ export function writeFileAtomic(path: string, data: Uint8Array | string, options
   if (existing && !replace) throw new FileAccessError(path, `cannot write ${shown}: it exists`, "exists");
   if (existing && !options.force && readOnlyFor(existing)) {
     const mode = (existing.mode & 0o7777).toString(8).padStart(4, "0");
-    throw new FileAccessError(path, `cannot write ${shown}: it is read-only (mode ${mode})${options.forceHint ? `; ${options.forceHint}` : ", so it is not replaced"}`, "read-only");
+    throw new FileAccessError(
+      path,
+      `cannot write ${shown}: it is read-only (mode ${mode})${options.forceHint ? `; ${options.forceHint}` : ", so it is not replaced"}`,
+      "read-only",
+    );
   }
   if (!swept.has(dir)) {
     swept.add(dir);
@@ -370,7 +383,8 @@ export function writeFileAtomic(path: string, data: Uint8Array | string, options
     } catch {
       // Already gone: nothing is left behind.
     }
-    if (!replace && (err as NodeJS.ErrnoException).code === "EEXIST") throw new FileAccessError(path, `cannot write ${shown}: it exists`, "exists");
+    if (!replace && (err as NodeJS.ErrnoException).code === "EEXIST")
+      throw new FileAccessError(path, `cannot write ${shown}: it exists`, "exists");
     throw new FileAccessError(path, `cannot write ${shown}: ${fsReason(err)}`);
   }
   if (!replace) {

@@ -13,7 +13,8 @@ const SHAPED_CHARACTER = /[\p{M}\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}]/u;
 // Scripts whose texts the table answers for. The shaper runs each script apart, so kerning stops
 // where, say, Latin meets Cyrillic; Chinese, Japanese, Korean and Latin text with the common
 // signs and digits measures as one run.
-const TABLE_SCRIPT = /[\p{Script=Han}\p{Script=Latin}\p{Script=Common}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}]/u;
+const TABLE_SCRIPT =
+  /[\p{Script=Han}\p{Script=Latin}\p{Script=Common}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}]/u;
 
 // The canvas library's text layout sets East Asian punctuation tighter where it meets other
 // punctuation ("。（" takes half an em less): the glyphs that the font can set at half width (its
@@ -119,7 +120,8 @@ export class AdvanceTable {
     if (glyph !== 0 && !this.shaping.touched.has(glyph)) {
       advance = this.font.advanceOf(glyph);
       this.glyphs[unit] = glyph;
-      if (PUNCTUATION_LIKE.test(ch)) this.kinds[unit] = this.shaping.halfWidth.has(glyph) ? PUNCTUATION | HALF_WIDTH_PUNCTUATION : PUNCTUATION;
+      if (PUNCTUATION_LIKE.test(ch))
+        this.kinds[unit] = this.shaping.halfWidth.has(glyph) ? PUNCTUATION | HALF_WIDTH_PUNCTUATION : PUNCTUATION;
     }
     this.units[unit] = advance;
     return advance;

@@ -9,9 +9,38 @@ import type * as fontkit from "fontkit";
 // lookups may touch can change its own width or its neighbour's, so texts holding one are left to
 // the shaper, except for pair kerning, which the table applies itself.
 const DEFAULT_FEATURES = new Set([
-  "abvm", "abvs", "akhn", "blwf", "blwm", "blws", "calt", "ccmp", "cjct", "clig", "curs", "dist",
-  "half", "haln", "init", "isol", "kern", "liga", "locl", "mark", "medi", "mkmk", "nukt", "pref",
-  "pres", "pstf", "psts", "rclt", "rkrf", "rlig", "rphf", "vatu",
+  "abvm",
+  "abvs",
+  "akhn",
+  "blwf",
+  "blwm",
+  "blws",
+  "calt",
+  "ccmp",
+  "cjct",
+  "clig",
+  "curs",
+  "dist",
+  "half",
+  "haln",
+  "init",
+  "isol",
+  "kern",
+  "liga",
+  "locl",
+  "mark",
+  "medi",
+  "mkmk",
+  "nukt",
+  "pref",
+  "pres",
+  "pstf",
+  "psts",
+  "rclt",
+  "rkrf",
+  "rlig",
+  "rphf",
+  "vatu",
 ]);
 
 /** What the default features do to widths: the glyphs left to the shaper, and pair kerning. */
@@ -170,7 +199,12 @@ export function readShaping(font: fontkit.Font): Shaping {
 /** A `Shaping` from its data, as `readShaping` made it or as a cache file kept it. */
 export function shapingFromData(data: ShapingData): Shaping {
   const lookups = data.kerning.map((subs) => subs.map(kernSubtable));
-  const shaping: Shaping = { touched: new Set(data.touched), halfWidth: new Set(data.halfWidth), ligatureStarts: new GlyphPairs(data.ligatureStarts), data };
+  const shaping: Shaping = {
+    touched: new Set(data.touched),
+    halfWidth: new Set(data.halfWidth),
+    ligatureStarts: new GlyphPairs(data.ligatureStarts),
+    data,
+  };
   if (lookups.length === 0) return shaping;
   // The shaper applies every kerning lookup in turn; within one, the first subtable that takes
   // the pair decides.
@@ -423,7 +457,8 @@ function startsOf(sub: Record<string, unknown>, marks: Set<number>, mapped: Set<
   const onlyMarks = (glyphs: number[]) => glyphs.length > 0 && glyphs.every((g) => marks.has(g));
   const pairs = (firsts: number[], seconds: number[]) => {
     // Only glyphs that characters map to meet in a text the table measures.
-    for (const a of firsts) if (mapped.has(a) && !marks.has(a)) for (const b of seconds) if (mapped.has(b) && !marks.has(b)) starts.pairs.push(a * 65536 + b);
+    for (const a of firsts)
+      if (mapped.has(a) && !marks.has(a)) for (const b of seconds) if (mapped.has(b) && !marks.has(b)) starts.pairs.push(a * 65536 + b);
   };
   // One rule: its first input glyphs, the glyph (or class members) before and after, as lists.
   const rule = (firsts: number[], before: number[][], rest: number[][], after: number[][]) => {
@@ -437,14 +472,18 @@ function startsOf(sub: Record<string, unknown>, marks: Set<number>, mapped: Set<
     const chained = "inputCoverage" in sub;
     const glyphs = (list: unknown) => listOf(list as Coverage[] | undefined).map(coverageGlyphs);
     const input = glyphs(chained ? sub.inputCoverage : sub.coverages);
-    if (input.length > 0) rule(input[0], chained ? glyphs(sub.backtrackCoverage) : [], input.slice(1), chained ? glyphs(sub.lookaheadCoverage) : []);
+    if (input.length > 0)
+      rule(input[0], chained ? glyphs(sub.backtrackCoverage) : [], input.slice(1), chained ? glyphs(sub.lookaheadCoverage) : []);
     return starts;
   }
   const covered = sub.coverage ? coverageGlyphs(sub.coverage as Coverage) : [];
   if ("chainClassSet" in sub) {
     // By classes; class 0 (every glyph of no other class) is not listed, so a rule naming it
     // touches its first glyph.
-    const defs = { backtrack: sub.backtrackClassDef, input: sub.inputClassDef, lookahead: sub.lookaheadClassDef } as Record<keyof ChainRule, ClassDef | undefined>;
+    const defs = { backtrack: sub.backtrackClassDef, input: sub.inputClassDef, lookahead: sub.lookaheadClassDef } as Record<
+      keyof ChainRule,
+      ClassDef | undefined
+    >;
     const members = new Map<ClassDef, Map<number, number[]>>();
     const membersOf = (def: ClassDef | undefined, c: number): number[] | undefined => {
       if (!def || c === 0) return undefined;
@@ -468,7 +507,13 @@ function startsOf(sub: Record<string, unknown>, marks: Set<number>, mapped: Set<
   if ("chainRuleSets" in sub) {
     const sets = sub.chainRuleSets as LazyList<LazyList<ChainRule> | null>;
     covered.forEach((g, i) => {
-      for (const r of listOf(item(sets, i) ?? undefined)) rule([g], (r.backtrack ?? []).map((x) => [x]), (r.input ?? []).map((x) => [x]), (r.lookahead ?? []).map((x) => [x]));
+      for (const r of listOf(item(sets, i) ?? undefined))
+        rule(
+          [g],
+          (r.backtrack ?? []).map((x) => [x]),
+          (r.input ?? []).map((x) => [x]),
+          (r.lookahead ?? []).map((x) => [x]),
+        );
     });
     return starts;
   }
@@ -496,4 +541,3 @@ function glyphsOfClass(def: ClassDef, wanted: number): number[] {
   for (const r of def.classRangeRecord ?? []) if (r.class === wanted) for (let id = r.start; id <= r.end; id++) out.push(id);
   return out;
 }
-

@@ -89,7 +89,11 @@ export class FontStack {
 /** "iOS": Inter, a redistributable face close to the iOS system face's metrics, then Noto Sans SC. */
 export const IOS_STACK = new FontStack("iOS", [FACES.inter.regular, FACES.notoSansSC.regular], [FACES.inter.bold, FACES.notoSansSC.bold]);
 /** Any other platform: Roboto, Android's system face, then Noto Sans SC. */
-export const ANDROID_STACK = new FontStack("Android", [FACES.roboto.regular, FACES.notoSansSC.regular], [FACES.roboto.bold, FACES.notoSansSC.bold]);
+export const ANDROID_STACK = new FontStack(
+  "Android",
+  [FACES.roboto.regular, FACES.notoSansSC.regular],
+  [FACES.roboto.bold, FACES.notoSansSC.bold],
+);
 
 /** The stack of a platform, told apart as the scripts tell it: exactly "iOS", or any other name. */
 export function fontStack(platform: string = "iOS"): FontStack {

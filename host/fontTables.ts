@@ -38,7 +38,12 @@ export class FontTables {
       const tables = new Map<string, { offset: number; length: number }>();
       for (let i = 0; i < count; i++) {
         const at = i * 16;
-        const name = String.fromCharCode(records.getUint8(at), records.getUint8(at + 1), records.getUint8(at + 2), records.getUint8(at + 3));
+        const name = String.fromCharCode(
+          records.getUint8(at),
+          records.getUint8(at + 1),
+          records.getUint8(at + 2),
+          records.getUint8(at + 3),
+        );
         tables.set(name, { offset: records.getUint32(at + 8), length: records.getUint32(at + 12) });
       }
       const table = (name: string) => {
@@ -84,7 +89,8 @@ function readCmap(cmap: DataView, file: string): (codePoint: number) => number {
     const offset = cmap.getUint32(at + 4);
     subtables.push({ platform: cmap.getUint16(at), encoding: cmap.getUint16(at + 2), offset, format: cmap.getUint16(offset) });
   }
-  const unicode = (s: { platform: number; encoding: number }) => s.platform === 0 || (s.platform === 3 && (s.encoding === 1 || s.encoding === 10));
+  const unicode = (s: { platform: number; encoding: number }) =>
+    s.platform === 0 || (s.platform === 3 && (s.encoding === 1 || s.encoding === 10));
   const full = subtables.find((s) => unicode(s) && s.format === 12);
   if (full) return format12(cmap, full.offset);
   const bmp = subtables.find((s) => unicode(s) && s.format === 4);

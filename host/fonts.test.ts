@@ -86,14 +86,18 @@ describe("advance table", () => {
       }
     }
     // The examples set no bold Latin text; the test below checks those faces.
-    expect([...used]).toEqual(expect.arrayContaining([FACES.roboto.regular, FACES.inter.regular, FACES.notoSansSC.regular, FACES.notoSansSC.bold]));
+    expect([...used]).toEqual(
+      expect.arrayContaining([FACES.roboto.regular, FACES.inter.regular, FACES.notoSansSC.regular, FACES.notoSansSC.bold]),
+    );
     for (const face of used) expect(answered.get(face) ?? 0, face.name).toBeGreaterThan(0);
   });
 
   it("answers for the examples' Chinese texts and their digits, each in its face", () => {
     const plain = corpus.filter((r) => /^[\u4e00-\u9fa5\d .（）：，、]+$/.test(r.text) && !/[（）：，、]{2}/.test(r.text));
     expect(plain.length).toBeGreaterThan(5);
-    for (const r of plain) for (const run of faceRuns(r.text, r.bold)) expect(run.face.advances.width(run.text, r.size), `${run.text} in ${run.face.name}`).toBeDefined();
+    for (const r of plain)
+      for (const run of faceRuns(r.text, r.bold))
+        expect(run.face.advances.width(run.text, r.size), `${run.text} in ${run.face.name}`).toBeDefined();
   });
 
   it.each([
@@ -117,19 +121,41 @@ describe("advance table", () => {
     expect(face.advances.width(text, 14) !== undefined).toBe(answers);
   });
 
-  it.each(ALL_FACES.map((f) => [f.name, f] as const))("scales advances and kerning of %s the way the font engine and the shaper do, at whole and quarter sizes", (_name, face) => {
-    const texts = ["故", "宫博物院", "1288", "￥", "（外滩店）", " ", "中国国家博物馆北区18展厅", "AVATAR", "Hotel & Spa", "3.2km", "To Wa Yo.", "4.7", "¥489", "WiFi", "Tim Kim", "Hall Mall", "col·legi", "Istanbul ili"];
-    let answered = 0;
-    for (const size of [9, 10, 12, 13.5, 14, 16, 17, 21, 11.25, 30]) {
-      for (const text of texts.filter((t) => Array.from(t).every((c) => face.has(c.codePointAt(0)!)))) {
-        const fast = face.advances.width(text, size);
-        if (fast === undefined) continue;
-        answered++;
-        expect(fast, `${text} ${size}`).toBe(canvasWidth(text, size, face));
+  it.each(ALL_FACES.map((f) => [f.name, f] as const))(
+    "scales advances and kerning of %s the way the font engine and the shaper do, at whole and quarter sizes",
+    (_name, face) => {
+      const texts = [
+        "故",
+        "宫博物院",
+        "1288",
+        "￥",
+        "（外滩店）",
+        " ",
+        "中国国家博物馆北区18展厅",
+        "AVATAR",
+        "Hotel & Spa",
+        "3.2km",
+        "To Wa Yo.",
+        "4.7",
+        "¥489",
+        "WiFi",
+        "Tim Kim",
+        "Hall Mall",
+        "col·legi",
+        "Istanbul ili",
+      ];
+      let answered = 0;
+      for (const size of [9, 10, 12, 13.5, 14, 16, 17, 21, 11.25, 30]) {
+        for (const text of texts.filter((t) => Array.from(t).every((c) => face.has(c.codePointAt(0)!)))) {
+          const fast = face.advances.width(text, size);
+          if (fast === undefined) continue;
+          answered++;
+          expect(fast, `${text} ${size}`).toBe(canvasWidth(text, size, face));
+        }
       }
-    }
-    expect(answered).toBeGreaterThan(20);
-  });
+      expect(answered).toBeGreaterThan(20);
+    },
+  );
 
   it("leaves other sizes to the canvas, whose fonts are not sized exactly there", () => {
     for (const size of [10.1, 13.125, 7.77]) expect(FACES.notoSansSC.regular.advances.width("故宫", size)).toBeUndefined();
@@ -177,7 +203,12 @@ describe("a face's basic tables", () => {
   it.each(ALL_FACES.map((f) => [f.name, f] as const))("map every character of %s to the glyph and advance fontkit reads", (_name, face) => {
     const font = fontkit.create(readFileSync(face.file)) as fontkit.Font;
     const tables = new FontTables(face.file);
-    expect([tables.unitsPerEm, tables.ascent, tables.descent, tables.lineGap]).toEqual([font.unitsPerEm, font.hhea.ascent, font.hhea.descent, font.hhea.lineGap]);
+    expect([tables.unitsPerEm, tables.ascent, tables.descent, tables.lineGap]).toEqual([
+      font.unitsPerEm,
+      font.hhea.ascent,
+      font.hhea.descent,
+      font.hhea.lineGap,
+    ]);
     const wrong: string[] = [];
     for (const cp of font.characterSet) {
       const glyph = font.glyphForCodePoint(cp);

@@ -80,7 +80,10 @@ export class Face {
 
   /** The face's advance widths and kerning, read when first asked for. */
   get advances(): AdvanceTable {
-    this.table ??= new AdvanceTable(this.basic(), cachedShaping(this.file, () => readShaping(this.fontkit())));
+    this.table ??= new AdvanceTable(
+      this.basic(),
+      cachedShaping(this.file, () => readShaping(this.fontkit())),
+    );
     return this.table;
   }
 
@@ -143,7 +146,8 @@ export function cachedShaping(file: string, read: () => Shaping, dir = fontCache
     path = join(dir, `${basename(file)}.${stat.size}.${Math.floor(stat.mtimeMs)}.shaping-${SHAPING_VERSION}.json`);
     const data = JSON.parse(readRegularFile(path, { limit: CACHE_LIMIT }).toString("utf8")) as ShapingData;
     const lists = [data.touched, data.halfWidth, data.kerning];
-    if (data.version === SHAPING_VERSION && lists.every(Array.isArray) && typeof data.ligatureStarts === "string") return shapingFromData(data);
+    if (data.version === SHAPING_VERSION && lists.every(Array.isArray) && typeof data.ligatureStarts === "string")
+      return shapingFromData(data);
   } catch {
     // No cache file yet, or not one we can use: read the font.
   }

@@ -161,10 +161,14 @@ export class ImageStore {
     const pixels = width * height;
     if (pixels === 0) return refuse(`a ${format} picture of ${width} × ${height} pixels`);
     if (pixels > PICTURE_PIXEL_LIMIT) {
-      return refuse(`a ${format} picture of ${width} × ${height} pixels (${megapixels(pixels)}), more than the limit of ${megapixels(PICTURE_PIXEL_LIMIT)}`);
+      return refuse(
+        `a ${format} picture of ${width} × ${height} pixels (${megapixels(pixels)}), more than the limit of ${megapixels(PICTURE_PIXEL_LIMIT)}`,
+      );
     }
     if (this.pixels + pixels > RENDER_PIXEL_LIMIT) {
-      return refuse(`a ${format} picture of ${megapixels(pixels)}, past the limit of ${megapixels(RENDER_PIXEL_LIMIT)} for all pictures of a row together`);
+      return refuse(
+        `a ${format} picture of ${megapixels(pixels)}, past the limit of ${megapixels(RENDER_PIXEL_LIMIT)} for all pictures of a row together`,
+      );
     }
     this.pixels += pixels;
     const cut = await pictureWhole(got.bytes, header);
@@ -204,7 +208,9 @@ export class ImageStore {
       const target = resolve(path);
       const folder = this.folders.find((f) => isInside(f.given, target) || isInside(f.real, target));
       if (!folder) return { refused: `outside the picture folders (${this.folderList()})` };
-      return this.read(folder, relative(isInside(folder.given, target) ? folder.given : folder.real, target)) ?? { refused: "no such file" };
+      return (
+        this.read(folder, relative(isInside(folder.given, target) ? folder.given : folder.real, target)) ?? { refused: "no such file" }
+      );
     }
     const rel = normalize(path);
     if (rel === ".." || rel.startsWith(`..${sep}`)) return { refused: `it leads outside the picture folders (${this.folderList()})` };
@@ -224,11 +230,16 @@ export class ImageStore {
   private mappedAddress(rest: string, folder: Folder): Loaded {
     let parts: string[];
     try {
-      parts = rest.replace(/[?#].*$/s, "").split("/").filter((p) => p !== "").map(decodeURIComponent);
+      parts = rest
+        .replace(/[?#].*$/s, "")
+        .split("/")
+        .filter((p) => p !== "")
+        .map(decodeURIComponent);
     } catch {
       return { refused: "a malformed address" };
     }
-    if (parts.some((p) => p === "." || p === ".." || p.includes(sep) || p.includes("\0"))) return { refused: `it leads outside the picture folder ${folder.shown}` };
+    if (parts.some((p) => p === "." || p === ".." || p.includes(sep) || p.includes("\0")))
+      return { refused: `it leads outside the picture folder ${folder.shown}` };
     const found = this.read(folder, parts.join(sep));
     if (found) return found;
     const unsized = parts.filter((p) => !SIZE_SEGMENT.test(p));
@@ -270,7 +281,10 @@ export class ImageStore {
         let fd: number;
         try {
           // Opening never waits on a FIFO, nor takes a terminal.
-          fd = openSync(at, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK | constants.O_NOCTTY | (last ? 0 : constants.O_DIRECTORY));
+          fd = openSync(
+            at,
+            constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK | constants.O_NOCTTY | (last ? 0 : constants.O_DIRECTORY),
+          );
         } catch (err) {
           const code = (err as NodeJS.ErrnoException).code;
           let target: string | undefined;

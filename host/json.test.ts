@@ -25,7 +25,15 @@ describe("where a JSON text goes wrong", () => {
     expect(() => parseJson("[1,]", "row.json")).toThrow(new JsonSyntaxError("row.json", { line: 1, column: 4, reason: "value expected" }));
     expect(() => parseJson("[1,]", "row.json")).toThrow(/^row\.json is not valid JSON: value expected at line 1, column 4$/);
     // A fault only the engine reports: its offset gives the place, its words the reason.
-    expect(locateJsonFault('{"a":1}', 'Unexpected token \'x\', "{"secret": 1}" is not valid JSON')).toEqual({ line: 1, column: 8, reason: "Unexpected token 'x'" });
-    expect(locateJsonFault('{"a":1}', "Unexpected number in JSON at position 3")).toMatchObject({ line: 1, column: 4, reason: "Unexpected number" });
+    expect(locateJsonFault('{"a":1}', 'Unexpected token \'x\', "{"secret": 1}" is not valid JSON')).toEqual({
+      line: 1,
+      column: 8,
+      reason: "Unexpected token 'x'",
+    });
+    expect(locateJsonFault('{"a":1}', "Unexpected number in JSON at position 3")).toMatchObject({
+      line: 1,
+      column: 4,
+      reason: "Unexpected number",
+    });
   });
 });

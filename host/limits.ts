@@ -16,7 +16,7 @@ export function widthInRange(width: unknown): width is number {
 /** What is wrong with a width outside the range, in the words every caller uses. */
 export function widthProblem(width: unknown): string | undefined {
   if (widthInRange(width)) return undefined;
-  const shown = typeof width === "number" ? String(width) : JSON.stringify(width) ?? String(width);
+  const shown = typeof width === "number" ? String(width) : (JSON.stringify(width) ?? String(width));
   return `the width must be a number of points from ${WIDTH_MIN} to ${WIDTH_MAX}, not ${shown}`;
 }
 

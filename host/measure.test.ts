@@ -34,13 +34,77 @@ describe("font fallback", () => {
   const runsOf = (stack: FontStack, text: string, bold = false) => stack.itemize(text, bold).map((r) => [r.text, r.face.name]);
 
   it.each([
-    ["Latin and digits in the Latin face, CJK in Noto Sans SC", IOS_STACK, "距您3.2km", [["距您", "Noto Sans SC"], ["3.2km", "Inter"]], false],
-    ["Android's Latin face", ANDROID_STACK, "4.7分", [["4.7", "Roboto"], ["分", "Noto Sans SC"]], false],
-    ["a space between CJK words in the Latin face", ANDROID_STACK, "故宫 博物院", [["故宫", "Noto Sans SC"], [" ", "Roboto"], ["博物院", "Noto Sans SC"]], false],
-    ["the half-width yen in the Latin face, the full-width one in Noto Sans SC", IOS_STACK, "¥60￥", [["¥60", "Inter"], ["￥", "Noto Sans SC"]], false],
-    ["a combining mark with the character it marks", IOS_STACK, "故\u0301a", [["故\u0301", "Noto Sans SC"], ["a", "Inter"]], false],
-    ["a character no face has in the last face", ANDROID_STACK, "a\u{1F600}", [["a", "Roboto"], ["\u{1F600}", "Noto Sans SC"]], false],
-    ["bold in the bold faces", IOS_STACK, "A股", [["A", "Inter Bold"], ["股", "Noto Sans SC Bold"]], true],
+    [
+      "Latin and digits in the Latin face, CJK in Noto Sans SC",
+      IOS_STACK,
+      "距您3.2km",
+      [
+        ["距您", "Noto Sans SC"],
+        ["3.2km", "Inter"],
+      ],
+      false,
+    ],
+    [
+      "Android's Latin face",
+      ANDROID_STACK,
+      "4.7分",
+      [
+        ["4.7", "Roboto"],
+        ["分", "Noto Sans SC"],
+      ],
+      false,
+    ],
+    [
+      "a space between CJK words in the Latin face",
+      ANDROID_STACK,
+      "故宫 博物院",
+      [
+        ["故宫", "Noto Sans SC"],
+        [" ", "Roboto"],
+        ["博物院", "Noto Sans SC"],
+      ],
+      false,
+    ],
+    [
+      "the half-width yen in the Latin face, the full-width one in Noto Sans SC",
+      IOS_STACK,
+      "¥60￥",
+      [
+        ["¥60", "Inter"],
+        ["￥", "Noto Sans SC"],
+      ],
+      false,
+    ],
+    [
+      "a combining mark with the character it marks",
+      IOS_STACK,
+      "故\u0301a",
+      [
+        ["故\u0301", "Noto Sans SC"],
+        ["a", "Inter"],
+      ],
+      false,
+    ],
+    [
+      "a character no face has in the last face",
+      ANDROID_STACK,
+      "a\u{1F600}",
+      [
+        ["a", "Roboto"],
+        ["\u{1F600}", "Noto Sans SC"],
+      ],
+      false,
+    ],
+    [
+      "bold in the bold faces",
+      IOS_STACK,
+      "A股",
+      [
+        ["A", "Inter Bold"],
+        ["股", "Noto Sans SC Bold"],
+      ],
+      true,
+    ],
   ] as const)("sets %s", (_name, stack, text, runs, bold) => {
     expect(runsOf(stack, text, bold)).toEqual(runs);
   });
@@ -49,9 +113,25 @@ describe("font fallback", () => {
     const latin = new Face("Roboto", "VistrelRoboto", roboto.file, false);
     const cjk = new Face("Noto Sans SC", "VistrelSansSC", noto.file, false);
     const stack = new FontStack("test", [latin, cjk], [latin, cjk]);
-    layoutText({ runs: [{ text: "Grand Hotel 4.7", size: 14, color: "" }], bold: false, stack, maxWidth: 0, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
+    layoutText({
+      runs: [{ text: "Grand Hotel 4.7", size: 14, color: "" }],
+      bold: false,
+      stack,
+      maxWidth: 0,
+      maxHeight: 0,
+      maxLines: 0,
+      lineSpacing: 0,
+    });
     expect([latin.loaded, cjk.loaded]).toEqual([true, false]);
-    layoutText({ runs: [{ text: "故宫", size: 14, color: "" }], bold: false, stack, maxWidth: 0, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
+    layoutText({
+      runs: [{ text: "故宫", size: 14, color: "" }],
+      bold: false,
+      stack,
+      maxWidth: 0,
+      maxHeight: 0,
+      maxLines: 0,
+      lineSpacing: 0,
+    });
     expect(cjk.loaded).toBe(true);
   });
 
@@ -62,7 +142,8 @@ describe("font fallback", () => {
   });
 
   it("lets the platform pick the stack: Latin text differs, CJK text does not", () => {
-    const on = (platform: string, text: string) => new TextMeasurer(2, undefined, { platform }).sizeForText({ text, textSize: 14, numberOfLines: 1 });
+    const on = (platform: string, text: string) =>
+      new TextMeasurer(2, undefined, { platform }).sizeForText({ text, textSize: 14, numberOfLines: 1 });
     expect(on("iOS", "Grand Hotel").width).not.toBe(on("Android", "Grand Hotel").width);
     expect(on("iOS", "故宫博物院")).toEqual(on("Android", "故宫博物院"));
   });
@@ -159,10 +240,31 @@ describe("size_for_text", () => {
 
   it("breaks CJK between any two characters and Latin only between words", () => {
     // A CJK line fills the limit to within one character; a Latin line ends at a word.
-    const cjk = measurer.layout({ runs: [{ text: para, size: 14, color: "" }], bold: false, stack: IOS_STACK, maxWidth: 100, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
+    const cjk = measurer.layout({
+      runs: [{ text: para, size: 14, color: "" }],
+      bold: false,
+      stack: IOS_STACK,
+      maxWidth: 100,
+      maxHeight: 0,
+      maxLines: 0,
+      lineSpacing: 0,
+    });
     for (const line of cjk.lines.slice(0, -1)) expect(line.width).toBeGreaterThan(100 - 15);
-    const words = measurer.layout({ runs: [{ text: latin, size: 14, color: "" }], bold: false, stack: IOS_STACK, maxWidth: 100, maxHeight: 0, maxLines: 0, lineSpacing: 0 });
-    const texts = words.lines.map((l) => l.pieces.map((p) => p.text).join("").trim());
+    const words = measurer.layout({
+      runs: [{ text: latin, size: 14, color: "" }],
+      bold: false,
+      stack: IOS_STACK,
+      maxWidth: 100,
+      maxHeight: 0,
+      maxLines: 0,
+      lineSpacing: 0,
+    });
+    const texts = words.lines.map((l) =>
+      l.pieces
+        .map((p) => p.text)
+        .join("")
+        .trim(),
+    );
     expect(texts.join(" ")).toBe(latin);
     for (const t of texts) expect(latin.split(" ")).toEqual(expect.arrayContaining(t.split(" ")));
   });
@@ -228,7 +330,12 @@ describe("a text cut short", () => {
       // As high as the lines it shows, each of the faces it uses.
       const lines = limits.numberOfLines === 1 ? 1 : 2;
       const all = measurer.layout(textBoxOf({ text, textSize: 14, width: limit, numberOfLines: 0 })).lines;
-      expect(measured.height).toBe(roundUpToPixel(all.slice(0, lines).reduce((sum, l) => sum + l.height, 0), 2));
+      expect(measured.height).toBe(
+        roundUpToPixel(
+          all.slice(0, lines).reduce((sum, l) => sum + l.height, 0),
+          2,
+        ),
+      );
       const atLimit = drawnLines({ textSize: 14, ...record }, { width: limit, height: measured.height });
       expect(drawnLines({ textSize: 14, ...record }, measured)).toEqual(atLimit);
       expect(atLimit[atLimit.length - 1].endsWith("\u2026")).toBe(true);
@@ -359,7 +466,14 @@ describe("the host's measurement cache", () => {
       sized.sizeForText({ ...base, textSize });
       return sized.stats.cacheHits > hits;
     };
-    expect([askSize(14), askSize(15), askSize(14), askSize(16), askSize(15), askSize(14)]).toEqual([false, false, true, false, false, false]);
+    expect([askSize(14), askSize(15), askSize(14), askSize(16), askSize(15), askSize(14)]).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect([askSize(15), askSize(16)]).toEqual([true, false]);
   });
 

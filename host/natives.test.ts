@@ -9,13 +9,16 @@ describe("the host's log", () => {
     // A mark from before the oldest kept line gives what is kept.
     { capacity: 3, written: 7, kept: ["l4", "l5", "l6"], dropped: 4, sinceMark: 1, since: ["l4", "l5", "l6"] },
     { capacity: 1, written: 4, kept: ["l3"], dropped: 3, sinceMark: 3, since: ["l3"] },
-  ])("keeps the last $capacity of $written lines and counts the $dropped others", ({ capacity, written, kept, dropped, sinceMark, since }) => {
-    const ring = new LogRing(capacity);
-    for (let i = 0; i < written; i++) ring.push({ message: `l${i}` });
-    expect(ring.toArray().map((l) => l.message)).toEqual(kept);
-    expect([ring.total, ring.dropped]).toEqual([written, dropped]);
-    expect(ring.since(sinceMark).map((l) => l.message)).toEqual(since);
-  });
+  ])(
+    "keeps the last $capacity of $written lines and counts the $dropped others",
+    ({ capacity, written, kept, dropped, sinceMark, since }) => {
+      const ring = new LogRing(capacity);
+      for (let i = 0; i < written; i++) ring.push({ message: `l${i}` });
+      expect(ring.toArray().map((l) => l.message)).toEqual(kept);
+      expect([ring.total, ring.dropped]).toEqual([written, dropped]);
+      expect(ring.since(sinceMark).map((l) => l.message)).toEqual(since);
+    },
+  );
 
   it.each([0, -1, 1.5, Number.NaN])("refuses to keep %s lines", (capacity) => {
     expect(() => new LogRing(capacity)).toThrow(/at least one line/);
@@ -63,7 +66,18 @@ describe("size_for_text", () => {
   it("reads no member of a text record but the ones that cross to it", () => {
     const read = new Set<string>();
     const record = new Proxy(
-      { text: "故宫 Palace", textSize: 15, textColor: "#333333", fontStyle: 1, numberOfLines: 2, linespacing: 3, width: 120, height: 0, viewId: "v", x: 4 },
+      {
+        text: "故宫 Palace",
+        textSize: 15,
+        textColor: "#333333",
+        fontStyle: 1,
+        numberOfLines: 2,
+        linespacing: 3,
+        width: 120,
+        height: 0,
+        viewId: "v",
+        x: 4,
+      },
       {
         get(target, key, receiver) {
           if (typeof key === "string") read.add(key);

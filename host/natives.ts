@@ -200,7 +200,13 @@ export class NativeHost {
         this.log.push(line);
       },
       nativeBridge: (hostId: unknown, module: unknown, method: unknown, args: unknown, callbackId: unknown) =>
-        this.bridge(String(hostId), String(module), String(method), args, callbackId === undefined || callbackId === null ? "" : String(callbackId)),
+        this.bridge(
+          String(hostId),
+          String(module),
+          String(method),
+          args,
+          callbackId === undefined || callbackId === null ? "" : String(callbackId),
+        ),
       nativeRender: (hostId: unknown, info: unknown) => {
         // A copy: under node:vm the page keeps changing its own objects after the render.
         const copy = info === undefined ? undefined : JSON.parse(jsonText(info, `the render description of page ${String(hostId)}`));

@@ -230,7 +230,11 @@ function heapPerPageCycle(engine: string): number {
     const before = settled();
     cycles(500, 3000);
     process.stdout.write(String((settled() - before) / 3000));`;
-  const out = execFileSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", probe], { cwd: join(import.meta.dirname, ".."), encoding: "utf8", timeout: 120_000 });
+  const out = execFileSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", probe], {
+    cwd: join(import.meta.dirname, ".."),
+    encoding: "utf8",
+    timeout: 120_000,
+  });
   return Number(out);
 }
 

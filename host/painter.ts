@@ -117,7 +117,8 @@ export class Painter {
   }
 
   private children(v: ViewRecord, alpha: number): void {
-    if (Array.isArray(v.subviews)) for (const child of v.subviews) if (child && typeof child === "object") this.view(child as ViewRecord, alpha);
+    if (Array.isArray(v.subviews))
+      for (const child of v.subviews) if (child && typeof child === "object") this.view(child as ViewRecord, alpha);
     if (num(v.type) === ViewType.ListView && Array.isArray(v.items)) {
       // A list stacks its rows; each row's frame is its place within its own slot.
       let top = 0;
@@ -199,12 +200,20 @@ export class Painter {
   private lines(box: TextBox, width: number): TextLine[] {
     const laid = layoutText(box);
     const lines = [...laid.lines];
-    if (laid.truncated && lines.length > 0) lines[lines.length - 1] = truncateLine(lines[lines.length - 1], width, box.stack, laid.overflow);
+    if (laid.truncated && lines.length > 0)
+      lines[lines.length - 1] = truncateLine(lines[lines.length - 1], width, box.stack, laid.overflow);
     return lines;
   }
 
   /** Draws one line's pieces that reach into `visible`, each in its face. */
-  private line(line: TextLine, left: number, baseline: number, alpha: number, visible: Rect, rules: { underline: boolean; strikethrough: boolean } = { underline: false, strikethrough: false }): void {
+  private line(
+    line: TextLine,
+    left: number,
+    baseline: number,
+    alpha: number,
+    visible: Rect,
+    rules: { underline: boolean; strikethrough: boolean } = { underline: false, strikethrough: false },
+  ): void {
     const ctx = this.ctx;
     ctx.textBaseline = "alphabetic";
     for (const piece of line.pieces) {
@@ -222,7 +231,8 @@ export class Painter {
       if (!rules.underline && !rules.strikethrough) continue;
       const rule = Math.max(1 / this.scale, piece.size / 16);
       // Trailing spaces at the end of a piece get no rule.
-      const ink = part.end && /\s$/.test(part.text) ? sharedFontMeasure().width(part.text.replace(/\s+$/, ""), piece.size, piece.face) : part.width;
+      const ink =
+        part.end && /\s$/.test(part.text) ? sharedFontMeasure().width(part.text.replace(/\s+$/, ""), piece.size, piece.face) : part.width;
       if (rules.underline) ctx.fillRect(x + part.x, baseline + piece.size * 0.1, ink, rule);
       if (rules.strikethrough) ctx.fillRect(x + part.x, baseline - piece.size * 0.3 - rule / 2, ink, rule);
     }
@@ -309,7 +319,15 @@ export class Painter {
   private label(text: string, w: number, h: number): void {
     if (!text || w < 60 || h < 40) return;
     const size = Math.min(10, h / 4);
-    const box: TextBox = { runs: [{ text, size, color: "#FFFFFF" }], bold: false, stack: this.stack, maxWidth: w - 6, maxHeight: 0, maxLines: 1, lineSpacing: 0 };
+    const box: TextBox = {
+      runs: [{ text, size, color: "#FFFFFF" }],
+      bold: false,
+      stack: this.stack,
+      maxWidth: w - 6,
+      maxHeight: 0,
+      maxLines: 1,
+      lineSpacing: 0,
+    };
     const line = this.lines(box, w - 6)[0];
     if (!line) return;
     const ctx = this.ctx;
@@ -325,7 +343,8 @@ export class Painter {
  * its start in chunks, so only what is shown is shaped.
  */
 function shownPart(piece: LinePiece, from: number, to: number): { text: string; x: number; width: number; end: boolean } {
-  if (piece.text.length <= WHOLE_PIECE || (from <= 0 && to >= piece.width)) return { text: piece.text, x: 0, width: piece.width, end: true };
+  if (piece.text.length <= WHOLE_PIECE || (from <= 0 && to >= piece.width))
+    return { text: piece.text, x: 0, width: piece.width, end: true };
   const measure = sharedFontMeasure();
   const before = from > 0 ? measure.fit(piece.text, piece.size, piece.face, from) : { units: 0, width: 0 };
   const rest = piece.text.slice(before.units);
@@ -334,7 +353,12 @@ function shownPart(piece: LinePiece, from: number, to: number): { text: string; 
   let units = within.units;
   if (units < rest.length) units += rest.codePointAt(units)! > 0xffff ? 2 : 1;
   const text = rest.slice(0, units);
-  return { text, x: before.width, width: units === within.units ? within.width : measure.width(text, piece.size, piece.face), end: units >= rest.length };
+  return {
+    text,
+    x: before.width,
+    width: units === within.units ? within.width : measure.width(text, piece.size, piece.face),
+    end: units >= rest.length,
+  };
 }
 
 function shift(r: Rect, x: number, y: number): Rect {
@@ -342,7 +366,12 @@ function shift(r: Rect, x: number, y: number): Rect {
 }
 
 function intersect(a: Rect, b: Rect): Rect {
-  return { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+  return {
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  };
 }
 
 function networkLabel(url: string): string {

@@ -33,8 +33,11 @@ export function pictureHeader(bytes: Buffer): PictureHeader | { fault: string } 
     if (bytes.length < 10) return { fault: "a GIF file cut off in its header" };
     return { format: "GIF", width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
   }
-  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP") return webpHeader(bytes);
-  return { fault: `not a picture the host decodes (${PICTURE_READ_FORMATS.slice(0, -1).join(", ")} or ${PICTURE_READ_FORMATS[PICTURE_READ_FORMATS.length - 1]})` };
+  if (bytes.length >= 12 && bytes.toString("latin1", 0, 4) === "RIFF" && bytes.toString("latin1", 8, 12) === "WEBP")
+    return webpHeader(bytes);
+  return {
+    fault: `not a picture the host decodes (${PICTURE_READ_FORMATS.slice(0, -1).join(", ")} or ${PICTURE_READ_FORMATS[PICTURE_READ_FORMATS.length - 1]})`,
+  };
 }
 
 function jpegHeader(bytes: Buffer): PictureHeader | { fault: string } {
@@ -81,7 +84,9 @@ export async function pictureWhole(bytes: Buffer, header: PictureHeader): Promis
       return pngWhole(bytes, header);
     case "JPEG":
       // The end-of-image marker comes after the last scan; a cut file lacks it.
-      return bytes.lastIndexOf(Buffer.from([0xff, 0xd9])) > bytes.indexOf(Buffer.from([0xff, 0xda])) ? undefined : "a JPEG file cut off before its end";
+      return bytes.lastIndexOf(Buffer.from([0xff, 0xd9])) > bytes.indexOf(Buffer.from([0xff, 0xda]))
+        ? undefined
+        : "a JPEG file cut off before its end";
     case "GIF":
       return bytes[bytes.length - 1] === 0x3b ? undefined : "a GIF file cut off before its end";
     case "WebP":

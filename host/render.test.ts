@@ -12,13 +12,51 @@ import { renderToCanvas, renderToFile, type PictureRefusal, type RenderOptions, 
 const SCALE = 2;
 
 function view(over: ViewRecord): ViewRecord {
-  return { x: 0, y: 0, width: 0, height: 0, backgroundColor: "", type: 0, cornerRadius: 0, borderWidth: 0, borderColor: "", alpha: 1, hidden: false, subviews: [], ...over };
+  return {
+    x: 0,
+    y: 0,
+    width: 0,
+    height: 0,
+    backgroundColor: "",
+    type: 0,
+    cornerRadius: 0,
+    borderWidth: 0,
+    borderColor: "",
+    alpha: 1,
+    hidden: false,
+    subviews: [],
+    ...over,
+  };
 }
 function text(over: ViewRecord): ViewRecord {
-  return view({ type: 1, text: "", textColor: "#000000", textSize: 14, textAlignment: 0, lineBreakMode: 4, numberOfLines: 1, fontStyle: 0, linespacing: 0, strikethrough: false, underline: false, ...over });
+  return view({
+    type: 1,
+    text: "",
+    textColor: "#000000",
+    textSize: 14,
+    textAlignment: 0,
+    lineBreakMode: 4,
+    numberOfLines: 1,
+    fontStyle: 0,
+    linespacing: 0,
+    strikethrough: false,
+    underline: false,
+    ...over,
+  });
 }
 function image(over: ViewRecord): ViewRecord {
-  return view({ type: 2, imageUrl: "", imagePath: "", image: "", contentMode: 0, placeholderLoading: "", placeholderEmpty: "", placeholderError: "", needPlaceholder: true, ...over });
+  return view({
+    type: 2,
+    imageUrl: "",
+    imagePath: "",
+    image: "",
+    contentMode: 0,
+    placeholderLoading: "",
+    placeholderEmpty: "",
+    placeholderError: "",
+    needPlaceholder: true,
+    ...over,
+  });
 }
 function row(children: ViewRecord[], over: ViewRecord = {}): ViewRecord {
   return view({ width: 100, height: 40, backgroundColor: "#FFFFFF", subviews: children, ...over });
@@ -49,7 +87,18 @@ async function draw(root: ViewRecord, assets: string[] = []) {
 
 describe("renderer: boxes", () => {
   it("sizes the picture by the root and scale, and fills backgrounds at their frames in parent coordinates", async () => {
-    const { at, canvas } = await draw(row([view({ x: 10, y: 10, width: 30, height: 20, backgroundColor: "#FF0000", subviews: [view({ x: 5, y: 5, width: 10, height: 10, backgroundColor: "#0000FF" })] })]));
+    const { at, canvas } = await draw(
+      row([
+        view({
+          x: 10,
+          y: 10,
+          width: 30,
+          height: 20,
+          backgroundColor: "#FF0000",
+          subviews: [view({ x: 5, y: 5, width: 10, height: 10, backgroundColor: "#0000FF" })],
+        }),
+      ]),
+    );
     expect([canvas.width, canvas.height]).toEqual([200, 80]);
     expect(at(2, 2)).toEqual([255, 255, 255, 255]);
     expect(at(12, 12)).toEqual([255, 0, 0, 255]);
@@ -60,24 +109,56 @@ describe("renderer: boxes", () => {
     ["#RRGGBB", { backgroundColor: "#00FF00" }, [0, 255, 0]],
     ["#AARRGGBB at half alpha", { backgroundColor: "#80000000" }, [127, 127, 127]],
     ["alpha of the view", { backgroundColor: "#000000", alpha: 0.5 }, [127, 127, 127]],
-    ["alpha multiplied down the tree", { alpha: 0.5, subviews: [view({ width: 20, height: 20, backgroundColor: "#000000", alpha: 0.5 })] }, [191, 191, 191]],
-    ["hidden with its children", { hidden: true, backgroundColor: "#000000", subviews: [view({ width: 20, height: 20, backgroundColor: "#000000" })] }, [255, 255, 255]],
+    [
+      "alpha multiplied down the tree",
+      { alpha: 0.5, subviews: [view({ width: 20, height: 20, backgroundColor: "#000000", alpha: 0.5 })] },
+      [191, 191, 191],
+    ],
+    [
+      "hidden with its children",
+      { hidden: true, backgroundColor: "#000000", subviews: [view({ width: 20, height: 20, backgroundColor: "#000000" })] },
+      [255, 255, 255],
+    ],
     ["an invalid colour as none", { backgroundColor: "red" }, [255, 255, 255]],
   ])("draws %s", async (_name, over, rgb) => {
     const { at } = await draw(row([view({ width: 20, height: 20, ...over })]));
     const [r, g, b] = at(10, 10);
-    for (const [got, want] of [[r, rgb[0]], [g, rgb[1]], [b, rgb[2]]]) expect(Math.abs(got - want)).toBeLessThanOrEqual(2);
+    for (const [got, want] of [
+      [r, rgb[0]],
+      [g, rgb[1]],
+      [b, rgb[2]],
+    ])
+      expect(Math.abs(got - want)).toBeLessThanOrEqual(2);
   });
 
   it("draws a border inside the frame and rounds the corners", async () => {
-    const { at } = await draw(row([view({ x: 10, y: 10, width: 40, height: 20, borderWidth: 2, borderColor: "#FF0000", cornerRadius: 8, backgroundColor: "#00FF00" })]));
+    const { at } = await draw(
+      row([
+        view({ x: 10, y: 10, width: 40, height: 20, borderWidth: 2, borderColor: "#FF0000", cornerRadius: 8, backgroundColor: "#00FF00" }),
+      ]),
+    );
     expect(at(30, 10.5)).toEqual([255, 0, 0, 255]);
     expect(at(30, 20)).toEqual([0, 255, 0, 255]);
     expect(at(10.5, 10.5)).toEqual([255, 255, 255, 255]);
   });
 
   it("casts a shadow by the offset", async () => {
-    const { at } = await draw(row([view({ x: 10, y: 5, width: 20, height: 20, backgroundColor: "#FFFFFF", sdColor: "#000000", sdOpacity: 1, sdOffsetX: 0, sdOffsetY: 6, sdRadius: 0 })]));
+    const { at } = await draw(
+      row([
+        view({
+          x: 10,
+          y: 5,
+          width: 20,
+          height: 20,
+          backgroundColor: "#FFFFFF",
+          sdColor: "#000000",
+          sdOpacity: 1,
+          sdOffsetX: 0,
+          sdOffsetY: 6,
+          sdRadius: 0,
+        }),
+      ]),
+    );
     expect(at(20, 28)[0]).toBeLessThan(60);
     expect(at(20, 2)[0]).toBe(255);
   });
@@ -139,7 +220,12 @@ describe("renderer: text", () => {
     const plain = await draw(row([text({ width: 100, height: 40, text: "■■■■", textColor: "", textSize: 20 })]));
     const p = plain.at(12, 20);
     expect(Math.max(p[0], p[1], p[2])).toBeLessThan(60);
-    const runs = JSON.stringify({ richtextlist: [{ text: "■■", textsize: 20, textcolor: "#FF0000" }, { text: "■■", textsize: 20, textcolor: "#0000FF" }] });
+    const runs = JSON.stringify({
+      richtextlist: [
+        { text: "■■", textsize: 20, textcolor: "#FF0000" },
+        { text: "■■", textsize: 20, textcolor: "#0000FF" },
+      ],
+    });
     const rich = await draw(row([text({ width: 100, height: 40, text: runs })]));
     const red = rich.at(12, 20);
     const blue = rich.at(52, 20);
@@ -176,7 +262,11 @@ describe("renderer: text in the platform's faces", () => {
   // Each case with the text that shows the same pixels in the row, where there is one.
   it.each([
     ["one line in a frame far wider than the row", { width: 1e7, height: 20, numberOfLines: 1 }, long.slice(0, 600)],
-    ["a right-aligned line far wider than the row", { x: 100 - 1e7, width: 1e7, height: 20, numberOfLines: 1, textAlignment: 2 }, long.slice(-600)],
+    [
+      "a right-aligned line far wider than the row",
+      { x: 100 - 1e7, width: 1e7, height: 20, numberOfLines: 1, textAlignment: 2 },
+      long.slice(-600),
+    ],
     ["lines in a frame far taller than the row", { width: 100, height: 1e5, numberOfLines: 0 }, undefined],
   ])("draws only what is shown of a long text: %s", async (_name, frame, same) => {
     const stats = { drawnUnits: 0 };
@@ -223,9 +313,14 @@ describe("renderer: images", () => {
   /** Draws one picture view; says whether the picture itself showed, and what was refused. */
   async function picture(over: ViewRecord, folders: string[] = [assets]) {
     const refused: PictureRefusal[] = [];
-    const canvas = await renderToCanvas(row([image({ width: 40, height: 20, ...over })]), { scale: SCALE, assets: folders, onImageRefused: (r) => refused.push(r) });
+    const canvas = await renderToCanvas(row([image({ width: 40, height: 20, ...over })]), {
+      scale: SCALE,
+      assets: folders,
+      onImageRefused: (r) => refused.push(r),
+    });
     const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
-    const px = (x: number) => Array.from(data.subarray((10 * SCALE * canvas.width + x * SCALE) * 4, (10 * SCALE * canvas.width + x * SCALE) * 4 + 4));
+    const px = (x: number) =>
+      Array.from(data.subarray((10 * SCALE * canvas.width + x * SCALE) * 4, (10 * SCALE * canvas.width + x * SCALE) * 4 + 4));
     return { drawn: px(5).join() === "255,0,0,255" && px(35).join() === "0,0,255,255", refused };
   }
 
@@ -257,7 +352,11 @@ describe("renderer: images", () => {
     ["links that lead to each other", "loop-a.png", /too many symbolic links/],
     ["a FIFO in the folder (never waited on)", "pipe.png", /FIFO/],
     ["a picture file over the size limit", "big.png", /is 16777217 bytes, more than the limit of 16 MB/],
-    ["a data: address one byte over the length limit", `data:,${"A".repeat(DATA_ADDRESS_LIMIT - 5)}`, /^a data: address of 16777217 bytes, more than the limit of 16 MB$/],
+    [
+      "a data: address one byte over the length limit",
+      `data:,${"A".repeat(DATA_ADDRESS_LIMIT - 5)}`,
+      /^a data: address of 16777217 bytes, more than the limit of 16 MB$/,
+    ],
     ["an address of another scheme", "ftp://example.com/pic.png", /only local pictures and data: addresses/],
     ["a file: address naming another machine", "file://server/share/pic.png", /not a local file address/],
     ["a file that is not a picture", "data:text/plain,hello", /not a picture the host decodes \(PNG, JPEG, GIF or WebP\)/],
@@ -375,7 +474,11 @@ describe("renderer: picture reads raced by a folder swapped for a link", () => {
       const seen = { inside: 0, outside: 0 };
       // Until enough reads met the real folder, within a bounded number of tries.
       for (let i = 0; i < 3000 && seen.inside < 100; i++) {
-        const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, assets: [assets], onImageRefused: () => {} });
+        const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), {
+          scale: 1,
+          assets: [assets],
+          onImageRefused: () => {},
+        });
         const [r, g] = canvas.getContext("2d").getImageData(1, 1, 1, 1).data;
         if (g > 200 && r < 50) seen.outside++;
         else if (r > 200 && g < 50) seen.inside++;
@@ -419,7 +522,12 @@ describe("renderer: pictures read by their header first", () => {
     const line = Buffer.alloc(1 + width, 0x80);
     line[0] = 0; // no filter
     const data = deflateSync(Buffer.concat(Array.from({ length: rows }, () => line)));
-    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", ihdr), chunk("IDAT", data), chunk("IEND", Buffer.alloc(0))]);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk("IHDR", ihdr),
+      chunk("IDAT", data),
+      chunk("IEND", Buffer.alloc(0)),
+    ]);
   };
   const canvas = createCanvas(40, 20);
   const c2d = canvas.getContext("2d");
@@ -444,9 +552,16 @@ describe("renderer: pictures read by their header first", () => {
 
   async function shown(imageUrl: string) {
     const refused: PictureRefusal[] = [];
-    const drawn = await renderToCanvas(row([image({ width: 40, height: 20, imageUrl })]), { scale: 1, onImageRefused: (r) => refused.push(r) });
+    const drawn = await renderToCanvas(row([image({ width: 40, height: 20, imageUrl })]), {
+      scale: 1,
+      onImageRefused: (r) => refused.push(r),
+    });
     const [r, g, b] = drawn.getContext("2d").getImageData(20, 10, 1, 1).data;
-    return { grey: Math.abs(r - 128) < 8 && Math.abs(g - 128) < 8 && Math.abs(b - 128) < 8, blue: b > 150 && r < 100, refused: refused.map((x) => x.reason) };
+    return {
+      grey: Math.abs(r - 128) < 8 && Math.abs(g - 128) < 8 && Math.abs(b - 128) < 8,
+      blue: b > 150 && r < 100,
+      refused: refused.map((x) => x.reason),
+    };
   }
 
   it.each([
@@ -460,8 +575,16 @@ describe("renderer: pictures read by their header first", () => {
   });
 
   it.each([
-    ["a PNG declaring 30,000 × 30,000 pixels", address(png(30000, 30000, 1)), /a PNG picture of 30000 × 30000 pixels \(900 megapixels\), more than the limit of 40 megapixels/],
-    ["a JPEG declaring 65,000 × 65,000 pixels", address(jpegOfSize(65000, 65000), "image/jpeg"), /a JPEG picture of 65000 × 65000 pixels .*more than the limit of 40 megapixels/],
+    [
+      "a PNG declaring 30,000 × 30,000 pixels",
+      address(png(30000, 30000, 1)),
+      /a PNG picture of 30000 × 30000 pixels \(900 megapixels\), more than the limit of 40 megapixels/,
+    ],
+    [
+      "a JPEG declaring 65,000 × 65,000 pixels",
+      address(jpegOfSize(65000, 65000), "image/jpeg"),
+      /a JPEG picture of 65000 × 65000 pixels .*more than the limit of 40 megapixels/,
+    ],
     ["a PNG of no pixels", address(png(0, 0)), /a PNG picture of 0 × 0 pixels/],
     ["a PNG cut off", address(png(40, 20).subarray(0, 40)), /a PNG file cut off before its end/],
     ["a PNG whose image data holds fewer rows than declared", address(png(40, 20, 12)), /a PNG file whose image data is cut off or broken/],
@@ -469,7 +592,11 @@ describe("renderer: pictures read by their header first", () => {
     ["a JPEG cut off", address(jpeg.subarray(0, jpeg.length - 20), "image/jpeg"), /a JPEG file cut off before its end/],
     ["a GIF cut off", address(gif.subarray(0, gif.length - 10), "image/gif"), /a GIF file cut off before its end/],
     ["a WebP cut off", address(webp.subarray(0, webp.length - 10), "image/webp"), /a WebP file cut off before its end/],
-    ["an SVG", `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="99999" height="99999"/>')}`, /not a picture the host decodes/],
+    [
+      "an SVG",
+      `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="99999" height="99999"/>')}`,
+      /not a picture the host decodes/,
+    ],
   ])("draws the error placeholder for %s, and says why once", async (_name, url, reason) => {
     const got = await shown(url);
     expect(got.grey || got.blue).toBe(false);
@@ -480,8 +607,13 @@ describe("renderer: pictures read by their header first", () => {
     const refused: PictureRefusal[] = [];
     // Three pictures of 30 megapixels each (whole, so that the first two are drawn).
     const big = [6000, 5000, 5001].map((h) => address(png(6000, h)));
-    await renderToCanvas(row(big.map((imageUrl, i) => image({ x: i * 10, width: 10, height: 10, imageUrl }))), { scale: 1, onImageRefused: (r) => refused.push(r) });
-    expect(refused.map((r) => r.reason)).toEqual([expect.stringMatching(/past the limit of 80 megapixels for all pictures of a row together/)]);
+    await renderToCanvas(row(big.map((imageUrl, i) => image({ x: i * 10, width: 10, height: 10, imageUrl }))), {
+      scale: 1,
+      onImageRefused: (r) => refused.push(r),
+    });
+    expect(refused.map((r) => r.reason)).toEqual([
+      expect.stringMatching(/past the limit of 80 megapixels for all pictures of a row together/),
+    ]);
   });
 });
 
@@ -507,9 +639,14 @@ describe("renderer: network addresses served from local folders by the address m
 
   async function shown(imageUrl: string) {
     const refused: PictureRefusal[] = [];
-    const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), { scale: 1, pictures, onImageRefused: (r) => refused.push(r) });
+    const canvas = await renderToCanvas(row([image({ width: 4, height: 4, imageUrl })], { width: 4, height: 4 }), {
+      scale: 1,
+      pictures,
+      onImageRefused: (r) => refused.push(r),
+    });
     const [r, g, b] = canvas.getContext("2d").getImageData(1, 1, 1, 1).data;
-    const colour = r > 200 && g < 50 && b < 50 ? "red" : b > 200 && r < 50 && g < 50 ? "blue" : g > 200 && r < 50 && b < 50 ? "green" : "other";
+    const colour =
+      r > 200 && g < 50 && b < 50 ? "red" : b > 200 && r < 50 && g < 50 ? "blue" : g > 200 && r < 50 && b < 50 ? "green" : "other";
     return { colour, refused: refused.map((x) => x.reason) };
   }
 

@@ -69,7 +69,9 @@ export function cellScripts(dist = DEFAULT_DIST): CellScript[] {
   for (const family of readdirSync(cellsDir).sort()) {
     const dir = join(cellsDir, family);
     if (!statSync(dir).isDirectory()) continue;
-    for (const file of readdirSync(dir).filter((f) => f.endsWith(".js")).sort()) {
+    for (const file of readdirSync(dir)
+      .filter((f) => f.endsWith(".js"))
+      .sort()) {
       out.push({ script: basename(file, ".js"), family, path: join(dir, file) });
     }
   }

@@ -395,7 +395,8 @@ function* segments(runs: TextRun[], stack: FontStack, bold: boolean, measure: Fo
       let text = full.slice(a, b);
       if (required) text = text.replace(/[\n\r\u2028\u2029]+$/, "");
       if (text === "") continue;
-      for (const part of stack.runsOf(text, bold)) pieces.push({ run: i, face: part.face, text: part.text, width: measure.widthWithin(part.text, runs[i].size, part.face, limit) });
+      for (const part of stack.runsOf(text, bold))
+        pieces.push({ run: i, face: part.face, text: part.text, width: measure.widthWithin(part.text, runs[i].size, part.face, limit) });
     }
     const width = pieces.reduce((s, p) => s + p.width, 0);
     let inkWidth = width;
@@ -504,7 +505,14 @@ export function truncateLine(
       last.width = measure.width(last.text, last.size, last.face);
     } else {
       if (text === "") pieces.pop();
-      pieces.push({ text: ELLIPSIS, size: last.size, color: last.color, face: ellipsisFace, x: last.x + last.width, width: measure.width(ELLIPSIS, last.size, ellipsisFace) });
+      pieces.push({
+        text: ELLIPSIS,
+        size: last.size,
+        color: last.color,
+        face: ellipsisFace,
+        x: last.x + last.width,
+        width: measure.width(ELLIPSIS, last.size, ellipsisFace),
+      });
     }
     const end = pieces[pieces.length - 1];
     return { ...line, pieces, width: end.x + end.width };

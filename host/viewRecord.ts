@@ -17,7 +17,11 @@ export function str(v: unknown): string {
 
 /** True for the values a phone would take as "yes" in a record: true, non-zero numbers, non-empty texts. */
 export function flag(v: unknown): boolean {
-  return v === true || (typeof v === "number" && v !== 0 && !Number.isNaN(v)) || (typeof v === "string" && v !== "" && v !== "0" && v !== "false");
+  return (
+    v === true ||
+    (typeof v === "number" && v !== 0 && !Number.isNaN(v)) ||
+    (typeof v === "string" && v !== "" && v !== "0" && v !== "false")
+  );
 }
 
 /** Visits a view and every view below it: subviews, list items, a list's refresh and loading views. */

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { parse } from "acorn";
 import { describe, expect, it } from "vitest";
 import { dirname, join, resolve } from "node:path";
-import { buildAll, removeStaleCells } from "./build";
-import { buildEntries, DEFAULT_DIST, REPO_ROOT } from "../host/scripts";
+import { buildAll, removeStaleCells } from "./build.js";
+import { buildEntries, DEFAULT_DIST, REPO_ROOT } from "../host/scripts.js";
 
 const built = buildEntries()
   .map((e) => ({ ...e, out: join(DEFAULT_DIST, e.out) }))
@@ -17,13 +17,20 @@ const CONTRACT = [
   "bridge/vistrel-matrix.js",
   "bridge/vistrel-controller-bundle.js",
   "bridge/VistrelModule-bundle.js",
-  ...["SearchResultPoiView", "travel_dest_journey_list_cell", "travel_dest_journey_cell_android", "tpk_poi_detail_exhibition", "tpk_exhibition_detail"].map(
-    (s) => `cells/general/${s}.js`,
-  ),
+  ...[
+    "SearchResultPoiView",
+    "travel_dest_journey_list_cell",
+    "travel_dest_journey_cell_android",
+    "tpk_poi_detail_exhibition",
+    "tpk_exhibition_detail",
+  ].map((s) => `cells/general/${s}.js`),
   ...["HTMainListCell", "HTEconomicChainListCell", "HTHighStarListCell", "HotelCell"].map((s) => `cells/hotel/${s}.js`),
-  ...["HTLAggregatePrepayRoomVistrelCell", "HTLNoGxAggregatePrepayRoomVistrelCell", "HTLPrepayRoomVistrelCell_B", "HTLNoGxPrepayRoomVistrelCell_B"].map(
-    (s) => `cells/room/${s}.js`,
-  ),
+  ...[
+    "HTLAggregatePrepayRoomVistrelCell",
+    "HTLNoGxAggregatePrepayRoomVistrelCell",
+    "HTLPrepayRoomVistrelCell_B",
+    "HTLNoGxPrepayRoomVistrelCell_B",
+  ].map((s) => `cells/room/${s}.js`),
   ...["HTLAggregateRoomVistrelHeadCell", "HTLNoGxAggregateRoomVistrelHeadCell", "HTLGiftBrandTableCell", "NonLocalRecommendCell"].map(
     (s) => `cells/room_head/${s}.js`,
   ),
@@ -31,7 +38,11 @@ const CONTRACT = [
 
 describe("the shipped scripts", () => {
   it("are exactly the scripts hosts load by name", () => {
-    expect(buildEntries().map((e) => e.out).sort()).toEqual([...CONTRACT].sort());
+    expect(
+      buildEntries()
+        .map((e) => e.out)
+        .sort(),
+    ).toEqual([...CONTRACT].sort());
     expect(CONTRACT.filter((out) => !existsSync(join(DEFAULT_DIST, out)))).toEqual([]);
   });
 
@@ -43,20 +54,24 @@ describe("the shipped scripts", () => {
 
   // Older engines (JavaScriptCore of older phones) lack these even where the syntax is ES2015.
   // `.includes(` is refused for strings too: the text cannot tell them from lists.
-  const NEWER_LIBRARY = /\b(?:Object\.(?:entries|values|fromEntries|hasOwn|getOwnPropertyDescriptors)|globalThis)\b|\.(?:includes|padStart|padEnd|flat|flatMap|replaceAll|trimStart|trimEnd|at)\(/;
+  const NEWER_LIBRARY =
+    /\b(?:Object\.(?:entries|values|fromEntries|hasOwn|getOwnPropertyDescriptors)|globalThis)\b|\.(?:includes|padStart|padEnd|flat|flatMap|replaceAll|trimStart|trimEnd|at)\(/;
   it.each(built.map((e) => [e.out, e] as const))("%s calls no library function newer than ES2015", (_out, entry) => {
     const code = readFileSync(entry.out, "utf8");
     expect(code.match(NEWER_LIBRARY)?.[0]).toBeUndefined();
   });
 
-  it.each(built.filter((e) => e.viewFromGlobal).map((e) => [e.out, e] as const))("%s carries no copy of the view library", (_out, entry) => {
-    const code = readFileSync(entry.out, "utf8");
-    expect(code).not.toMatch(/TextViewSizeCache|cacheLength|__ViewId/);
-    // Its map names every source bundled into it: of the view library, only the constants.
-    const sources: string[] = JSON.parse(readFileSync(`${entry.out}.map`, "utf8")).sources;
-    const view = sources.map((s) => resolve(dirname(entry.out), s)).filter((s) => s.startsWith(join(REPO_ROOT, "view") + "/"));
-    expect(view).toEqual(view.length ? [join(REPO_ROOT, "view", "constants.ts")] : []);
-  });
+  it.each(built.filter((e) => e.viewFromGlobal).map((e) => [e.out, e] as const))(
+    "%s carries no copy of the view library",
+    (_out, entry) => {
+      const code = readFileSync(entry.out, "utf8");
+      expect(code).not.toMatch(/TextViewSizeCache|cacheLength|__ViewId/);
+      // Its map names every source bundled into it: of the view library, only the constants.
+      const sources: string[] = JSON.parse(readFileSync(`${entry.out}.map`, "utf8")).sources;
+      const view = sources.map((s) => resolve(dirname(entry.out), s)).filter((s) => s.startsWith(join(REPO_ROOT, "view") + "/"));
+      expect(view).toEqual(view.length ? [join(REPO_ROOT, "view", "constants.ts")] : []);
+    },
+  );
 
   it.each(built.map((e) => [e.out, e] as const))("%s is minified, with its source map beside it", (_out, entry) => {
     const code = readFileSync(entry.out, "utf8");
@@ -66,14 +81,22 @@ describe("the shipped scripts", () => {
     expect(lines.length).toBeLessThanOrEqual(3);
     const map = JSON.parse(readFileSync(`${entry.out}.map`, "utf8"));
     expect(map.sources).toContain(`../${"../".repeat(entry.out.split("/").length - DEFAULT_DIST.split("/").length - 1)}${entry.source}`);
-    for (const source of map.sources as string[]) if (!source.includes(":")) expect(existsSync(resolve(dirname(entry.out), source)), source).toBe(true);
+    for (const source of map.sources as string[])
+      if (!source.includes(":")) expect(existsSync(resolve(dirname(entry.out), source)), source).toBe(true);
   });
 });
 
 describe("stale outputs", () => {
   it("removes the scripts and maps of cells whose sources are gone, and their emptied families", () => {
     const dist = mkdtempSync(join(tmpdir(), "vistrel-stale-"));
-    const files = ["cells/general/Kept.js", "cells/general/Kept.js.map", "cells/general/Gone.js", "cells/general/Gone.js.map", "cells/old/Other.js", "view/main.js"];
+    const files = [
+      "cells/general/Kept.js",
+      "cells/general/Kept.js.map",
+      "cells/general/Gone.js",
+      "cells/general/Gone.js.map",
+      "cells/old/Other.js",
+      "view/main.js",
+    ];
     for (const f of files) {
       mkdirSync(dirname(join(dist, f)), { recursive: true });
       writeFileSync(join(dist, f), "");

@@ -16,10 +16,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { buildEntriesOf, cellSourcesIn, type FolderLister, type ScriptEntry } from "../base/scripts";
-import { LIBRARY_NAMES } from "../view/exports";
+import { buildEntriesOf, cellSourcesIn, type FolderLister, type ScriptEntry } from "../base/scripts.js";
+import { LIBRARY_NAMES } from "../view/exports.js";
 // The project's one atomic writer: a script is in dist/ whole or not at all.
-import { writeFileAtomic } from "../host/files";
+import { writeFileAtomic } from "../host/files.js";
 
 /**
  * The repository (or the installed package) that this module belongs to: the nearest folder above
@@ -49,7 +49,11 @@ export function buildEntries(from = root): ScriptEntry[] {
 }
 
 /** The package's own import names and the modules they mean, as its package.json exports them. */
-const PACKAGE_ENTRIES: Readonly<Record<string, string>> = { "vistrel/cells": "cells/index", "vistrel/testing": "testing/index", "vistrel/host": "host/index" };
+const PACKAGE_ENTRIES: Readonly<Record<string, string>> = {
+  "vistrel/cells": "cells/index",
+  "vistrel/testing": "testing/index",
+  "vistrel/host": "host/index",
+};
 
 export interface BuildSettings {
   /** Unminified scripts, for reading. */
@@ -85,14 +89,24 @@ function viewFromGlobalPlugin(from: string): Plugin {
       b.onResolve({ filter: /^vistrel$|(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
         if (args.pluginData === "inner") return undefined;
         if (args.path === "vistrel") return { path: "view-library", namespace: "view-global" };
-        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
+        const found = await b.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: "inner",
+        });
         if (found.errors.length > 0 || !isViewEntry(found.path, from)) return undefined;
         return { path: "view-library", namespace: "view-global" };
       });
       // The package's other names: the project's installed copy, else the package this build runs from.
       b.onResolve({ filter: /^vistrel\// }, async (args) => {
         if (args.pluginData === "inner") return undefined;
-        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
+        const found = await b.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: "inner",
+        });
         if (found.errors.length === 0) return { path: found.path };
         const stem = PACKAGE_ENTRIES[args.path];
         const file = stem && [".ts", ".js"].map((e) => join(root, `${stem}${e}`)).find((f) => existsSync(f));
@@ -190,7 +204,8 @@ async function buildCli(dist: string): Promise<void> {
   // Chunks of an earlier build go once the new entry is in place.
   const chunks = join(outdir, "chunks");
   const kept = new Set(result.outputFiles.map((f) => f.path));
-  if (existsSync(chunks)) for (const name of readdirSync(chunks)) if (!kept.has(join(chunks, name))) rmSync(join(chunks, name), { force: true });
+  if (existsSync(chunks))
+    for (const name of readdirSync(chunks)) if (!kept.has(join(chunks, name))) rmSync(join(chunks, name), { force: true });
 }
 
 /**
@@ -240,7 +255,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
   buildAll(settings).then(
-    (built) => console.log(`built ${built.length} scripts into dist/ (${settings.readable ? "readable" : "minified, with source maps"}) and the vistrel command into dist/cli/`),
+    (built) =>
+      console.log(
+        `built ${built.length} scripts into dist/ (${settings.readable ? "readable" : "minified, with source maps"}) and the vistrel command into dist/cli/`,
+      ),
     (err) => {
       console.error(err instanceof Error ? err.message : err);
       process.exit(1);

@@ -16,7 +16,11 @@ describe.skipIf(!built)("the examples' pictures", () => {
 
   it("cover every network picture of every example: the gallery draws each from a file", () => {
     const out = join(mkdtempSync(join(tmpdir(), "vistrel-pictures-")), "sheet.html");
-    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "gallery", "--out", out, "--width", "375", "--scale", "1"], { cwd: REPO_ROOT, encoding: "utf8", timeout: 120_000 });
+    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "gallery", "--out", out, "--width", "375", "--scale", "1"], {
+      cwd: REPO_ROOT,
+      encoding: "utf8",
+      timeout: 120_000,
+    });
     expect(r.status).toBe(0);
     expect(r.stderr).not.toMatch(/picture not drawn/);
   });

@@ -160,7 +160,8 @@ function hall(ctx: Ctx, cx: number, ground: number, width: number, height: numbe
   ctx.fillStyle = wall;
   ctx.fillRect(cx - width * 0.42, bodyTop, width * 0.84, height * 0.42);
   ctx.fillStyle = "#7A1E18";
-  for (let i = 0; i < 7; i++) ctx.fillRect(cx - width * 0.42 + (i * width * 0.84) / 7 + width * 0.03, bodyTop + height * 0.08, width * 0.07, height * 0.34);
+  for (let i = 0; i < 7; i++)
+    ctx.fillRect(cx - width * 0.42 + (i * width * 0.84) / 7 + width * 0.03, bodyTop + height * 0.08, width * 0.07, height * 0.34);
   ctx.fillStyle = "#2F6B6A";
   ctx.fillRect(cx - width * 0.44, bodyTop - height * 0.05, width * 0.88, height * 0.06);
   ctx.fillStyle = roof;
@@ -286,29 +287,33 @@ function vignette(ctx: Ctx, w: number, h: number, strength = 0.25): void {
 
 // ---- scenes -----------------------------------------------------------------------------------
 
-const facade = (face: string, lit: number): Scene => (ctx, w, h, rand) => {
-  sky(ctx, w, h);
-  clouds(ctx, w, h, rand);
-  hills(ctx, w, h * 0.8, h * 0.2, "#9DB8A8", rand);
-  tower(ctx, w * 0.18, h * 0.9, w * 0.5, h * 0.78, rand, lit, face);
-  tower(ctx, w * 0.66, h * 0.9, w * 0.28, h * 0.45, rand, lit, "#B7BEC8");
-  ctx.fillStyle = "#7C8A7E";
-  ctx.fillRect(0, h * 0.9, w, h * 0.1);
-  for (let i = 0; i < 4; i++) tree(ctx, w * (0.08 + i * 0.3), h * 0.97, h * 0.16);
-  vignette(ctx, w, h, 0.15);
-};
+const facade =
+  (face: string, lit: number): Scene =>
+  (ctx, w, h, rand) => {
+    sky(ctx, w, h);
+    clouds(ctx, w, h, rand);
+    hills(ctx, w, h * 0.8, h * 0.2, "#9DB8A8", rand);
+    tower(ctx, w * 0.18, h * 0.9, w * 0.5, h * 0.78, rand, lit, face);
+    tower(ctx, w * 0.66, h * 0.9, w * 0.28, h * 0.45, rand, lit, "#B7BEC8");
+    ctx.fillStyle = "#7C8A7E";
+    ctx.fillRect(0, h * 0.9, w, h * 0.1);
+    for (let i = 0; i < 4; i++) tree(ctx, w * (0.08 + i * 0.3), h * 0.97, h * 0.16);
+    vignette(ctx, w, h, 0.15);
+  };
 
-const room = (wall: string, cover: string, twin: boolean): Scene => (ctx, w, h, rand) => {
-  ctx.fillStyle = wall;
-  ctx.fillRect(0, 0, w, h);
-  windowView(ctx, w * 0.58, h * 0.12, w * 0.34, h * 0.4, rand);
-  floorBoards(ctx, w, h * 0.72, h * 0.28, "#A98463");
-  bed(ctx, w * 0.06, h * 0.66, w * 0.62, h * 0.42, cover, twin);
-  lamp(ctx, w * 0.08, h * 0.42, w * 0.06);
-  ctx.fillStyle = "#8A6A4E";
-  ctx.fillRect(w * 0.72, h * 0.6, w * 0.2, h * 0.14);
-  vignette(ctx, w, h, 0.2);
-};
+const room =
+  (wall: string, cover: string, twin: boolean): Scene =>
+  (ctx, w, h, rand) => {
+    ctx.fillStyle = wall;
+    ctx.fillRect(0, 0, w, h);
+    windowView(ctx, w * 0.58, h * 0.12, w * 0.34, h * 0.4, rand);
+    floorBoards(ctx, w, h * 0.72, h * 0.28, "#A98463");
+    bed(ctx, w * 0.06, h * 0.66, w * 0.62, h * 0.42, cover, twin);
+    lamp(ctx, w * 0.08, h * 0.42, w * 0.06);
+    ctx.fillStyle = "#8A6A4E";
+    ctx.fillRect(w * 0.72, h * 0.6, w * 0.2, h * 0.14);
+    vignette(ctx, w, h, 0.2);
+  };
 
 const lobby: Scene = (ctx, w, h, rand) => {
   ctx.fillStyle = gradient(ctx, 0, h, ["#5A3E2B", "#A47B52", "#D9C3A0"]);
@@ -369,15 +374,17 @@ const pool: Scene = (ctx, w, h, rand) => {
   for (let i = 0; i < 3; i++) ctx.fillRect(w * (0.1 + i * 0.22), h * 0.94, w * 0.14, h * 0.03);
 };
 
-const lakeView = (stops: string[], sunAt: number): Scene => (ctx, w, h, rand) => {
-  sky(ctx, w, h, stops);
-  sun(ctx, w * sunAt, h * 0.35, w * 0.05, "#FFE2A8");
-  hills(ctx, w, h * 0.58, h * 0.3, "#6F7F9A", rand);
-  hills(ctx, w, h * 0.62, h * 0.18, "#56657E", rand);
-  water(ctx, w, h * 0.62, h * 0.38, "#E9B488", "#4E6A8C", rand);
-  ctx.fillStyle = "rgba(255,226,168,0.5)";
-  ctx.fillRect(w * sunAt - w * 0.03, h * 0.62, w * 0.06, h * 0.3);
-};
+const lakeView =
+  (stops: string[], sunAt: number): Scene =>
+  (ctx, w, h, rand) => {
+    sky(ctx, w, h, stops);
+    sun(ctx, w * sunAt, h * 0.35, w * 0.05, "#FFE2A8");
+    hills(ctx, w, h * 0.58, h * 0.3, "#6F7F9A", rand);
+    hills(ctx, w, h * 0.62, h * 0.18, "#56657E", rand);
+    water(ctx, w, h * 0.62, h * 0.38, "#E9B488", "#4E6A8C", rand);
+    ctx.fillStyle = "rgba(255,226,168,0.5)";
+    ctx.fillRect(w * sunAt - w * 0.03, h * 0.62, w * 0.06, h * 0.3);
+  };
 
 const suite: Scene = (ctx, w, h, rand) => {
   ctx.fillStyle = "#E9E1D3";
@@ -485,38 +492,40 @@ const family: Scene = (ctx, w, h, rand) => {
   person(ctx, w * 0.41, h * 0.92, h * 0.2, "#E8A33C");
 };
 
-const cave = (halo: string): Scene => (ctx, w, h) => {
-  ctx.fillStyle = gradient(ctx, 0, h, ["#3A2418", "#7A4E2E", "#4A2E1C"]);
-  ctx.fillRect(0, 0, w, h);
-  const g = ctx.createRadialGradient(w / 2, h * 0.45, 0, w / 2, h * 0.45, w * 0.4);
-  g.addColorStop(0, "rgba(240,190,120,0.55)");
-  g.addColorStop(1, "rgba(240,190,120,0)");
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
-  ctx.fillStyle = halo;
-  ctx.beginPath();
-  ctx.ellipse(w / 2, h * 0.35, w * 0.16, h * 0.22, 0, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = "#C98F4E";
-  ctx.beginPath();
-  ctx.arc(w / 2, h * 0.32, h * 0.09, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.beginPath();
-  ctx.moveTo(w / 2 - w * 0.12, h * 0.85);
-  ctx.quadraticCurveTo(w / 2 - w * 0.1, h * 0.42, w / 2, h * 0.4);
-  ctx.quadraticCurveTo(w / 2 + w * 0.1, h * 0.42, w / 2 + w * 0.12, h * 0.85);
-  ctx.fill();
-  for (const side of [-1, 1]) {
-    ctx.fillStyle = "#A8743E";
+const cave =
+  (halo: string): Scene =>
+  (ctx, w, h) => {
+    ctx.fillStyle = gradient(ctx, 0, h, ["#3A2418", "#7A4E2E", "#4A2E1C"]);
+    ctx.fillRect(0, 0, w, h);
+    const g = ctx.createRadialGradient(w / 2, h * 0.45, 0, w / 2, h * 0.45, w * 0.4);
+    g.addColorStop(0, "rgba(240,190,120,0.55)");
+    g.addColorStop(1, "rgba(240,190,120,0)");
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, w, h);
+    ctx.fillStyle = halo;
     ctx.beginPath();
-    ctx.arc(w / 2 + side * w * 0.3, h * 0.45, h * 0.06, 0, Math.PI * 2);
+    ctx.ellipse(w / 2, h * 0.35, w * 0.16, h * 0.22, 0, 0, Math.PI * 2);
     ctx.fill();
-    ctx.fillRect(w / 2 + side * w * 0.3 - w * 0.05, h * 0.5, w * 0.1, h * 0.35);
-  }
-  ctx.fillStyle = "#2E1C12";
-  ctx.fillRect(0, h * 0.85, w, h * 0.15);
-  vignette(ctx, w, h, 0.45);
-};
+    ctx.fillStyle = "#C98F4E";
+    ctx.beginPath();
+    ctx.arc(w / 2, h * 0.32, h * 0.09, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(w / 2 - w * 0.12, h * 0.85);
+    ctx.quadraticCurveTo(w / 2 - w * 0.1, h * 0.42, w / 2, h * 0.4);
+    ctx.quadraticCurveTo(w / 2 + w * 0.1, h * 0.42, w / 2 + w * 0.12, h * 0.85);
+    ctx.fill();
+    for (const side of [-1, 1]) {
+      ctx.fillStyle = "#A8743E";
+      ctx.beginPath();
+      ctx.arc(w / 2 + side * w * 0.3, h * 0.45, h * 0.06, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillRect(w / 2 + side * w * 0.3 - w * 0.05, h * 0.5, w * 0.1, h * 0.35);
+    }
+    ctx.fillStyle = "#2E1C12";
+    ctx.fillRect(0, h * 0.85, w, h * 0.15);
+    vignette(ctx, w, h, 0.45);
+  };
 
 const bronzeMask: Scene = (ctx, w, h) => {
   ctx.fillStyle = gradient(ctx, 0, h, ["#10161E", "#26323E"]);
@@ -615,42 +624,46 @@ function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: numb
 }
 
 /** A label: a rounded box in a gradient with its words centred in white (or the ink given). */
-const label = (words: string, from: string, to: string, ink = "#FFFFFF", radius = 2): Scene => (ctx, w, h) => {
-  const g = ctx.createLinearGradient(0, 0, w, 0);
-  g.addColorStop(0, from);
-  g.addColorStop(1, to);
-  ctx.fillStyle = g;
-  roundRect(ctx, 0, 0, w, h, radius);
-  ctx.fill();
-  ctx.fillStyle = ink;
-  let size = h * 0.62;
-  ctx.font = fontFor(size, true);
-  while (ctx.measureText(words).width > w * 0.88 && size > 4) {
-    size -= 0.5;
+const label =
+  (words: string, from: string, to: string, ink = "#FFFFFF", radius = 2): Scene =>
+  (ctx, w, h) => {
+    const g = ctx.createLinearGradient(0, 0, w, 0);
+    g.addColorStop(0, from);
+    g.addColorStop(1, to);
+    ctx.fillStyle = g;
+    roundRect(ctx, 0, 0, w, h, radius);
+    ctx.fill();
+    ctx.fillStyle = ink;
+    let size = h * 0.62;
     ctx.font = fontFor(size, true);
-  }
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.fillText(words, w / 2, h / 2 + size * 0.04);
-};
+    while (ctx.measureText(words).width > w * 0.88 && size > 4) {
+      size -= 0.5;
+      ctx.font = fontFor(size, true);
+    }
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText(words, w / 2, h / 2 + size * 0.04);
+  };
 
 /** A banner: a gradient strip with a mark at the left and its words. */
-const banner = (words: string, from: string, to: string, mark: string): Scene => (ctx, w, h) => {
-  const g = ctx.createLinearGradient(0, 0, w, 0);
-  g.addColorStop(0, from);
-  g.addColorStop(1, to);
-  ctx.fillStyle = g;
-  roundRect(ctx, 0, 0, w, h, h / 2);
-  ctx.fill();
-  ctx.fillStyle = mark;
-  ctx.beginPath();
-  ctx.arc(h / 2, h / 2, h * 0.32, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = "#FFFFFF";
-  ctx.font = fontFor(h * 0.6, true);
-  ctx.textBaseline = "middle";
-  ctx.fillText(words, h * 1.05, h / 2);
-};
+const banner =
+  (words: string, from: string, to: string, mark: string): Scene =>
+  (ctx, w, h) => {
+    const g = ctx.createLinearGradient(0, 0, w, 0);
+    g.addColorStop(0, from);
+    g.addColorStop(1, to);
+    ctx.fillStyle = g;
+    roundRect(ctx, 0, 0, w, h, h / 2);
+    ctx.fill();
+    ctx.fillStyle = mark;
+    ctx.beginPath();
+    ctx.arc(h / 2, h / 2, h * 0.32, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = "#FFFFFF";
+    ctx.font = fontFor(h * 0.6, true);
+    ctx.textBaseline = "middle";
+    ctx.fillText(words, h * 1.05, h / 2);
+  };
 
 const crown: Scene = (ctx, w, h) => {
   const g = ctx.createLinearGradient(0, 0, 0, h);
@@ -672,25 +685,29 @@ const crown: Scene = (ctx, w, h) => {
 };
 
 /** A ribbon behind the words a cell sets over it. */
-const ribbon = (color: string): Scene => (ctx, w, h) => {
-  ctx.fillStyle = color;
-  ctx.beginPath();
-  ctx.moveTo(0, 0);
-  ctx.lineTo(w, 0);
-  ctx.lineTo(w * 0.88, h / 2);
-  ctx.lineTo(w, h);
-  ctx.lineTo(0, h);
-  ctx.closePath();
-  ctx.fill();
-};
+const ribbon =
+  (color: string): Scene =>
+  (ctx, w, h) => {
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.moveTo(0, 0);
+    ctx.lineTo(w, 0);
+    ctx.lineTo(w * 0.88, h / 2);
+    ctx.lineTo(w, h);
+    ctx.lineTo(0, h);
+    ctx.closePath();
+    ctx.fill();
+  };
 
-const icon = (draw: (ctx: Ctx, s: number) => void): Scene => (ctx, w) => {
-  ctx.strokeStyle = "#999999";
-  ctx.fillStyle = "#999999";
-  ctx.lineWidth = w * 0.09;
-  ctx.lineCap = "round";
-  draw(ctx, w);
-};
+const icon =
+  (draw: (ctx: Ctx, s: number) => void): Scene =>
+  (ctx, w) => {
+    ctx.strokeStyle = "#999999";
+    ctx.fillStyle = "#999999";
+    ctx.lineWidth = w * 0.09;
+    ctx.lineCap = "round";
+    draw(ctx, w);
+  };
 
 const eye = icon((ctx, s) => {
   ctx.beginPath();

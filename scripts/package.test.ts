@@ -9,9 +9,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromium } from "playwright-core";
-import { findChromium } from "../cli/preview/chromium";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts";
-import { buildPackage, ENTRIES, packPackage } from "./package";
+import { findChromium } from "../cli/preview/chromium.js";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts.js";
+import { buildPackage, ENTRIES, packPackage } from "./package.js";
 
 const built = existsSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT));
 const TSC = join(REPO_ROOT, "node_modules", "typescript", "bin", "tsc");
@@ -89,7 +89,8 @@ describe.skipIf(!built)("the package", () => {
     // Installed by npm from the tarball; its dependencies link to this repository's copies, so no
     // network is needed.
     const dependencies: Record<string, string> = { vistrel: `file:${tarball}` };
-    for (const dep of [...Object.keys(manifest.dependencies), "@types/node"]) dependencies[dep] = `file:${join(REPO_ROOT, "node_modules", dep)}`;
+    for (const dep of [...Object.keys(manifest.dependencies), "@types/node"])
+      dependencies[dep] = `file:${join(REPO_ROOT, "node_modules", dep)}`;
     write("package.json", JSON.stringify({ name: "cells-of-a-team", private: true, type: "module", dependencies }, null, 2));
     execFileSync("npm", ["install", "--offline", "--ignore-scripts", "--no-audit", "--no-fund"], { cwd: project, stdio: "pipe" });
   }, 180_000);
@@ -105,13 +106,26 @@ describe.skipIf(!built)("the package", () => {
     expect(files.filter((f) => f.endsWith(".ts") && !f.endsWith(".d.ts"))).toEqual([]);
     // The authors' README, and the preview's page with its script built.
     expect(readFileSync(join(pkg, "README.md"), "utf8")).toBe(readFileSync(join(REPO_ROOT, "package", "README.md"), "utf8"));
-    expect(files).toEqual(expect.arrayContaining(["cli/preview/page/index.html", "cli/preview/page/style.css", "cli/preview/page/app.js", "testing/inEngine.js"]));
+    expect(files).toEqual(
+      expect.arrayContaining([
+        "cli/preview/page/index.html",
+        "cli/preview/page/style.css",
+        "cli/preview/page/app.js",
+        "testing/inEngine.js",
+      ]),
+    );
     const bare = new Set<string>();
     // The modules, the compiled command and its worker (the shipped scripts import nothing). The
     // launcher runs the compiled command; only without one would it reach for tsx.
     expect(files).toContain("dist/cli/vistrel.js");
     // The preview's page script is one bundle for the browser, which imports nothing.
-    const scanned = files.filter((f) => f.endsWith(".js") && f !== "cli/bin.js" && !f.startsWith("cli/preview/page/") && (!f.startsWith("dist/") || f.startsWith("dist/cli/")));
+    const scanned = files.filter(
+      (f) =>
+        f.endsWith(".js") &&
+        f !== "cli/bin.js" &&
+        !f.startsWith("cli/preview/page/") &&
+        (!f.startsWith("dist/") || f.startsWith("dist/cli/")),
+    );
     for (const f of scanned) {
       for (const m of readFileSync(join(pkg, f), "utf8").matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*)["']([^"'.][^"']*)["']/g)) bare.add(m[1]);
     }
@@ -187,7 +201,14 @@ describe.skipIf(!built)("the package", () => {
 
   it("type-checks a project's cell and test against the package, and catches a wrong field", () => {
     write("test/greeting.test.ts", CELL_TEST);
-    write("tsconfig.test.json", JSON.stringify({ extends: "./tsconfig.json", compilerOptions: { noEmit: false, outDir: "out", rootDir: "." }, include: ["cells", "test"] }));
+    write(
+      "tsconfig.test.json",
+      JSON.stringify({
+        extends: "./tsconfig.json",
+        compilerOptions: { noEmit: false, outDir: "out", rootDir: "." },
+        include: ["cells", "test"],
+      }),
+    );
     const ok = run(process.execPath, [TSC, "-p", "tsconfig.test.json"]);
     expect(ok.stdout + ok.stderr).toBe("");
     expect(ok.status).toBe(0);
@@ -207,7 +228,10 @@ describe.skipIf(!built)("the package", () => {
 
   it("fails check on a type error of a cell, at its line", () => {
     const source = readFileSync(join(project, "cells", "PlaceRow.ts"), "utf8");
-    write("cells/PlaceRow.ts", source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'));
+    write(
+      "cells/PlaceRow.ts",
+      source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'),
+    );
     const r = vistrel("check");
     expect(r.status).toBe(1);
     expect(r.stdout).toMatch(/^cells\/PlaceRow\.ts:\d+:11: error TS2322: Type 'string' is not assignable to type 'number'\.$/m);
@@ -224,7 +248,11 @@ describe.skipIf(!built)("the package", () => {
     const placeRow = 'figure.row[data-row="PlaceRow/PlaceRow@375"]';
 
     beforeAll(async () => {
-      server = spawn(process.execPath, [join(project, "node_modules", "vistrel", "cli", "bin.js"), "preview", "--port", "0", "--width", "375"], { cwd: project, stdio: ["ignore", "pipe", "pipe"] });
+      server = spawn(
+        process.execPath,
+        [join(project, "node_modules", "vistrel", "cli", "bin.js"), "preview", "--port", "0", "--width", "375"],
+        { cwd: project, stdio: ["ignore", "pipe", "pipe"] },
+      );
       url = await new Promise<string>((resolve, reject) => {
         let text = "";
         server.stdout!.on("data", (b: Buffer) => {
@@ -252,7 +280,10 @@ describe.skipIf(!built)("the package", () => {
 
     it("shows a type error on the row of its cell, beside the last good picture", async () => {
       const source = readFileSync(join(project, "cells", "PlaceRow.ts"), "utf8");
-      write("cells/PlaceRow.ts", source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'));
+      write(
+        "cells/PlaceRow.ts",
+        source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'),
+      );
       try {
         // The preview lists a row's type problems in the row's figure, beside its picture.
         const box = page.locator(`${placeRow} .type-problems, ${placeRow} .row-error`).first();

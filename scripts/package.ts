@@ -18,9 +18,9 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
-import { writeFileAtomic } from "../host/files";
-import { GLOBAL_BUILD_SCRIPT } from "../host/scripts";
-import { buildAll } from "./build";
+import { writeFileAtomic } from "../host/files.js";
+import { GLOBAL_BUILD_SCRIPT } from "../host/scripts.js";
+import { buildAll } from "./build.js";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const BUILD_DIR = join(ROOT, "build");
@@ -64,7 +64,9 @@ function compile(out: string): string[] {
     const host: ts.FormatDiagnosticsHost = { getCanonicalFileName: (f) => f, getCurrentDirectory: () => ROOT, getNewLine: () => "\n" };
     throw new Error(ts.formatDiagnostics(diagnostics, host));
   }
-  const sources = program.getSourceFiles().filter((s) => !s.isDeclarationFile && s.fileName.startsWith(ROOT) && !s.fileName.includes("/node_modules/"));
+  const sources = program
+    .getSourceFiles()
+    .filter((s) => !s.isDeclarationFile && s.fileName.startsWith(ROOT) && !s.fileName.includes("/node_modules/"));
   return sources.map((s) => relative(ROOT, s.fileName));
 }
 
@@ -105,7 +107,8 @@ function manifest(): Record<string, unknown> {
   return {
     name: root.name,
     version: root.version,
-    description: "Vistrel for cell authors: the view library, the cell contract and kit, a deterministic test host, the reference host and the vistrel command",
+    description:
+      "Vistrel for cell authors: the view library, the cell contract and kit, a deterministic test host, the reference host and the vistrel command",
     license: root.license,
     type: "module",
     engines: root.engines,
@@ -138,12 +141,14 @@ export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<s
     writeFileAtomic(to, readFileSync(from));
   };
   filesIn(join(ROOT, "dist")).forEach(copy);
-  filesIn(join(ROOT, "host", "assets")).filter((f) => f.endsWith(".png")).forEach(copy);
+  filesIn(join(ROOT, "host", "assets"))
+    .filter((f) => f.endsWith(".png"))
+    .forEach(copy);
   copy(join(ROOT, "cli", "bin.js"));
   // The preview's page, its script built with its editor: the package carries no page sources.
   const pageDir = join(ROOT, "cli", "preview", "page");
   for (const f of PAGE_FILES) copy(join(pageDir, f));
-  const { bundlePage, PAGE_SCRIPT } = await import("../cli/preview/assets");
+  const { bundlePage, PAGE_SCRIPT } = await import("../cli/preview/assets.js");
   writeFileAtomic(join(out, "cli", "preview", "page", PAGE_SCRIPT), await bundlePage());
   // The authors' README, not the repository's.
   writeFileAtomic(join(out, "README.md"), readFileSync(join(ROOT, "package", "README.md")));
@@ -153,7 +158,11 @@ export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<s
 
 /** Packs the package folder with npm; returns the tarball's path. */
 export function packPackage(dir = PACKAGE_DIR, destination = BUILD_DIR): string {
-  const text = execFileSync("npm", ["pack", "--json", "--pack-destination", destination], { cwd: dir, encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] });
+  const text = execFileSync("npm", ["pack", "--json", "--pack-destination", destination], {
+    cwd: dir,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   const [{ filename }] = JSON.parse(text) as { filename: string }[];
   return join(destination, filename);
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { standInNatives, type HostMetricsOptions } from "./standIns";
-import { createEngine } from "../host/engine/index";
-import type { EngineName, HostValue, ScriptEngine } from "../host/engine/types";
+import { standInNatives, type HostMetricsOptions } from "./standIns.js";
+import { createEngine } from "../host/engine/index.js";
+import type { EngineName, HostValue, ScriptEngine } from "../host/engine/types.js";
 
 /** `VSLEnvironment`'s metrics are `Vistrel`'s unless given. */
 export interface BareContextOptions extends HostMetricsOptions {

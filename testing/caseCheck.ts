@@ -1,10 +1,10 @@
 /** Checks one layout outcome against a case's expectation, the same way for every engine. */
 import { expect } from "vitest";
-import type { CaseExpectation, ViewExpectation } from "./caseTypes";
-import type { LayoutOutcome } from "./caseRunner";
-import { countViews, frameOf, viewAt, withoutIds, type ViewRecordData } from "./frames";
+import type { CaseExpectation, ViewExpectation } from "./caseTypes.js";
+import type { LayoutOutcome } from "./caseRunner.js";
+import { countViews, frameOf, viewAt, withoutIds, type ViewRecordData } from "./frames.js";
 
-export { runOf } from "./caseTable";
+export { runOf } from "./caseTable.js";
 
 function checkView(view: ViewRecordData, expected: ViewExpectation, where: string): void {
   for (const key of Object.keys(expected)) {
@@ -23,7 +23,11 @@ export function checkOutcome(outcome: LayoutOutcome, expected: CaseExpectation):
   const root = outcome.root as ViewRecordData;
   withoutIds(root);
   if (expected.root) checkView(root, expected.root, "root");
-  if (expected.types) expect((root.subviews ?? []).map((v: ViewRecordData) => v.type), "kinds of the root's children").toEqual(expected.types);
+  if (expected.types)
+    expect(
+      (root.subviews ?? []).map((v: ViewRecordData) => v.type),
+      "kinds of the root's children",
+    ).toEqual(expected.types);
   for (const [path, view] of Object.entries(expected.views ?? {})) checkView(viewAt(root, path), view, `view ${path}`);
   if (expected.viewCount !== undefined) expect(countViews(root), "views in the tree").toBe(expected.viewCount);
   for (const [key, value] of Object.entries(expected.data ?? {})) {

@@ -14,12 +14,12 @@ import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildSync } from "esbuild";
-import { createEngine, type EngineName } from "../host/engine/index";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts";
-import type { HostMetricsOptions } from "./standIns";
-import { builtScript } from "./bareContext";
-import { installTestHost } from "./testHost";
-import type { ViewRecordData } from "./frames";
+import { createEngine, type EngineName } from "../host/engine/index.js";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../host/scripts.js";
+import type { HostMetricsOptions } from "./standIns.js";
+import { builtScript } from "./bareContext.js";
+import { installTestHost } from "./testHost.js";
+import type { ViewRecordData } from "./frames.js";
 
 /** One call of a cell's layout. `args` and `data` are left out to call with absent values. */
 export interface LayoutRun {
@@ -65,7 +65,12 @@ export async function runInSources(source: string, runs: LayoutRun[]): Promise<L
  * Lays out every run with the cell a loaded module exports, under the test host that `install`
  * puts in place: the one of the module's own copy of the library when it was bundled with it.
  */
-export function runInModule(module: Record<string, unknown>, source: string, runs: LayoutRun[], install: typeof installTestHost = installTestHost): LayoutOutcome[] {
+export function runInModule(
+  module: Record<string, unknown>,
+  source: string,
+  runs: LayoutRun[],
+  install: typeof installTestHost = installTestHost,
+): LayoutOutcome[] {
   const cell = cellOf(module, source);
   return runs.map((run) => {
     const host = install(run.host);
@@ -139,7 +144,13 @@ export async function runInQuickJS(out: string, cellName: string, runs: LayoutRu
 }
 
 /** Lays out every run with the shipped script `out` in a bare context of the engine: node:vm or QuickJS. */
-export async function runInEngine(engineName: EngineName, out: string, cellName: string, runs: LayoutRun[], dist = DEFAULT_DIST): Promise<LayoutOutcome[]> {
+export async function runInEngine(
+  engineName: EngineName,
+  out: string,
+  cellName: string,
+  runs: LayoutRun[],
+  dist = DEFAULT_DIST,
+): Promise<LayoutOutcome[]> {
   const engine = await createEngine(engineName);
   try {
     for (const script of scriptsFor(out, dist)) engine.runScript(script.code, script.name);

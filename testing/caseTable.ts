@@ -5,11 +5,20 @@
  * passes in one place and fails in another shows the engine at fault.
  */
 import { isDeepStrictEqual } from "node:util";
-import type { CellCase, CellCaseTable } from "./caseTypes";
-import { withoutIds } from "./frames";
-import { findJsc, runInEngine, runInJsc, runInModule, runInSources, type CaseEngine, type LayoutOutcome, type LayoutRun } from "./caseRunner";
-import type { installTestHost } from "./testHost";
-import { caseFaults } from "./caseVerdict";
+import type { CellCase, CellCaseTable } from "./caseTypes.js";
+import { withoutIds } from "./frames.js";
+import {
+  findJsc,
+  runInEngine,
+  runInJsc,
+  runInModule,
+  runInSources,
+  type CaseEngine,
+  type LayoutOutcome,
+  type LayoutRun,
+} from "./caseRunner.js";
+import type { installTestHost } from "./testHost.js";
+import { caseFaults } from "./caseVerdict.js";
 
 /** The layout call a case describes. */
 export function runOf(c: CellCase): LayoutRun {
@@ -55,7 +64,13 @@ export async function runCaseTable(options: CaseTableRun): Promise<CaseResult[]>
     let outcomes: LayoutOutcome[];
     try {
       if (engine === "sources") {
-        if (options.sourceModule) outcomes = runInModule(options.sourceModule.module, options.source ?? "the source module", runs, options.sourceModule.installTestHost);
+        if (options.sourceModule)
+          outcomes = runInModule(
+            options.sourceModule.module,
+            options.source ?? "the source module",
+            runs,
+            options.sourceModule.installTestHost,
+          );
         else if (options.source) outcomes = await runInSources(options.source, runs);
         else throw new Error("no source module given");
       } else if (engine === "jsc") {
@@ -93,7 +108,9 @@ export interface Disagreement {
  * that differs from the first place's: the render description without its ids, the error, the data
  * written back. Every place must draw the same row from the same record.
  */
-export async function placesAgree(options: Omit<CaseTableRun, "table"> & { cellName: string; runs: AgreementRun[] }): Promise<Disagreement[]> {
+export async function placesAgree(
+  options: Omit<CaseTableRun, "table"> & { cellName: string; runs: AgreementRun[] },
+): Promise<Disagreement[]> {
   const jsc = options.jsc ?? findJsc();
   const hasSource = options.source !== undefined || options.sourceModule !== undefined;
   const engines = options.engines ?? ([...(hasSource ? ["sources"] : []), "vm", "quickjs", ...(jsc ? ["jsc"] : [])] as CaseEngine[]);
@@ -102,7 +119,11 @@ export async function placesAgree(options: Omit<CaseTableRun, "table"> & { cellN
   for (const engine of engines) {
     try {
       if (engine === "sources") {
-        if (options.sourceModule) outcomes.set(engine, runInModule(options.sourceModule.module, options.source ?? "the source module", runs, options.sourceModule.installTestHost));
+        if (options.sourceModule)
+          outcomes.set(
+            engine,
+            runInModule(options.sourceModule.module, options.source ?? "the source module", runs, options.sourceModule.installTestHost),
+          );
         else if (options.source) outcomes.set(engine, await runInSources(options.source, runs));
       } else if (engine === "jsc") {
         if (jsc) outcomes.set(engine, runInJsc(jsc, options.out, options.cellName, runs, options.dist));

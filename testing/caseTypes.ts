@@ -9,7 +9,7 @@
  * Expected values are worked out by hand from the cell's rules and the test measurer
  * (`measurer.ts`: CJK units advance by the size, others by half; a line is size + 4 high).
  */
-import type { HostMetricsOptions } from "./standIns";
+import type { HostMetricsOptions } from "./standIns.js";
 
 /** `[x, y, width, height]`. */
 export type Frame = [number, number, number, number];

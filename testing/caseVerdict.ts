@@ -3,9 +3,9 @@
  * words, none when the outcome holds. `vistrel test` reports with it; any runner can.
  */
 import { isDeepStrictEqual } from "node:util";
-import type { CaseExpectation, ViewExpectation } from "./caseTypes";
-import type { LayoutOutcome } from "./caseRunner";
-import { countViews, frameOf, viewAt, withoutIds, type ViewRecordData } from "./frames";
+import type { CaseExpectation, ViewExpectation } from "./caseTypes.js";
+import type { LayoutOutcome } from "./caseRunner.js";
+import { countViews, frameOf, viewAt, withoutIds, type ViewRecordData } from "./frames.js";
 
 const shown = (v: unknown): string => (v === undefined ? "nothing" : JSON.stringify(v));
 
@@ -38,7 +38,8 @@ export function caseFaults(outcome: LayoutOutcome, expected: CaseExpectation): s
   if (expected.root) faults.push(...viewFaults(root, expected.root, "root"));
   if (expected.types) {
     const kinds = (root.subviews ?? []).map((v: ViewRecordData) => v.type);
-    if (!isDeepStrictEqual(kinds, expected.types)) faults.push(`kinds of the root's children: expected ${shown(expected.types)}, got ${shown(kinds)}`);
+    if (!isDeepStrictEqual(kinds, expected.types))
+      faults.push(`kinds of the root's children: expected ${shown(expected.types)}, got ${shown(kinds)}`);
   }
   for (const [path, view] of Object.entries(expected.views ?? {})) {
     let found: ViewRecordData;
@@ -57,6 +58,7 @@ export function caseFaults(outcome: LayoutOutcome, expected: CaseExpectation): s
     const got = (outcome.data as Record<string, unknown> | undefined)?.[key];
     if (!isDeepStrictEqual(got, value)) faults.push(`data.${key} after the layout: expected ${shown(value)}, got ${shown(got)}`);
   }
-  if (expected.logs && !isDeepStrictEqual(outcome.logs, expected.logs)) faults.push(`logged lines: expected ${shown(expected.logs)}, got ${shown(outcome.logs)}`);
+  if (expected.logs && !isDeepStrictEqual(outcome.logs, expected.logs))
+    faults.push(`logged lines: expected ${shown(expected.logs)}, got ${shown(outcome.logs)}`);
   return faults;
 }

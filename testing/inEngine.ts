@@ -1,7 +1,7 @@
 // Installed first into a bare script context (QuickJS, a JavaScriptCore shell): the stand-in
 // native globals, living inside the engine, with a handle to change the environment between
 // cases and to collect the logged lines.
-import { standInNatives, type HostMetricsOptions } from "./standIns";
+import { standInNatives, type HostMetricsOptions } from "./standIns.js";
 
 const target = Function("return this")() as Record<string, unknown>;
 const logs: unknown[] = [];

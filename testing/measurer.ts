@@ -12,8 +12,8 @@
  *
  * Example: "北京ab" at size 16 on one line is 16 + 16 + 8 + 8 = 48 wide and 20 high.
  */
-import { numericReading, textForm } from "../base/values";
-import type { Size } from "../base/natives";
+import { numericReading, textForm } from "../base/values.js";
+import type { Size } from "../base/natives.js";
 
 interface Run {
   text: string;
@@ -37,7 +37,7 @@ function richRuns(text: string): Run[] | null {
   const list = Array.isArray(value)
     ? value
     : value !== null && typeof value === "object" && Array.isArray((value as { richtextlist?: unknown }).richtextlist)
-      ? ((value as { richtextlist: unknown[] }).richtextlist)
+      ? (value as { richtextlist: unknown[] }).richtextlist
       : null;
   if (list === null) return null;
   return list

@@ -4,8 +4,8 @@
  * globals installed inside a JavaScriptCore shell. Measurement is the deterministic measurer of
  * `measurer.ts`; the rest is inert unless a hook is given.
  */
-import type { NativeGlobals } from "../base/natives";
-import { measureText } from "./measurer";
+import type { NativeGlobals } from "../base/natives.js";
+import { measureText } from "./measurer.js";
 
 /** The environment and metrics a test host reports. */
 export interface HostMetricsOptions {

@@ -2,12 +2,12 @@
  * An in-memory native host for unit tests: the stand-in natives (`standIns.ts`) with the
  * deterministic measurer of `measurer.ts`, counting what the code under test asks of it.
  */
-import { GLOBAL_BUILD, loadBuild, MODULE_BUILD } from "../view/build";
-import { useNativeHost, type NativeGlobals } from "../base/natives";
-import { standInNatives, type HostMetricsOptions } from "./standIns";
+import { GLOBAL_BUILD, loadBuild, MODULE_BUILD } from "../view/build.js";
+import { useNativeHost, type NativeGlobals } from "../base/natives.js";
+import { standInNatives, type HostMetricsOptions } from "./standIns.js";
 
-export { measureText } from "./measurer";
-export type { HostMetricsOptions } from "./standIns";
+export { measureText } from "./measurer.js";
+export type { HostMetricsOptions } from "./standIns.js";
 
 export interface TestHostOptions extends HostMetricsOptions {
   build?: "global" | "module";

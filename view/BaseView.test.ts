@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "../testing/testHost";
-import { BaseView, Button, ImageView, TextView, View } from "./index";
+import { installTestHost } from "../testing/testHost.js";
+import { BaseView, Button, ImageView, TextView, View } from "./index.js";
 
 beforeEach(() => {
   installTestHost();
@@ -90,9 +90,31 @@ describe("the tree and its render description", () => {
   it("lists the common keys in order, then the kind's keys", () => {
     const v = new View();
     expect(Object.keys(v.info())).toEqual([
-      "x", "y", "width", "height", "backgroundColor", "type", "cornerRadius", "borderWidth", "borderColor", "alpha", "hidden",
-      "gaLabel", "gaUserInfo", "tag", "extra", "sdColor", "sdOffsetX", "sdOffsetY", "sdOpacity", "sdRadius", "viewId", "hostId",
-      "actions", "parentId", "subviews",
+      "x",
+      "y",
+      "width",
+      "height",
+      "backgroundColor",
+      "type",
+      "cornerRadius",
+      "borderWidth",
+      "borderColor",
+      "alpha",
+      "hidden",
+      "gaLabel",
+      "gaUserInfo",
+      "tag",
+      "extra",
+      "sdColor",
+      "sdOffsetX",
+      "sdOffsetY",
+      "sdOpacity",
+      "sdRadius",
+      "viewId",
+      "hostId",
+      "actions",
+      "parentId",
+      "subviews",
     ]);
     const base = new BaseView().info();
     expect(base).toMatchObject({ type: -1, alpha: 1, hidden: false, sdOffsetX: 0, sdOffsetY: -3, sdRadius: 3, sdOpacity: 0, actions: [] });

@@ -1,6 +1,6 @@
-import { ViewType } from "./constants";
-import { newViewId } from "../base/identity";
-import { Rect } from "./Rect";
+import { ViewType } from "./constants.js";
+import { newViewId } from "../base/identity.js";
+import { Rect } from "./Rect.js";
 
 /** A view record of the render description: common keys first, then the keys of the kind. */
 export type ViewRecord = Record<string, unknown>;

@@ -1,5 +1,5 @@
-import { BaseView, type ViewRecord } from "./BaseView";
-import { ViewType } from "./constants";
+import { BaseView, type ViewRecord } from "./BaseView.js";
+import { ViewType } from "./constants.js";
 
 /**
  * A tappable area. The host recognises it by `tag` and acts on `schema` (a link to open) and

@@ -1,6 +1,6 @@
-import { BaseView, type ViewRecord } from "./BaseView";
-import { activeBuild } from "./build";
-import { ContentMode, ViewType } from "./constants";
+import { BaseView, type ViewRecord } from "./BaseView.js";
+import { activeBuild } from "./build.js";
+import { ContentMode, ViewType } from "./constants.js";
 
 export interface EdgeInsets {
   top: number;

@@ -1,14 +1,22 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "../testing/testHost";
-import { LayoutContainer, TextView, View, type BaseView } from "./index";
+import { installTestHost } from "../testing/testHost.js";
+import { LayoutContainer, TextView, View, type BaseView } from "./index.js";
 
-function box(width: number, height = 10, margins: Partial<Pick<BaseView, "marginLeft" | "marginRight" | "marginTop" | "marginBottom">> = {}): View {
+function box(
+  width: number,
+  height = 10,
+  margins: Partial<Pick<BaseView, "marginLeft" | "marginRight" | "marginTop" | "marginBottom">> = {},
+): View {
   const v = View.viewWithSize(width, height);
   Object.assign(v, margins);
   return v;
 }
 
-function row(views: BaseView[], frame: { x?: number; y?: number; width?: number; height?: number }, setup: Partial<LayoutContainer> = {}): LayoutContainer {
+function row(
+  views: BaseView[],
+  frame: { x?: number; y?: number; width?: number; height?: number },
+  setup: Partial<LayoutContainer> = {},
+): LayoutContainer {
   const c = LayoutContainer.containerWithViews(views);
   c.x = frame.x ?? 0;
   c.y = frame.y ?? 0;
@@ -75,7 +83,10 @@ describe("horizontal placement", () => {
   it("overflows instead of shrinking", () => {
     const views = [box(150), box(150)];
     row(views, { x: 10, width: 200 }, { divideSpace: 5 }).layout();
-    expect(views.map((v) => [v.left, v.width])).toEqual([[10, 150], [165, 150]]);
+    expect(views.map((v) => [v.left, v.width])).toEqual([
+      [10, 150],
+      [165, 150],
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { countsAsFalse, countsAsTrue, equalsNumber, isAbsent } from "../base/values";
-import type { BaseView } from "./BaseView";
-import { LayoutHorizontalAlignment, LayoutVerticalAlignment } from "./constants";
-import { Rect } from "./Rect";
+import { countsAsFalse, countsAsTrue, equalsNumber, isAbsent } from "../base/values.js";
+import type { BaseView } from "./BaseView.js";
+import { LayoutHorizontalAlignment, LayoutVerticalAlignment } from "./constants.js";
+import { Rect } from "./Rect.js";
 
 function margin(m: number | undefined): number {
   return m === undefined ? 0 : m;

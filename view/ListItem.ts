@@ -1,6 +1,6 @@
-import type { ViewRecord } from "./BaseView";
-import { ViewType } from "./constants";
-import { View } from "./View";
+import type { ViewRecord } from "./BaseView.js";
+import { ViewType } from "./constants.js";
+import { View } from "./View.js";
 
 /** Height of a list row that is given none. */
 const DEFAULT_ITEM_HEIGHT = 44;

@@ -1,9 +1,9 @@
-import { BaseView, type ViewRecord } from "./BaseView";
-import { LoadingStatus, ViewType } from "./constants";
-import type { ListItem } from "./ListItem";
-import type { LoadingView } from "./LoadingView";
-import type { PullRefreshView } from "./PullRefreshView";
-import { View } from "./View";
+import { BaseView, type ViewRecord } from "./BaseView.js";
+import { LoadingStatus, ViewType } from "./constants.js";
+import type { ListItem } from "./ListItem.js";
+import type { LoadingView } from "./LoadingView.js";
+import type { PullRefreshView } from "./PullRefreshView.js";
+import { View } from "./View.js";
 
 /**
  * A list of rows. Rows take the list's width when they are written; producing the record hands

@@ -1,5 +1,5 @@
-import { BaseView, type ViewRecord } from "./BaseView";
-import { LoadingStatus, ViewType } from "./constants";
+import { BaseView, type ViewRecord } from "./BaseView.js";
+import { LoadingStatus, ViewType } from "./constants.js";
 
 /** The load-more footer of a list. */
 export class LoadingView extends BaseView {

@@ -1,4 +1,4 @@
-import { BaseView, type ViewRecord } from "./BaseView";
+import { BaseView, type ViewRecord } from "./BaseView.js";
 
 /**
  * An item of a navigation bar, shown as a text or an icon. Its record is its own: no frame, no

@@ -1,5 +1,5 @@
-import { BaseView, type ViewRecord } from "./BaseView";
-import { ViewType } from "./constants";
+import { BaseView, type ViewRecord } from "./BaseView.js";
+import { ViewType } from "./constants.js";
 
 /** The pull-to-refresh header of a list. */
 export class PullRefreshView extends BaseView {

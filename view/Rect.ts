@@ -1,4 +1,4 @@
-import { numericReading } from "../base/values";
+import { numericReading } from "../base/values.js";
 
 /** A size record, as `size` reads and writes it. */
 export interface SizeRecord {

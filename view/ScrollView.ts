@@ -1,6 +1,6 @@
-import type { ViewRecord } from "./BaseView";
-import { ScrollDirection, ViewType } from "./constants";
-import { View } from "./View";
+import type { ViewRecord } from "./BaseView.js";
+import { ScrollDirection, ViewType } from "./constants.js";
+import { View } from "./View.js";
 
 /** A scrolling container; its children are its subviews. */
 export class ScrollView extends View {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { sizeCache } from "./build";
-import { installTestHost, measureText, type TestHost } from "../testing/testHost";
-import { TextView } from "./index";
+import { sizeCache } from "./build.js";
+import { installTestHost, measureText, type TestHost } from "../testing/testHost.js";
+import { TextView } from "./index.js";
 
 function text(value: unknown, size = 16): TextView {
   const v = new TextView();
@@ -153,7 +153,19 @@ describe("the test measurer", () => {
     ["half-width yen and digits", { text: "¥12", textSize: 14 }, { width: 21, height: 18 }],
     ["a full-width yen", { text: "￥", textSize: 14 }, { width: 14, height: 18 }],
     ["two capped lines", { text: "北京欢迎你", textSize: 10, width: 20, numberOfLines: 2, linespacing: 4 }, { width: 20, height: 32 }],
-    ["rich-text runs", { text: JSON.stringify({ richtextlist: [{ text: "¥", textsize: 12 }, { text: "99", textsize: 20 }] }), textSize: 0 }, { width: 26, height: 24 }],
+    [
+      "rich-text runs",
+      {
+        text: JSON.stringify({
+          richtextlist: [
+            { text: "¥", textsize: 12 },
+            { text: "99", textsize: 20 },
+          ],
+        }),
+        textSize: 0,
+      },
+      { width: 26, height: 24 },
+    ],
   ])("%s", (_name, record, expected) => {
     expect(measureText(record)).toEqual(expected);
   });

@@ -1,9 +1,9 @@
-import { countsAsTrue, isSet, numericReading, textForm } from "../base/values";
-import { BaseView, type ViewRecord } from "./BaseView";
-import { activeBuild, sizeCache } from "./build";
-import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants";
-import { natives, type Size } from "../base/natives";
-import { isContainChinese, pixelBaselineOffset, readBaselineText, standsOnBottom } from "./richText";
+import { countsAsTrue, isSet, numericReading, textForm } from "../base/values.js";
+import { BaseView, type ViewRecord } from "./BaseView.js";
+import { activeBuild, sizeCache } from "./build.js";
+import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants.js";
+import { natives, type Size } from "../base/natives.js";
+import { isContainChinese, pixelBaselineOffset, readBaselineText, standsOnBottom } from "./richText.js";
 
 function isSize(v: unknown): v is Size {
   return v !== null && typeof v === "object" && typeof (v as Size).width === "number" && typeof (v as Size).height === "number";
@@ -64,7 +64,9 @@ export class TextView extends BaseView {
     if (size === null) {
       const answer = natives().Vistrel.size_for_text(this.info());
       if (!isSize(answer)) {
-        throw new TypeError(`size_for_text answered ${JSON.stringify(answer)} for the text "${this.text}"; expected a record of width and height`);
+        throw new TypeError(
+          `size_for_text answered ${JSON.stringify(answer)} for the text "${this.text}"; expected a record of width and height`,
+        );
       }
       size = answer;
       cache.addCacheSize(key, size);
@@ -78,8 +80,17 @@ export class TextView extends BaseView {
     // Joined by hand: this runs for every text of every row, and an array with map and join costs
     // a good share of a row.
     const key =
-      this.text + "#" + keyPart(this.numberOfLines) + "#" + keyPart(this.textSize) + "#" +
-      keyPart(this.fontStyle) + "#" + keyPart(this.width) + "#" + keyPart(this.height);
+      this.text +
+      "#" +
+      keyPart(this.numberOfLines) +
+      "#" +
+      keyPart(this.textSize) +
+      "#" +
+      keyPart(this.fontStyle) +
+      "#" +
+      keyPart(this.width) +
+      "#" +
+      keyPart(this.height);
     return activeBuild().sizeKeyWithLinespacing ? key + "#" + keyPart(this.linespacing) : key;
   }
 

@@ -1,4 +1,4 @@
-import type { Size } from "../base/natives";
+import type { Size } from "../base/natives.js";
 
 /**
  * Measurements of text views, keyed by everything that decides a text's size. It forgets the

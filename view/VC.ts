@@ -1,7 +1,7 @@
-import { isSet } from "../base/values";
-import type { ControllerClass, VistrelController } from "../bridge/VistrelController";
-import { natives } from "../base/natives";
-import { View } from "./View";
+import { isSet } from "../base/values.js";
+import type { ControllerClass, VistrelController } from "../bridge/VistrelController.js";
+import { natives } from "../base/natives.js";
+import { View } from "./View.js";
 
 /** The fixed id of a page's root view. */
 export const ROOT_VIEW_ID = "__ROOT__";

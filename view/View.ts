@@ -1,5 +1,5 @@
-import { BaseView, type ViewRecord } from "./BaseView";
-import { ViewType } from "./constants";
+import { BaseView, type ViewRecord } from "./BaseView.js";
+import { ViewType } from "./constants.js";
 
 /** The container kind: a view with an ordered list of children. */
 export class View extends BaseView {

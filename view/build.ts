@@ -1,4 +1,4 @@
-import { TextViewSizeCache } from "./TextViewSizeCache";
+import { TextViewSizeCache } from "./TextViewSizeCache.js";
 
 /**
  * The points in which the two builds of the library differ. Everything else is one code base;

@@ -1,4 +1,4 @@
-import * as library from "./index";
+import * as library from "./index.js";
 
 /** What both builds offer of the view library, by the names scripts use. */
 export const LIBRARY_NAMES = [

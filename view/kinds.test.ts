@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "../testing/testHost";
-import { Button, ImageView, ListItem, ListView, LoadingView, NavigatorItem, PullRefreshView, ScrollView, TextView, View } from "./index";
+import { installTestHost } from "../testing/testHost.js";
+import { Button, ImageView, ListItem, ListView, LoadingView, NavigatorItem, PullRefreshView, ScrollView, TextView, View } from "./index.js";
 
 const COMMON = 24; // common keys of every record
 
@@ -15,13 +15,50 @@ describe("records of the kinds", () => {
 
   it.each<[string, () => { info(): Record<string, unknown> }, number, string[]]>([
     ["View", () => new View(), 0, ["subviews"]],
-    ["TextView", () => new TextView(), 1, ["text", "textColor", "textSize", "textAlignment", "lineBreakMode", "numberOfLines", "fontStyle", "linespacing", "strikethrough", "underline"]],
-    ["ImageView", () => new ImageView(), 2, ["imageUrl", "imagePath", "image", "contentMode", "placeholderLoading", "placeholderEmpty", "placeholderError", "edgeInsets", "needPlaceholder", "imageScale"]],
+    [
+      "TextView",
+      () => new TextView(),
+      1,
+      [
+        "text",
+        "textColor",
+        "textSize",
+        "textAlignment",
+        "lineBreakMode",
+        "numberOfLines",
+        "fontStyle",
+        "linespacing",
+        "strikethrough",
+        "underline",
+      ],
+    ],
+    [
+      "ImageView",
+      () => new ImageView(),
+      2,
+      [
+        "imageUrl",
+        "imagePath",
+        "image",
+        "contentMode",
+        "placeholderLoading",
+        "placeholderEmpty",
+        "placeholderError",
+        "edgeInsets",
+        "needPlaceholder",
+        "imageScale",
+      ],
+    ],
     ["Button", () => new Button(), 3, ["clickedColor", "schema", "data"]],
     ["ListItem", () => new ListItem(), 8, ["subviews", "reuseId"]],
     ["ListView", () => new ListView(), 9, ["items"]],
     ["PullRefreshView", () => new PullRefreshView(), 10, ["style"]],
-    ["ScrollView", () => new ScrollView(), 11, ["subviews", "showScrollIndicator", "scrollDirection", "scrollEnabled", "bounces", "contentOffsetX", "contentOffsetY"]],
+    [
+      "ScrollView",
+      () => new ScrollView(),
+      11,
+      ["subviews", "showScrollIndicator", "scrollDirection", "scrollEnabled", "bounces", "contentOffsetX", "contentOffsetY"],
+    ],
     ["LoadingView", () => new LoadingView(), 12, ["status"]],
   ])("%s has type %s and its keys after the common ones", (_name, make, type, keys) => {
     const record = make().info();
@@ -31,8 +68,16 @@ describe("records of the kinds", () => {
 
   it("gives text views their defaults", () => {
     expect(new TextView().info()).toMatchObject({
-      text: "", textColor: "", textSize: 0, textAlignment: 0, lineBreakMode: 4, numberOfLines: 1, fontStyle: 0, linespacing: 0,
-      strikethrough: false, underline: false,
+      text: "",
+      textColor: "",
+      textSize: 0,
+      textAlignment: 0,
+      lineBreakMode: 4,
+      numberOfLines: 1,
+      fontStyle: 0,
+      linespacing: 0,
+      strikethrough: false,
+      underline: false,
     });
   });
 
@@ -52,7 +97,13 @@ describe("records of the kinds", () => {
   it("writes the scroll offset as two keys", () => {
     const s = new ScrollView();
     s.contentOffset = { x: 3, y: 40 };
-    expect(s.info()).toMatchObject({ contentOffsetX: 3, contentOffsetY: 40, showScrollIndicator: true, scrollEnabled: true, bounces: true });
+    expect(s.info()).toMatchObject({
+      contentOffsetX: 3,
+      contentOffsetY: 40,
+      showScrollIndicator: true,
+      scrollEnabled: true,
+      bounces: true,
+    });
   });
 });
 

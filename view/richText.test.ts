@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { chineseTuning, isContainChinese } from "./richText";
-import { installTestHost, type TestHostOptions } from "../testing/testHost";
-import { TextView } from "./index";
+import { chineseTuning, isContainChinese } from "./richText.js";
+import { installTestHost, type TestHostOptions } from "../testing/testHost.js";
+import { TextView } from "./index.js";
 
 function offsetOf(text: string, textSize: number, height: number, options: TestHostOptions = {}, lines = 1): number {
   installTestHost(options);
@@ -25,8 +25,20 @@ describe("baseline offset, global build on iOS (scale 2, descender -0.25, line h
     ["runs of 12 and 20 on a view of 11 use 20", runs(["￥", 12], ["299", 20]), 11, 24, 4.5],
     ["runs of 12 and 20 on a view of 24 use 24", runs(["￥", 12], ["299", 20]), 24, 24, 3],
     ["a list form uses its runs' texts for the script test", JSON.stringify([{ text: "起", textsize: 20 }]), 12, 30, 5.5],
-    ["a single run record gives its own size, even when smaller", JSON.stringify({ richtextlist: { text: "起", textsize: 12 } }), 24, 20, 4.25],
-    ["a null run stops the reading: size so far, whole text", JSON.stringify([{ text: "a", textsize: 20 }, null, { text: "b", textsize: 30 }]), 12, 30, 7.5],
+    [
+      "a single run record gives its own size, even when smaller",
+      JSON.stringify({ richtextlist: { text: "起", textsize: 12 } }),
+      24,
+      20,
+      4.25,
+    ],
+    [
+      "a null run stops the reading: size so far, whole text",
+      JSON.stringify([{ text: "a", textsize: 20 }, null, { text: "b", textsize: 30 }]),
+      12,
+      30,
+      7.5,
+    ],
     ["a run without a size keeps the view's size", JSON.stringify([{ text: "起" }]), 14, 20, 3],
   ])("%s", (_name, text, textSize, height, expected) => {
     expect(offsetOf(text, textSize, height)).toBeCloseTo(expected, 10);
@@ -60,7 +72,10 @@ describe("baseline offset on the second platform and in the module build", () =>
     // floor(0.3 × 14 × 3) − 1 = 11 px; ceil(14 × 1.4 × 3) = 59 px
     const expected = 11 / 3 + (20 - 59 / 3) / 2;
     expect(offsetOf("abc", 14, 20, { ...host, build: "module" })).toBeCloseTo(expected, 10);
-    expect(offsetOf("abc", 14, 20, { platform: "iOS", scale: 3, fontDescender: -0.3, fontLineHeight: 1.4, build: "module" })).toBeCloseTo(expected, 10);
+    expect(offsetOf("abc", 14, 20, { platform: "iOS", scale: 3, fontDescender: -0.3, fontLineHeight: 1.4, build: "module" })).toBeCloseTo(
+      expected,
+      10,
+    );
   });
   it("global build on iOS takes the environment's metrics, not Vistrel's", () => {
     expect(offsetOf("北京", 14, 20, { fontDescender: -0.3, fontLineHeight: 1.4 })).toBe(3);
@@ -69,7 +84,19 @@ describe("baseline offset on the second platform and in the module build", () =>
 
 describe("CJK tuning", () => {
   it.each<[number, number]>([
-    [8, 2], [8.5, 1], [9, 2], [13, 2], [14, 3], [18, 3], [19, 4], [23, 4], [24, 6], [30, 6], [31, 7], [35, 7], [36, 8],
+    [8, 2],
+    [8.5, 1],
+    [9, 2],
+    [13, 2],
+    [14, 3],
+    [18, 3],
+    [19, 4],
+    [23, 4],
+    [24, 6],
+    [30, 6],
+    [31, 7],
+    [35, 7],
+    [36, 8],
   ])("size %s takes %s pixels", (size, t) => {
     expect(chineseTuning(size)).toBe(t);
   });

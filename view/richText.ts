@@ -1,4 +1,4 @@
-import { isGreaterOrEqual, isRecord, numericReading, textForm } from "../base/values";
+import { isGreaterOrEqual, isRecord, numericReading, textForm } from "../base/values.js";
 
 /** One run of a rich-text string. */
 export interface RichTextRun {

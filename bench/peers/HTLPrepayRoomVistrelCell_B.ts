@@ -24,7 +24,22 @@ import { averageBeforeSign } from "../../cells/room/shared/payColumn.js";
 import { HOURLY } from "../../cells/room/shared/row.js";
 import { B_DISABLED, PRICE } from "../../cells/room/shared/palette.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, centredOnLine, node, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, shown, type Rec, type ReusedPeer } from "./peer.js";
+import {
+  absolute,
+  box,
+  calculate,
+  centredOnLine,
+  node,
+  pushFrameVia,
+  row,
+  TextLeaf,
+  peerOfTree,
+  type CellPeer,
+  type Frames,
+  shown,
+  type Rec,
+  type ReusedPeer,
+} from "./peer.js";
 
 const EDGE = 14;
 const PAY_WIDTH = 70;
@@ -55,7 +70,6 @@ const HINT_TUCK = 2;
 const BUTTON_GAP = 2;
 const BUTTON_HEIGHT = 28;
 const BUTTON_BOTTOM_GAP = 5;
-
 
 type Badge = { kind: "box"; width: number; height: number } | { kind: "agent"; text: string };
 
@@ -114,9 +128,12 @@ function readRow(measurer: TextMeasurer, width: number, data: unknown): RowTexts
   const tagged = isGreater(r.tagType, 0);
   if (tagged && countsAsTrue(r.partnerLogo)) badges.push({ kind: "box", width: 32, height: 13 });
   else if (tagged && countsAsTrue(r.tagName)) badges.push({ kind: "agent", text: shown(r.tagName) });
-  if (countsAsTrue(r.roomServiceIcons)) for (let i = (r.roomServiceIcons as unknown[]).length - 1; i >= 0; i--) badges.push({ kind: "box", width: 14, height: 14 });
+  if (countsAsTrue(r.roomServiceIcons))
+    for (let i = (r.roomServiceIcons as unknown[]).length - 1; i >= 0; i--) badges.push({ kind: "box", width: 14, height: 14 });
   let imagesWidth = 0;
-  for (const b of badges) imagesWidth += (b.kind === "box" ? b.width : measureWith(measurer, b.text, 10, 0, AGENT_TAG.height).width + AGENT_TAG.extra) + BADGE_GAP;
+  for (const b of badges)
+    imagesWidth +=
+      (b.kind === "box" ? b.width : measureWith(measurer, b.text, 10, 0, AGENT_TAG.height).width + AGENT_TAG.extra) + BADGE_GAP;
 
   const fullName = shown(equalsNumber(r.goodsType, HOURLY) ? r.goodsName : (r.goodsRoomModel as Rec).roomName);
   const fullWidth = fullName === "" ? 0 : measureWith(measurer, fullName, NAME_SIZE).width;
@@ -388,7 +405,6 @@ class Tree implements ReusedPeer {
     pushFrameVia(out, this.marker);
     return out;
   }
-
 
   /** Fills the tree with the row's texts and sizes and gives its frames. */
   layout(width: number, data: unknown): Frames {

@@ -32,7 +32,23 @@ import {
 import { Data } from "../../cells/kit/index.js";
 import { CROWN_BOOTH, getFodderInfoStr, getScoreText } from "../../cells/hotel/shared/record.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, centredOnLine, node, onLineBottom, pushFrameVia, row, TextLeaf, peerOfTree, type CellPeer, type Frames, shown, type Rec, type ReusedPeer } from "./peer.js";
+import {
+  absolute,
+  box,
+  calculate,
+  centredOnLine,
+  node,
+  onLineBottom,
+  pushFrameVia,
+  row,
+  TextLeaf,
+  peerOfTree,
+  type CellPeer,
+  type Frames,
+  shown,
+  type Rec,
+  type ReusedPeer,
+} from "./peer.js";
 
 const CELL_HEIGHT = 125;
 const PICTURE = { width: 100, height: 120 };
@@ -56,7 +72,6 @@ const LAST_ORDER_RIGHT_MARGIN = 10;
 const TAG_GAP = 3;
 const SPECIAL_OFFER = { width: 46, height: 16 };
 const IMAGE_TAG = { width: 44, height: 16 };
-
 
 function ifTrue(v: unknown): string {
   return countsAsTrue(v) ? textForm(v) : "";
@@ -256,7 +271,6 @@ class Tree implements ReusedPeer {
     this.lastOrder = new TextLeaf(m, "", 12);
     this.noPrice = new TextLeaf(m, "暂无报价", 16);
 
-
     this.scoreRow.setMargin(Edge.Top, SCORE_GAP_BELOW_TITLE);
     onLineBottom(this.unit.node, UNIT_RAISE);
     onLineBottom(this.word.node, 0);
@@ -439,7 +453,6 @@ class Tree implements ReusedPeer {
     for (const d of this.dividers) pushFrameVia(out, d);
     return out;
   }
-
 
   /** Fills the tree with the row's texts and sizes and gives its frames. */
   layout(width: number, data: unknown): Frames {

@@ -17,7 +17,20 @@ import type { Node } from "yoga-layout";
 import { Display, Edge, PositionType } from "yoga-layout";
 import { countsAsTrue, hasLength, isSet, lengthNotZero, textForm } from "../../base/values.js";
 import type { TextMeasurer } from "../../host/measure.js";
-import { absolute, box, calculate, node, onLineBottom, pushFrame, row, TextLeaf, peerOfTree, type CellPeer, type Frames, type ReusedPeer } from "./peer.js";
+import {
+  absolute,
+  box,
+  calculate,
+  node,
+  onLineBottom,
+  pushFrame,
+  row,
+  TextLeaf,
+  peerOfTree,
+  type CellPeer,
+  type Frames,
+  type ReusedPeer,
+} from "./peer.js";
 
 const ROW_HEIGHT = 112;
 const PICTURE = { x: 10, y: 10, width: 128, height: 90 };
@@ -89,7 +102,10 @@ function readRow(data: unknown): RowTexts {
 /** A text leaf that may be absent: then an empty 0 × 0 box stands in its place, as the cell's empty text view. */
 class OptionalText {
   readonly leaf: TextLeaf;
-  constructor(measurer: TextMeasurer, readonly size: number) {
+  constructor(
+    measurer: TextMeasurer,
+    readonly size: number,
+  ) {
     this.leaf = new TextLeaf(measurer, "", size);
   }
   set(text: string | undefined): void {
@@ -227,7 +243,6 @@ class Tree implements ReusedPeer {
     for (const t of [this.sign, this.price, this.suffix, this.distance]) pushFrame(out, t.node, priceLine.left, priceLine.top);
     return out;
   }
-
 
   /** Fills the tree with the row's texts and sizes and gives its frames. */
   layout(width: number, data: unknown): Frames {

@@ -150,7 +150,15 @@ export class TextLeaf {
     const height = options.height ?? 0;
     const lines = options.lines ?? 1;
     const r = this.record;
-    if (text === r.text && size === r.textSize && measured === this.measured && width === this.fixedWidth && height === r.height && lines === r.numberOfLines) return;
+    if (
+      text === r.text &&
+      size === r.textSize &&
+      measured === this.measured &&
+      width === this.fixedWidth &&
+      height === r.height &&
+      lines === r.numberOfLines
+    )
+      return;
     this.record = textRecord(text, size, measured ? width : 0, height, lines);
     this.measured = measured;
     this.fixedWidth = width;

@@ -1,7 +1,7 @@
 // Test measurer: CJK units advance by the text size, others by half; a line is size + 4 high.
 // Children by position: picture 0, corner tag 1, name 2, star 3, mark 4, rating 5, visitors 6,
 // then the tag labels, then sign, amount, suffix and distance (-4 … -1).
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -25,7 +25,13 @@ function poi(travelPoi: Rec = {}, top: Rec = {}): Rec {
 
 const ELEVEN = "故宫博物院珍宝馆钟表馆"; // 11 CJK units: 176 wide at 16
 // Labels are text + 6 wide: "免费" 26, "亲子游玩好去处" 76, "世界文化遗产名录" 86, "AAAAA景区" 51, "夜游" 26.
-const FIVE_TAGS = [{ title: "免费" }, { title: "亲子游玩好去处" }, { title: "世界文化遗产名录" }, { title: "AAAAA景区" }, { title: "夜游" }];
+const FIVE_TAGS = [
+  { title: "免费" },
+  { title: "亲子游玩好去处" },
+  { title: "世界文化遗产名录" },
+  { title: "AAAAA景区" },
+  { title: "夜游" },
+];
 const labelAt = (i: number) => String(7 + i);
 
 const firstLine = (name: string, W: number, change: Rec, nameFrame: Frame, starX: number, markX: number): CellCase => ({
@@ -74,7 +80,16 @@ const labelColours = (name: string, colours: Rec, textColor: string, backgroundC
   expect: { views: { 7: { backgroundColor, borderColor }, "7.0": { textColor } } },
 });
 
-const priceLine = (name: string, W: number, change: Rec, top: Rec, sign: Frame, amount: Frame, suffix: Frame, distance: Frame): CellCase => ({
+const priceLine = (
+  name: string,
+  W: number,
+  change: Rec,
+  top: Rec,
+  sign: Frame,
+  amount: Frame,
+  suffix: Frame,
+  distance: Frame,
+): CellCase => ({
   name: `price line: ${name}`,
   width: W,
   data: poi(change, top),
@@ -89,7 +104,10 @@ export default caseTable({
     {
       name: "every element in order at W 375",
       width: 375,
-      data: poi({ iconTag: { title: "必游", textColor: "#FF8800" }, newPoiTags: [{ title: "免费", textColor: "#FF6230", borderColor: "#FF6230" }] }),
+      data: poi({
+        iconTag: { title: "必游", textColor: "#FF8800" },
+        newPoiTags: [{ title: "免费", textColor: "#FF6230", borderColor: "#FF6230" }],
+      }),
       expect: {
         root: { frame: [0, 0, 375, 112], backgroundColor: "#FFFFFF" },
         types: [2, 1, 1, 1, 0, 1, 1, 0, 1, 1, 1, 1],
@@ -97,7 +115,15 @@ export default caseTable({
         views: {
           0: { frame: [10, 10, 128, 90], contentMode: 2, imageUrl: "https://img.example.com/poi/a.jpg" },
           1: { frame: [10, 10, 22, 15], text: "必游", textSize: 11, backgroundColor: "#FF8800", textColor: "" },
-          2: { frame: [148, 13, 80, 20], text: "故宫博物院", textColor: "#333333", textSize: 16, numberOfLines: 1, lineBreakMode: 4, hidden: false },
+          2: {
+            frame: [148, 13, 80, 20],
+            text: "故宫博物院",
+            textColor: "#333333",
+            textSize: 16,
+            numberOfLines: 1,
+            lineBreakMode: 4,
+            hidden: false,
+          },
           3: { frame: [228, 13, 32, 20], text: "(5A)", textColor: "#333333", textSize: 16 },
           // The mark's bottom is 2 above the name's bottom (33).
           4: { frame: [263, 13, 26, 18], borderWidth: 0.5, borderColor: "#FF6230", cornerRadius: 1 },
@@ -120,8 +146,18 @@ export default caseTable({
     { name: "a bare number is the width", args: 320, data: poi(), expect: { root: { frame: [0, 0, 320, 112] } } },
     { name: "priceType kept when set", width: 375, data: poi({}, { priceType: 3 }), expect: { data: { priceType: 3 } } },
     { name: "priceType null stays null", width: 375, data: poi({}, { priceType: null }), expect: { data: { priceType: null } } },
-    { name: "fails without travelPoi", width: 375, data: { localDistance: "1km" }, expect: { error: "SearchResultPoiView: data.travelPoi is not set" } },
-    { name: "fails with travelPoi null", width: 375, data: { travelPoi: null }, expect: { error: "SearchResultPoiView: data.travelPoi is not set" } },
+    {
+      name: "fails without travelPoi",
+      width: 375,
+      data: { localDistance: "1km" },
+      expect: { error: "SearchResultPoiView: data.travelPoi is not set" },
+    },
+    {
+      name: "fails with travelPoi null",
+      width: 375,
+      data: { travelPoi: null },
+      expect: { error: "SearchResultPoiView: data.travelPoi is not set" },
+    },
     { name: "fails with data null", width: 375, data: null, expect: { error: "SearchResultPoiView: data is not set" } },
 
     firstLine("fits at 375", 375, {}, [148, 13, 80, 20], 228, 263),
@@ -132,13 +168,26 @@ export default caseTable({
     // 240 ≤ 266 at 414: not shortened.
     firstLine("long name fits at 414", 414, { name: ELEVEN }, [148, 13, 176, 20], 324, 359),
     // Both gaps count without star and mark: 227 − 6.
-    firstLine("no star, no mark: gaps still count", 375, { name: ELEVEN + ELEVEN, tour: null, artificialTag: "" }, [148, 13, 221, 20], 369, 372),
+    firstLine(
+      "no star, no mark: gaps still count",
+      375,
+      { name: ELEVEN + ELEVEN, tour: null, artificialTag: "" },
+      [148, 13, 221, 20],
+      369,
+      372,
+    ),
     {
       name: "first line: no name hides the placeholder, unmeasured",
       width: 375,
       data: poi({ name: "", artificialTag: "特惠" }),
       // The star follows at the name's right edge; the mark's bottom is 13 − 2.
-      expect: { views: { 2: { text: "标题", hidden: true, frame: [148, 13, 0, 0] }, 3: { frame: [148, 13, 32, 20] }, 4: { frame: [183, -7, 26, 18] } } },
+      expect: {
+        views: {
+          2: { text: "标题", hidden: true, frame: [148, 13, 0, 0] },
+          3: { frame: [148, 13, 32, 20] },
+          4: { frame: [183, -7, 26, 18] },
+        },
+      },
     },
     {
       name: "first line: no promotion leaves an empty mark without a child",
@@ -164,21 +213,50 @@ export default caseTable({
     ratingLine("no rate: fallback text", { rate: null, consumers: "" }, "暂无评分", 48, "", [196, 37, 0, 0]),
 
     // 148–174, 179–255, 260–346; 351–402 passes 370 and stops the row, so 407–433 is out too.
-    tagRow(375, [[148, 26], [179, 76], [260, 86]]),
-    tagRow(320, [[148, 26], [179, 76]]),
+    tagRow(375, [
+      [148, 26],
+      [179, 76],
+      [260, 86],
+    ]),
+    tagRow(320, [
+      [148, 26],
+      [179, 76],
+    ]),
     // Limit 409: the fourth fits; the fifth would span 407–433.
-    tagRow(414, [[148, 26], [179, 76], [260, 86], [351, 51]]),
+    tagRow(414, [
+      [148, 26],
+      [179, 76],
+      [260, 86],
+      [351, 51],
+    ]),
     {
       name: "tag row: an entry without title keeps an empty label of size 0, moving the start by 5",
       width: 375,
       data: poi({ newPoiTags: [{ title: "免费" }, { title: "" }, null, { title: "夜游" }] }),
       expect: {
-        views: { 7: { frame: [148, 55, 26, 18] }, 8: { frame: [179, 55, 0, 0], count: 0 }, 9: { frame: [184, 55, 0, 0] }, 10: { frame: [189, 55, 26, 18] } },
+        views: {
+          7: { frame: [148, 55, 26, 18] },
+          8: { frame: [179, 55, 0, 0], count: 0 },
+          9: { frame: [184, 55, 0, 0] },
+          10: { frame: [189, 55, 26, 18] },
+        },
       },
     },
-    labelColours("all colours given", { textColor: "#1A8CFF", backGroundColor: "#E8F3FF", borderColor: "#1A8CFF" }, "#1A8CFF", "#E8F3FF", "#1A8CFF"),
+    labelColours(
+      "all colours given",
+      { textColor: "#1A8CFF", backGroundColor: "#E8F3FF", borderColor: "#1A8CFF" },
+      "#1A8CFF",
+      "#E8F3FF",
+      "#1A8CFF",
+    ),
     labelColours("none given", {}, "#FFFFFF", "#FFFFFF", "#000000"),
-    labelColours("empty background counts as false, empty border is set", { textColor: "", backGroundColor: "", borderColor: "" }, "", "#FFFFFF", ""),
+    labelColours(
+      "empty background counts as false, empty border is set",
+      { textColor: "", backGroundColor: "", borderColor: "" },
+      "",
+      "#FFFFFF",
+      "",
+    ),
     { name: "tag row: none when newPoiTags is absent", width: 375, data: poi({ newPoiTags: undefined }), expect: { root: { count: 11 } } },
     { name: "tag row: none when newPoiTags is empty", width: 375, data: poi({ newPoiTags: [] }), expect: { root: { count: 11 } } },
     {
@@ -191,8 +269,26 @@ export default caseTable({
 
     // Without an amount its bottom is 75, so the small texts end on 72; "起" is 1 right of the sign.
     priceLine("no amount at 375", 375, { lowestPrice: "" }, {}, [148, 54, 7, 18], [155, 75, 0, 0], [156, 56, 12, 16], [318, 56, 54, 16]),
-    priceLine("amount at 414", 414, { lowestPrice: "128" }, {}, [148, 79, 7, 18], [155, 75, 31.5, 25], [187.5, 81, 12, 16], [357, 81, 54, 16]),
+    priceLine(
+      "amount at 414",
+      414,
+      { lowestPrice: "128" },
+      {},
+      [148, 79, 7, 18],
+      [155, 75, 31.5, 25],
+      [187.5, 81, 12, 16],
+      [357, 81, 54, 16],
+    ),
     // Without a distance an empty view stands at W − 3 with its bottom on 97.
-    priceLine("no distance at 320", 320, {}, { localDistance: null }, [148, 79, 7, 18], [155, 75, 21, 25], [177, 81, 12, 16], [317, 97, 0, 0]),
+    priceLine(
+      "no distance at 320",
+      320,
+      {},
+      { localDistance: null },
+      [148, 79, 7, 18],
+      [155, 75, 21, 25],
+      [177, 81, 12, 16],
+      [317, 97, 0, 0],
+    ),
   ],
 });

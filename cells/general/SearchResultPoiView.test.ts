@@ -1,7 +1,7 @@
 // What the case table cannot see: which texts are measured, and a failing call's data.
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost } from "../../testing/testHost";
-import { SearchResultPoiView } from "./SearchResultPoiView";
+import { installTestHost } from "../../testing/testHost.js";
+import { SearchResultPoiView } from "./SearchResultPoiView.js";
 
 beforeEach(() => {
   installTestHost();

@@ -6,13 +6,13 @@
  * The right-hand lines stand at fixed tops derived from nominal line heights, never from measured
  * heights, so rows of a list line up whatever their texts measure.
  */
-import type { TextView, View } from "../../view/index";
-import { ContentMode } from "../../view/constants";
-import { countsAsTrue, hasLength, isAbsent, isSet, lengthNotZero, textForm } from "../../base/values";
-import { defineCell } from "../contract";
-import type { SearchResultPoiViewRecord } from "./records/SearchResultPoiView";
-import { Data, emptyText, image, outlinedLabel, priceGroup, text, view, type OutlinedLabelLook } from "../kit/index";
-import { BLACK, GREY, NAME, PRICE_SUFFIX, PROMOTION, RATING, WHITE } from "./shared/palette";
+import type { TextView, View } from "../../view/index.js";
+import { ContentMode } from "../../view/constants.js";
+import { countsAsTrue, hasLength, isAbsent, isSet, lengthNotZero, textForm } from "../../base/values.js";
+import { defineCell } from "../contract.js";
+import type { SearchResultPoiViewRecord } from "./records/SearchResultPoiView.js";
+import { type Data, emptyText, image, outlinedLabel, priceGroup, text, view, type OutlinedLabelLook } from "../kit/index.js";
+import { BLACK, GREY, NAME, PRICE_SUFFIX, PROMOTION, RATING, WHITE } from "./shared/palette.js";
 
 const CELL_NAME = "SearchResultPoiView";
 

@@ -1,6 +1,6 @@
 // Root children: header 0, summary 1 (title, info rows…, board), content 2 (divider, list).
 // Title "敦煌莫高窟艺术特展" at 17 is 153 × 21, so the title's bottom is 34.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -19,7 +19,11 @@ const INFO = [
 ];
 const PRICE = { priceImageUrl: "https://img.example.com/exhibition/price/w.h/ticket.png", info: "门票", price: 80 };
 const CONTENT = [
-  { describe: "第45窟为盛唐时期开凿的代表洞窟。", imageUrl: "https://img.example.com/exhibition/w.h/cave45.jpg", author: "图片来源：敦煌研究院" },
+  {
+    describe: "第45窟为盛唐时期开凿的代表洞窟。",
+    imageUrl: "https://img.example.com/exhibition/w.h/cave45.jpg",
+    author: "图片来源：敦煌研究院",
+  },
   // Keys in another order: the elements still come paragraph first.
   { author: "摄影：孙志军", describe: "窟内彩塑与壁画保存完好色彩鲜艳线条流畅是盛唐艺术的代表作品之一" },
 ];
@@ -77,7 +81,12 @@ const content = (W: number, element: number, secondWidth: number): CellCase => (
       "2.0": { frame: [0, 0, W - 30, 0.5], backgroundColor: "#dfe2e5" },
       "2.1": { frame: [0, 15, W, 302], count: 5 },
       "2.1.0": { type: 1, frame: [0, 0, 208, 17], textColor: "#797b7c", textSize: 13, numberOfLines: 0, linespacing: 4, textAlignment: 0 },
-      "2.1.1": { type: 2, frame: [0, 26, element, 172], contentMode: 2, imageUrl: `https://img.example.com/exhibition/${element}.172/cave45.jpg` },
+      "2.1.1": {
+        type: 2,
+        frame: [0, 26, element, 172],
+        contentMode: 2,
+        imageUrl: `https://img.example.com/exhibition/${element}.172/cave45.jpg`,
+      },
       "2.1.2": {
         type: 1,
         frame: [0, 207, 110, 15],
@@ -99,7 +108,12 @@ const failure = (name: string, data: unknown, error: string): CellCase => ({ nam
 export default caseTable({
   script: "tpk_exhibition_detail",
   cases: [
-    { name: "null data: an empty root of height 0", width: 375, data: null, expect: { root: { frame: [0, 0, 375, 0], backgroundColor: "#FFFFFF", count: 0 } } },
+    {
+      name: "null data: an empty root of height 0",
+      width: 375,
+      data: null,
+      expect: { root: { frame: [0, 0, 375, 0], backgroundColor: "#FFFFFF", count: 0 } },
+    },
     { name: "absent data: an empty root of height 0", width: 375, expect: { root: { frame: [0, 0, 375, 0], count: 0 } } },
     titleOnly(375, 345, 273),
     titleOnly(320, 290, 218),
@@ -115,7 +129,12 @@ export default caseTable({
     infoRows(375, [39, 0, 234, 38], 38, 113),
     // 320: limit 179 holds 13 units: 3 lines, 3 × 17 + 2 × 4; the first value (169) still fits.
     infoRows(320, [39, 0, 169, 59], 59, 134),
-    { name: "an empty info list leaves the block 8 below the title", width: 375, data: page({ info: [] }), expect: { views: { 1: { height: 42 } } } },
+    {
+      name: "an empty info list leaves the block 8 below the title",
+      width: 375,
+      data: page({ info: [] }),
+      expect: { views: { 1: { height: 42 } } },
+    },
     {
       name: "price board with picture and texts; the block is raised to 101 below a short title",
       width: 375,
@@ -126,7 +145,12 @@ export default caseTable({
         views: {
           1: { height: 101 },
           "1.1": { count: 4 },
-          "1.1.0": { type: 2, frame: [0, 0, 72, 72], contentMode: 2, imageUrl: "https://img.example.com/exhibition/price/72.72/ticket.png" },
+          "1.1.0": {
+            type: 2,
+            frame: [0, 0, 72, 72],
+            contentMode: 2,
+            imageUrl: "https://img.example.com/exhibition/price/72.72/ticket.png",
+          },
           "1.1.1": { frame: [15, 14, 22, 15], text: "门票", textColor: "#858687", textSize: 11, numberOfLines: 1, lineBreakMode: 4 },
           "1.1.2": { frame: [18, 37, 6, 16], text: "¥", textColor: "#ff6230", textSize: 12, numberOfLines: 0, linespacing: 4 },
           "1.1.3": { frame: [24, 31, 19, 23], text: "80", textColor: "#ff6230", textSize: 19, numberOfLines: 0, linespacing: 4 },
@@ -137,7 +161,9 @@ export default caseTable({
       name: "without a price picture the block is not raised to the board",
       width: 375,
       data: page({ priceInfo: { ...PRICE, priceImageUrl: "" } }),
-      expect: { views: { 1: { height: 34 }, "1.1": { count: 3 }, "1.1.0": { text: "门票" }, "1.1.1": { text: "¥" }, "1.1.2": { text: "80" } } },
+      expect: {
+        views: { 1: { height: 34 }, "1.1": { count: 3 }, "1.1.0": { text: "门票" }, "1.1.1": { text: "¥" }, "1.1.2": { text: "80" } },
+      },
     },
     {
       name: "a block already below the board keeps its height with the price picture",
@@ -153,8 +179,18 @@ export default caseTable({
       data: page({ content: [{ describe: null, author: "摄影：孙志军" }] }),
       expect: { views: { "2.1": { height: 24, count: 1 }, "2.1.0": { frame: [0, 0, 66, 15] } } },
     },
-    { name: "an empty content list gives an empty block", width: 375, data: page({ content: [] }), expect: { root: { height: 289 }, views: { 2: { frame: [15, 269, 375, 0], count: 0 } } } },
-    { name: "absent content gives an empty block", width: 375, data: page(), expect: { root: { height: 289 }, views: { 2: { frame: [15, 269, 375, 0], count: 0 } } } },
+    {
+      name: "an empty content list gives an empty block",
+      width: 375,
+      data: page({ content: [] }),
+      expect: { root: { height: 289 }, views: { 2: { frame: [15, 269, 375, 0], count: 0 } } },
+    },
+    {
+      name: "absent content gives an empty block",
+      width: 375,
+      data: page(),
+      expect: { root: { height: 289 }, views: { 2: { frame: [15, 269, 375, 0], count: 0 } } },
+    },
     {
       name: "a header address without placeholder is used unchanged",
       width: 375,
@@ -163,8 +199,16 @@ export default caseTable({
     },
     failure("headerImageUrl absent", page({ headerImageUrl: undefined }), "tpk_exhibition_detail: data.headerImageUrl is not set"),
     failure("headerImageUrl empty", page({ headerImageUrl: "" }), "tpk_exhibition_detail: data.headerImageUrl is empty"),
-    failure("priceImageUrl absent", page({ priceInfo: { info: "门票", price: 80 } }), "tpk_exhibition_detail: data.priceInfo.priceImageUrl is not set"),
-    failure("content picture empty", page({ content: [{ describe: "a" }, { imageUrl: "" }] }), "tpk_exhibition_detail: data.content[1].imageUrl is empty"),
+    failure(
+      "priceImageUrl absent",
+      page({ priceInfo: { info: "门票", price: 80 } }),
+      "tpk_exhibition_detail: data.priceInfo.priceImageUrl is not set",
+    ),
+    failure(
+      "content picture empty",
+      page({ content: [{ describe: "a" }, { imageUrl: "" }] }),
+      "tpk_exhibition_detail: data.content[1].imageUrl is empty",
+    ),
     failure("content entry null", page({ content: [null] }), "tpk_exhibition_detail: data.content[0] is not set"),
     failure("info entry null", page({ info: [INFO[0], null] }), "tpk_exhibition_detail: data.info[1] is not set"),
   ],

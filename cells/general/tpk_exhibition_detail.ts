@@ -4,13 +4,13 @@
  * content block of paragraphs, pictures and credit lines in the order the data gives them. The
  * height follows the content.
  */
-import type { TextView, View } from "../../view/index";
-import { ContentMode, FontStyle, TextAlignment } from "../../view/constants";
-import { isNotSet, isSet, lengthIsZero, lengthNotZero } from "../../base/values";
-import { defineCell, fillSizePattern, sizeText } from "../contract";
-import type { tpk_exhibition_detailRecord } from "./records/tpk_exhibition_detail";
-import { image, text, view, type Data } from "../kit/index";
-import { CREDIT, EXHIBITION_GREY, EXHIBITION_PRICE, PARAGRAPH, SEPARATOR, TITLE, WHITE } from "./shared/palette";
+import type { TextView, View } from "../../view/index.js";
+import { ContentMode, FontStyle, TextAlignment } from "../../view/constants.js";
+import { isNotSet, isSet, lengthIsZero, lengthNotZero } from "../../base/values.js";
+import { defineCell, fillSizePattern, sizeText } from "../contract.js";
+import type { tpk_exhibition_detailRecord } from "./records/tpk_exhibition_detail.js";
+import { image, text, view, type Data } from "../kit/index.js";
+import { CREDIT, EXHIBITION_GREY, EXHIBITION_PRICE, PARAGRAPH, SEPARATOR, TITLE, WHITE } from "./shared/palette.js";
 
 const CELL_NAME = "tpk_exhibition_detail";
 
@@ -98,7 +98,9 @@ function summaryBlock(record: Data, x: number, y: number, S: number): View {
       if (block.height < board.bottom) block.height = board.bottom + PRICE_BOARD_BOTTOM_GAP;
     }
 
-    board.addSubView(text({ text: priceInfo.get("info"), textColor: EXHIBITION_GREY, textSize: 11, numberOfLines: 1, x: CAPTION_X, y: CAPTION_Y }));
+    board.addSubView(
+      text({ text: priceInfo.get("info"), textColor: EXHIBITION_GREY, textSize: 11, numberOfLines: 1, x: CAPTION_X, y: CAPTION_Y }),
+    );
     const sign = paragraphText("¥", EXHIBITION_PRICE, 12, SIGN_X, SIGN_Y, 0);
     board.addSubView(sign);
     board.addSubView(paragraphText(priceInfo.get("price"), EXHIBITION_PRICE, 19, SIGN_X + sign.width, AMOUNT_Y, 0));

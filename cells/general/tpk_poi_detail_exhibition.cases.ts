@@ -1,5 +1,5 @@
 // The exhibition row keeps fixed frames and measures no text.
-import { caseTable, type CellCase } from "../../testing/caseTypes";
+import { caseTable, type CellCase } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -52,7 +52,16 @@ export default caseTable({
       expect: {
         views: {
           0: { contentMode: 2, imageUrl: "https://img.example.com/exhibition/192.136/mogao.jpg" },
-          1: { text: "敦煌莫高窟艺术特展", textColor: "#202325", textSize: 15, numberOfLines: 1, lineBreakMode: 4, textAlignment: 0, fontStyle: 0, linespacing: 0 },
+          1: {
+            text: "敦煌莫高窟艺术特展",
+            textColor: "#202325",
+            textSize: 15,
+            numberOfLines: 1,
+            lineBreakMode: 4,
+            textAlignment: 0,
+            fontStyle: 0,
+            linespacing: 0,
+          },
           2: { text: "中国国家博物馆", textColor: "#858687", textSize: 12 },
           3: { text: "2024.03.01-2024.06.30", textColor: "#858687", textSize: 12 },
           4: { tag: "Tpk_poi_detail_exhibition", data: 1024, schema: "ctrip://wireless/museum/exhibition?id=88" },
@@ -60,7 +69,11 @@ export default caseTable({
         },
       },
     },
-    pictureAddress("two placeholders: the first only", "https://i.example.com/w.h/a/w.h/b.jpg", "https://i.example.com/192.136/a/w.h/b.jpg"),
+    pictureAddress(
+      "two placeholders: the first only",
+      "https://i.example.com/w.h/a/w.h/b.jpg",
+      "https://i.example.com/192.136/a/w.h/b.jpg",
+    ),
     pictureAddress("w.h without slashes: unchanged", "https://i.example.com/a_w.h.jpg", "https://i.example.com/a_w.h.jpg"),
     pictureAddress("no placeholder: unchanged", "https://i.example.com/a.jpg", "https://i.example.com/a.jpg"),
     {
@@ -69,8 +82,18 @@ export default caseTable({
       data: row({ title: undefined, name: null, time: 20240301 }),
       expect: { views: { 1: { text: "" }, 2: { text: "" }, 3: { text: "20240301" } } },
     },
-    { name: "fails: imageUrl absent", width: 375, data: row({ imageUrl: undefined }), expect: { error: "tpk_poi_detail_exhibition: data.imageUrl is not set" } },
-    { name: "fails: imageUrl not a text", width: 375, data: row({ imageUrl: ["a"] }), expect: { error: "tpk_poi_detail_exhibition: data.imageUrl is not a text" } },
+    {
+      name: "fails: imageUrl absent",
+      width: 375,
+      data: row({ imageUrl: undefined }),
+      expect: { error: "tpk_poi_detail_exhibition: data.imageUrl is not set" },
+    },
+    {
+      name: "fails: imageUrl not a text",
+      width: 375,
+      data: row({ imageUrl: ["a"] }),
+      expect: { error: "tpk_poi_detail_exhibition: data.imageUrl is not a text" },
+    },
     { name: "fails: data null", width: 375, data: null, expect: { error: "tpk_poi_detail_exhibition: data is not set" } },
   ],
 });

@@ -3,12 +3,12 @@
  * the right, a tap area over the whole row and a hairline at the bottom. The texts are never
  * measured: the row keeps the same frames whatever its texts, so a list of exhibitions lines up.
  */
-import type { TextView } from "../../view/index";
-import { ContentMode } from "../../view/constants";
-import { defineCell, fillSizeText } from "../contract";
-import type { tpk_poi_detail_exhibitionRecord } from "./records/tpk_poi_detail_exhibition";
-import { button, image, text, view } from "../kit/index";
-import { EXHIBITION_GREY, SEPARATOR, TITLE } from "./shared/palette";
+import type { TextView } from "../../view/index.js";
+import { ContentMode } from "../../view/constants.js";
+import { defineCell, fillSizeText } from "../contract.js";
+import type { tpk_poi_detail_exhibitionRecord } from "./records/tpk_poi_detail_exhibition.js";
+import { button, image, text, view } from "../kit/index.js";
+import { EXHIBITION_GREY, SEPARATOR, TITLE } from "./shared/palette.js";
 
 const CELL_NAME = "tpk_poi_detail_exhibition";
 const BUTTON_TAG = "Tpk_poi_detail_exhibition";
@@ -56,9 +56,7 @@ export const tpk_poi_detail_exhibition = defineCell<tpk_poi_detail_exhibitionRec
     root.addSubView(columnText(data.get("title"), TITLE, 15, TITLE_TOP, columnWidth, TITLE_HEIGHT));
     root.addSubView(columnText(data.get("name"), EXHIBITION_GREY, 12, NAME_TOP, columnWidth, LINE_HEIGHT));
     root.addSubView(columnText(data.get("time"), EXHIBITION_GREY, 12, TIME_TOP, columnWidth, LINE_HEIGHT));
-    root.addSubView(
-      button({ width: W, height: ROW_HEIGHT, tag: BUTTON_TAG, data: data.get("museumId"), schema: data.get("uri") }),
-    );
+    root.addSubView(button({ width: W, height: ROW_HEIGHT, tag: BUTTON_TAG, data: data.get("museumId"), schema: data.get("uri") }));
     root.addSubView(
       view({
         x: SIDE_MARGIN,

@@ -1,6 +1,6 @@
 // The list form: one journey item per record, each followed by its button, 128 apart.
-import { caseTable, type CellCase } from "../../testing/caseTypes";
-import { journey } from "./travel_dest_journey_list_cell.cases";
+import { caseTable, type CellCase } from "../../testing/caseTypes.js";
+import { journey } from "./travel_dest_journey_list_cell.cases.js";
 
 const THREE = [
   journey({ uri: "u0" }),
@@ -32,12 +32,27 @@ const stacked = (W: number): CellCase => ({
 export default caseTable({
   script: "travel_dest_journey_cell_android",
   cases: [
-    { name: "no records: an empty root of height 0", width: 375, data: [], expect: { root: { frame: [0, 0, 375, 0], count: 0, backgroundColor: "" } } },
+    {
+      name: "no records: an empty root of height 0",
+      width: 375,
+      data: [],
+      expect: { root: { frame: [0, 0, 375, 0], count: 0, backgroundColor: "" } },
+    },
     stacked(375),
     stacked(320),
     stacked(414),
     { name: "fails: data null", width: 375, data: null, expect: { error: "travel_dest_journey_cell_android: data is not set" } },
-    { name: "fails: data a record", width: 375, data: journey(), expect: { error: "travel_dest_journey_cell_android: data is not a list" } },
-    { name: "fails: an entry null", width: 375, data: [journey(), null], expect: { error: "travel_dest_journey_cell_android: data[1] is not set" } },
+    {
+      name: "fails: data a record",
+      width: 375,
+      data: journey(),
+      expect: { error: "travel_dest_journey_cell_android: data is not a list" },
+    },
+    {
+      name: "fails: an entry null",
+      width: 375,
+      data: [journey(), null],
+      expect: { error: "travel_dest_journey_cell_android: data[1] is not set" },
+    },
   ],
 });

@@ -2,10 +2,10 @@
  * A whole list of suggested journeys as one cell: the items stacked from the top, each with its
  * tap area added to the root right after it, so the buttons lie exactly over their items.
  */
-import { defineCell } from "../contract";
-import type { travel_dest_journey_cell_androidRecord } from "./records/travel_dest_journey_cell_android";
-import { view } from "../kit/index";
-import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, type JourneyForm } from "./shared/journey";
+import { defineCell } from "../contract.js";
+import type { travel_dest_journey_cell_androidRecord } from "./records/travel_dest_journey_cell_android.js";
+import { view } from "../kit/index.js";
+import { JOURNEY_ITEM_HEIGHT, journeyButton, journeyItem, type JourneyForm } from "./shared/journey.js";
 
 // Where this cell's items differ from the one-journey cell's.
 const ROW: JourneyForm = { buttonTag: "travel_dest_journey_cell_android" };

@@ -1,6 +1,6 @@
 // Test measurer: badge text "亲子" at 11 measures 22 × 15. The item's children in order: picture,
 // title, badge background, badge text, overview, icon, page views, then the button.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -71,7 +71,12 @@ export default caseTable({
           4: { frame: [127, 29, 224, 36], textColor: "#8F9192", textSize: 12, numberOfLines: 2 },
           5: { frame: [127, 85, 14, 14], imageUrl: "https://img.example.com/icon/eye.png" },
           6: { frame: [145, 82, 206, 18], text: "1.2万浏览", textColor: "#8F9192", textSize: 12 },
-          7: { frame: [0, 0, 375, 128], tag: "travel_dest_journey_cell", schema: "ctrip://wireless/travel/journey?id=1001", data: undefined },
+          7: {
+            frame: [0, 0, 375, 128],
+            tag: "travel_dest_journey_cell",
+            schema: "ctrip://wireless/travel/journey?id=1001",
+            data: undefined,
+          },
         },
       },
     },

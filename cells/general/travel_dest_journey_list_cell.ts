@@ -1,7 +1,7 @@
 /** One suggested journey of a travel destination as one cell: the journey item is the root. */
-import { defineCell } from "../contract";
-import type { travel_dest_journey_list_cellRecord } from "./records/travel_dest_journey_list_cell";
-import { journeyButton, journeyItem, type JourneyForm } from "./shared/journey";
+import { defineCell } from "../contract.js";
+import type { travel_dest_journey_list_cellRecord } from "./records/travel_dest_journey_list_cell.js";
+import { journeyButton, journeyItem, type JourneyForm } from "./shared/journey.js";
 
 // Where this cell's item differs from the list cell's.
 const ROW: JourneyForm = { buttonTag: "travel_dest_journey_cell" };

@@ -7,7 +7,7 @@
 // Children: picture 0, badge 1, banner 2, veil 3, title 4, crown 5, ad mark 6, score 7, unit 8,
 // word 9, sales 10, separator 11, star 12, location 13, "¥" 14, price 15, "起" 16, nights 17,
 // last order 18, "暂无报价" 19, tag row 20, divider 21 to 23: no extra price text.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -63,7 +63,12 @@ export default caseTable({
         types: TYPES,
         viewCount: 26,
         views: {
-          0: { frame: [0, 0, 100, 120], imageUrl: "https://img.example.com/h/440.267/a.jpg", placeholderLoading: "bg_loading_poi_list", contentMode: 2 },
+          0: {
+            frame: [0, 0, 100, 120],
+            imageUrl: "https://img.example.com/h/440.267/a.jpg",
+            placeholderLoading: "bg_loading_poi_list",
+            contentMode: 2,
+          },
           1: { frame: [0, 4, 45, 15], hidden: true },
           2: { frame: [0, 105, 100, 15], hidden: true },
           3: { frame: [0, 0, 100, 120], backgroundColor: "#66000000", hidden: true },
@@ -110,7 +115,13 @@ export default caseTable({
       expect: { views: { 0: { placeholderLoading: "bg_loading_poi_list", image: "bg_default_poi_list" } } },
     },
 
-    titleRow("ads only: the title is the column less the 24 of the mark and 5", { adsInfo: { adType: "3" } }, [110, 5, 224, 21], [0, 0, 0, 0], [341, 7.5, 24, 16]),
+    titleRow(
+      "ads only: the title is the column less the 24 of the mark and 5",
+      { adsInfo: { adType: "3" } },
+      [110, 5, 224, 21],
+      [0, 0, 0, 0],
+      [341, 7.5, 24, 16],
+    ),
     titleRow(
       "ads and crown: a long title is cut to the column less 24, 16 and 10",
       { name: LONG_NAME, adsInfo: { adType: 3 }, fodderInfo: [{ boothId: 9003008, url: CROWN }] },
@@ -157,7 +168,13 @@ export default caseTable({
       width: 375,
       data: hotel({ isCooperated: 0 }),
       expect: {
-        views: { 7: { textColor: OFF }, 14: { hidden: true }, 18: { hidden: true }, 19: { hidden: false, textColor: OFF }, 20: { frame: [110, 93, 253, 27] } },
+        views: {
+          7: { textColor: OFF },
+          14: { hidden: true },
+          18: { hidden: true },
+          19: { hidden: false, textColor: OFF },
+          20: { frame: [110, 93, 253, 27] },
+        },
       },
     },
     {

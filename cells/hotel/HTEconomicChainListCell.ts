@@ -4,13 +4,13 @@
  * larger ad mark, a star text that always reaches the column's end, no extra price text and a
  * pink special-offer box.
  */
-import { defineCell } from "../contract";
-import type { HTEconomicChainListCellRecord } from "./records/HTEconomicChainListCell";
-import { starStretchedToColumnEnd } from "./shared/lines";
-import { mainListRow, type MainListRowForm } from "./shared/mainListRow";
-import { getlastOrdeTimeColor } from "./shared/palette";
-import { fixedImages } from "./shared/picture";
-import { ECONOMY_CHAIN_TAGS } from "./shared/tags";
+import { defineCell } from "../contract.js";
+import type { HTEconomicChainListCellRecord } from "./records/HTEconomicChainListCell.js";
+import { starStretchedToColumnEnd } from "./shared/lines.js";
+import { mainListRow, type MainListRowForm } from "./shared/mainListRow.js";
+import { getlastOrdeTimeColor } from "./shared/palette.js";
+import { fixedImages } from "./shared/picture.js";
+import { ECONOMY_CHAIN_TAGS } from "./shared/tags.js";
 
 // Where this cell differs from the main list's row: each a named option of the shared row.
 const ROW: MainListRowForm = {

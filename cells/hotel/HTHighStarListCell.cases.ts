@@ -9,7 +9,7 @@
 // ad mark 6, score 7, sales 8, star 9, location 10, "¥" 11, price 12, "起" 13, nights 14,
 // last order 15, extra 16, "暂无报价" 17, tag row 18, white line 19. Without it, 16 to 18 are
 // "暂无报价", the tag row and the white line.
-import { caseTable, type CellCase } from "../../testing/caseTypes";
+import { caseTable, type CellCase } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -103,7 +103,12 @@ export default caseTable({
       expect: {
         root: { count: 19 },
         types: WITHOUT_EXTRA,
-        views: { 15: { text: "仅剩1间" }, 16: { text: "暂无报价" }, 17: { frame: [128, 100, 239, 24], tag: "tagContainer" }, 18: { frame: [0, 121, 375, 1] } },
+        views: {
+          15: { text: "仅剩1间" },
+          16: { text: "暂无报价" },
+          17: { frame: [128, 100, 239, 24], tag: "tagContainer" },
+          18: { frame: [0, 121, 375, 1] },
+        },
       },
     },
     {
@@ -118,7 +123,12 @@ export default caseTable({
       data: hotel(),
       expect: {
         root: { frame: [0, 0, 320, 123] },
-        views: { 4: { frame: [128, 12, 184, 21] }, 9: { frame: [276, 39, 36, 16] }, 15: { frame: [268, 77.5, 42, 16] }, 18: { width: 184 } },
+        views: {
+          4: { frame: [128, 12, 184, 21] },
+          9: { frame: [276, 39, 36, 16] },
+          15: { frame: [268, 77.5, 42, 16] },
+          18: { width: 184 },
+        },
       },
     },
     {
@@ -216,7 +226,13 @@ export default caseTable({
       expect: { views: { 12: { text: "", frame: [134, 72, 0, 0], hidden: false } }, data: { lowestPrice: null } },
     },
 
-    styled("sales style 3 and star style 1 on an enabled row", { styles: { poiSaleAndSpanTag: 3, poiRecommendTag: 1 } }, "#E41616", ORANGE, GREY),
+    styled(
+      "sales style 3 and star style 1 on an enabled row",
+      { styles: { poiSaleAndSpanTag: 3, poiRecommendTag: 1 } },
+      "#E41616",
+      ORANGE,
+      GREY,
+    ),
     styled("style 2 is the grey", { styles: { poiSaleAndSpanTag: 2, poiRecommendTag: "2", poiLastOrderTime: 2 } }, GREY, GREY, GREY),
     styled("last-order style 3 is red", { styles: { poiLastOrderTime: 3 } }, GREY, GREY, "#E41616"),
     styled("last-order style 1 turns grey on a full hotel", { hotelAppointmentExtType: 0, styles: { poiLastOrderTime: 1 } }, OFF, OFF, OFF),

@@ -7,17 +7,17 @@
  * Only a full hotel is drawn in grey; one that is not cooperated keeps its colours but shows no
  * price. Three texts take their colours from the record's `styles`.
  */
-import { TextAlignment } from "../../view/constants";
-import { countsAsTrue, hasLength, isSet, textForm } from "../../base/values";
-import { defineCell } from "../contract";
-import type { HTHighStarListCellRecord } from "./records/HTHighStarListCell";
-import { add, text, view, type Data } from "../kit/index";
-import { extraPriceText, locationLine, noPriceText, priceLine, tagRowFrame } from "./shared/lines";
-import { getDynamicTextColor, getGrayColor, getOrangeColor, getRedColor, lastOrderDynamicColor, TITLE, WHITE } from "./shared/palette";
-import { activityBadge, fullRoomOverlay, imagesByPlatform, listPicture, pictureBanner } from "./shared/picture";
-import { hotelFlags, textIfTrue } from "./shared/record";
-import { HIGH_STAR_TAGS, tagRow } from "./shared/tags";
-import { titleRow } from "./shared/titleRow";
+import { TextAlignment } from "../../view/constants.js";
+import { countsAsTrue, hasLength, isSet, textForm } from "../../base/values.js";
+import { defineCell } from "../contract.js";
+import type { HTHighStarListCellRecord } from "./records/HTHighStarListCell.js";
+import { add, text, view, type Data } from "../kit/index.js";
+import { extraPriceText, locationLine, noPriceText, priceLine, tagRowFrame } from "./shared/lines.js";
+import { getDynamicTextColor, getGrayColor, getOrangeColor, getRedColor, lastOrderDynamicColor, TITLE, WHITE } from "./shared/palette.js";
+import { activityBadge, fullRoomOverlay, imagesByPlatform, listPicture, pictureBanner } from "./shared/picture.js";
+import { hotelFlags, textIfTrue } from "./shared/record.js";
+import { HIGH_STAR_TAGS, tagRow } from "./shared/tags.js";
+import { titleRow } from "./shared/titleRow.js";
 
 // Where this cell differs from the other hotel rows: each a named option of the family's elements.
 const ROW = {
@@ -116,7 +116,15 @@ export const HTHighStarListCell = defineCell<HTHighStarListCellRecord>({
 
     const priceTop = distance.bottom;
     trimLowestPrice(data);
-    const price = priceLine(W, data, column, priceTop, noPrice, { red, grey, lastOrder: ROW.lastOrderColor(isEnable, data) }, ROW.priceLine);
+    const price = priceLine(
+      W,
+      data,
+      column,
+      priceTop,
+      noPrice,
+      { red, grey, lastOrder: ROW.lastOrderColor(isEnable, data) },
+      ROW.priceLine,
+    );
     add(root, price.prefix, price.price, price.suffix, price.daySpan, price.lastOrder);
     // The extra price text is made, and measured, only for a row that asks for it.
     if (countsAsTrue(data.get("nativeHavePriceExtraInfo"))) add(root, extraPriceText(W, data, price, noPrice, grey, TITLE_PADDING_RIGHT));

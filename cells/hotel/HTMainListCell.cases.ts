@@ -8,7 +8,7 @@
 // Children: picture 0, badge 1, banner 2, veil 3, title 4, crown 5, ad mark 6, score 7, unit 8,
 // word 9, sales 10, separator 11, star 12, location 13, "¥" 14, price 15, "起" 16, nights 17,
 // last order 18, extra 19, "暂无报价" 20, tag row 21, divider 22 to 24.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -144,7 +144,15 @@ export default caseTable({
           2: { frame: [0, 105, 100, 15], hidden: true, contentMode: 2, imageUrl: "" },
           3: { frame: [0, 0, 100, 120], backgroundColor: "#66000000", hidden: true, count: 1 },
           "3.0": { frame: [0, 0, 0, 0], text: "", hidden: true },
-          4: { frame: [110, 5, 253, 21], text: "汉庭酒店", textSize: 17, textColor: "#202020", numberOfLines: 1, lineBreakMode: 4, fontStyle: 0 },
+          4: {
+            frame: [110, 5, 253, 21],
+            text: "汉庭酒店",
+            textSize: 17,
+            textColor: "#202020",
+            numberOfLines: 1,
+            lineBreakMode: 4,
+            fontStyle: 0,
+          },
           5: { frame: [0, 0, 0, 0], hidden: true, contentMode: 2 },
           6: { frame: [0, 0, 35, 0], hidden: true, textSize: 9, textColor: GREY },
           7: { frame: [110, 27, 27, 22], text: "4.8", textSize: 18, textColor: BLUE },
@@ -288,7 +296,9 @@ export default caseTable({
       width: 375,
       host: { platform: "Android" },
       data: hotel(),
-      expect: { views: { 0: { placeholderLoading: "bg_loading_poi_list", imageUrl: "https://img.example.com/h/440.267/a.jpg", image: "" } } },
+      expect: {
+        views: { 0: { placeholderLoading: "bg_loading_poi_list", imageUrl: "https://img.example.com/h/440.267/a.jpg", image: "" } },
+      },
     },
     {
       name: "picture on Android without an address: the default image",
@@ -320,7 +330,12 @@ export default caseTable({
     {
       name: "banner: booth 9003006 wins over 9003004",
       width: 375,
-      data: hotel({ fodderInfo: [{ boothId: 9003004, url: FALLBACK_BANNER }, { boothId: 9003006, url: BANNER }] }),
+      data: hotel({
+        fodderInfo: [
+          { boothId: 9003004, url: FALLBACK_BANNER },
+          { boothId: 9003006, url: BANNER },
+        ],
+      }),
       expect: { views: { 2: { hidden: false, imageUrl: BANNER } } },
     },
 
@@ -339,7 +354,13 @@ export default caseTable({
       [347, 7.5, 16, 16],
       [0, 0, 35, 0],
     ),
-    titleRow("ads only: the title is widened to the column less the mark and 5", { adsInfo: { adType: "3" } }, [110, 5, 230, 21], [0, 0, 0, 0], [347, 9, 18, 13]),
+    titleRow(
+      "ads only: the title is widened to the column less the mark and 5",
+      { adsInfo: { adType: "3" } },
+      [110, 5, 230, 21],
+      [0, 0, 0, 0],
+      [347, 9, 18, 13],
+    ),
     titleRow(
       "ads and crown: a short title keeps its width, the mark ends at W − 10",
       { adsInfo: { adType: "3" }, fodderInfo: [{ boothId: 9003008, url: CROWN }] },
@@ -490,10 +511,18 @@ export default caseTable({
         [174, 0, 56, 18],
       ],
     ),
-    tags("a first tag wider than the row leaves it empty", { giftHouseTags: ["北京国贸商务区亚朵酒店会员专享延迟退房及双人早餐与下午茶"], poiAttrTagList: ["停"] }, []),
+    tags(
+      "a first tag wider than the row leaves it empty",
+      { giftHouseTags: ["北京国贸商务区亚朵酒店会员专享延迟退房及双人早餐与下午茶"], poiAttrTagList: ["停"] },
+      [],
+    ),
     tags(
       "a tag ending exactly at the row's width still fits",
-      { strollTags: [{ imgUrl: "https://img.example.com/tag/a.png" }], giftHouseTags: ["会员专享延迟退房至下午两点并赠送双份早餐"], hasPackage: true },
+      {
+        strollTags: [{ imgUrl: "https://img.example.com/tag/a.png" }],
+        giftHouseTags: ["会员专享延迟退房至下午两点并赠送双份早餐"],
+        hasPackage: true,
+      },
       [
         [0, 0, 44, 16],
         [47, 0, 206, 18],

@@ -6,13 +6,13 @@
  * A full hotel and one that is not cooperated are drawn in grey; one that is not cooperated shows
  * no price.
  */
-import { defineCell } from "../contract";
-import type { HTMainListCellRecord } from "./records/HTMainListCell";
-import { starHiddenWhenOverflowing } from "./shared/lines";
-import { mainListRow, type MainListRowForm } from "./shared/mainListRow";
-import { getlastOrdeTimeColor } from "./shared/palette";
-import { imagesByPlatform } from "./shared/picture";
-import { MAIN_LIST_TAGS } from "./shared/tags";
+import { defineCell } from "../contract.js";
+import type { HTMainListCellRecord } from "./records/HTMainListCell.js";
+import { starHiddenWhenOverflowing } from "./shared/lines.js";
+import { mainListRow, type MainListRowForm } from "./shared/mainListRow.js";
+import { getlastOrdeTimeColor } from "./shared/palette.js";
+import { imagesByPlatform } from "./shared/picture.js";
+import { MAIN_LIST_TAGS } from "./shared/tags.js";
 
 // Where this cell differs from the other hotel rows: each a named option of the shared elements.
 const ROW: MainListRowForm = {

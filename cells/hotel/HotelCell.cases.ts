@@ -9,7 +9,7 @@
 // ad mark 7, score 8, sales 9, star 10, address 11, "¥" 12, price 13, "起" 14, span 15, last
 // order 16, tag row 17, marker 18. Without a price "¥" and the price are missing: "暂无报价" 12,
 // span 13, last order 14, tag row 15, marker 16.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -69,7 +69,13 @@ export default caseTable({
         viewCount: 21,
         views: {
           0: { frame: [0, 121.5, 375, 0.5], backgroundColor: "#d8d8d8" },
-          1: { frame: [12, 7, 108, 108], imageUrl: "https://img.example.com/h/w.h/a.jpg", contentMode: 2, placeholderLoading: "", image: "" },
+          1: {
+            frame: [12, 7, 108, 108],
+            imageUrl: "https://img.example.com/h/w.h/a.jpg",
+            contentMode: 2,
+            placeholderLoading: "",
+            image: "",
+          },
           2: { frame: [12, 7, 108, 108], backgroundColor: "#66000000", hidden: true, count: 1 },
           "2.0": { frame: [0, 0, 0, 0], text: "", textSize: 18, textColor: "#FFFFFF", hidden: true },
           3: { frame: [12, 11, 45, 15], hidden: true, contentMode: 2 },
@@ -80,7 +86,15 @@ export default caseTable({
           8: { frame: [128, 32, 35, 18], text: "4.8分", textSize: 14, textColor: ORANGE },
           9: { frame: [168, 34, 54, 16], text: "已售100间", textSize: 12, textColor: GREY },
           10: { frame: [227, 34, 136, 16], text: "经济型", textSize: 12, textColor: GREY, textAlignment: 2, hidden: false },
-          11: { frame: [128, 53, 36, 16], text: "近西湖", textSize: 12, textColor: GREY, numberOfLines: 1, lineBreakMode: 4, hidden: false },
+          11: {
+            frame: [128, 53, 36, 16],
+            text: "近西湖",
+            textSize: 12,
+            textColor: GREY,
+            numberOfLines: 1,
+            lineBreakMode: 4,
+            hidden: false,
+          },
           12: { frame: [128, 76, 6, 16], text: "¥", textSize: 12, textColor: GREEN },
           13: { frame: [134, 71, 31.5, 25], text: "299", textSize: 21, textColor: GREEN },
           14: { frame: [165.5, 76, 12, 16], text: "起", textSize: 12, textColor: GREEN },
@@ -113,7 +127,10 @@ export default caseTable({
       name: "args as the bare number 360: laid out 360 wide",
       args: 360,
       data: hotel(),
-      expect: { root: { frame: [0, 0, 360, 122] }, views: { 0: { frame: [0, 121.5, 360, 0.5] }, 5: { frame: [128, 7, 220, 21] }, 17: { width: 220 } } },
+      expect: {
+        root: { frame: [0, 0, 360, 122] },
+        views: { 0: { frame: [0, 121.5, 360, 0.5] }, 5: { frame: [128, 7, 220, 21] }, 17: { width: 220 } },
+      },
     },
     {
       name: "args with width 360: the same",
@@ -148,9 +165,21 @@ export default caseTable({
       expect: { views: { 13: { frame: [192, 75, 24, 16], text: "/2晚", hidden: false }, 14: { frame: [221, 75, 142, 16] } } },
     },
 
-    span("an hourly room of 3 hours reads /3小时", { isHourRoom: true, hourRoomSpan: 3, dayRoomSpan: 2 }, { frame: [177.5, 76, 36, 16], text: "/3小时", hidden: false }),
-    span("an hourly room of 0 hours shows nothing, whatever the nights", { isHourRoom: 1, hourRoomSpan: 0, dayRoomSpan: 2 }, { frame: [177.5, 92, 0, 0], hidden: true }),
-    span("not an hourly room: two nights read /2晚", { isHourRoom: false, hourRoomSpan: 3, dayRoomSpan: 2 }, { frame: [177.5, 76, 24, 16], text: "/2晚", hidden: false }),
+    span(
+      "an hourly room of 3 hours reads /3小时",
+      { isHourRoom: true, hourRoomSpan: 3, dayRoomSpan: 2 },
+      { frame: [177.5, 76, 36, 16], text: "/3小时", hidden: false },
+    ),
+    span(
+      "an hourly room of 0 hours shows nothing, whatever the nights",
+      { isHourRoom: 1, hourRoomSpan: 0, dayRoomSpan: 2 },
+      { frame: [177.5, 92, 0, 0], hidden: true },
+    ),
+    span(
+      "not an hourly room: two nights read /2晚",
+      { isHourRoom: false, hourRoomSpan: 3, dayRoomSpan: 2 },
+      { frame: [177.5, 76, 24, 16], text: "/2晚", hidden: false },
+    ),
     {
       name: "span: the last-order text starts 5 right of it and ends at W − 12",
       width: 375,
@@ -166,8 +195,20 @@ export default caseTable({
 
     titleRow("neither crown nor ad: the title takes the column", {}, [128, 7, 235, 21], [0, 0, 0, 0], [0, 0, 0, 0]),
     titleRow("crown only: a short title keeps its width", { fodderInfo: WITH_CROWN }, [128, 7, 68, 21], [201, 9.5, 16, 16], [0, 0, 0, 0]),
-    titleRow("crown only: a long title is cut to the column less 21", { name: LONG_NAME, fodderInfo: WITH_CROWN }, [128, 7, 214, 21], [347, 9.5, 16, 16], [0, 0, 0, 0]),
-    titleRow("ads only: the title is the column less the mark and 5, the mark after it", { adsInfo: AD }, [128, 7, 206, 21], [0, 0, 0, 0], [339, 9.5, 24, 16]),
+    titleRow(
+      "crown only: a long title is cut to the column less 21",
+      { name: LONG_NAME, fodderInfo: WITH_CROWN },
+      [128, 7, 214, 21],
+      [347, 9.5, 16, 16],
+      [0, 0, 0, 0],
+    ),
+    titleRow(
+      "ads only: the title is the column less the mark and 5, the mark after it",
+      { adsInfo: AD },
+      [128, 7, 206, 21],
+      [0, 0, 0, 0],
+      [339, 9.5, 24, 16],
+    ),
     titleRow(
       "crown and ads with a short title: the ad mark is widened to end at W − 12",
       { adsInfo: AD, fodderInfo: WITH_CROWN },

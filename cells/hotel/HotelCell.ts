@@ -6,12 +6,12 @@
  *
  * Only a full hotel is drawn in grey, and a full hotel also loses its badges and ad mark.
  */
-import { ContentMode, TextAlignment } from "../../view/constants";
-import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values";
-import { addDisplayMarker, defineCell } from "../contract";
-import type { HotelCellRecord } from "./records/HotelCell";
-import { add, image, text, view, type Data } from "../kit/index";
-import type { TextView } from "../../view/index";
+import { ContentMode, TextAlignment } from "../../view/constants.js";
+import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values.js";
+import { addDisplayMarker, defineCell } from "../contract.js";
+import type { HotelCellRecord } from "./records/HotelCell.js";
+import { add, image, text, view, type Data } from "../kit/index.js";
+import type { TextView } from "../../view/index.js";
 import {
   getGrayColor,
   getGreenColor,
@@ -20,11 +20,11 @@ import {
   HOTEL_CELL_BOTTOM_LINE,
   HOTEL_CELL_TITLE,
   NO_PRICE_GREY,
-} from "./shared/palette";
-import { activityBadge, fullRoomOverlay, pictureBanner } from "./shared/picture";
-import { hotelFlags, textIfTrue } from "./shared/record";
-import { HOTEL_CELL_TAGS, tagRow } from "./shared/tags";
-import { titleRow } from "./shared/titleRow";
+} from "./shared/palette.js";
+import { activityBadge, fullRoomOverlay, pictureBanner } from "./shared/picture.js";
+import { hotelFlags, textIfTrue } from "./shared/record.js";
+import { HOTEL_CELL_TAGS, tagRow } from "./shared/tags.js";
+import { titleRow } from "./shared/titleRow.js";
 
 // Where this cell differs from the other hotel rows: each a named option of the family's elements.
 const ROW = {
@@ -107,7 +107,13 @@ export const HotelCell = defineCell<HotelCellRecord>({
     add(root, title.title, title.crown, title.adMark);
 
     // Score text, sales text, and the star text filling the rest of the line, set against its end.
-    const score = text({ text: textIfTrue(data, "scoreIntro"), textSize: 14, textColor: orange, x: COLUMN_X, y: title.title.bottom + SCORE_GAP });
+    const score = text({
+      text: textIfTrue(data, "scoreIntro"),
+      textSize: 14,
+      textColor: orange,
+      x: COLUMN_X,
+      y: title.title.bottom + SCORE_GAP,
+    });
     const sales = text({
       text: textIfTrue(data, "poiSaleAndSpanTag"),
       textSize: 12,
@@ -180,7 +186,12 @@ export const HotelCell = defineCell<HotelCellRecord>({
     }
     add(root, agoLabel);
 
-    const tagFrame = { x: COLUMN_X, y: suffix.bottom + TAG_ROW_GAP, width: rightWidth, height: CELL_HEIGHT - suffix.bottom + TAG_ROW_OVERHANG };
+    const tagFrame = {
+      x: COLUMN_X,
+      y: suffix.bottom + TAG_ROW_GAP,
+      width: rightWidth,
+      height: CELL_HEIGHT - suffix.bottom + TAG_ROW_OVERHANG,
+    };
     add(root, tagRow(tagFrame, ROW.tags, data, isEnable));
 
     addDisplayMarker(root);

@@ -7,8 +7,8 @@
  * Value tests stay with the value rules (`isSet(poi.get("name"))`); a `Data` only fetches and
  * fails. The path text is built only when a failure needs it.
  */
-import { isNotSet } from "../../base/values";
-import { CellDataError } from "../CellDataError";
+import { isNotSet } from "../../base/values.js";
+import { CellDataError } from "../CellDataError.js";
 
 export type DataRecord = { [key: string]: unknown };
 
@@ -17,9 +17,17 @@ export type DataRecord = { [key: string]: unknown };
  * untyped value. The declared type only names keys: what a member holds is still whatever the
  * server sent, so reads give `unknown` and the value rules decide.
  */
-export type DataKey<R> = unknown extends R ? string : [NonNullable<R>] extends [readonly unknown[]] ? string : keyof NonNullable<R> & string;
+export type DataKey<R> = unknown extends R
+  ? string
+  : [NonNullable<R>] extends [readonly unknown[]]
+    ? string
+    : keyof NonNullable<R> & string;
 /** The declared type of the member `K` of `R`, for reading further. */
-export type DataMember<R, K extends string> = unknown extends R ? unknown : K extends keyof NonNullable<R> ? NonNullable<NonNullable<R>[K]> : unknown;
+export type DataMember<R, K extends string> = unknown extends R
+  ? unknown
+  : K extends keyof NonNullable<R>
+    ? NonNullable<NonNullable<R>[K]>
+    : unknown;
 /** The declared type of an entry of a list typed `L`. */
 export type DataItem<L> = NonNullable<L> extends readonly (infer I)[] ? NonNullable<I> : unknown;
 

@@ -2,12 +2,12 @@
  * Elements that rows of more than one family draw: the outlined label, the price group and the
  * room picture. Each takes its look as fields, so a family's differences are values, not copies.
  */
-import type { TextView, View } from "../../view/index";
-import { ContentMode, TextAlignment } from "../../view/constants";
-import { hasLength } from "../../base/values";
-import { fillSizePattern } from "../contract";
-import type { Data } from "./data";
-import { button, emptyText, image, text, view, type TextFields } from "./views";
+import type { TextView, View } from "../../view/index.js";
+import { ContentMode, TextAlignment } from "../../view/constants.js";
+import { hasLength } from "../../base/values.js";
+import { fillSizePattern } from "../contract.js";
+import type { Data } from "./data.js";
+import { button, emptyText, image, text, view, type TextFields } from "./views.js";
 
 /** How a family's outlined labels look: the text's size, the insets, border and corners. */
 export interface OutlinedLabelLook {

@@ -1,7 +1,7 @@
 // The cell kit: typed view creation, data read with its path, shared elements and rules.
-export { add, button, emptyText, image, text, view } from "./views";
-export type { ButtonFields, FrameFields, ImageFields, TextFields, ViewFields } from "./views";
-export { Data, type DataRecord } from "./data";
+export { add, button, emptyText, image, text, view } from "./views.js";
+export type { ButtonFields, FrameFields, ImageFields, TextFields, ViewFields } from "./views.js";
+export { Data, type DataRecord } from "./data.js";
 export {
   addRoomPicture,
   outlinedLabel,
@@ -12,6 +12,6 @@ export {
   type PriceGroup,
   type PriceGroupFields,
   type RoomPictureFields,
-} from "./elements";
-export { addRoomTagRow, ROOM_TAG_HEIGHT, type RoomTagRowFields } from "./roomTagRow";
-export { hasLowestPrice } from "./rules";
+} from "./elements.js";
+export { addRoomTagRow, ROOM_TAG_HEIGHT, type RoomTagRowFields } from "./roomTagRow.js";
+export { hasLowestPrice } from "./rules.js";

@@ -4,11 +4,11 @@
  * refused; icon tags (40 wide) and then activity tags (their text's width and 3 more) follow
  * while they end within the row's limit, each list stopping at its own first item that does not.
  */
-import type { TextView, View } from "../../view/index";
-import { ContentMode, TextAlignment } from "../../view/constants";
-import { isSet } from "../../base/values";
-import type { Data } from "./data";
-import { image, text } from "./views";
+import type { TextView, View } from "../../view/index.js";
+import { ContentMode, TextAlignment } from "../../view/constants.js";
+import { isSet } from "../../base/values.js";
+import type { Data } from "./data.js";
+import { image, text } from "./views.js";
 
 export const ROOM_TAG_HEIGHT = 15;
 const TAG_GAP = 3;

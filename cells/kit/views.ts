@@ -7,8 +7,8 @@
  * sees the frame's width and height as its limits, as `sizeToFit` expects. A hidden text is never
  * measured.
  */
-import { Button, ImageView, TextView, View } from "../../view/index";
-import type { BaseView } from "../../view/index";
+import { Button, ImageView, TextView, View } from "../../view/index.js";
+import type { BaseView } from "../../view/index.js";
 
 /** A frame's values: each left out is 0. */
 export interface FrameFields {

@@ -3,7 +3,7 @@
 // Children of the plain row: mark 0, name 1, description line 2, price 3, hint 4, pay column 5,
 // pay tap overlay 6, stock label 7, display marker 8. Badges follow the name, the second name
 // line the badges; tag-row items follow the hint.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -128,7 +128,12 @@ export default caseTable({
       data: offer(),
       expect: {
         root: { frame: [0, 0, 320, 100] },
-        views: { 2: { frame: [25, 38, 206, 17] }, 5: { frame: [236, 36, 70, 28] }, 6: { frame: [236, 36, 70, 28] }, 7: { frame: [236, 36, 70, 0] } },
+        views: {
+          2: { frame: [25, 38, 206, 17] },
+          5: { frame: [236, 36, 70, 28] },
+          6: { frame: [236, 36, 70, 28] },
+          7: { frame: [236, 36, 70, 0] },
+        },
       },
     },
 
@@ -214,10 +219,16 @@ export default caseTable({
     typeBadge("Zhilian", { goodsSource: 2, confirmType: 0 }, "icon_prepay_zhilian", 25.5),
     typeBadge("confirmation", { goodsSource: 1, confirmType: 1 }, "icon_prepay_confirm", 56),
     typeBadge("numbers sent as texts", { goodsSource: "2", confirmType: "1" }, "icon_prepay_zhilian_confirm", 80),
-    typeBadge("Zhilian with confirmation on Android", { goodsSource: 2, confirmType: 1 }, "trip_hotelreuse_ic_yf_zl_confirm", 80, "Android"),
+    typeBadge(
+      "Zhilian with confirmation on Android",
+      { goodsSource: 2, confirmType: 1 },
+      "trip_hotelreuse_ic_yf_zl_confirm",
+      80,
+      "Android",
+    ),
     typeBadge("Zhilian on Android", { goodsSource: 2 }, "trip_hotelreuse_ic_yf_zl", 25.5, "Android"),
     typeBadge("confirmation on Android", { confirmType: 1 }, "trip_hotelreuse_ic_yf_confirm", 56, "Android"),
-    typeBadge("a platform \"ios\" is not iOS", { goodsSource: 2, confirmType: 1 }, "trip_hotelreuse_ic_yf_zl_confirm", 80, "ios"),
+    typeBadge('a platform "ios" is not iOS', { goodsSource: 2, confirmType: 1 }, "trip_hotelreuse_ic_yf_zl_confirm", 80, "ios"),
     {
       name: "type badge: none for other sources without confirmation",
       width: 375,
@@ -267,7 +278,15 @@ export default caseTable({
       name: "a name holding a quotation mark or a reverse solidus reaches the line unchanged",
       width: 375,
       data: offer({
-        goodsBookInfos: [{ separator: "\\", content: [{ targetName: '含"双早"', color: "#333333" }, { targetName: "免费\\取消", color: "#00A15F" }] }],
+        goodsBookInfos: [
+          {
+            separator: "\\",
+            content: [
+              { targetName: '含"双早"', color: "#333333" },
+              { targetName: "免费\\取消", color: "#00A15F" },
+            ],
+          },
+        ],
       }),
       expect: {
         views: {
@@ -289,7 +308,11 @@ export default caseTable({
     {
       name: "the use time follows the booking lines",
       width: 375,
-      data: offer({ goodsType: 2, useTime: "10:00-14:00", goodsBookInfos: [{ separator: "|", content: [{ targetName: "无早", color: "#666666" }] }] }),
+      data: offer({
+        goodsType: 2,
+        useTime: "10:00-14:00",
+        goodsBookInfos: [{ separator: "|", content: [{ targetName: "无早", color: "#666666" }] }],
+      }),
       expect: {
         views: {
           2: { text: rich(run("无早", "#666666", 11)) },
@@ -504,16 +527,40 @@ export default caseTable({
       data: offer({ reserveTips: "可到店付款", goodsStatus: 0 }),
       expect: { views: { 5: { frame: [291, 27, 70, 46] }, "5.1": { textColor: "#CCCCCC", borderColor: "#DEDEDE" } } },
     },
-    stock("rooms left: the label, its gap and the column are centred as one block", { goodsType: 1, invRemain: 2 }, "仅剩2间", 47.5, [291, 24.5, 70, 17]),
+    stock(
+      "rooms left: the label, its gap and the column are centred as one block",
+      { goodsType: 1, invRemain: 2 },
+      "仅剩2间",
+      47.5,
+      [291, 24.5, 70, 17],
+    ),
     stock("rooms left as a text", { invRemain: "3" }, "仅剩3间", 47.5, [291, 24.5, 70, 17]),
-    stock("no rooms left: the full-room description, whatever the status", { invRemain: 0, fullRoomDesc: "今日已满" }, "今日已满", 47.5, [291, 24.5, 70, 17]),
+    stock(
+      "no rooms left: the full-room description, whatever the status",
+      { invRemain: 0, fullRoomDesc: "今日已满" },
+      "今日已满",
+      47.5,
+      [291, 24.5, 70, 17],
+    ),
     stock("an hourly room has none", { goodsType: 2, invRemain: 3, fullRoomDesc: "今日已满" }, "", 36, [291, 36, 70, 0]),
 
     failure("no data", undefined, "HTLAggregatePrepayRoomVistrelCell: data is not set"),
     failure("no goods record", { aggregateGoodName: "大床房" }, "HTLAggregatePrepayRoomVistrelCell: data.prepayGood is not set"),
-    failure("no package line", offer({ packagedProduct: undefined }), "HTLAggregatePrepayRoomVistrelCell: data.prepayGood.packagedProduct is not set"),
-    failure("no special-offer tags", offer({ specialTagItems: null }), "HTLAggregatePrepayRoomVistrelCell: data.prepayGood.specialTagItems is not set"),
-    failure("no icon tags", offer({ specialTagList: undefined }), "HTLAggregatePrepayRoomVistrelCell: data.prepayGood.specialTagList is not set"),
+    failure(
+      "no package line",
+      offer({ packagedProduct: undefined }),
+      "HTLAggregatePrepayRoomVistrelCell: data.prepayGood.packagedProduct is not set",
+    ),
+    failure(
+      "no special-offer tags",
+      offer({ specialTagItems: null }),
+      "HTLAggregatePrepayRoomVistrelCell: data.prepayGood.specialTagItems is not set",
+    ),
+    failure(
+      "no icon tags",
+      offer({ specialTagList: undefined }),
+      "HTLAggregatePrepayRoomVistrelCell: data.prepayGood.specialTagList is not set",
+    ),
     failure(
       "a booking item that is not a record",
       offer({ goodsBookInfos: [{ separator: "|", content: [null] }] }),

@@ -5,17 +5,17 @@
  * pay column on the right holds the booking button and the reservation line, with the stock text
  * above it.
  */
-import { TextAlignment } from "../../view/constants";
-import { countsAsTrue } from "../../base/values";
-import { addDisplayMarker, defineCell } from "../contract";
-import type { HTLAggregatePrepayRoomVistrelCellRecord } from "./records/HTLAggregatePrepayRoomVistrelCell";
-import { add, ROOM_TAG_HEIGHT, text, view } from "../kit/index";
-import { openAggregateRow } from "./shared/aggregateRow";
-import { fillsToBadges, widthProbe } from "./shared/nameRow";
-import { addOfferColumn, addOfferTags } from "./shared/offerColumn";
-import { AGGREGATE_DISABLED, AGGREGATE_DISABLED_TEXT, MARK, ORANGE_AGGREGATE, PRICE, SEPARATOR_AGGREGATE } from "./shared/palette";
-import { averageAfterPrice, bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockLabel } from "./shared/payColumn";
-import { EDGE, PAY_WIDTH, tagLimit, type RoomRowForm } from "./shared/row";
+import { TextAlignment } from "../../view/constants.js";
+import { countsAsTrue } from "../../base/values.js";
+import { addDisplayMarker, defineCell } from "../contract.js";
+import type { HTLAggregatePrepayRoomVistrelCellRecord } from "./records/HTLAggregatePrepayRoomVistrelCell.js";
+import { add, ROOM_TAG_HEIGHT, text, view } from "../kit/index.js";
+import { openAggregateRow } from "./shared/aggregateRow.js";
+import { fillsToBadges, widthProbe } from "./shared/nameRow.js";
+import { addOfferColumn, addOfferTags } from "./shared/offerColumn.js";
+import { AGGREGATE_DISABLED, AGGREGATE_DISABLED_TEXT, MARK, ORANGE_AGGREGATE, PRICE, SEPARATOR_AGGREGATE } from "./shared/palette.js";
+import { averageAfterPrice, bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockLabel } from "./shared/payColumn.js";
+import { EDGE, PAY_WIDTH, tagLimit, type RoomRowForm } from "./shared/row.js";
 
 // Where this row differs from the other room rows: each a named option of the shared elements.
 const ROW: RoomRowForm = {
@@ -50,7 +50,13 @@ export const HTLAggregatePrepayRoomVistrelCell = defineCell<HTLAggregatePrepayRo
     const labelTop = addOfferColumn(root, ROW, W, data.get("aggregateGoodName"), goods);
 
     // The runs carry their own sizes.
-    const priceLabel = text({ x: ROW.nameLeft, y: labelTop + PRICE_GAP, text: averageAfterPrice(goods, PRICE), textSize: 0, textColor: PRICE });
+    const priceLabel = text({
+      x: ROW.nameLeft,
+      y: labelTop + PRICE_GAP,
+      text: averageAfterPrice(goods, PRICE),
+      textSize: 0,
+      textColor: PRICE,
+    });
     root.addSubView(priceLabel);
 
     const priceExtInfo = goods.get("priceExtInfo");

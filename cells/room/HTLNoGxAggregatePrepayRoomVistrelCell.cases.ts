@@ -7,7 +7,7 @@
 // Heights: H1 is 8 below the tag row, or below the description column when no tag is placed
 // (rows without tags do not let their description run past the bottom). The plain row: H1 63,
 // column 24 + 0 + 28 = 52, H2 63, column top 5.5, H = 5.5 + 52 + 10 = 67.5.
-import { caseTable, type CellCase } from "../../testing/caseTypes";
+import { caseTable, type CellCase } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 

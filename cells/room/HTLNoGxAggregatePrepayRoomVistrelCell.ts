@@ -4,16 +4,16 @@
  * hint moves into the pay column above the booking button. The column has no border and no
  * reservation line: a reservation hint only makes it taller.
  */
-import { countsAsTrue } from "../../base/values";
-import { addDisplayMarker, defineCell } from "../contract";
-import type { HTLNoGxAggregatePrepayRoomVistrelCellRecord } from "./records/HTLNoGxAggregatePrepayRoomVistrelCell";
-import { text, view } from "../kit/index";
-import { openAggregateRow } from "./shared/aggregateRow";
-import { fillsToBadges, widthProbe } from "./shared/nameRow";
-import { addOfferColumn, addOfferTags } from "./shared/offerColumn";
-import { ORANGE_NO_GX_AGGREGATE, PRICE, SEPARATOR_AGGREGATE } from "./shared/palette";
-import { averageAfterPrice, bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockLabel } from "./shared/payColumn";
-import { EDGE, PAY_WIDTH, tagLimit, type RoomRowForm } from "./shared/row";
+import { countsAsTrue } from "../../base/values.js";
+import { addDisplayMarker, defineCell } from "../contract.js";
+import type { HTLNoGxAggregatePrepayRoomVistrelCellRecord } from "./records/HTLNoGxAggregatePrepayRoomVistrelCell.js";
+import { text, view } from "../kit/index.js";
+import { openAggregateRow } from "./shared/aggregateRow.js";
+import { fillsToBadges, widthProbe } from "./shared/nameRow.js";
+import { addOfferColumn, addOfferTags } from "./shared/offerColumn.js";
+import { ORANGE_NO_GX_AGGREGATE, PRICE, SEPARATOR_AGGREGATE } from "./shared/palette.js";
+import { averageAfterPrice, bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockLabel } from "./shared/payColumn.js";
+import { EDGE, PAY_WIDTH, tagLimit, type RoomRowForm } from "./shared/row.js";
 
 // Where this row differs from the other room rows: each a named option of the shared elements.
 const ROW: RoomRowForm = {

@@ -4,7 +4,7 @@
 // name 4, description line 5, pay column 6 (price, hint, button), pay tap overlay 7, marker 8.
 //
 // Pay column: 26 + hint + 28 high (54 without a hint), centred in H = max(103, …): top 24.5.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -105,7 +105,10 @@ export default caseTable({
     {
       name: "heights: without tags the row still ends 8 below the description column",
       width: 375,
-      data: room({ goodsBookInfos: [oneItem("无早"), oneItem("大床"), oneItem("有窗"), oneItem("可取消")], packagedProduct: "含双人下午茶" }),
+      data: room({
+        goodsBookInfos: [oneItem("无早"), oneItem("大床"), oneItem("有窗"), oneItem("可取消")],
+        packagedProduct: "含双人下午茶",
+      }),
       expect: { root: { height: 139 }, views: { 9: { frame: [97, 114, 189, 17] }, 10: { frame: [291, 42.5, 70, 54] } } },
     },
 
@@ -132,13 +135,36 @@ export default caseTable({
       name: "pay column: a hint still wider than 70 at 11 keeps its width and reaches left of the column",
       width: 375,
       data: room({ priceExtInfo: "已减30元起立减" }),
-      expect: { views: { 6: { frame: [291, 17, 70, 69] }, "6.1": { frame: [-7, 24, 77, 15], textSize: 11 }, "6.2": { frame: [0, 41, 70, 28] } } },
+      expect: {
+        views: { 6: { frame: [291, 17, 70, 69] }, "6.1": { frame: [-7, 24, 77, 15], textSize: 11 }, "6.2": { frame: [0, 41, 70, 28] } },
+      },
     },
 
-    state("0 on an hourly offer without a full-room description: an empty grey button, still tappable", hourly({ goodsStatus: 0 }), "", true, GREY, true),
-    state("0 on an hourly offer with a full-room description", hourly({ goodsStatus: 0, fullRoomDesc: "今日已满" }), "今日已满", true, GREY, true),
+    state(
+      "0 on an hourly offer without a full-room description: an empty grey button, still tappable",
+      hourly({ goodsStatus: 0 }),
+      "",
+      true,
+      GREY,
+      true,
+    ),
+    state(
+      "0 on an hourly offer with a full-room description",
+      hourly({ goodsStatus: 0, fullRoomDesc: "今日已满" }),
+      "今日已满",
+      true,
+      GREY,
+      true,
+    ),
     // Without Gx the description is shown whenever it is set, with no fallback: false reads "false".
-    state("0 on an hourly offer whose full-room description is false: its text form", hourly({ goodsStatus: 0, fullRoomDesc: false }), "false", true, GREY, true),
+    state(
+      "0 on an hourly offer whose full-room description is false: its text form",
+      hourly({ goodsStatus: 0, fullRoomDesc: false }),
+      "false",
+      true,
+      GREY,
+      true,
+    ),
     state("0 with 2 rooms left: the stock text at 13 on grey", room({ goodsStatus: 0, invRemain: 2 }), "仅剩2间", true, GREY, true),
     state("1 with 3 rooms left: the stock text at 13 on orange", room({ invRemain: 3 }), "仅剩3间", false, "#ff6230", true),
     state("2: 暂不可订 stays orange, the price goes grey, no tap overlay", room({ goodsStatus: 2 }), "暂不可订", false, GREY, false),

@@ -5,7 +5,7 @@
 //
 // Pay column: 26 + hint + 28 + 5 high (59 without a hint), centred in H = max(103, …): top 22.
 // Heights: H1 is 8 below the tag row, or below the description column when no tag is placed.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -33,7 +33,10 @@ const GREY = "#dedede";
 const TYPES = [2, 1, 3, 0, 1, 1, 0, 3, 0];
 const NO_OVERLAY = [2, 1, 3, 0, 1, 1, 0, 0];
 const oneItem = (targetName: string) => ({ separator: "|", content: [{ targetName, color: "#666666" }] });
-const FOUR_LINES = { goodsBookInfos: [oneItem("无早"), oneItem("大床"), oneItem("有窗"), oneItem("可取消")], packagedProduct: "含双人下午茶" };
+const FOUR_LINES = {
+  goodsBookInfos: [oneItem("无早"), oneItem("大床"), oneItem("有窗"), oneItem("可取消")],
+  packagedProduct: "含双人下午茶",
+};
 /** Zhilian with confirmation 80, partner logo 32 and three icons 14: BW 85 + 37 + 57 = 179. */
 const MANY_BADGES = {
   goodsSource: 2,
@@ -43,7 +46,15 @@ const MANY_BADGES = {
   roomServiceIcons: [ICON("a"), ICON("b"), ICON("c")],
 };
 
-const state = (name: string, change: Rec, text: string, textSize: number, grey: boolean, priceColor: string, overlay: boolean): CellCase => ({
+const state = (
+  name: string,
+  change: Rec,
+  text: string,
+  textSize: number,
+  grey: boolean,
+  priceColor: string,
+  overlay: boolean,
+): CellCase => ({
   name: `booking state: ${name}`,
   width: 375,
   data: room(change),
@@ -252,7 +263,15 @@ export default caseTable({
         goodsType: 2,
         goodsName: "钟点房",
         useTime: "4小时",
-        goodsBookInfos: [{ separator: " | ", content: [{ targetName: "含早", color: "#333333" }, { targetName: "可取消", color: "#00A15F" }] }],
+        goodsBookInfos: [
+          {
+            separator: " | ",
+            content: [
+              { targetName: "含早", color: "#333333" },
+              { targetName: "可取消", color: "#00A15F" },
+            ],
+          },
+        ],
       }),
       expect: {
         views: {
@@ -306,7 +325,15 @@ export default caseTable({
     column("cents become yuan", { averagePrice: 950 }, 22, 59, { "6.0": { frame: [34, 0, 36, 26], text: price("#ff6230", "9.5") } }),
 
     state("0: 满房 at 13 on grey with an orange border, grey price, still tappable", { goodsStatus: 0 }, "满房", 13, true, GREY, true),
-    state("0 with a full-room description on a room: the description is the stock text, at 10", { goodsStatus: 0, fullRoomDesc: "今日已满" }, "今日已满", 10, true, GREY, true),
+    state(
+      "0 with a full-room description on a room: the description is the stock text, at 10",
+      { goodsStatus: 0, fullRoomDesc: "今日已满" },
+      "今日已满",
+      10,
+      true,
+      GREY,
+      true,
+    ),
     state(
       "0 on an hourly offer: its full-room description at 13",
       { goodsStatus: 0, goodsType: 2, goodsName: "钟点房", fullRoomDesc: "今日已满" },
@@ -317,8 +344,24 @@ export default caseTable({
       true,
     ),
     state("1 with 3 rooms left: the stock text at 10 on orange", { goodsStatus: 1, invRemain: 3 }, "仅剩3间", 10, false, "#ff6230", true),
-    state("1 on an hourly offer: no stock text", { goodsStatus: 1, invRemain: 3, goodsType: 2, goodsName: "钟点房" }, "预订", 13, false, "#ff6230", true),
-    state("2 with 3 rooms left: the stock text on grey, no tap overlay", { goodsStatus: 2, invRemain: 3 }, "仅剩3间", 10, true, GREY, false),
+    state(
+      "1 on an hourly offer: no stock text",
+      { goodsStatus: 1, invRemain: 3, goodsType: 2, goodsName: "钟点房" },
+      "预订",
+      13,
+      false,
+      "#ff6230",
+      true,
+    ),
+    state(
+      "2 with 3 rooms left: the stock text on grey, no tap overlay",
+      { goodsStatus: 2, invRemain: 3 },
+      "仅剩3间",
+      10,
+      true,
+      GREY,
+      false,
+    ),
     state("2: 暂不可订 on grey", { goodsStatus: 2 }, "暂不可订", 13, true, GREY, false),
     state("3: an empty grey button", { goodsStatus: 3 }, "", 13, true, GREY, false),
 

@@ -3,12 +3,12 @@
  * of `shared/prepayRowB.ts`). It registers the cell name of the row without Gx
  * (`HTLNoGxPrepayRoomVistrelCell_B`); the app loads one of the two scripts.
  */
-import { defineCell } from "../contract";
-import type { HTLPrepayRoomVistrelCell_BRecord } from "./records/HTLPrepayRoomVistrelCell_B";
-import { cappedToBadges, heightProbe } from "./shared/nameRow";
-import { ORANGE_B, SEPARATOR_B } from "./shared/palette";
-import { averageBeforeSign } from "./shared/payColumn";
-import { descriptionOrFullRoom, greyWhenFullOrUnbookable, prepayRowB, type PrepayRowBForm } from "./shared/prepayRowB";
+import { defineCell } from "../contract.js";
+import type { HTLPrepayRoomVistrelCell_BRecord } from "./records/HTLPrepayRoomVistrelCell_B.js";
+import { cappedToBadges, heightProbe } from "./shared/nameRow.js";
+import { ORANGE_B, SEPARATOR_B } from "./shared/palette.js";
+import { averageBeforeSign } from "./shared/payColumn.js";
+import { descriptionOrFullRoom, greyWhenFullOrUnbookable, prepayRowB, type PrepayRowBForm } from "./shared/prepayRowB.js";
 
 // Where this row differs from the row without Gx: each a named option of the B row.
 const ROW: PrepayRowBForm = {

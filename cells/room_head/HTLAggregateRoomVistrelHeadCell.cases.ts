@@ -4,7 +4,7 @@
 // children are: top line 0, picture 1, count 2, picture button 3, name 4 (97, 11, 258 × 19),
 // arrow 5, prompt 6, description 7 (97, 35, 181 × 16), price 8 (97, 58), tags, then the marker;
 // the row is 11 + 19 + 5 + 16 + 7 + 24 + 12 = 94 high, centred at 47.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -130,7 +130,14 @@ export default caseTable({
             textAlignment: 1,
             numberOfLines: 0,
           },
-          3: { frame: [14, 11, 75, 75], backgroundColor: "#000000", alpha: 0.03, tag: "AggregateRoomHeadImage", schema: "", data: undefined },
+          3: {
+            frame: [14, 11, 75, 75],
+            backgroundColor: "#000000",
+            alpha: 0.03,
+            tag: "AggregateRoomHeadImage",
+            schema: "",
+            data: undefined,
+          },
           4: { frame: [97, 11, 258, 19], text: "豪华大床房", textColor: "#333333", backgroundColor: CLEAR, textSize: 15, numberOfLines: 1 },
           5: { frame: [351, 43.5, 12, 7], image: "trip_hotelterminus_arrow_down_grey", contentMode: 2 },
           6: { frame: [318, 38.5, 26, 17], text: "展开", textColor: "#06c1a1", backgroundColor: CLEAR, textSize: 13, numberOfLines: 0 },
@@ -181,7 +188,10 @@ export default caseTable({
       name: "picture: twelve pictures are counted, the first address filled at its first w-any-h",
       width: 375,
       data: room({
-        roomImgs: ["https://img.example.com/w.h/room/w.h.jpg", ...Array.from({ length: 11 }, (_, i) => `https://img.example.com/room/${i}.jpg`)],
+        roomImgs: [
+          "https://img.example.com/w.h/room/w.h.jpg",
+          ...Array.from({ length: 11 }, (_, i) => `https://img.example.com/room/${i}.jpg`),
+        ],
       }),
       expect: { views: { 1: { imageUrl: "https://img.example.com/260.170/room/w.h.jpg", image: "" }, 2: { text: "12" } } },
     },
@@ -208,7 +218,12 @@ export default caseTable({
         },
       },
     },
-    { name: "picture: roomImgs not set fails", width: 375, data: room({ roomImgs: null }), expect: { error: `${CELL}: data.roomImgs is not set` } },
+    {
+      name: "picture: roomImgs not set fails",
+      width: 375,
+      data: room({ roomImgs: null }),
+      expect: { error: `${CELL}: data.roomImgs is not set` },
+    },
     {
       name: "another kind of value: roomImgs as one text: its first unit is the address, its length the count",
       width: 375,
@@ -250,7 +265,11 @@ export default caseTable({
       expect: {
         root: { height: 94 },
         views: {
-          7: { frame: [97, 35, 181, 16], text: '{"richtextlist":[{"text":"可住3人","textsize":20,"textcolor":"#06c1a1"}]}', textColor: "#666666" },
+          7: {
+            frame: [97, 35, 181, 16],
+            text: '{"richtextlist":[{"text":"可住3人","textsize":20,"textcolor":"#06c1a1"}]}',
+            textColor: "#666666",
+          },
           8: { y: 58 },
         },
       },
@@ -267,7 +286,12 @@ export default caseTable({
       data: room({ roomCellDesc: 35 }),
       expect: { views: { 7: { text: "暂无房型信息", textColor: "#cccccc" } } },
     },
-    { name: "description: roomCellDesc not set fails", width: 375, data: room({ roomCellDesc: undefined }), expect: { error: `${CELL}: data.roomCellDesc is not set` } },
+    {
+      name: "description: roomCellDesc not set fails",
+      width: 375,
+      data: room({ roomCellDesc: undefined }),
+      expect: { error: `${CELL}: data.roomCellDesc is not set` },
+    },
 
     priceString("12800 hundredths read 128", 12800, "128", 54),
     priceString("950 reads 9.5", 950, "9.5", 54),
@@ -324,7 +348,12 @@ export default caseTable({
     {
       name: "tags: icons while they fit, then activity tags from the last icon placed, each list stopping at its first misfit",
       width: 320,
-      data: room({ lowestPrice: 1288800, lowestPrizeGoodsSpecialTagItems: ["特惠"], specialTagList: ICONS, goodsActiveInfoModels: ACTIVITIES }),
+      data: room({
+        lowestPrice: 1288800,
+        lowestPrizeGoodsSpecialTagItems: ["特惠"],
+        specialTagList: ICONS,
+        goodsActiveInfoModels: ACTIVITIES,
+      }),
       expect: {
         types: [...PLAIN_TYPES.slice(0, 9), 2, 1, 2, 1, 0],
         views: {
@@ -409,7 +438,12 @@ export default caseTable({
       data: room({ roomCellStatus: 0, custom: { needBottomLine: true } }),
       expect: {
         root: { height: 94 },
-        views: { 1: { frame: [0, 93.5, 375, 0.5] }, 6: { frame: [351, 43.5, 12, 7] }, 7: { frame: [318, 38.5, 26, 17] }, 8: { frame: [280, 38, 28, 18] } },
+        views: {
+          1: { frame: [0, 93.5, 375, 0.5] },
+          6: { frame: [351, 43.5, 12, 7] },
+          7: { frame: [318, 38.5, 26, 17] },
+          8: { frame: [280, 38, 28, 18] },
+        },
       },
     },
     { name: "data not set fails", width: 375, expect: { error: `${CELL}: data is not set` } },

@@ -2,8 +2,8 @@
 // At W 375 the heading "－ 服务优选 －" (size 12) is 12 + 6 + 48 + 6 + 12 = 84 × 16; the promises
 // (size 11) are 55 + 16.5 + 55 = 126.5 and 77 + 16.5 + 77 = 170.5 wide, 15 high.
 // Children: tap area 0, heading 1, banner 2, first promise 3, second promise 4.
-import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes";
-import { BANNER_IMAGE_URL, PROMOTION_LINK } from "./HTLGiftBrandTableCell";
+import { caseTable, type CellCase, type Frame } from "../../testing/caseTypes.js";
+import { BANNER_IMAGE_URL, PROMOTION_LINK } from "./HTLGiftBrandTableCell.js";
 
 const GREY = "#bebebe";
 const HEADING = "\uFF0D 服务优选 \uFF0D";
@@ -13,11 +13,24 @@ const AT_375 = {
   types: [3, 1, 2, 1, 1],
   viewCount: 6,
   views: {
-    0: { frame: [60, 10, 255, 118] as Frame, backgroundColor: "#f5f5f5", alpha: 0.03, tag: "1001", schema: PROMOTION_LINK, data: undefined },
+    0: {
+      frame: [60, 10, 255, 118] as Frame,
+      backgroundColor: "#f5f5f5",
+      alpha: 0.03,
+      tag: "1001",
+      schema: PROMOTION_LINK,
+      data: undefined,
+    },
     1: { frame: [145.5, 25, 84, 16] as Frame, text: HEADING, textSize: 12, textColor: GREY, numberOfLines: 1, lineBreakMode: 4 },
     2: { frame: [71.5, 56, 232, 12] as Frame, imageUrl: BANNER_IMAGE_URL, contentMode: 0 },
     3: { frame: [124.25, 83, 126.5, 15] as Frame, text: "入住免押金 / 离店免查房", textSize: 11, textColor: GREY, numberOfLines: 1 },
-    4: { frame: [102.25, 106, 170.5, 15] as Frame, text: "下单后瞬间确认 / 可在线预约发票", textSize: 11, textColor: GREY, numberOfLines: 1 },
+    4: {
+      frame: [102.25, 106, 170.5, 15] as Frame,
+      text: "下单后瞬间确认 / 可在线预约发票",
+      textSize: 11,
+      textColor: GREY,
+      numberOfLines: 1,
+    },
   },
 };
 

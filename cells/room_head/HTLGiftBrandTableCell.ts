@@ -5,11 +5,11 @@
  *
  * Every length, the text sizes included, is drawn for a 375-point row and scaled by W / 375.
  */
-import { ContentMode } from "../../view/constants";
-import { defineCell } from "../contract";
-import type { HTLGiftBrandTableCellRecord } from "./records/HTLGiftBrandTableCell";
-import { button, image, text, view } from "../kit/index";
-import { BRAND_BACKGROUND, BRAND_TEXT } from "./shared/palette";
+import { ContentMode } from "../../view/constants.js";
+import { defineCell } from "../contract.js";
+import type { HTLGiftBrandTableCellRecord } from "./records/HTLGiftBrandTableCell.js";
+import { button, image, text, view } from "../kit/index.js";
+import { BRAND_BACKGROUND, BRAND_TEXT } from "./shared/palette.js";
 
 /** Opens the promotion page in the app's web view: the app's link path /web, the page in `url`. */
 export const PROMOTION_LINK = "vistrel://app/web?url=https%3A%2F%2Fwww.example.com%2Fhotel%2Fgift-brand%2Findex.html";
@@ -74,7 +74,12 @@ export const HTLGiftBrandTableCell = defineCell<HTLGiftBrandTableCellRecord>({
     banner.centerX = centerX;
     root.addSubView(banner);
 
-    const firstPromise = text({ y: banner.bottom + PROMISE_GAP * scale, text: FIRST_PROMISE, textSize: PROMISE_SIZE * scale, textColor: BRAND_TEXT });
+    const firstPromise = text({
+      y: banner.bottom + PROMISE_GAP * scale,
+      text: FIRST_PROMISE,
+      textSize: PROMISE_SIZE * scale,
+      textColor: BRAND_TEXT,
+    });
     firstPromise.centerX = centerX;
     root.addSubView(firstPromise);
 

@@ -1,7 +1,7 @@
 // The row without Gx is the aggregate head row under a second name: its shipped script must meet
 // every expectation of the first, failures naming the cell that was called.
-import { caseTable } from "../../testing/caseTypes";
-import head, { CELL as HEAD_CELL } from "./HTLAggregateRoomVistrelHeadCell.cases";
+import { caseTable } from "../../testing/caseTypes.js";
+import head, { CELL as HEAD_CELL } from "./HTLAggregateRoomVistrelHeadCell.cases.js";
 
 const CELL = "HTLNoGxAggregateRoomVistrelHeadCell";
 

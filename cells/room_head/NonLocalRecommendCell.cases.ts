@@ -4,7 +4,7 @@
 // "近湖滨" 36 × 16; note "含早餐" 36 × 16. Lines: name at 14, score and sales at 41, price top 63.
 // With a price the children are: picture 0, name 1, score 2, sales 3, amount 4, suffix 5, sign 6,
 // address 7, note 8, bottom line 9, marker 10; without one the suffix and the sign are missing.
-import { caseTable, type CellCase } from "../../testing/caseTypes";
+import { caseTable, type CellCase } from "../../testing/caseTypes.js";
 
 type Rec = Record<string, unknown>;
 
@@ -25,7 +25,8 @@ function hotel(change: Rec = {}): Rec {
 
 // 29 ideographs at 12 (348) fit the note's 351 on a line, so these 63 run to three lines, of which
 // two are kept.
-const LONG_NOTE = "距您所在位置一百六十八公里周末入住可享延迟退房含双人早餐与西湖游船套票另赠景区接驳服务" + "含湖景露台及管家服务二十一项与双人下午茶";
+const LONG_NOTE =
+  "距您所在位置一百六十八公里周末入住可享延迟退房含双人早餐与西湖游船套票另赠景区接驳服务" + "含湖景露台及管家服务二十一项与双人下午茶";
 
 const ORANGE = "#FF9900";
 const GREY = "#999999";
@@ -86,7 +87,15 @@ export default caseTable({
           4: { frame: [104, 63, 31.5, 25], text: "199", textSize: 21, textColor: ORANGE },
           5: { frame: [135.5, 68, 12, 16], text: "起", textSize: 12, textColor: ORANGE },
           6: { frame: [98, 68, 6, 16], text: "¥", textSize: 12, textColor: ORANGE },
-          7: { frame: [151.5, 68, 211.5, 16], text: "近湖滨", textSize: 12, textColor: GREY, textAlignment: 2, numberOfLines: 1, lineBreakMode: 4 },
+          7: {
+            frame: [151.5, 68, 211.5, 16],
+            text: "近湖滨",
+            textSize: 12,
+            textColor: GREY,
+            textAlignment: 2,
+            numberOfLines: 1,
+            lineBreakMode: 4,
+          },
           8: { frame: [12, 100, 36, 16], text: "含早餐", textSize: 12, textColor: GREY, numberOfLines: 2 },
           9: { frame: [0, 129.5, 375, 0.5], backgroundColor: "#d8d8d8" },
           10: { frame: [0, 0, 1, 1], alpha: 0.0001, tag: "123123123123" },
@@ -109,7 +118,10 @@ export default caseTable({
       name: "price test holds: a null lowestPrice reads 0, and the amount is an empty text",
       width: 375,
       data: hotel({ lowestPrice: null }),
-      expect: { types: PRICED, views: { 4: { frame: [104, 63, 0, 0], text: "" }, 5: { frame: [104, 43, 12, 16] }, 6: { frame: [98, 43, 6, 16] } } },
+      expect: {
+        types: PRICED,
+        views: { 4: { frame: [104, 63, 0, 0], text: "" }, 5: { frame: [104, 43, 12, 16] }, 6: { frame: [98, 43, 6, 16] } },
+      },
     },
     unpriced("priceType 2", { priceType: 2 }),
     unpriced("priceType absent", { priceType: undefined }),
@@ -139,7 +151,9 @@ export default caseTable({
       name: "fallbacks: no score leaves an empty text, and the sales fallback stays on the score's line",
       width: 375,
       data: hotel({ scoreIntro: "", poiSaleAndSpanTag: 0 }),
-      expect: { views: { 2: { frame: [98, 41, 0, 0], text: "" }, 3: { frame: [103, 41, 48, 16], text: "暂无消费", textColor: GREY }, 4: { y: 63 } } },
+      expect: {
+        views: { 2: { frame: [98, 41, 0, 0], text: "" }, 3: { frame: [103, 41, 48, 16], text: "暂无消费", textColor: GREY }, 4: { y: 63 } },
+      },
     },
     {
       name: "fallbacks: no address is an empty text on the price line",
@@ -154,7 +168,12 @@ export default caseTable({
       expect: {
         root: { height: 114 },
         types: UNPRICED,
-        views: { 0: { imageUrl: "" }, 1: { frame: [98, 14, 265, 0] }, 3: { frame: [103, 20, 48, 16], text: "暂无消费" }, 4: { frame: [98, 46, 64, 20] } },
+        views: {
+          0: { imageUrl: "" },
+          1: { frame: [98, 14, 265, 0] },
+          3: { frame: [103, 20, 48, 16], text: "暂无消费" },
+          4: { frame: [98, 46, 64, 20] },
+        },
       },
     },
     { name: "data not set fails", width: 375, expect: { error: "NonLocalRecommendCell: data is not set" } },

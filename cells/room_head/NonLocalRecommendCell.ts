@@ -4,13 +4,13 @@
  * right-aligned after it; across the row below the picture a note of up to two lines, and a
  * hairline at the bottom. The row is as high as its note needs.
  */
-import type { TextView } from "../../view/index";
-import { ContentMode, TextAlignment } from "../../view/constants";
-import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values";
-import { addDisplayMarker, defineCell } from "../contract";
-import type { NonLocalRecommendCellRecord } from "./records/NonLocalRecommendCell";
-import { hasLowestPrice, image, text, view } from "../kit/index";
-import { GREY, ORANGE, RECOMMEND_LINE, RECOMMEND_NAME, WHITE } from "./shared/palette";
+import type { TextView } from "../../view/index.js";
+import { ContentMode, TextAlignment } from "../../view/constants.js";
+import { countsAsTrue, isGreater, isSet, textForm } from "../../base/values.js";
+import { addDisplayMarker, defineCell } from "../contract.js";
+import type { NonLocalRecommendCellRecord } from "./records/NonLocalRecommendCell.js";
+import { hasLowestPrice, image, text, view } from "../kit/index.js";
+import { GREY, ORANGE, RECOMMEND_LINE, RECOMMEND_NAME, WHITE } from "./shared/palette.js";
 
 const EDGE = 14;
 const SIDE = 12;

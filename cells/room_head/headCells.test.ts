@@ -3,13 +3,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { REPO_ROOT } from "../../host/scripts";
-import { withoutIds } from "../../testing/frames";
-import { installTestHost, type HostMetricsOptions } from "../../testing/testHost";
-import head from "./HTLAggregateRoomVistrelHeadCell.cases";
-import { HTLAggregateRoomVistrelHeadCell } from "./HTLAggregateRoomVistrelHeadCell";
-import { HTLNoGxAggregateRoomVistrelHeadCell } from "./HTLNoGxAggregateRoomVistrelHeadCell";
-import type { Cell } from "../contract";
+import { REPO_ROOT } from "../../host/scripts.js";
+import { withoutIds } from "../../testing/frames.js";
+import { installTestHost, type HostMetricsOptions } from "../../testing/testHost.js";
+import head from "./HTLAggregateRoomVistrelHeadCell.cases.js";
+import { HTLAggregateRoomVistrelHeadCell } from "./HTLAggregateRoomVistrelHeadCell.js";
+import { HTLNoGxAggregateRoomVistrelHeadCell } from "./HTLNoGxAggregateRoomVistrelHeadCell.js";
+import type { Cell } from "../contract.js";
 
 interface Input {
   name: string;
@@ -24,10 +24,13 @@ const examples = readdirSync(join(REPO_ROOT, "examples"))
 
 const inputs: Input[] = [
   ...head.cases.map((c) => ({ name: c.name, width: c.width ?? 375, data: c.data })),
-  ...examples.flatMap(({ file, data }) =>
-    [320, 375, 414, 768].map((width) => ({ name: `${file} at ${width}`, width, data })),
-  ),
-  ...examples.map(({ file, data }) => ({ name: `${file} on Android at scale 3`, width: 375, data, host: { platform: "Android", scale: 3 } })),
+  ...examples.flatMap(({ file, data }) => [320, 375, 414, 768].map((width) => ({ name: `${file} at ${width}`, width, data }))),
+  ...examples.map(({ file, data }) => ({
+    name: `${file} on Android at scale 3`,
+    width: 375,
+    data,
+    host: { platform: "Android", scale: 3 },
+  })),
 ];
 
 type Outcome = { root: Record<string, unknown> } | { error: string };

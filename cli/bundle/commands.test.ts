@@ -1,7 +1,18 @@
 // The release commands as a release manager runs them: keys, a bundle of the real build, its
 // check after each tampering, a row drawn from it, and the release notes between two bundles.
 import { spawnSync } from "node:child_process";
-import { appendFileSync, chmodSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import {
+  appendFileSync,
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -63,27 +74,58 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
     expect(byPath["cells/room/HTLPrepayRoomVistrelCell_B.js"]).toEqual(["HTLNoGxPrepayRoomVistrelCell_B"]);
     expect(byPath["cells/hotel/HotelCell.js"]).toEqual(["HotelCell"]);
     for (const s of manifest.scripts) expect(readFileSync(join(work, "v1", s.path))).toEqual(readFileSync(join(REPO_ROOT, "dist", s.path)));
-    expect(JSON.parse(readFileSync(join(work, "v1", "schemas", "HotelCell.schema.json"), "utf8")).$schema).toBe("https://json-schema.org/draft/2020-12/schema");
+    expect(JSON.parse(readFileSync(join(work, "v1", "schemas", "HotelCell.schema.json"), "utf8")).$schema).toBe(
+      "https://json-schema.org/draft/2020-12/schema",
+    );
   });
 
   it("verifies, and a row is drawn from it", () => {
     expect(vistrel(["verify", "v1", "--key", "rel.pub"])).toMatchObject({ code: 0, err: "" });
-    const row = vistrel(["layout", "HotelCell", join(REPO_ROOT, "examples", "HotelCell.json"), "--bundle", "v1", "--key", "rel.pub", "--summary"]);
+    const row = vistrel([
+      "layout",
+      "HotelCell",
+      join(REPO_ROOT, "examples", "HotelCell.json"),
+      "--bundle",
+      "v1",
+      "--key",
+      "rel.pub",
+      "--summary",
+    ]);
     expect(row.err).toBe("");
     expect(row.out).toMatch(/^View {2}0,0 375×122/);
   });
 
   it.each([
-    ["a byte flipped in a script", (dir: string) => {
-      const path = join(dir, "cells/hotel/HotelCell.js");
-      const bytes = readFileSync(path);
-      bytes[100] ^= 1;
-      writeFileSync(path, bytes);
-    }, /cells\/hotel\/HotelCell\.js does not have the SHA-256 the manifest gives/],
-    ["a script swapped for another's", (dir: string) => cpSync(join(dir, "cells/hotel/HTMainListCell.js"), join(dir, "cells/hotel/HotelCell.js")), /cells\/hotel\/HotelCell\.js (is \d+ bytes|does not have)/],
-    ["a missing script", (dir: string) => unlinkSync(join(dir, "cells/room/HTLPrepayRoomVistrelCell_B.js")), /cells\/room\/HTLPrepayRoomVistrelCell_B\.js is missing/],
-    ["an extra script", (dir: string) => writeFileSync(join(dir, "cells/hotel/Extra.js"), "var Extra = {};"), /cells\/hotel\/Extra\.js is not in the manifest/],
-    ["a schema changed", (dir: string) => appendFileSync(join(dir, "schemas/HotelCell.schema.json"), " "), /schemas\/HotelCell\.schema\.json is \d+ bytes/],
+    [
+      "a byte flipped in a script",
+      (dir: string) => {
+        const path = join(dir, "cells/hotel/HotelCell.js");
+        const bytes = readFileSync(path);
+        bytes[100] ^= 1;
+        writeFileSync(path, bytes);
+      },
+      /cells\/hotel\/HotelCell\.js does not have the SHA-256 the manifest gives/,
+    ],
+    [
+      "a script swapped for another's",
+      (dir: string) => cpSync(join(dir, "cells/hotel/HTMainListCell.js"), join(dir, "cells/hotel/HotelCell.js")),
+      /cells\/hotel\/HotelCell\.js (is \d+ bytes|does not have)/,
+    ],
+    [
+      "a missing script",
+      (dir: string) => unlinkSync(join(dir, "cells/room/HTLPrepayRoomVistrelCell_B.js")),
+      /cells\/room\/HTLPrepayRoomVistrelCell_B\.js is missing/,
+    ],
+    [
+      "an extra script",
+      (dir: string) => writeFileSync(join(dir, "cells/hotel/Extra.js"), "var Extra = {};"),
+      /cells\/hotel\/Extra\.js is not in the manifest/,
+    ],
+    [
+      "a schema changed",
+      (dir: string) => appendFileSync(join(dir, "schemas/HotelCell.schema.json"), " "),
+      /schemas\/HotelCell\.schema\.json is \d+ bytes/,
+    ],
   ])("refuses %s, in verify and in layout", (name, tamper, message) => {
     const dir = `tampered-${name.replace(/\W+/g, "-")}`;
     cpSync(join(work, "v1"), join(work, dir), { recursive: true });
@@ -132,11 +174,23 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
     ["no key at all", ["bundle", "--out", "x"], /bundle needs the private key: give --key FILE .*or set VISTREL_SIGNING_KEY/],
     ["a public key to sign with", ["bundle", "--out", "x", "--key", "rel.pub"], /rel\.pub does not hold a private key/],
     ["a folder of other files", ["bundle", "--out", ".", "--key", "rel.key"], /holds other files and no manifest\.json/],
-    ["a version that is not a whole number", ["bundle", "--out", "x", "--key", "rel.key", "--version", "1.5"], /--version must be a whole number/],
+    [
+      "a version that is not a whole number",
+      ["bundle", "--out", "x", "--key", "rel.key", "--version", "1.5"],
+      /--version must be a whole number/,
+    ],
     ["a bundle without its key", ["layout", "HotelCell", "--bundle", "v1"], /--bundle v1 is loaded only once it is checked: give --key/],
     ["the private key to check with", ["verify", "v1", "--key", "rel.key"], /rel\.key holds a private key; give the public one/],
-    ["a folder whose parent does not exist", ["bundle", "--out", "x/y/z", "--key", "rel.key"], /cannot write the bundle to x\/y\/z: the folder .*x\/y does not exist/],
-    ["a signing key inside the project", ["bundle", "--out", "x", "--key", join(REPO_ROOT, "package.json")], /the private key .*package\.json lies inside the project folder/],
+    [
+      "a folder whose parent does not exist",
+      ["bundle", "--out", "x/y/z", "--key", "rel.key"],
+      /cannot write the bundle to x\/y\/z: the folder .*x\/y does not exist/,
+    ],
+    [
+      "a signing key inside the project",
+      ["bundle", "--out", "x", "--key", join(REPO_ROOT, "package.json")],
+      /the private key .*package\.json lies inside the project folder/,
+    ],
   ])("refuses %s", (_what, args, message) => {
     const r = vistrel(args);
     // A misuse of the command line exits 2; a key or folder that cannot be used, 1.

@@ -70,15 +70,25 @@ export const bundle: Command = {
   ].join("\n"),
   options: {
     out: { type: "string", short: "o", value: "DIR", help: "the bundle folder: new, empty, or holding an earlier bundle" },
-    key: { type: "string", short: "k", value: "FILE", help: `the private key (NAME.key of keygen); default: the ${SIGNING_KEY_VARIABLE} variable` },
-    version: { type: "string", value: "N", help: "the bundle's version, a whole number above the one in DIR (default: that one + 1, or 1)" },
+    key: {
+      type: "string",
+      short: "k",
+      value: "FILE",
+      help: `the private key (NAME.key of keygen); default: the ${SIGNING_KEY_VARIABLE} variable`,
+    },
+    version: {
+      type: "string",
+      value: "N",
+      help: "the bundle's version, a whole number above the one in DIR (default: that one + 1, or 1)",
+    },
   },
   examples: [
     "keygen --out ../release && vistrel bundle --out bundle --key ../release.key   # version 1",
     "keygen --out ../release && vistrel bundle --out bundle --key ../release.key --version 7",
   ],
   async run(args, io) {
-    if (args.positionals.length) throw new UsageError(`bundle takes no arguments, got "${args.positionals.join(" ")}" (the folder is --out DIR)`);
+    if (args.positionals.length)
+      throw new UsageError(`bundle takes no arguments, got "${args.positionals.join(" ")}" (the folder is --out DIR)`);
     const out = stringOption(args, "out");
     if (!out) throw new UsageError("bundle needs --out DIR, the folder to write the bundle to");
     const asked = stringOption(args, "version");
@@ -144,7 +154,9 @@ export const verify: Command = {
     try {
       const checked = verifyBundle(dir, key, { installed });
       const m = checked.manifest;
-      io.out(`${dir}: version ${m.version}, ${m.scripts.length} scripts and ${m.schemas.length} schemas as signed by key ${m.keyId}${installed ? `; not older than the installed ${installed.version}` : ""}`);
+      io.out(
+        `${dir}: version ${m.version}, ${m.scripts.length} scripts and ${m.schemas.length} schemas as signed by key ${m.keyId}${installed ? `; not older than the installed ${installed.version}` : ""}`,
+      );
       return 0;
     } catch (err) {
       if (!(err instanceof BundleError)) throw err;

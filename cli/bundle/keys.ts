@@ -37,13 +37,19 @@ function realPathOf(path: string): string {
  * Refuses a key path inside a project folder: the one the command runs in, or one around the key
  * itself (a repository of its own, found by its .git or vistrel.config.json).
  */
-export function refuseInsideProject(path: string, what: string, folders: (string | undefined)[] = [projectFolder(), projectFolder(dirname(realPathOf(path)))]): void {
+export function refuseInsideProject(
+  path: string,
+  what: string,
+  folders: (string | undefined)[] = [projectFolder(), projectFolder(dirname(realPathOf(path)))],
+): void {
   const real = realPathOf(path);
   for (const folder of folders) {
     if (folder === undefined) continue;
     const root = realPathOf(folder);
     if (real === root || real.startsWith(root.endsWith(sep) ? root : root + sep)) {
-      throw new InputError(`${what} ${path} lies inside the project folder ${folder}: keep signing keys out of the repository (a folder of your own, or the ${SIGNING_KEY_VARIABLE} variable)`);
+      throw new InputError(
+        `${what} ${path} lies inside the project folder ${folder}: keep signing keys out of the repository (a folder of your own, or the ${SIGNING_KEY_VARIABLE} variable)`,
+      );
     }
   }
 }
@@ -61,7 +67,9 @@ export function writeNewFile(path: string, data: string, mode: number): void {
   try {
     fd = openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, mode);
   } catch (err) {
-    throw new InputError(`cannot write ${path}: ${(err as NodeJS.ErrnoException).code === "ENOENT" ? `the folder ${dirname(target)} does not exist` : (err as Error).message}`);
+    throw new InputError(
+      `cannot write ${path}: ${(err as NodeJS.ErrnoException).code === "ENOENT" ? `the folder ${dirname(target)} does not exist` : (err as Error).message}`,
+    );
   }
   try {
     try {
@@ -74,7 +82,8 @@ export function writeNewFile(path: string, data: string, mode: number): void {
     try {
       linkSync(tmp, target);
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === "EEXIST") throw new InputError(`${path} already exists: a key is never overwritten (remove it yourself, or choose another name)`);
+      if ((err as NodeJS.ErrnoException).code === "EEXIST")
+        throw new InputError(`${path} already exists: a key is never overwritten (remove it yourself, or choose another name)`);
       throw new InputError(`cannot write ${path}: ${(err as Error).message}`);
     }
   } finally {

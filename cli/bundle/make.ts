@@ -6,7 +6,17 @@
 import type { KeyObject } from "node:crypto";
 import { join } from "node:path";
 import { InputError } from "../command.js";
-import { keyIdOf, manifestBytes, MANIFEST_FILE, SCHEMA_FOLDER, SIGNATURE_FILE, signatureText, versionIn, writeBundleFolder, type BundleInput } from "../../host/bundle.js";
+import {
+  keyIdOf,
+  manifestBytes,
+  MANIFEST_FILE,
+  SCHEMA_FOLDER,
+  SIGNATURE_FILE,
+  signatureText,
+  versionIn,
+  writeBundleFolder,
+  type BundleInput,
+} from "../../host/bundle.js";
 import { CellContext } from "../../host/cellContext.js";
 import { readRegularFile } from "../../host/files.js";
 import { buildEntries, DEFAULT_DIST, REPO_ROOT } from "../../host/scripts.js";
@@ -21,12 +31,20 @@ export interface MadeBundle {
   keyId: string;
 }
 
-export async function makeBundle(options: { out: string; key: KeyObject; version?: number; dist?: string; root?: string }): Promise<MadeBundle> {
+export async function makeBundle(options: {
+  out: string;
+  key: KeyObject;
+  version?: number;
+  dist?: string;
+  root?: string;
+}): Promise<MadeBundle> {
   const dist = options.dist ?? DEFAULT_DIST;
   const last = versionIn(options.out);
   const version = options.version ?? (last ?? 0) + 1;
   if (last !== undefined && version <= last) {
-    throw new InputError(`--version ${version} is not above ${last}, the version of the bundle already in ${options.out}: a release's version only grows`);
+    throw new InputError(
+      `--version ${version} is not above ${last}, the version of the bundle already in ${options.out}: a release's version only grows`,
+    );
   }
 
   const entries = buildEntries(options.root ?? REPO_ROOT);
@@ -51,7 +69,12 @@ export async function makeBundle(options: { out: string; key: KeyObject; version
       if (!entry) throw new InputError(`dist/${path} is not a script of the project's sources: run npm run build again`);
       entry.cells = ctx.cellsOf(s.script);
       const schema = recordSchema(s.script);
-      if (schema) schemas.push({ path: `${SCHEMA_FOLDER}/${s.script}.schema.json`, cell: s.script, bytes: Buffer.from(`${JSON.stringify(schema, null, 2)}\n`) });
+      if (schema)
+        schemas.push({
+          path: `${SCHEMA_FOLDER}/${s.script}.schema.json`,
+          cell: s.script,
+          bytes: Buffer.from(`${JSON.stringify(schema, null, 2)}\n`),
+        });
     }
   } finally {
     ctx.dispose();

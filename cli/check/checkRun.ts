@@ -6,7 +6,6 @@
  */
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join, relative } from "node:path";
-import { parseArgs } from "node:util";
 import { MissingBuildError } from "../../host/errors.js";
 import { FileAccessError, removeStaleTemporaries } from "../../host/files.js";
 import { JsonSyntaxError } from "../../host/json.js";
@@ -134,21 +133,32 @@ async function check(session: Session, update: boolean, jobs: number | undefined
 
   // Golden files of examples or widths that are gone: a check of everything fails on them, so a
   // removed example cannot leave pictures behind that nobody compares; --update removes them.
-  const orphans = session.partial ? [] : orphanGoldenFiles(config.golden, tasks.map((t) => t.key));
+  const orphans = session.partial
+    ? []
+    : orphanGoldenFiles(
+        config.golden,
+        tasks.map((t) => t.key),
+      );
   for (const line of formatTable(rows, cwd)) io.out(line);
   if (orphans.length) {
     const golden = relative(cwd, config.golden) || config.golden;
     if (update) {
       for (const f of orphans) rmSync(join(config.golden, f), { force: true });
-      io.out(`removed ${orphans.length} golden file${orphans.length === 1 ? "" : "s"} of examples or widths no longer checked: ${orphans.join(", ")}`);
+      io.out(
+        `removed ${orphans.length} golden file${orphans.length === 1 ? "" : "s"} of examples or widths no longer checked: ${orphans.join(", ")}`,
+      );
     } else {
-      io.out(`${orphans.length} golden file${orphans.length === 1 ? " belongs" : "s belong"} to no example or width in ${golden}: ${orphans.join(", ")} (vistrel check --update removes them)`);
+      io.out(
+        `${orphans.length} golden file${orphans.length === 1 ? " belongs" : "s belong"} to no example or width in ${golden}: ${orphans.join(", ")} (vistrel check --update removes them)`,
+      );
     }
   }
   io.out(formatSummary(rows, session.examples.length, session.widths.length));
   for (const line of lintLines(tasks, results, config.lint)) io.out(line);
   const failed = rows.some((r) => r.result.status !== "match" && r.result.status !== "new" && r.result.status !== "updated");
-  const toUpdate = [...new Set(tasks.filter((t, i) => results[i].status === "changed" || results[i].status === "missing").map((t) => t.stem.split(".")[0]))];
+  const toUpdate = [
+    ...new Set(tasks.filter((t, i) => results[i].status === "changed" || results[i].status === "missing").map((t) => t.stem.split(".")[0])),
+  ];
   if (!update && toUpdate.length) io.out(`if the change is intended: vistrel check --update ${toUpdate.join(" ")}`);
   return failed || (!update && orphans.length > 0) ? EXIT_DIFFERS : EXIT_MATCH;
 }
@@ -165,8 +175,13 @@ function clearOutput(dir: string, keys: Set<string>): void {
 /** What lint finds on the rows checked, beyond the allowlist: for information, a check does not fail on it. */
 function lintLines(tasks: Session["tasks"], results: CheckResult[], allow: Session["config"]["lint"]): string[] {
   const sorted: SortedFindings = { findings: [], held: [] };
-  results.forEach((r, i) => sortFindings(r.findings ?? [], { cell: tasks[i].stem.split(".")[0], example: tasks[i].stem, width: tasks[i].width }, allow, sorted));
+  results.forEach((r, i) =>
+    sortFindings(r.findings ?? [], { cell: tasks[i].stem.split(".")[0], example: tasks[i].stem, width: tasks[i].width }, allow, sorted),
+  );
   if (sorted.findings.length === 0) return [];
   const n = sorted.findings.length;
-  return [`lint: ${n.toLocaleString("en-US")} finding${n === 1 ? "" : "s"} (${countByRule(sorted.findings)}); vistrel lint lists them too, and fails on them`, ...findingLines(sorted.findings).map((l) => `  ${l}`)];
+  return [
+    `lint: ${n.toLocaleString("en-US")} finding${n === 1 ? "" : "s"} (${countByRule(sorted.findings)}); vistrel lint lists them too, and fails on them`,
+    ...findingLines(sorted.findings).map((l) => `  ${l}`),
+  ];
 }

@@ -3,10 +3,10 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts";
-import { decodePng, encodePng } from "./pixels";
-import { runCheck } from "./checkRun";
-import { runGallery } from "./gallery";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts.js";
+import { decodePng, encodePng } from "./pixels.js";
+import { runCheck } from "./checkRun.js";
+import { runGallery } from "./gallery.js";
 
 const built = existsSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT));
 
@@ -46,7 +46,10 @@ function project(files: Record<string, string>, config: object = { widths: [320,
   };
   write("vistrel.config.json", JSON.stringify(config));
   // The cells import this repository's sources, which resolve as a bundler resolves them.
-  write("tsconfig.json", JSON.stringify({ compilerOptions: { module: "ESNext", moduleResolution: "Bundler", strict: true, skipLibCheck: true, noEmit: true } }));
+  write(
+    "tsconfig.json",
+    JSON.stringify({ compilerOptions: { module: "ESNext", moduleResolution: "Bundler", strict: true, skipLibCheck: true, noEmit: true } }),
+  );
   for (const [path, text] of Object.entries(files)) write(path, text);
   const run = async (command: typeof runCheck, args: string[]) => {
     const out: string[] = [];
@@ -87,7 +90,8 @@ describe.skipIf(!built)("vistrel check", () => {
     const diff = decodePng(readFileSync(join(p.dir, "check-output", "Greeting@375.diff.png")));
     const red = [...Array(diff.width * diff.height).keys()].filter((i) => diff.data[i * 4] === 255 && diff.data[i * 4 + 1] === 0).length;
     expect(red).toBeGreaterThan(0);
-    for (const f of ["expected.png", "actual.png", "actual.json"]) expect(existsSync(join(p.dir, "check-output", `Greeting@375.${f}`))).toBe(true);
+    for (const f of ["expected.png", "actual.png", "actual.json"])
+      expect(existsSync(join(p.dir, "check-output", `Greeting@375.${f}`))).toBe(true);
 
     const updated = await p.check("--update", "Greeting");
     expect(updated.code).toBe(0);
@@ -168,7 +172,9 @@ describe.skipIf(!built)("vistrel check", () => {
   });
 
   it("gives the same results in worker threads as in one thread", async () => {
-    const examples = Object.fromEntries(["a", "b"].map((v, i) => [`examples/Greeting.${v}.json`, JSON.stringify({ name: "名".repeat(i + 1) })]));
+    const examples = Object.fromEntries(
+      ["a", "b"].map((v, i) => [`examples/Greeting.${v}.json`, JSON.stringify({ name: "名".repeat(i + 1) })]),
+    );
     const p = project({ ...GREETING, ...examples });
     await p.check("--update", "--jobs", "1");
     p.write("cells/Greeting.ts", cellSource("Greeting", { nameX: 14 }));
@@ -235,7 +241,13 @@ describe.skipIf(!built)("vistrel check", () => {
     ["a width past the widest cell", { widths: [100000] }, {}, 2, /"widths" must be a list of widths in points/],
     ["a setting mistyped", { widht: [320] }, {}, 2, /unknown setting "widht" \(did you mean "widths"\?\)/],
     ["no examples", { cells: "cells" }, { "cells/Greeting.ts": cellSource("Greeting") }, 2, /no examples in examples/],
-    ["a cell that does not bundle", { cells: "cells" }, { ...GREETING, "cells/Broken.ts": "import { nothing } from './nowhere';\nnothing();" }, 1, /cannot bundle .*Broken\.ts: .*nowhere/],
+    [
+      "a cell that does not bundle",
+      { cells: "cells" },
+      { ...GREETING, "cells/Broken.ts": "import { nothing } from './nowhere';\nnothing();" },
+      1,
+      /cannot bundle .*Broken\.ts: .*nowhere/,
+    ],
   ])("stops before any row on %s", async (_name, config, files, code, message) => {
     const r = await project(files, config).check();
     expect(r.code).toBe(code);
@@ -277,7 +289,8 @@ describe.skipIf(!built)("vistrel gallery", () => {
 });
 
 describe.skipIf(!existsSync(join(REPO_ROOT, "dist", "cli", "vistrel.js")))("vistrel check as the build compiled it", () => {
-  const vistrel = (...args: string[]) => spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), ...args], { cwd: REPO_ROOT, encoding: "utf8", timeout: 60_000 });
+  const vistrel = (...args: string[]) =>
+    spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), ...args], { cwd: REPO_ROOT, encoding: "utf8", timeout: 60_000 });
 
   it("runs this repository's examples in the compiled worker threads", () => {
     const r = vistrel("check", "SearchResultPoiView", "--jobs", "2");

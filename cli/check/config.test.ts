@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_WIDTHS, loadConfig, parseWidths } from "./config";
-import { findExamples, orphanGoldenFiles, selectExamples } from "./examples";
+import { DEFAULT_WIDTHS, loadConfig, parseWidths } from "./config.js";
+import { findExamples, orphanGoldenFiles, selectExamples } from "./examples.js";
 
 function project(config?: string): string {
   const dir = mkdtempSync(join(tmpdir(), "vistrel-config-"));
@@ -47,7 +47,12 @@ describe("check settings", () => {
   it("is found in the nearest folder upward, and roots the project there", () => {
     const dir = project('{ "widths": [320] }');
     mkdirSync(join(dir, "cells", "deep"), { recursive: true });
-    expect(loadConfig(join(dir, "cells", "deep"))).toMatchObject({ root: dir, widths: [320], cells: [join(dir, "cells")], examples: join(dir, "examples") });
+    expect(loadConfig(join(dir, "cells", "deep"))).toMatchObject({
+      root: dir,
+      widths: [320],
+      cells: [join(dir, "cells")],
+      examples: join(dir, "examples"),
+    });
   });
 
   it("takes cells/ by default, and no folder of its own for a project of built-in cells", () => {
@@ -71,8 +76,16 @@ describe("check settings", () => {
     ["cells that are not names", '{ "cells": [3] }', /"cells" must be a file or folder name/],
     ["an address map that is a list", '{ "pictures": ["pictures"] }', /"pictures" must map address prefixes to folders/],
     ["an empty address prefix", '{ "pictures": { "": "pictures" } }', /"pictures": an address prefix must not be empty/],
-    ["a map to a folder that is not there", '{ "pictures": { "https://img.example.com/": "no-such" } }', /"pictures": the folder "no-such" of "https:\/\/img\.example\.com\/" does not exist/],
-    ["a map to something other than a name", '{ "pictures": { "https://img.example.com/": 1 } }', /the folder of "https:\/\/img\.example\.com\/" must be a folder name/],
+    [
+      "a map to a folder that is not there",
+      '{ "pictures": { "https://img.example.com/": "no-such" } }',
+      /"pictures": the folder "no-such" of "https:\/\/img\.example\.com\/" does not exist/,
+    ],
+    [
+      "a map to something other than a name",
+      '{ "pictures": { "https://img.example.com/": 1 } }',
+      /the folder of "https:\/\/img\.example\.com\/" must be a folder name/,
+    ],
   ])("names the fault for %s", (_name, text, message) => {
     expect(() => loadConfig(project(text))).toThrow(message);
   });
@@ -97,7 +110,8 @@ describe("examples and golden files", () => {
   const dir = project();
   const examples = join(dir, "examples");
   mkdirSync(join(examples, "golden"), { recursive: true });
-  for (const f of ["HotelCell.json", "HotelCell.full.json", "HotelCell.anonymous.json", "Banner.json", "notes.txt"]) writeFileSync(join(examples, f), "{}");
+  for (const f of ["HotelCell.json", "HotelCell.full.json", "HotelCell.anonymous.json", "Banner.json", "notes.txt"])
+    writeFileSync(join(examples, f), "{}");
 
   it("lists a cell's plain example before its variants, and skips other files", () => {
     expect(findExamples(examples).map((e) => [e.name, e.stem])).toEqual([
@@ -116,7 +130,8 @@ describe("examples and golden files", () => {
   });
 
   it("finds golden files that belong to no row", () => {
-    for (const f of ["Banner@375.json", "Banner@375.png", "Banner@999.png", "Gone@375.json"]) writeFileSync(join(examples, "golden", f), "");
+    for (const f of ["Banner@375.json", "Banner@375.png", "Banner@999.png", "Gone@375.json"])
+      writeFileSync(join(examples, "golden", f), "");
     expect(orphanGoldenFiles(join(examples, "golden"), ["Banner@375"])).toEqual(["Banner@999.png", "Gone@375.json"]);
   });
 });

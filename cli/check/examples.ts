@@ -20,14 +20,16 @@ export interface Example {
 /** The example files of a folder, by name. */
 export function findExamples(dir: string): Example[] {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) return [];
-  return readdirSync(dir)
-    .filter((f) => f.endsWith(".json") && !f.startsWith(".") && statSync(join(dir, f)).isFile())
-    .map((f) => {
-      const stem = basename(f, ".json");
-      return { stem, name: stem.split(".")[0], path: join(dir, f) };
-    })
-    // A cell's plain example first, then its variants.
-    .sort((a, b) => compare(a.name, b.name) || compare(a.stem, b.stem));
+  return (
+    readdirSync(dir)
+      .filter((f) => f.endsWith(".json") && !f.startsWith(".") && statSync(join(dir, f)).isFile())
+      .map((f) => {
+        const stem = basename(f, ".json");
+        return { stem, name: stem.split(".")[0], path: join(dir, f) };
+      })
+      // A cell's plain example first, then its variants.
+      .sort((a, b) => compare(a.name, b.name) || compare(a.stem, b.stem))
+  );
 }
 
 function compare(a: string, b: string): number {

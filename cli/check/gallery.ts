@@ -128,16 +128,15 @@ export function gallerySheet(entries: SheetEntry[], title: string, scale: number
   const px = (points: number) => Math.round(points * scale);
   const columns = entries[0]?.shots.map((s) => s.width) ?? [];
   // Each column is as wide as its width, or as its widest picture (a cell may be wider than asked).
-  const columnWidths = columns.map((w, c) =>
-    Math.max(px(w), ...entries.map((e) => e.shots[c]?.result.picture?.width ?? 0)),
-  );
+  const columnWidths = columns.map((w, c) => Math.max(px(w), ...entries.map((e) => e.shots[c]?.result.picture?.width ?? 0)));
   const errorHeight = px(40);
   const rowHeights = entries.map((e) => Math.max(errorHeight, ...e.shots.map((s) => s.result.picture?.height ?? errorHeight)));
   const width = px(MARGIN) * 2 + columnWidths.reduce((a, b) => a + b, 0) + px(GAP) * Math.max(0, columns.length - 1);
   const header = px(MARGIN + TITLE * LINE);
   const labelBlock = px(LABEL * LINE + CAPTION * LINE);
   const height = header + rowHeights.reduce((a, h) => a + px(GAP) + labelBlock + h, 0) + px(MARGIN);
-  if (width * height > 256e6) throw new Error(`the sheet would be ${width} × ${height} pixels: choose fewer cells, widths or a smaller --scale`);
+  if (width * height > 256e6)
+    throw new Error(`the sheet would be ${width} × ${height} pixels: choose fewer cells, widths or a smaller --scale`);
 
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext("2d");
@@ -158,7 +157,11 @@ export function gallerySheet(entries: SheetEntry[], title: string, scale: number
       const pictureTop = top + px(CAPTION * LINE);
       const p = shot.result.picture;
       if (p) {
-        ctx.putImageData(new ImageData(new Uint8ClampedArray(p.data.buffer, p.data.byteOffset, p.data.byteLength), p.width, p.height), x, pictureTop);
+        ctx.putImageData(
+          new ImageData(new Uint8ClampedArray(p.data.buffer, p.data.byteOffset, p.data.byteLength), p.width, p.height),
+          x,
+          pictureTop,
+        );
         ctx.strokeStyle = FRAME;
         ctx.lineWidth = 1;
         ctx.strokeRect(x - 0.5, pictureTop - 0.5, p.width + 1, p.height + 1);
@@ -168,7 +171,16 @@ export function gallerySheet(entries: SheetEntry[], title: string, scale: number
         ctx.strokeStyle = colour;
         ctx.lineWidth = Math.max(1, px(1));
         ctx.strokeRect(x, pictureTop, columnWidths[c], errorHeight);
-        text(ctx, shot.result.error ?? "nothing to draw", x + px(6), pictureTop + px(6), px(CAPTION), false, colour, columnWidths[c] - px(12));
+        text(
+          ctx,
+          shot.result.error ?? "nothing to draw",
+          x + px(6),
+          pictureTop + px(6),
+          px(CAPTION),
+          false,
+          colour,
+          columnWidths[c] - px(12),
+        );
       }
       x += columnWidths[c] + px(GAP);
     });

@@ -10,10 +10,26 @@ export const KIT_USAGE = {
 } as const;
 
 const SHARED: Readonly<Record<string, OptionSpec>> = {
-  width: { type: "string", value: "N,N", help: "widths in points from 1 to 2048, separated by commas (default: the widths of vistrel.config.json, else 320,375,414)" },
-  shard: { type: "string", value: "K/N", help: "only this machine's part of the examples, the K-th of N, split by example name (for a CI matrix)" },
-  jobs: { type: "string", value: "N", help: "worker threads to run rows in; 1 runs them in this thread (default: one per core, as far as rows go)" },
-  config: { type: "string", value: "FILE", help: "the settings file (default: vistrel.config.json of the working folder or the nearest folder above)" },
+  width: {
+    type: "string",
+    value: "N,N",
+    help: "widths in points from 1 to 2048, separated by commas (default: the widths of vistrel.config.json, else 320,375,414)",
+  },
+  shard: {
+    type: "string",
+    value: "K/N",
+    help: "only this machine's part of the examples, the K-th of N, split by example name (for a CI matrix)",
+  },
+  jobs: {
+    type: "string",
+    value: "N",
+    help: "worker threads to run rows in; 1 runs them in this thread (default: one per core, as far as rows go)",
+  },
+  config: {
+    type: "string",
+    value: "FILE",
+    help: "the settings file (default: vistrel.config.json of the working folder or the nearest folder above)",
+  },
   "built-in": { type: "boolean", help: "take the package's built-in cells besides the project's own" },
 };
 

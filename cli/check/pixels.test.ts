@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { comparePictures, decodePng, encodePng, type Picture } from "./pixels";
+import { comparePictures, decodePng, encodePng, type Picture } from "./pixels.js";
 
 /** A picture of one colour, with optional pixels of another. */
-function picture(width: number, height: number, rgb: [number, number, number], spots: [number, number, [number, number, number]][] = []): Picture {
+function picture(
+  width: number,
+  height: number,
+  rgb: [number, number, number],
+  spots: [number, number, [number, number, number]][] = [],
+): Picture {
   const data = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i++) data.set([...rgb, 255], i * 4);
   for (const [x, y, c] of spots) data.set([...c, 255], (y * width + x) * 4);

@@ -54,7 +54,12 @@ function startWorker(settings: RunSettings): Worker {
 
 type Job = { kind: "check" } | { kind: "picture"; png: boolean };
 
-async function run<R extends CheckResult | PictureResult>(rows: RowTask[], settings: RunSettings, job: Job, options: PoolOptions): Promise<R[]> {
+async function run<R extends CheckResult | PictureResult>(
+  rows: RowTask[],
+  settings: RunSettings,
+  job: Job,
+  options: PoolOptions,
+): Promise<R[]> {
   const results = new Array<R>(rows.length);
   let done = 0;
   const finished = (i: number, result: R) => {
@@ -89,7 +94,8 @@ async function run<R extends CheckResult | PictureResult>(rows: RowTask[], setti
                 return;
               }
               const id = next++;
-              const task: WorkerTask = job.kind === "check" ? { id, kind: "check", row: rows[id] } : { id, kind: "picture", row: rows[id], png: job.png };
+              const task: WorkerTask =
+                job.kind === "check" ? { id, kind: "check", row: rows[id] } : { id, kind: "picture", row: rows[id], png: job.png };
               worker.postMessage(task);
             };
             worker.on("message", (m: { id: number; result: R }) => {

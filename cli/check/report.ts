@@ -41,7 +41,10 @@ function summary(r: CheckResult): string {
       }
       if (r.pixels) {
         const p = r.pixels;
-        const sized = p.expectedSize.join("×") === p.actualSize.join("×") ? "" : ` (picture ${p.expectedSize.join("×")} → ${p.actualSize.join("×")} px)`;
+        const sized =
+          p.expectedSize.join("×") === p.actualSize.join("×")
+            ? ""
+            : ` (picture ${p.expectedSize.join("×")} → ${p.actualSize.join("×")} px)`;
         parts.push(`${count(p.differing, "pixel")} of ${p.total.toLocaleString("en-US")} differ${sized}`);
       } else {
         parts.push("pixels match");
@@ -65,11 +68,14 @@ function details(r: CheckResult, cwd: string): string[] {
   const changes = r.structure ?? [];
   for (const c of changes.slice(0, MAX_VIEWS)) lines.push(describeChange(c));
   const actualJson = (r.written ?? []).find((f) => f.endsWith(".actual.json"));
-  if (changes.length > MAX_VIEWS) lines.push(`… and ${changes.length - MAX_VIEWS} more${actualJson ? `: see ${relative(cwd, actualJson)}` : ""}`);
+  if (changes.length > MAX_VIEWS)
+    lines.push(`… and ${changes.length - MAX_VIEWS} more${actualJson ? `: see ${relative(cwd, actualJson)}` : ""}`);
   if (r.pixels) {
     const p = r.pixels;
     lines.push(`diff ${relative(cwd, p.diff)}`);
-    lines.push(`expected ${p.expected ? relative(cwd, p.expected) : "(no picture)"}, actual ${p.actual ? relative(cwd, p.actual) : "(no picture: the row has no area)"}`);
+    lines.push(
+      `expected ${p.expected ? relative(cwd, p.expected) : "(no picture)"}, actual ${p.actual ? relative(cwd, p.actual) : "(no picture: the row has no area)"}`,
+    );
   }
   return lines;
 }

@@ -176,7 +176,8 @@ export class RowRunner {
     let expectedPicture = NO_PICTURE;
     let unreadable: string | undefined;
     try {
-      if (existsSync(descriptionPath)) ({ text: expectedText, value: expectedDescription } = readJsonFile(descriptionPath, descriptionPath, GOLDEN_LIMIT));
+      if (existsSync(descriptionPath))
+        ({ text: expectedText, value: expectedDescription } = readJsonFile(descriptionPath, descriptionPath, GOLDEN_LIMIT));
       if (existsSync(picturePath)) {
         expectedPng = readRegularFile(picturePath, { limit: GOLDEN_LIMIT });
         expectedPicture = decodePng(expectedPng);
@@ -184,12 +185,14 @@ export class RowRunner {
     } catch (err) {
       unreadable = (err as Error).message;
     }
-    if (unreadable !== undefined && !update) return { key: task.key, status: "error", size, error: `golden file unreadable: ${unreadable}`, findings };
+    if (unreadable !== undefined && !update)
+      return { key: task.key, status: "error", size, error: `golden file unreadable: ${unreadable}`, findings };
 
     const actual = canvas ? pictureOf(canvas) : NO_PICTURE;
     const pixels = comparePictures(expectedPicture, actual);
     const sameSize = expectedPicture.width === actual.width && expectedPicture.height === actual.height;
-    const picturesAgree = unreadable === undefined && (expectedPng !== undefined) === (canvas !== undefined) && sameSize && pixels.differing === 0;
+    const picturesAgree =
+      unreadable === undefined && (expectedPng !== undefined) === (canvas !== undefined) && sameSize && pixels.differing === 0;
 
     if (update) {
       const written: string[] = [];
@@ -208,7 +211,8 @@ export class RowRunner {
     }
 
     // Without its picture a golden row is incomplete, unless it had no area to draw.
-    if (expectedText === undefined || (expectedPng === undefined && this.hasArea(expectedDescription))) return { key: task.key, status: "missing", size, findings };
+    if (expectedText === undefined || (expectedPng === undefined && this.hasArea(expectedDescription)))
+      return { key: task.key, status: "missing", size, findings };
     const structure = compareDescriptions(expectedDescription, drawn.description);
     const result: CheckResult = { key: task.key, status: "match", size, structure, written: [], findings };
     if (!picturesAgree) {

@@ -51,11 +51,18 @@ export function selectWork(options: SessionOptions): { config: CheckConfig; widt
   if (unknown.length) {
     const names = [...new Set(all.map((e) => e.name))];
     const known = [...new Set([...names, ...all.map((e) => e.stem)])];
-    throw new ConfigError(`no example in ${shown} is named ${unknown.map((u) => `"${u}"${didYouMean(u, known)}`).join(", ")}; examples exist for ${names.join(", ")}`);
+    throw new ConfigError(
+      `no example in ${shown} is named ${unknown.map((u) => `"${u}"${didYouMean(u, known)}`).join(", ")}; examples exist for ${names.join(", ")}`,
+    );
   }
   const mine = options.shard ? selected.filter((e) => shardOf(e.stem, options.shard!.count) === options.shard!.index) : selected;
   // Widths other than the configured ones check part of the golden files too; so does a shard.
-  return { config, widths, examples: mine, partial: options.names.length > 0 || options.width !== undefined || options.shard !== undefined };
+  return {
+    config,
+    widths,
+    examples: mine,
+    partial: options.names.length > 0 || options.width !== undefined || options.shard !== undefined,
+  };
 }
 
 /** Builds the cells and pairs every example with the cell that draws it. */
@@ -63,10 +70,12 @@ export async function openSession(options: SessionOptions): Promise<Session> {
   const { config, widths, examples, partial } = selectWork(options);
   const build: PreparedBuild = { ...(await buildProjectOrFail(config)), dispose() {} };
   try {
-    const draws = await cellsOfNames(
-      [...new Set(examples.map((e) => e.name))],
-      { dist: build.dist, engine: config.engine, platform: config.platform, scale: config.scale },
-    );
+    const draws = await cellsOfNames([...new Set(examples.map((e) => e.name))], {
+      dist: build.dist,
+      engine: config.engine,
+      platform: config.platform,
+      scale: config.scale,
+    });
     const tasks: RowTask[] = [];
     const known = build.scripts.map((s) => s.script);
     const unknownName = (name: string) =>
@@ -102,7 +111,10 @@ export type Draw = { cell: string; script?: string } | { reason: string };
  * later script takes it (`HTLNoGxPrepayRoomVistrelCell_B` and `HTLPrepayRoomVistrelCell_B`); any
  * other cell name draws that cell.
  */
-export async function cellsOfNames(names: string[], options: { dist: string; engine: CheckConfig["engine"]; platform: string; scale: number }): Promise<Map<string, Draw>> {
+export async function cellsOfNames(
+  names: string[],
+  options: { dist: string; engine: CheckConfig["engine"]; platform: string; scale: number },
+): Promise<Map<string, Draw>> {
   const out = new Map<string, Draw>();
   const ctx = await CellContext.create(options);
   try {

@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { compareDescriptions, describeChange, withoutGeneratedIds, type ViewRecord } from "./structure";
+import { compareDescriptions, describeChange, withoutGeneratedIds, type ViewRecord } from "./structure.js";
 
 // Small render descriptions: only the keys that matter to the case.
-const text = (t: string, x: number, extra: ViewRecord = {}): ViewRecord => ({ type: 1, text: t, x, y: 10, width: 40, height: 20, ...extra });
+const text = (t: string, x: number, extra: ViewRecord = {}): ViewRecord => ({
+  type: 1,
+  text: t,
+  x,
+  y: 10,
+  width: 40,
+  height: 20,
+  ...extra,
+});
 const image = (name: string, x: number): ViewRecord => ({ type: 2, image: name, x, y: 0, width: 30, height: 30 });
 const root = (...subviews: ViewRecord[]): ViewRecord => ({ type: 0, x: 0, y: 0, width: 375, height: 112, subviews });
 
@@ -33,7 +41,7 @@ describe("structural comparison", () => {
       "a view taken out, and a sibling whose text changed",
       root(text("A", 10), image("icon", 40), text("B", 60)),
       root(text("A", 10), text("C", 60)),
-      ["root.subviews[1] ImageView \"icon\": removed", 'root.subviews[1] TextView "C": text "B" → "C"'],
+      ['root.subviews[1] ImageView "icon": removed', 'root.subviews[1] TextView "C": text "B" → "C"'],
     ],
     [
       "a change deep in the tree, with its path",
@@ -53,7 +61,10 @@ describe("structural comparison", () => {
   });
 
   it("shortens long texts in the view's name", () => {
-    const [change] = compareDescriptions(root(text("颐和园（北宫门）·苏州街·谐趣园·佛香阁·长廊·十七孔桥", 1)), root(text("颐和园（北宫门）·苏州街·谐趣园·佛香阁·长廊·十七孔桥", 2)));
+    const [change] = compareDescriptions(
+      root(text("颐和园（北宫门）·苏州街·谐趣园·佛香阁·长廊·十七孔桥", 1)),
+      root(text("颐和园（北宫门）·苏州街·谐趣园·佛香阁·长廊·十七孔桥", 2)),
+    );
     expect(change.view).toBe('TextView "颐和园（北宫门）·苏州街·谐趣园·佛香阁·长廊…"');
   });
 });

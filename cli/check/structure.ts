@@ -34,8 +34,7 @@ export interface FieldChange {
 }
 
 export type ViewChange =
-  | { kind: "changed"; path: string; view: string; fields: FieldChange[] }
-  | { kind: "added" | "removed"; path: string; view: string };
+  { kind: "changed"; path: string; view: string; fields: FieldChange[] } | { kind: "added" | "removed"; path: string; view: string };
 
 /** A view as a reader finds it: its kind and what it shows. */
 export function describeView(v: ViewRecord): string {

@@ -7,5 +7,8 @@ export function typeProblemsOf(session: Session, cwd: string): string[] {
   const files = session.build.scripts.filter((s) => !s.builtIn && s.source.endsWith(".ts")).map((s) => s.source);
   const problems = checkTypes({ root: session.config.root, files, tsconfig: session.config.tsconfig });
   if (problems.length === 0) return [];
-  return [...problems.map((p) => formatTypeProblem(p, cwd)), `${problems.length} type error${problems.length === 1 ? "" : "s"} in the project's cells`];
+  return [
+    ...problems.map((p) => formatTypeProblem(p, cwd)),
+    `${problems.length} type error${problems.length === 1 ? "" : "s"} in the project's cells`,
+  ];
 }

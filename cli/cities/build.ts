@@ -3,9 +3,9 @@
  * cannot say (which places, grades, ids, paths, flags, hot cities) are the ones in README.md beside
  * this file; the numbers they must meet are the verifier's FORM.
  */
-import { FORM } from "./verify";
-import { PinyinKeys, provinceShortName, shortName } from "./names";
-import { findPoint, type CentrePoints, type Division } from "./sources";
+import { FORM } from "./verify.js";
+import { PinyinKeys, provinceShortName, shortName } from "./names.js";
+import { findPoint, type CentrePoints, type Division } from "./sources.js";
 
 export interface CityRecord {
   id: number;
@@ -49,8 +49,29 @@ export const TIERS: Record<"S" | "A" | "B", string[]> = {
   S: ["北京", "上海"],
   A: ["天津", "重庆", "广州", "深圳", "杭州", "南京", "成都", "武汉", "西安"],
   B: [
-    "石家庄", "太原", "呼和浩特", "沈阳", "长春", "哈尔滨", "合肥", "福州", "南昌", "济南", "郑州", "长沙",
-    "南宁", "海口", "贵阳", "昆明", "拉萨", "兰州", "西宁", "银川", "乌鲁木齐", "苏州", "青岛",
+    "石家庄",
+    "太原",
+    "呼和浩特",
+    "沈阳",
+    "长春",
+    "哈尔滨",
+    "合肥",
+    "福州",
+    "南昌",
+    "济南",
+    "郑州",
+    "长沙",
+    "南宁",
+    "海口",
+    "贵阳",
+    "昆明",
+    "拉萨",
+    "兰州",
+    "西宁",
+    "银川",
+    "乌鲁木齐",
+    "苏州",
+    "青岛",
   ],
 };
 
@@ -125,26 +146,38 @@ function collect(provinces: Division[], points: CentrePoints) {
       const p = prefecture(province, province, province.name);
       if (!p) throw new Error(`no centre point for ${province.name}`);
       prefectures.push(p);
-      counties.push(province.children.filter(isCounty).map((c) => lower(province, p, c, "county")).filter((x): x is Place => !!x));
+      counties.push(
+        province.children
+          .filter(isCounty)
+          .map((c) => lower(province, p, c, "county"))
+          .filter((x): x is Place => !!x),
+      );
       continue;
     }
     for (const city of province.children) {
       if (city.code.slice(2, 4) === "90") {
         // County-level units directly under the province.
-        for (const c of city.children) if (c.name.endsWith("市")) {
-          const place = lower(province, null, c, "countyCity");
-          if (place) cities.push(place);
-        }
+        for (const c of city.children)
+          if (c.name.endsWith("市")) {
+            const place = lower(province, null, c, "countyCity");
+            if (place) cities.push(place);
+          }
         continue;
       }
       const p = prefecture(province, city, city.name);
       if (!p) continue;
       prefectures.push(p);
-      for (const c of city.children) if (c.name.endsWith("市")) {
-        const place = lower(province, p, c, "countyCity");
-        if (place) cities.push(place);
-      }
-      counties.push(city.children.filter(isCounty).map((c) => lower(province, p, c, "county")).filter((x): x is Place => !!x));
+      for (const c of city.children)
+        if (c.name.endsWith("市")) {
+          const place = lower(province, p, c, "countyCity");
+          if (place) cities.push(place);
+        }
+      counties.push(
+        city.children
+          .filter(isCounty)
+          .map((c) => lower(province, p, c, "county"))
+          .filter((x): x is Place => !!x),
+      );
     }
     countyCities.push(cities);
   }
@@ -166,12 +199,12 @@ export function buildCityFile(provinces: Division[], points: CentrePoints): City
       tiered.push(p);
     }
   }
-  const otherPrefectures = prefectures
-    .filter((p) => !p.rank)
-    .sort((a, b) => b.districts - a.districts || a.code.localeCompare(b.code));
+  const otherPrefectures = prefectures.filter((p) => !p.rank).sort((a, b) => b.districts - a.districts || a.code.localeCompare(b.code));
   const countyCount = FORM.recordCount - prefectures.length - countyCities.length;
   if (countyCount < FORM.recordsAboveFloor || countyCount > counties.length) {
-    throw new Error(`cannot make ${FORM.recordCount} records from ${prefectures.length} prefectures, ${countyCities.length} county-level cities and ${counties.length} counties`);
+    throw new Error(
+      `cannot make ${FORM.recordCount} records from ${prefectures.length} prefectures, ${countyCities.length} county-level cities and ${counties.length} counties`,
+    );
   }
   const ranked = [...tiered, ...otherPrefectures, ...countyCities, ...counties.slice(0, countyCount)];
 
@@ -230,7 +263,10 @@ export function buildCityFile(provinces: Division[], points: CentrePoints): City
     lat: round7(p.point[1]),
     divisionStr: withPath.has(p.id!) ? pathOf(p) : "",
     isOpen: true,
-    weather: !((p.id! >= FORM.noWeatherRange[0] && p.id! <= FORM.noWeatherRange[1]) || (FORM.noWeatherExtra as readonly number[]).includes(p.id!)),
+    weather: !(
+      (p.id! >= FORM.noWeatherRange[0] && p.id! <= FORM.noWeatherRange[1]) ||
+      (FORM.noWeatherExtra as readonly number[]).includes(p.id!)
+    ),
   }));
 
   const hotCityList = HOT.map((n) => {

@@ -6,12 +6,20 @@
  * Grades by id: 1-2 S, 3-11 A, 12-34 B, 35-90 C, 91-200 D, 201-429 E, 430-489 Z, the rest F.
  * Paths: id 1 has two parts, ids 1001..1036 three. Hot cities: ids 2, 1, 3..9.
  */
-import type { CityFile, CityRecord } from "./build";
+import type { CityFile, CityRecord } from "./build.js";
 
 const CHARS = "安北长成东丰高海江金兰临龙南平青山水泰天文西新兴阳义永玉云漳中州白宝昌大德福广河华";
 
 function fixtureRank(id: number): string {
-  const bands: [number, string][] = [[2, "S"], [11, "A"], [34, "B"], [90, "C"], [200, "D"], [429, "E"], [489, "Z"]];
+  const bands: [number, string][] = [
+    [2, "S"],
+    [11, "A"],
+    [34, "B"],
+    [90, "C"],
+    [200, "D"],
+    [429, "E"],
+    [489, "Z"],
+  ];
   for (const [last, grade] of bands) if (id <= last) return grade;
   return "F";
 }

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { missingIds } from "./build";
-import { generateCitiesText } from "./generate";
-import { PinyinKeys, shortName } from "./names";
+import { missingIds } from "./build.js";
+import { generateCitiesText } from "./generate.js";
+import { PinyinKeys, shortName } from "./names.js";
 
 describe("shortName", () => {
   it.each([

@@ -6,10 +6,10 @@
  */
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { writeFileAtomic } from "../../host/files";
-import { buildCityFile, serialize } from "./build";
-import { loadCentrePoints, loadDivisions } from "./sources";
-import { verifyCities } from "./verify";
+import { writeFileAtomic } from "../../host/files.js";
+import { buildCityFile, serialize } from "./build.js";
+import { loadCentrePoints, loadDivisions } from "./sources.js";
+import { verifyCities } from "./verify.js";
 
 export const DEFAULT_OUT = resolve(dirname(fileURLToPath(import.meta.url)), "../../data/cities.json");
 

@@ -40,7 +40,10 @@ export function loadDivisions(): Division[] {
     name: d.name,
     children: (d.children ?? []).map(convert).sort((a, b) => a.code.localeCompare(b.code)),
   });
-  return raw.filter((p) => Number(p.code) < 710000).map(convert).sort((a, b) => a.code.localeCompare(b.code));
+  return raw
+    .filter((p) => Number(p.code) < 710000)
+    .map(convert)
+    .sort((a, b) => a.code.localeCompare(b.code));
 }
 
 type Position = number[];
@@ -64,7 +67,8 @@ export function vertexMean(geometry: Feature["geometry"]): [number, number] | nu
   let n = 0;
   for (const ring of rings) {
     // A closed ring repeats its first vertex at the end; count it once.
-    const pts = ring.length > 1 && ring[0][0] === ring[ring.length - 1][0] && ring[0][1] === ring[ring.length - 1][1] ? ring.slice(0, -1) : ring;
+    const pts =
+      ring.length > 1 && ring[0][0] === ring[ring.length - 1][0] && ring[0][1] === ring[ring.length - 1][1] ? ring.slice(0, -1) : ring;
     for (const [x, y] of pts) {
       sx += x;
       sy += y;
@@ -79,7 +83,9 @@ export function loadCentrePoints(): CentrePoints {
   const byCode = new Map<string, [number, number]>();
   const byName = new Map<string, { prefix: string | null; point: [number, number] }[]>();
   const byPrefix = new Map<string, [number, number][]>();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith(".geojson")).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith(".geojson"))
+    .sort()) {
     const collection = JSON.parse(readFileSync(join(dir, file), "utf8")) as { features?: Feature[] };
     const features = collection.features ?? [];
     // Features without an id still belong to the file's city: take its prefix from a sibling.

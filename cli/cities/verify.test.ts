@@ -2,9 +2,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import type { CityFile, CityRecord } from "./build";
-import { toText, validCityFile } from "./fixture";
-import { runVerifyCities, verifyCities } from "./verify";
+import type { CityFile, CityRecord } from "./build.js";
+import { toText, validCityFile } from "./fixture.js";
+import { runVerifyCities, verifyCities } from "./verify.js";
 
 const rec = (f: CityFile, id: number): CityRecord => {
   const r = f.cityList.find((c) => c.id === id);
@@ -14,7 +14,9 @@ const rec = (f: CityFile, id: number): CityRecord => {
 
 /** The violations as "id|key", sorted, so that a case names exactly what it expects. */
 function found(input: string | Uint8Array): string[] {
-  return verifyCities(input).violations.map((v) => `${v.id}|${v.key}`).sort();
+  return verifyCities(input)
+    .violations.map((v) => `${v.id}|${v.key}`)
+    .sort();
 }
 
 interface Case {
@@ -62,7 +64,11 @@ const cases: Case[] = [
     expected: ["15|(keys)"],
   },
   { fault: "record with an extra key", edit: (f) => void Object.assign(rec(f, 15), { code: "x" }), expected: ["15|(keys)"] },
-  { fault: "record without weather", edit: (f) => void delete (rec(f, 15) as Partial<CityRecord>).weather, expected: ["15|(keys)", "15|weather"] },
+  {
+    fault: "record without weather",
+    edit: (f) => void delete (rec(f, 15) as Partial<CityRecord>).weather,
+    expected: ["15|(keys)", "15|weather"],
+  },
   { fault: "longitude as a text", edit: (f) => void ((rec(f, 15) as unknown as { lng: string }).lng = "100.004"), expected: ["15|lng"] },
   { fault: "eight decimal places", edit: (f) => void (rec(f, 15).lng = 100.12345678), expected: ["15|lng"] },
   { fault: "negative latitude", edit: (f) => void (rec(f, 15).lat = -30.004), expected: ["15|lat"] },
@@ -109,9 +115,21 @@ const cases: Case[] = [
   },
 
   // paths and flags
-  { fault: "path not ending in the name", edit: (f) => void (rec(f, 1001).divisionStr = "河北--石家庄--正定"), expected: ["1001|divisionStr"] },
-  { fault: "county path of two parts", edit: (f) => void (rec(f, 1001).divisionStr = `河北--${rec(f, 1001).name}`), expected: ["1001|divisionStr"] },
-  { fault: "path with an empty part", edit: (f) => void (rec(f, 1001).divisionStr = `河北----${rec(f, 1001).name}`), expected: ["1001|divisionStr"] },
+  {
+    fault: "path not ending in the name",
+    edit: (f) => void (rec(f, 1001).divisionStr = "河北--石家庄--正定"),
+    expected: ["1001|divisionStr"],
+  },
+  {
+    fault: "county path of two parts",
+    edit: (f) => void (rec(f, 1001).divisionStr = `河北--${rec(f, 1001).name}`),
+    expected: ["1001|divisionStr"],
+  },
+  {
+    fault: "path with an empty part",
+    edit: (f) => void (rec(f, 1001).divisionStr = `河北----${rec(f, 1001).name}`),
+    expected: ["1001|divisionStr"],
+  },
   {
     fault: "one path too many",
     edit: (f) => void (rec(f, 1100).divisionStr = `河北--石家庄--${rec(f, 1100).name}`),
@@ -223,7 +241,9 @@ describe("runVerifyCities", () => {
     writeFileSync(path, '{\n  "pos": [\n');
     const { code, out } = run([path]);
     expect(code).toBe(1);
-    expect(out[0]).toMatch(new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}: file, \\(file\\): invalid JSON at line 3, column 1`));
+    expect(out[0]).toMatch(
+      new RegExp(`^${path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}: file, \\(file\\): invalid JSON at line 3, column 1`),
+    );
   });
 
   it("exits 1 naming a file it cannot read", () => {

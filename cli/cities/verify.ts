@@ -180,14 +180,7 @@ function checkFormatting(text: string, data: unknown, fail: Fail, info: string[]
   );
 }
 
-function checkKeyOrder(
-  id: number | null,
-  key: string,
-  actual: string[],
-  expected: readonly string[],
-  fail: Fail,
-  what: string,
-): void {
+function checkKeyOrder(id: number | null, key: string, actual: string[], expected: readonly string[], fail: Fail, what: string): void {
   if (actual.length === expected.length && actual.every((k, i) => k === expected[i])) return;
   const missing = expected.filter((k) => !actual.includes(k));
   const extra = actual.filter((k) => !expected.includes(k));
@@ -379,8 +372,10 @@ function checkListFacts(tally: CityTally, fail: Fail): void {
   if (tally.aboveFloor !== FORM.recordsAboveFloor) {
     fail(null, "id", `${FORM.recordsAboveFloor} records must have an id above ${FORM.countyIdFloor}, found ${tally.aboveFloor}`);
   }
-  for (const [name, ids] of tally.byName) if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "name", `${JSON.stringify(name)} is not unique: ids ${ids.join(", ")}`);
-  for (const [py, ids] of tally.byPinyin) if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "pinyin", `${JSON.stringify(py)} is not unique: ids ${ids.join(", ")}`);
+  for (const [name, ids] of tally.byName)
+    if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "name", `${JSON.stringify(name)} is not unique: ids ${ids.join(", ")}`);
+  for (const [py, ids] of tally.byPinyin)
+    if (ids.length > 1) fail(ids[1] === -1 ? null : ids[1], "pinyin", `${JSON.stringify(py)} is not unique: ids ${ids.join(", ")}`);
   for (const [rank, want] of Object.entries(FORM.rankCounts)) {
     const got = tally.rankCount[rank] ?? 0;
     if (got !== want) fail(null, "rank", `grade ${rank} must occur in ${want} records, found ${got}`);
@@ -404,7 +399,9 @@ function reportFileFacts(tally: CityTally, info: string[]): void {
   const lengths = tally.pinyinLengths;
   if (lengths.length) {
     const longest = Math.max(...lengths);
-    info.push(`pinyin keys have ${Math.min(...lengths)} to ${longest} letters; ${lengths.filter((n) => n === longest).length} have ${longest}`);
+    info.push(
+      `pinyin keys have ${Math.min(...lengths)} to ${longest} letters; ${lengths.filter((n) => n === longest).length} have ${longest}`,
+    );
   }
 }
 

@@ -15,7 +15,11 @@ export const layout: Command = {
   ].join("\n"),
   options: {
     ...ROW_OPTIONS,
-    summary: { type: "boolean", short: "s", help: "print a compact tree (kind, frame, text or picture per view) instead of the full record" },
+    summary: {
+      type: "boolean",
+      short: "s",
+      help: "print a compact tree (kind, frame, text or picture per view) instead of the full record",
+    },
   },
   examples: [
     "layout SearchResultPoiView                                    # the example record, at 375 points",

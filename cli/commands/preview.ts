@@ -1,4 +1,14 @@
-import { assetFolders, engineOption, platformOption, positiveNumber, stringOption, UsageError, widthValue, type Command, type ParsedArgs } from "../command.js";
+import {
+  assetFolders,
+  engineOption,
+  platformOption,
+  positiveNumber,
+  stringOption,
+  UsageError,
+  widthValue,
+  type Command,
+  type ParsedArgs,
+} from "../command.js";
 import { PROJECT_OPTIONS } from "../cellInput.js";
 import { ENGINE_NAMES } from "../../host/engine/types.js";
 
@@ -19,11 +29,23 @@ export const preview: Command = {
     "and the row's data in an editor that can save it as a new example. Ctrl-C stops.",
   ].join("\n"),
   options: {
-    port: { type: "string", value: "N", help: `the port on 127.0.0.1 (default ${DEFAULT_PORT}, or a free one when that is taken; 0: any free port)` },
-    width: { type: "string", value: "N,N…", help: "the widths in points, separated by commas (default: the widths of vistrel.config.json, 320,375,414)" },
+    port: {
+      type: "string",
+      value: "N",
+      help: `the port on 127.0.0.1 (default ${DEFAULT_PORT}, or a free one when that is taken; 0: any free port)`,
+    },
+    width: {
+      type: "string",
+      value: "N,N…",
+      help: "the widths in points, separated by commas (default: the widths of vistrel.config.json, 320,375,414)",
+    },
     platform: { type: "string", value: "NAME", help: 'the platform the cells are told they run on (default: the configured one, "iOS")' },
     scale: { type: "string", value: "N", help: "pixels per point of the pictures (default: the configured scale, 2)" },
-    engine: { type: "string", value: ENGINE_NAMES.join("|"), help: "the script engine: node:vm or QuickJS (default: the configured one, vm)" },
+    engine: {
+      type: "string",
+      value: ENGINE_NAMES.join("|"),
+      help: "the script engine: node:vm or QuickJS (default: the configured one, vm)",
+    },
     assets: { type: "string", multiple: true, value: "DIR", help: "a folder of local pictures the rows may show, besides host/assets" },
     ...PROJECT_OPTIONS,
   },
@@ -58,7 +80,9 @@ export const preview: Command = {
       (report) => {
         const rows = server.gallery.rowList();
         const failed = rows.filter((r) => r.status === "error").length;
-        io.err(`built ${report.built.length} scripts, laid out ${rows.length} rows${failed ? `, ${failed} failing` : ""}; watching for changes`);
+        io.err(
+          `built ${report.built.length} scripts, laid out ${rows.length} rows${failed ? `, ${failed} failing` : ""}; watching for changes`,
+        );
       },
       (err) => io.err(`vistrel: the first build failed: ${err instanceof Error ? err.message : String(err)}`),
     );

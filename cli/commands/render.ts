@@ -31,12 +31,15 @@ export const render: Command = {
     const settings = rowSettings("render", args);
     const out = stringOption(args, "out");
     if (out === undefined) throw new UsageError(`render needs --out FILE (${pictureEndings()}, or "-" for standard output)`);
-    if (out.endsWith("/")) throw new UsageError(`--out ${quoteName(out)} names a folder; give a file name such as ${quoteName(`${out}row.png`)}`);
+    if (out.endsWith("/"))
+      throw new UsageError(`--out ${quoteName(out)} names a folder; give a file name such as ${quoteName(`${out}row.png`)}`);
     const asked = stringOption(args, "format");
-    if (asked !== undefined && !Object.hasOwn(PICTURE_FORMATS, asked)) throw new UsageError(`--format must be one of ${Object.keys(PICTURE_FORMATS).join(", ")}, not "${asked}"`);
+    if (asked !== undefined && !Object.hasOwn(PICTURE_FORMATS, asked))
+      throw new UsageError(`--format must be one of ${Object.keys(PICTURE_FORMATS).join(", ")}, not "${asked}"`);
     const byName = out === "-" ? undefined : pictureFormatOf(out);
     if (out !== "-" && !byName) throw new UsageError(`--out ${quoteName(out)}: the name must end in ${pictureEndings()}`);
-    if (asked && byName && asked !== byName) throw new UsageError(`--out ${quoteName(out)} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
+    if (asked && byName && asked !== byName)
+      throw new UsageError(`--out ${quoteName(out)} names a ${byName.toUpperCase()} file, but --format asks for ${asked}`);
     const format = (asked ?? byName ?? "png") as PictureFormat;
     const assets = assetFolders(args);
     const { renderToImage } = await import("../../host/render.js");

@@ -21,11 +21,16 @@ export const test: Command = {
     engine: { type: "string", multiple: true, value: ENGINES.join("|"), help: "only these places (default: all; jsc where it is found)" },
     ...PROJECT_OPTIONS,
   },
-  examples: ["test                                         # every table, everywhere", "test SearchResultPoiView --engine quickjs --engine sources"],
+  examples: [
+    "test                                         # every table, everywhere",
+    "test SearchResultPoiView --engine quickjs --engine sources",
+  ],
   async run(args, io) {
     const asked = (args.values.engine as string[] | undefined) ?? [];
     const { didYouMean } = await import("../suggest.js");
-    for (const e of asked) if (!(ENGINES as readonly string[]).includes(e)) throw new UsageError(`--engine must be one of ${ENGINES.join(", ")}, not "${e}"${didYouMean(e, ENGINES)}`);
+    for (const e of asked)
+      if (!(ENGINES as readonly string[]).includes(e))
+        throw new UsageError(`--engine must be one of ${ENGINES.join(", ")}, not "${e}"${didYouMean(e, ENGINES)}`);
     const { runProjectTests } = await import("../project/testRun.js");
     return runProjectTests({
       cwd: process.cwd(),

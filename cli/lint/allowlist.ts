@@ -45,21 +45,24 @@ export function parseAllowlist(value: unknown, where: string, fault: (message: s
   if (!Array.isArray(value)) throw fault(`${where} must be a list of entries { "cell", "example", "rule", "reason" }`);
   return value.map((raw, i) => {
     const at = `${where}[${i}]`;
-    if (raw === null || typeof raw !== "object" || Array.isArray(raw)) throw fault(`${at} must be a record { "cell", "example", "rule", "reason" }`);
+    if (raw === null || typeof raw !== "object" || Array.isArray(raw))
+      throw fault(`${at} must be a record { "cell", "example", "rule", "reason" }`);
     const e = raw as Record<string, unknown>;
     const unknown = Object.keys(e).find((k) => !ENTRY_KEYS.includes(k));
     if (unknown !== undefined) throw fault(`${at}: unknown member "${unknown}"; an entry has ${ENTRY_KEYS.join(", ")}`);
     for (const key of ["cell", "example", "rule", "reason"]) {
       if (typeof e[key] !== "string" || (e[key] as string).trim() === "") throw fault(`${at}: "${key}" must be a non-empty text`);
     }
-    if (!(RULES as readonly string[]).includes(e.rule as string)) throw fault(`${at}: unknown rule "${String(e.rule)}"; the rules are ${RULES.join(", ")}`);
+    if (!(RULES as readonly string[]).includes(e.rule as string))
+      throw fault(`${at}: unknown rule "${String(e.rule)}"; the rules are ${RULES.join(", ")}`);
     for (const key of ["path", "text", "message"]) {
       if (e[key] !== undefined && (typeof e[key] !== "string" || e[key] === "")) throw fault(`${at}: "${key}" must be a non-empty text`);
     }
     let width: number[] | undefined;
     if (e.width !== undefined) {
       const list = Array.isArray(e.width) ? e.width : [e.width];
-      if (list.length === 0 || !list.every((w) => typeof w === "number" && Number.isFinite(w) && w > 0)) throw fault(`${at}: "width" must be a width in points or a list of them`);
+      if (list.length === 0 || !list.every((w) => typeof w === "number" && Number.isFinite(w) && w > 0))
+        throw fault(`${at}: "width" must be a width in points or a list of them`);
       width = list as number[];
     }
     return {

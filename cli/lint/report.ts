@@ -17,7 +17,12 @@ export interface SortedFindings {
 }
 
 /** Files each finding of a row as held by the allowlist or left. */
-export function sortFindings(found: readonly Finding[], row: { cell: string; example: string; width: number | undefined }, allow: readonly AllowEntry[], into: SortedFindings): void {
+export function sortFindings(
+  found: readonly Finding[],
+  row: { cell: string; example: string; width: number | undefined },
+  allow: readonly AllowEntry[],
+  into: SortedFindings,
+): void {
   for (const f of found) {
     const finding: RowFinding = { ...row, ...f };
     const entry = holderOf(allow, finding);

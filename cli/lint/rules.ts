@@ -91,7 +91,12 @@ function intersect(a: Rect, b: Rect): Rect {
 }
 
 function contains(outer: Rect, inner: Rect): boolean {
-  return inner.x >= outer.x - EPSILON && inner.y >= outer.y - EPSILON && right(inner) <= right(outer) + EPSILON && bottom(inner) <= bottom(outer) + EPSILON;
+  return (
+    inner.x >= outer.x - EPSILON &&
+    inner.y >= outer.y - EPSILON &&
+    right(inner) <= right(outer) + EPSILON &&
+    bottom(inner) <= bottom(outer) + EPSILON
+  );
 }
 
 function round(n: number): number {
@@ -138,7 +143,15 @@ export function lintDescription(root: ViewRecord, options: LintOptions = {}): Fi
 function place(root: ViewRecord, width: number | undefined, measurer: TextMeasurer): Placed[] {
   const out: Placed[] = [];
   const rootBounds: Rect = { x: 0, y: 0, width: width ?? num(root.width), height: num(root.height) };
-  const visit = (record: ViewRecord, path: string, originX: number, originY: number, parentAlpha: number, clips: Placed["clips"], ancestors: Placed[]) => {
+  const visit = (
+    record: ViewRecord,
+    path: string,
+    originX: number,
+    originY: number,
+    parentAlpha: number,
+    clips: Placed["clips"],
+    ancestors: Placed[],
+  ) => {
     if (flag(record.hidden)) return;
     const alpha = parentAlpha * Math.max(0, Math.min(1, num(record.alpha, 1)));
     // The painter draws nothing of a view without opacity, children included; a tap target may
@@ -174,7 +187,8 @@ function place(root: ViewRecord, width: number | undefined, measurer: TextMeasur
 
 function drawsSomething(record: ViewRecord, type: number): boolean {
   // A rich text's runs carry their own sizes: the view's own may be 0.
-  if (type === ViewType.TextView) return parseText(str(record.text), num(record.textSize), str(record.textColor)).runs.some((r) => r.text.trim() !== "" && r.size > 0);
+  if (type === ViewType.TextView)
+    return parseText(str(record.text), num(record.textSize), str(record.textColor)).runs.some((r) => r.text.trim() !== "" && r.size > 0);
   if (type === ViewType.ImageView) return true;
   const background = parseColor(record.backgroundColor);
   const border = parseColor(record.borderColor);
@@ -228,7 +242,17 @@ function outsideRoot(placed: Placed[]): Finding[] {
       path: p.path,
       ...subject(p),
       message: `at ${rectText(p.box)} leaves ${whose} (${rectText(bound)}): ${sides.join(", ")}`,
-      numbers: { x: round(p.box.x), y: round(p.box.y), width: round(p.box.width), height: round(p.box.height), boundX: bound.x, boundY: bound.y, boundWidth: bound.width, boundHeight: bound.height, ...Object.fromEntries(Object.entries(over).filter(([, v]) => v > EPSILON)) },
+      numbers: {
+        x: round(p.box.x),
+        y: round(p.box.y),
+        width: round(p.box.width),
+        height: round(p.box.height),
+        boundX: bound.x,
+        boundY: bound.y,
+        boundWidth: bound.width,
+        boundHeight: bound.height,
+        ...Object.fromEntries(Object.entries(over).filter(([, v]) => v > EPSILON)),
+      },
     });
   }
   return out;
@@ -324,7 +348,10 @@ function over(top: Rgba, alpha: number, under: Rgba): Rgba {
 }
 
 function hex(c: Rgba): string {
-  return `#${[c.r, c.g, c.b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("").toUpperCase()}`;
+  return `#${[c.r, c.g, c.b]
+    .map((v) => Math.round(v).toString(16).padStart(2, "0"))
+    .join("")
+    .toUpperCase()}`;
 }
 
 /**

@@ -29,7 +29,12 @@ export interface LintReport extends SortedFindings {
 const DESCRIPTION_LIMIT = DATA_LIMIT_MB * 2 ** 20;
 
 /** Lints every selected example at every width. */
-async function lintExamples(io: KitIo, cwd: string, values: Record<string, unknown>, names: string[]): Promise<{ report: LintReport; allow: AllowEntry[]; partial: boolean; settings: string | undefined }> {
+async function lintExamples(
+  io: KitIo,
+  cwd: string,
+  values: Record<string, unknown>,
+  names: string[],
+): Promise<{ report: LintReport; allow: AllowEntry[]; partial: boolean; settings: string | undefined }> {
   const session = await openSession({ cwd, config: values.config as string | undefined, width: values.width as string | undefined, names });
   const { config, tasks } = session;
   const report: LintReport = { rows: tasks.length, findings: [], held: [], failed: [] };
@@ -43,11 +48,21 @@ async function lintExamples(io: KitIo, cwd: string, values: Record<string, unkno
       progress?.(`vistrel lint ${++done}/${tasks.length} ${task.key}`);
       try {
         if (task.problem !== undefined) throw new Error(task.problem);
-        if (!data.has(task.examplePath)) data.set(task.examplePath, parseJsonBytes(readRegularFile(task.examplePath, { limit: DESCRIPTION_LIMIT, name: task.exampleName }), task.exampleName).value);
+        if (!data.has(task.examplePath))
+          data.set(
+            task.examplePath,
+            parseJsonBytes(readRegularFile(task.examplePath, { limit: DESCRIPTION_LIMIT, name: task.exampleName }), task.exampleName).value,
+          );
         const key = task.script ?? "";
         let ctx = contexts.get(key);
         if (!ctx) {
-          ctx = CellContext.create({ dist: session.build.dist, engine: config.engine, platform: config.platform, scale: config.scale, script: task.script });
+          ctx = CellContext.create({
+            dist: session.build.dist,
+            engine: config.engine,
+            platform: config.platform,
+            scale: config.scale,
+            script: task.script,
+          });
           contexts.set(key, ctx);
         }
         const { root } = (await ctx).layout(task.cell, { width: task.width }, data.get(task.examplePath), { data: task.exampleName });
@@ -71,12 +86,22 @@ async function lintExamples(io: KitIo, cwd: string, values: Record<string, unkno
   return { report, allow: config.lint, partial: session.partial, settings: config.file };
 }
 
-function sort(findings: Finding[], row: { cell: string; example: string; width: number | undefined }, allow: readonly AllowEntry[], report: LintReport): void {
+function sort(
+  findings: Finding[],
+  row: { cell: string; example: string; width: number | undefined },
+  allow: readonly AllowEntry[],
+  report: LintReport,
+): void {
   sortFindings(findings, row, allow, report);
 }
 
 /** Lints one render description file (or standard input, "-"). */
-async function lintFile(io: KitIo, cwd: string, file: string, values: Record<string, unknown>): Promise<{ report: LintReport; allow: AllowEntry[]; settings: string | undefined }> {
+async function lintFile(
+  io: KitIo,
+  cwd: string,
+  file: string,
+  values: Record<string, unknown>,
+): Promise<{ report: LintReport; allow: AllowEntry[]; settings: string | undefined }> {
   const config = loadConfig(cwd, values.config as string | undefined);
   let width: number | undefined;
   if (values.width !== undefined) {
@@ -85,15 +110,27 @@ async function lintFile(io: KitIo, cwd: string, file: string, values: Record<str
     width = widths[0];
   }
   const source = file === "-" ? "standard input" : file;
-  const bytes = file === "-" ? await readStreamLimited(io.stdin ? io.stdin() : process.stdin, { limit: DESCRIPTION_LIMIT, name: source }) : readRegularFile(resolve(cwd, file), { limit: DESCRIPTION_LIMIT, name: source });
+  const bytes =
+    file === "-"
+      ? await readStreamLimited(io.stdin ? io.stdin() : process.stdin, { limit: DESCRIPTION_LIMIT, name: source })
+      : readRegularFile(resolve(cwd, file), { limit: DESCRIPTION_LIMIT, name: source });
   const root = parseJsonBytes(bytes, source).value;
-  if (root === null || typeof root !== "object" || Array.isArray(root)) throw new DescriptionError(`${source} holds no render description: a root view record { "x", "y", "width", "height", "type", "subviews", … } was expected`);
+  if (root === null || typeof root !== "object" || Array.isArray(root))
+    throw new DescriptionError(
+      `${source} holds no render description: a root view record { "x", "y", "width", "height", "type", "subviews", … } was expected`,
+    );
   const record = root as Record<string, unknown>;
-  if (typeof record.width !== "number" || typeof record.height !== "number") throw new DescriptionError(`${source}: the root view has no numeric "width" and "height"`);
+  if (typeof record.width !== "number" || typeof record.height !== "number")
+    throw new DescriptionError(`${source}: the root view has no numeric "width" and "height"`);
   const report: LintReport = { rows: 1, findings: [], held: [], failed: [] };
   const cell = (values.cell as string | undefined) ?? "";
   const example = file === "-" ? "-" : basename(file).replace(/\.json$/, "");
-  sort(lintDescription(record, { width, scale: config.scale, platform: config.platform }), { cell, example, width }, cell === "" ? [] : config.lint, report);
+  sort(
+    lintDescription(record, { width, scale: config.scale, platform: config.platform }),
+    { cell, example, width },
+    cell === "" ? [] : config.lint,
+    report,
+  );
   return { report, allow: config.lint, settings: config.file };
 }
 
@@ -114,14 +151,18 @@ export function formatReport(report: LintReport, allow: readonly AllowEntry[], o
   const out = findingLines(report.findings);
   for (const r of report.failed) out.push(`${r.row}: failed: ${r.error}`);
   const parts = [`${plural(report.findings.length, "finding")}${report.findings.length ? ` (${countByRule(report.findings)})` : ""}`];
-  if (report.held.length) parts.push(`${report.held.length.toLocaleString("en-US")} held by the allowlist of ${options.settings} (${countByRule(report.held.map((h) => h.finding))})`);
+  if (report.held.length)
+    parts.push(
+      `${report.held.length.toLocaleString("en-US")} held by the allowlist of ${options.settings} (${countByRule(report.held.map((h) => h.finding))})`,
+    );
   if (report.failed.length) parts.push(`${plural(report.failed.length, "row")} failed`);
   out.push(`${plural(report.rows, "row")} linted: ${parts.join("; ")}`);
   // An entry that holds nothing in a run of everything is stale: the fault it kept is gone.
   if (!options.partial && allow.length) {
     const used = new Set(report.held.map((h) => h.entry));
     for (const [i, e] of allow.entries()) {
-      if (!used.has(i)) out.push(`note: lint entry ${i} of ${options.settings} (${e.cell}, ${e.example}, ${e.rule}) holds no finding any more; remove it`);
+      if (!used.has(i))
+        out.push(`note: lint entry ${i} of ${options.settings} (${e.cell}, ${e.example}, ${e.rule}) holds no finding any more; remove it`);
     }
   }
   return out;
@@ -134,14 +175,19 @@ export async function runLint(args: string[], io: KitIo): Promise<number> {
   let names: string[];
   try {
     ({ values, positionals: names } = parseKitArgs("lint", args, LINT_OPTIONS));
-    if (values.description !== undefined && names.length) throw new ConfigError(`--description lints one file: give no example names beside it (got "${names[0]}")`);
-    if (values.cell !== undefined && values.description === undefined) throw new ConfigError("--cell names the cell of a --description file; without one, give the names as arguments");
+    if (values.description !== undefined && names.length)
+      throw new ConfigError(`--description lints one file: give no example names beside it (got "${names[0]}")`);
+    if (values.cell !== undefined && values.description === undefined)
+      throw new ConfigError("--cell names the cell of a --description file; without one, give the names as arguments");
   } catch (err) {
     return setupFailure("lint", err, io);
   }
   let result: { report: LintReport; allow: AllowEntry[]; partial?: boolean; settings: string | undefined };
   try {
-    result = values.description !== undefined ? await lintFile(io, cwd, values.description as string, values) : await lintExamples(io, cwd, values, names);
+    result =
+      values.description !== undefined
+        ? await lintFile(io, cwd, values.description as string, values)
+        : await lintExamples(io, cwd, values, names);
   } catch (err) {
     if (err instanceof DescriptionError) {
       io.err(`vistrel lint: ${err.message}`);
@@ -156,10 +202,22 @@ export async function runLint(args: string[], io: KitIo): Promise<number> {
   }
   const { report, allow } = result;
   if (values.json) {
-    io.out(JSON.stringify({ rows: report.rows, findings: report.findings, held: report.held.map((h) => ({ ...h.finding, reason: allow[h.entry].reason })), failed: report.failed }, null, 2));
+    io.out(
+      JSON.stringify(
+        {
+          rows: report.rows,
+          findings: report.findings,
+          held: report.held.map((h) => ({ ...h.finding, reason: allow[h.entry].reason })),
+          failed: report.failed,
+        },
+        null,
+        2,
+      ),
+    );
   } else {
     const settings = result.settings === undefined ? "vistrel.config.json" : relative(cwd, result.settings) || result.settings;
-    for (const line of formatReport(report, allow, { partial: values.description !== undefined || result.partial === true, settings })) io.out(line);
+    for (const line of formatReport(report, allow, { partial: values.description !== undefined || result.partial === true, settings }))
+      io.out(line);
   }
   return report.findings.length || report.failed.length ? EXIT_DIFFERS : EXIT_MATCH;
 }

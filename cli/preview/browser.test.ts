@@ -11,7 +11,11 @@ import type { ViewNode } from "./protocol.js";
 import { startPreview, type Preview } from "./server.js";
 
 // The callbacks below run in the page; these are the few of its names they use.
-declare const document: { querySelector(s: string): PageElement | null; querySelectorAll(s: string): { length: number }; getElementById(id: string): PageElement | null };
+declare const document: {
+  querySelector(s: string): PageElement | null;
+  querySelectorAll(s: string): { length: number };
+  getElementById(id: string): PageElement | null;
+};
 declare const window: Record<string, unknown>;
 declare function getComputedStyle(el: unknown): { outlineStyle: string };
 interface PageElement {
@@ -25,7 +29,12 @@ interface PageImage {
   getBoundingClientRect(): { width: number; height: number };
 }
 /** The picture's pixels and its size on the page. */
-const pictureSize = (el: PageImage) => [el.naturalWidth, el.naturalHeight, el.getBoundingClientRect().width, el.getBoundingClientRect().height];
+const pictureSize = (el: PageImage) => [
+  el.naturalWidth,
+  el.naturalHeight,
+  el.getBoundingClientRect().width,
+  el.getBoundingClientRect().height,
+];
 
 const executable = findChromium();
 if (!executable) console.log("browser tests skipped: no Chromium found (apt-get install chromium, or set VISTREL_CHROMIUM)");
@@ -44,7 +53,11 @@ async function fakeTypeCheck({ root }: TypeCheckOptions): Promise<TypeProblem[]>
   const file = join(root, PROBE_SOURCE);
   return readFileSync(file, "utf8")
     .split("\n")
-    .flatMap((text, i) => (text.includes(TYPE_FAULT) ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }] : []));
+    .flatMap((text, i) =>
+      text.includes(TYPE_FAULT)
+        ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }]
+        : [],
+    );
 }
 
 describe.skipIf(!executable)("preview page in Chromium", () => {
@@ -81,7 +94,10 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
 
   async function clickInPicture(node: ViewNode): Promise<void> {
     const box = (await page.locator("#overlay").boundingBox())!;
-    await page.mouse.click(box.x + (node.rowFrame.x + node.rowFrame.width / 2) * ZOOM, box.y + (node.rowFrame.y + node.rowFrame.height / 2) * ZOOM);
+    await page.mouse.click(
+      box.x + (node.rowFrame.x + node.rowFrame.width / 2) * ZOOM,
+      box.y + (node.rowFrame.y + node.rowFrame.height / 2) * ZOOM,
+    );
   }
 
   async function typeData(text: string): Promise<void> {
@@ -169,7 +185,9 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     const file = join(project.root, "examples", `${PROBE_CELL}.edited.json`);
     await page.fill("#save-name", "edited");
     await page.click("#save-button");
-    await page.waitForFunction(() => /saved examples\/PreviewProbe\.edited\.json/.test(document.getElementById("save-status")!.textContent ?? ""));
+    await page.waitForFunction(() =>
+      /saved examples\/PreviewProbe\.edited\.json/.test(document.getElementById("save-status")!.textContent ?? ""),
+    );
     expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({ title: "颐和园大酒店", price: 520 });
     // The new example comes into the gallery by itself.
     await page.locator(`${rowSelector(`${PROBE_CELL}/${PROBE_CELL}.edited@375`)} img`).waitFor({ state: "attached" });
@@ -181,7 +199,9 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
       void dialog.accept();
     });
     await page.click("#save-button");
-    await page.waitForFunction(() => /replaced examples\/PreviewProbe\.edited\.json/.test(document.getElementById("save-status")!.textContent ?? ""));
+    await page.waitForFunction(() =>
+      /replaced examples\/PreviewProbe\.edited\.json/.test(document.getElementById("save-status")!.textContent ?? ""),
+    );
     expect(asked).toContain("examples/PreviewProbe.edited.json exists");
     expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({ title: "第二版", price: 1 });
 
@@ -196,12 +216,18 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     const img = page.locator(`${rowSelector(ROW)} img`);
     const before = await img.getAttribute("src");
     writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店新楼", price: 777 }));
-    await page.waitForFunction(([sel, src]) => document.querySelector(sel)?.getAttribute("src") !== src, [`${rowSelector(ROW)} img`, before] as const);
+    await page.waitForFunction(([sel, src]) => document.querySelector(sel)?.getAttribute("src") !== src, [
+      `${rowSelector(ROW)} img`,
+      before,
+    ] as const);
     await page.waitForFunction(() => !!document.querySelector("figure.row img"));
     await expect(img.evaluate((el: PageImage) => el.decode().then(() => el.naturalHeight))).resolves.toBe(60 * SCALE);
 
     writeFile(project.root, PROBE_SOURCE, probeSource(80));
-    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute("style")?.includes("height:80px"), `${rowSelector(ROW)} img`);
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.getAttribute("style")?.includes("height:80px"),
+      `${rowSelector(ROW)} img`,
+    );
     await expect(page.locator(`${rowSelector(ROW)} figcaption`).innerText()).resolves.toContain("height 80");
     expect(await page.evaluate(() => window.stillHere)).toBe(true);
 
@@ -224,7 +250,9 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     writeFile(project.root, PROBE_SOURCE, probeSource(60).replace("const HEIGHT", `${TYPE_FAULT}\nconst HEIGHT`));
     const problems = page.locator(`${rowSelector(ROW)} .type-problems`);
     await problems.waitFor();
-    await expect(problems.innerText()).resolves.toMatch(/cells\/probe\/PreviewProbe\.ts:4:7 Type 'string' is not assignable to type 'number'\. TS2322/);
+    await expect(problems.innerText()).resolves.toMatch(
+      /cells\/probe\/PreviewProbe\.ts:4:7 Type 'string' is not assignable to type 'number'\. TS2322/,
+    );
     expect(await page.locator(`${rowSelector(ROW)} img:not(.stale)`).count()).toBe(1);
     // Only the rows built from that source.
     expect(await page.locator(`${rowSelector("SearchResultPoiView/SearchResultPoiView@375")} .type-problems`).count()).toBe(0);
@@ -241,7 +269,11 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
       { text: "¥", textsize: 12, textcolor: "#FF6600" },
       { text: "458", textsize: 20, textcolor: "#333333" },
     ];
-    writeFile(project.root, `examples/${PROBE_CELL}.rich.json`, JSON.stringify({ title: JSON.stringify({ richtextlist: runs }), price: 1 }));
+    writeFile(
+      project.root,
+      `examples/${PROBE_CELL}.rich.json`,
+      JSON.stringify({ title: JSON.stringify({ richtextlist: runs }), price: 1 }),
+    );
     const id = `${PROBE_CELL}/${PROBE_CELL}.rich@375`;
     await page.locator(`${rowSelector(id)} img`).waitFor();
     await page.click(rowSelector(id));
@@ -250,7 +282,9 @@ describe.skipIf(!executable)("preview page in Chromium", () => {
     const record = page.locator("#record");
     await expect(record.locator('[data-field="text"]').innerText()).resolves.toBe("¥458");
     await expect(record.locator('[data-field="textSize"]').innerText()).resolves.toMatch(/^12 pt, 20 pt/);
-    const cells = await record.locator('[data-field="runs"] tr[data-run]').evaluateAll((rows) => rows.map((r) => (r as unknown as { innerText: string }).innerText.split("\t").map((c) => c.trim())));
+    const cells = await record
+      .locator('[data-field="runs"] tr[data-run]')
+      .evaluateAll((rows) => rows.map((r) => (r as unknown as { innerText: string }).innerText.split("\t").map((c) => c.trim())));
     expect(cells).toEqual([
       ["¥", "12 pt", "#FF6600"],
       ["458", "20 pt", "#333333"],

@@ -149,7 +149,10 @@ function buildError(entry: ScriptEntry, err: unknown): RowError {
     return {
       kind: "build",
       title: `${entry.source} does not build`,
-      message: messages.map((m) => `${m.location ? `${m.location.file}:${m.location.line}:${m.location.column + 1}: ` : ""}${m.text}`).join("\n") || `${where}${first.text}`,
+      message:
+        messages
+          .map((m) => `${m.location ? `${m.location.file}:${m.location.line}:${m.location.column + 1}: ` : ""}${m.text}`)
+          .join("\n") || `${where}${first.text}`,
       line: first.location?.line,
       column: first.location ? first.location.column + 1 : undefined,
     };

@@ -1,6 +1,6 @@
 // The example records of the gallery: read from the examples' folder, and written there as new
 // examples from the page's editor.
-import { existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { FileAccessError, writeFileAtomic } from "../../host/files.js";
 import { GalleryRequestError } from "./requestError.js";
@@ -39,7 +39,13 @@ export function readExamples(dir: string, shown: (path: string) => string): Exam
     }
     const example = name.slice(0, -".json".length);
     const dot = example.indexOf(".");
-    out.push({ example, owner: dot < 0 ? example : example.slice(0, dot), variant: dot < 0 ? "" : example.slice(dot + 1), file: shown(path), text });
+    out.push({
+      example,
+      owner: dot < 0 ? example : example.slice(0, dot),
+      variant: dot < 0 ? "" : example.slice(dot + 1),
+      file: shown(path),
+      text,
+    });
   }
   return out;
 }
@@ -56,22 +62,35 @@ export interface SaveRequest {
  * Writes a data record as a new example of a cell, `<dir>/<cell>.<variant>.json`. An existing
  * file is replaced only when `overwrite` says so; otherwise the answer is a conflict (409).
  */
-export function saveExample(where: SaveRequest, cell: unknown, variant: unknown, text: unknown, overwrite: boolean): { file: string; created: boolean } {
-  if (typeof cell !== "string" || !CELL_NAME.test(cell)) throw new GalleryRequestError(400, `"cell" must be a cell name, not ${JSON.stringify(cell)}`);
-  if (!where.isCell(cell)) throw new GalleryRequestError(400, `no cell script registers the cell "${cell}", nor is there a cell script of that name`);
+export function saveExample(
+  where: SaveRequest,
+  cell: unknown,
+  variant: unknown,
+  text: unknown,
+  overwrite: boolean,
+): { file: string; created: boolean } {
+  if (typeof cell !== "string" || !CELL_NAME.test(cell))
+    throw new GalleryRequestError(400, `"cell" must be a cell name, not ${JSON.stringify(cell)}`);
+  if (!where.isCell(cell))
+    throw new GalleryRequestError(400, `no cell script registers the cell "${cell}", nor is there a cell script of that name`);
   if (typeof variant !== "string" || !VARIANT_NAME.test(variant)) {
-    throw new GalleryRequestError(400, `the example name must be letters, digits, "-" or "_" (at most 64, starting with a letter or digit), not ${JSON.stringify(variant)}`);
+    throw new GalleryRequestError(
+      400,
+      `the example name must be letters, digits, "-" or "_" (at most 64, starting with a letter or digit), not ${JSON.stringify(variant)}`,
+    );
   }
   if (typeof text !== "string") throw new GalleryRequestError(400, `"data" must be the record's JSON text`);
   try {
     parseData(text, "the record");
   } catch (err) {
-    if (err instanceof RowFailure) throw new GalleryRequestError(400, `${err.info.title}: ${err.info.message}`, { line: err.info.line, column: err.info.column });
+    if (err instanceof RowFailure)
+      throw new GalleryRequestError(400, `${err.info.title}: ${err.info.message}`, { line: err.info.line, column: err.info.column });
     throw err;
   }
   const name = `${cell}.${variant}.json`;
   const path = resolve(where.dir, name);
-  if (resolve(path, "..") !== resolve(where.dir)) throw new GalleryRequestError(400, `"${name}" is not a file name inside the examples' folder`);
+  if (resolve(path, "..") !== resolve(where.dir))
+    throw new GalleryRequestError(400, `"${name}" is not a file name inside the examples' folder`);
   const file = where.shown(path);
   const body = text.endsWith("\n") ? text : `${text}\n`;
   const exists = existsSync(path);
@@ -85,7 +104,8 @@ export function saveExample(where: SaveRequest, cell: unknown, variant: unknown,
   try {
     writeFileAtomic(path, body, { replace: false });
   } catch (err) {
-    if (err instanceof FileAccessError && err.refusal === "exists") throw new GalleryRequestError(409, `${file} exists; confirm to replace it`, { file, exists: true });
+    if (err instanceof FileAccessError && err.refusal === "exists")
+      throw new GalleryRequestError(409, `${file} exists; confirm to replace it`, { file, exists: true });
     throw err;
   }
   return { file, created: true };

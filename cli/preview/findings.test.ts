@@ -14,9 +14,21 @@ vi.mock("../lint/rules.js", () => ({
 describe("preview lint findings", () => {
   it("ties each finding to its view in the row's tree, and leaves one whose view is not there untied", () => {
     const root = {
-      type: 0, width: 100, height: 100,
+      type: 0,
+      width: 100,
+      height: 100,
       subviews: [
-        { type: 9, x: 0, y: 0, width: 100, height: 60, items: [{ type: 8, width: 100, height: 30 }, { type: 8, width: 100, height: 30 }] },
+        {
+          type: 9,
+          x: 0,
+          y: 0,
+          width: 100,
+          height: 60,
+          items: [
+            { type: 8, width: 100, height: 30 },
+            { type: 8, width: 100, height: 30 },
+          ],
+        },
         { type: 1, x: 90, y: 0, width: 40, height: 20, text: "¥1" },
       ],
     };

@@ -8,7 +8,13 @@ export function rowFindings(root: Record<string, unknown>, width: number, nodes:
   const byPath = new Map(nodes.map((node) => [node.path.join("/"), node.index]));
   return lintDescription(root as ViewRecord, { width, platform }).map((f) => {
     const at = byPath.get(viewPath(f.path));
-    return { rule: f.rule, path: f.path, message: f.message, ...(f.text !== undefined ? { text: f.text } : {}), ...(at !== undefined ? { node: at } : {}) };
+    return {
+      rule: f.rule,
+      path: f.path,
+      message: f.message,
+      ...(f.text !== undefined ? { text: f.text } : {}),
+      ...(at !== undefined ? { node: at } : {}),
+    };
   });
 }
 

@@ -14,7 +14,18 @@ import { readExamples, saveExample, type ExampleFile } from "./examples.js";
 import { rowFindings } from "./findings.js";
 import { flattenTree, layoutRow, parseData, RowFailure, type LaidRow, type LayoutSettings } from "./layout.js";
 import { planRows } from "./plan.js";
-import type { DraftResult, GallerySnapshot, InspectedRow, PreviewEvents, PreviewSettings, RowFinding, RowInfo, ScriptInfo, TypeProblemInfo, ViewNode } from "./protocol.js";
+import type {
+  DraftResult,
+  GallerySnapshot,
+  InspectedRow,
+  PreviewEvents,
+  PreviewSettings,
+  RowFinding,
+  RowInfo,
+  ScriptInfo,
+  TypeProblemInfo,
+  ViewNode,
+} from "./protocol.js";
 import { Registrations } from "./registrations.js";
 import { failedInfo, laidInfo, samePicture, shownFacts, withoutLayout } from "./rowInfo.js";
 import { GalleryRequestError } from "./requestError.js";
@@ -83,7 +94,13 @@ export class Gallery extends EventEmitter {
       () => this.status(false, "ready"),
     );
     const log = options.log ?? (() => {});
-    this.types = options.typeCheck && new BackgroundTypeCheck(options.typeCheck, (problems) => this.showTypeProblems(problems), (message) => log(`preview: the type check failed: ${message}`));
+    this.types =
+      options.typeCheck &&
+      new BackgroundTypeCheck(
+        options.typeCheck,
+        (problems) => this.showTypeProblems(problems),
+        (message) => log(`preview: the type check failed: ${message}`),
+      );
   }
 
   /** Builds everything and lays out every row; resolves when the gallery is complete. */
@@ -129,7 +146,13 @@ export class Gallery extends EventEmitter {
   }
 
   snapshot(): GallerySnapshot {
-    return { settings: this.settings, status: this.lastStatus, ...this.scriptList(), rows: this.rowList(), unplacedTypeProblems: this.unplaced };
+    return {
+      settings: this.settings,
+      status: this.lastStatus,
+      ...this.scriptList(),
+      rows: this.rowList(),
+      unplacedTypeProblems: this.unplaced,
+    };
   }
 
   rowList(): RowInfo[] {
@@ -191,7 +214,13 @@ export class Gallery extends EventEmitter {
   saveExample(cell: unknown, variant: unknown, text: unknown, overwrite: boolean): { file: string; created: boolean } {
     const scripts = new Set(this.builder.cellScripts().map((s) => s.cell!.script));
     const cells = this.registrations.cells();
-    return saveExample({ dir: this.examplesDir, isCell: (name) => cells.has(name) || scripts.has(name), shown: (path) => this.shown(path) }, cell, variant, text, overwrite);
+    return saveExample(
+      { dir: this.examplesDir, isCell: (name) => cells.has(name) || scripts.has(name), shown: (path) => this.shown(path) },
+      cell,
+      variant,
+      text,
+      overwrite,
+    );
   }
 
   dispose(): void {
@@ -217,7 +246,9 @@ export class Gallery extends EventEmitter {
     return rel && !rel.startsWith("../") ? rel : path;
   }
 
-  private scriptList(files: ExampleFile[] = readExamples(this.examplesDir, (path) => this.shown(path))): Pick<GallerySnapshot, "scripts" | "missingExamples"> {
+  private scriptList(
+    files: ExampleFile[] = readExamples(this.examplesDir, (path) => this.shown(path)),
+  ): Pick<GallerySnapshot, "scripts" | "missingExamples"> {
     const examples = new Set(files.map((e) => e.owner));
     const scripts: ScriptInfo[] = [];
     const missingExamples: GallerySnapshot["missingExamples"] = [];
@@ -226,7 +257,8 @@ export class Gallery extends EventEmitter {
       const cell = s.cell!;
       scripts.push({ script: cell.script, family: cell.family, source: cell.source, cells: reg?.cells ?? [], error: reg?.error });
       if (examples.has(cell.script)) continue;
-      for (const c of reg?.cells ?? []) if (!examples.has(c)) missingExamples.push({ script: cell.script, cell: c, file: this.shown(join(this.examplesDir, `${c}.json`)) });
+      for (const c of reg?.cells ?? [])
+        if (!examples.has(c)) missingExamples.push({ script: cell.script, cell: c, file: this.shown(join(this.examplesDir, `${c}.json`)) });
     }
     return { scripts, missingExamples };
   }
@@ -319,7 +351,11 @@ export class Gallery extends EventEmitter {
   private async runRow(state: RowState, text: string, name: string): Promise<LaidRow> {
     const data = parseData(text, name);
     if (!state.script) {
-      throw new RowFailure({ kind: "cell", title: `no cell script registers ${state.info.cell}`, message: `${state.info.file} is an example of the cell "${state.info.cell}", which no script in cells/ registers, and no script of cells/ has that name` });
+      throw new RowFailure({
+        kind: "cell",
+        title: `no cell script registers ${state.info.cell}`,
+        message: `${state.info.file} is an example of the cell "${state.info.cell}", which no script in cells/ registers, and no script of cells/ has that name`,
+      });
     }
     const reg = await this.registrations.of(state.script);
     if (reg.error) throw new RowFailure(reg.error, true);

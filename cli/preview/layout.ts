@@ -74,7 +74,13 @@ export function parseData(text: string, name: string): unknown {
     return JSON.parse(body);
   } catch (err) {
     const { line, column, reason } = locateJsonFault(body, err instanceof Error ? err.message : String(err));
-    throw new RowFailure({ kind: "json", title: `${name} is not valid JSON`, message: `${reason} at line ${line}, column ${column}`, line, column });
+    throw new RowFailure({
+      kind: "json",
+      title: `${name} is not valid JSON`,
+      message: `${reason} at line ${line}, column ${column}`,
+      line,
+      column,
+    });
   }
 }
 
@@ -87,18 +93,17 @@ export function dataPathOf(message: string): string | undefined {
  * Lays one row out in a fresh context on the built scripts of `dist` (the global build and the
  * cell's script) and draws it.
  */
-export async function layoutRow(
-  dist: string,
-  cell: string,
-  width: number,
-  data: unknown,
-  settings: LayoutSettings,
-): Promise<LaidRow> {
+export async function layoutRow(dist: string, cell: string, width: number, data: unknown, settings: LayoutSettings): Promise<LaidRow> {
   let ctx: CellContext;
   try {
     ctx = await CellContext.create({ dist, engine: settings.engine, platform: settings.platform, scale: settings.scale });
   } catch (err) {
-    throw new RowFailure({ kind: "script", title: "the cell script failed to load", message: messageOf(err), stack: stackOf(err, settings) });
+    throw new RowFailure({
+      kind: "script",
+      title: "the cell script failed to load",
+      message: messageOf(err),
+      stack: stackOf(err, settings),
+    });
   }
   let result: ReturnType<CellContext["layout"]>;
   let layoutMs: number;
@@ -121,7 +126,12 @@ export async function layoutRow(
           stack: scriptStack(err.scriptStack, settings),
         });
       }
-      throw new RowFailure({ kind: "cell", title: `${cell} could not be laid out`, message: messageOf(err), stack: stackOf(err, settings) });
+      throw new RowFailure({
+        kind: "cell",
+        title: `${cell} could not be laid out`,
+        message: messageOf(err),
+        stack: stackOf(err, settings),
+      });
     }
     layoutMs = performance.now() - started;
     asks = Number(ctx.engine.evaluate("global.__previewAsks")) || 0;
@@ -131,7 +141,13 @@ export async function layoutRow(
   let png: Buffer;
   const refused: PictureRefusal[] = [];
   try {
-    png = await renderToPng(result.root, { scale: settings.scale, platform: settings.platform, assets: settings.assets, pictures: settings.pictures, onImageRefused: (r) => refused.push(r) });
+    png = await renderToPng(result.root, {
+      scale: settings.scale,
+      platform: settings.platform,
+      assets: settings.assets,
+      pictures: settings.pictures,
+      onImageRefused: (r) => refused.push(r),
+    });
   } catch (err) {
     throw new RowFailure({ kind: "render", title: `${cell}'s row cannot be drawn`, message: messageOf(err) });
   }
@@ -168,7 +184,12 @@ export function scriptStack(stack: string, maps?: { root: string; dist: string }
   const first = lines.findIndex((l) => /^\s+at /.test(l));
   if (first < 1) return undefined;
   // A script that fails while it loads gets its line of code and a caret before the message.
-  const kept = [lines.slice(0, first).filter((l) => l.trim() !== "").pop() ?? ""];
+  const kept = [
+    lines
+      .slice(0, first)
+      .filter((l) => l.trim() !== "")
+      .pop() ?? "",
+  ];
   for (const line of lines.slice(first)) {
     const m = /^(\s*at (?:.*? \()?)[^\s(]*?[\w-]+__[\w-]+\/((?:cells|view)\/[^\s:)]+\.js):(\d+):(\d+)(\)?)\s*$/.exec(line);
     if (!m) break;
@@ -201,9 +222,13 @@ function sourcePlace({ root, dist }: { root: string; dist: string }, script: str
     known = { mtime, map };
     maps.set(file, known);
   }
-  const entry = known.map?.findEntry(line - 1, column - 1) as { originalSource?: string; originalLine?: number; originalColumn?: number } | undefined;
+  const entry = known.map?.findEntry(line - 1, column - 1) as
+    | { originalSource?: string; originalLine?: number; originalColumn?: number }
+    | undefined;
   if (!entry?.originalSource || entry.originalLine === undefined) return undefined;
-  const source = relative(root, resolve(dirname(file), entry.originalSource)).split(sep).join("/");
+  const source = relative(root, resolve(dirname(file), entry.originalSource))
+    .split(sep)
+    .join("/");
   return `${source}:${entry.originalLine + 1}:${(entry.originalColumn ?? 0) + 1}`;
 }
 
@@ -214,7 +239,15 @@ function sourcePlace({ root, dist }: { root: string; dist: string }, script: str
 export function flattenTree(root: Record<string, unknown>, scale: number, platform?: string): ViewNode[] {
   const nodes: ViewNode[] = [];
   const measurer = new TextMeasurer(scale, undefined, { platform });
-  const visit = (view: Record<string, unknown>, parent: number, path: number[], label: string, origin: { x: number; y: number }, hiddenAbove: boolean, yShift: number) => {
+  const visit = (
+    view: Record<string, unknown>,
+    parent: number,
+    path: number[],
+    label: string,
+    origin: { x: number; y: number },
+    hiddenAbove: boolean,
+    yShift: number,
+  ) => {
     const type = num(view.type ?? -1);
     const typeName = VIEW_TYPE_NAMES.get(type) ?? `type ${type}`;
     const frame = { x: num(view.x), y: num(view.y), width: num(view.width), height: num(view.height) };
@@ -225,7 +258,19 @@ export function flattenTree(root: Record<string, unknown>, scale: number, platfo
       if (key === "subviews" || key === "items") record[key] = Array.isArray(value) ? `${value.length} views` : value;
       else record[key] = value;
     }
-    const node: ViewNode = { index: nodes.length, parent, depth: path.length, path, label, type, typeName, frame, rowFrame, hidden, record };
+    const node: ViewNode = {
+      index: nodes.length,
+      parent,
+      depth: path.length,
+      path,
+      label,
+      type,
+      typeName,
+      frame,
+      rowFrame,
+      hidden,
+      record,
+    };
     if (type === ViewType.TextView && typeof view.text === "string") {
       const parsed = parseText(view.text, num(view.textSize), typeof view.textColor === "string" ? view.textColor : "");
       if (parsed.rich) node.runs = parsed.runs;

@@ -52,7 +52,11 @@ export function planRows({ scripts, examples, widths, library, settingsKey }: Pl
   for (const ex of examples.filter((e) => !served.has(e.example))) {
     for (const width of widths) {
       const id = `-/${ex.example}@${width}`;
-      wanted.set(id, { fingerprint: hash(["orphan", ex.text, width]), dataText: ex.text, info: { id, script: "", cell: ex.owner, example: ex.example, variant: ex.variant, file: ex.file, width } });
+      wanted.set(id, {
+        fingerprint: hash(["orphan", ex.text, width]),
+        dataText: ex.text,
+        info: { id, script: "", cell: ex.owner, example: ex.example, variant: ex.variant, file: ex.file, width },
+      });
     }
   }
   return wanted;

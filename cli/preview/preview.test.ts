@@ -20,7 +20,15 @@ let project: FixtureProject;
 let preview: Preview;
 
 // Tight bounds, so that the tests of the server under load see them within a second or two.
-const LIMITS = { headersTimeout: 600, requestTimeout: 1200, keepAliveTimeout: 500, checkInterval: 100, maxConnections: 24, maxClients: 6, maxQueuedBytes: 512 * 1024 };
+const LIMITS = {
+  headersTimeout: 600,
+  requestTimeout: 1200,
+  keepAliveTimeout: 500,
+  checkInterval: 100,
+  maxConnections: 24,
+  maxClients: 6,
+  maxQueuedBytes: 512 * 1024,
+};
 
 /** The line the stand-in type checker calls a type error, as TypeScript would. */
 const TYPE_FAULT = 'const inset: number = "W - INSET";';
@@ -35,7 +43,11 @@ async function fakeTypeCheck({ root }: TypeCheckOptions): Promise<TypeProblem[]>
     if (!existsSync(file)) return [];
     return readFileSync(file, "utf8")
       .split("\n")
-      .flatMap((text, i) => (text.includes(TYPE_FAULT) ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }] : []));
+      .flatMap((text, i) =>
+        text.includes(TYPE_FAULT)
+          ? [{ file, line: i + 1, column: 7, message: `Type 'string' is not assignable to type 'number'.`, code: 2322 }]
+          : [],
+      );
   });
 }
 
@@ -124,7 +136,9 @@ async function afterChange(change: () => void, ids: string[], settle = 400): Pro
 
 describe("preview gallery", () => {
   it("has a row for every example of every cell at every width, each laid out and drawn", () => {
-    const examples = spawnSync("ls", [join(project.root, "examples")], { encoding: "utf8" }).stdout.split("\n").filter((f) => f.endsWith(".json"));
+    const examples = spawnSync("ls", [join(project.root, "examples")], { encoding: "utf8" })
+      .stdout.split("\n")
+      .filter((f) => f.endsWith(".json"));
     const rows = preview.gallery.rowList();
     for (const file of examples) {
       for (const width of WIDTHS) {
@@ -154,10 +168,24 @@ describe("preview gallery", () => {
     try {
       const out = join(dir, "row.png");
       // From a folder without settings (the built-in cells asked for): the preview here is given no address map either.
-      const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "render", "SearchResultPoiView", join(project.root, "examples", "SearchResultPoiView.json"), "--built-in", "--width", "320", "--out", out], {
-        cwd: dir,
-        encoding: "utf8",
-      });
+      const r = spawnSync(
+        process.execPath,
+        [
+          join(REPO_ROOT, "cli", "bin.js"),
+          "render",
+          "SearchResultPoiView",
+          join(project.root, "examples", "SearchResultPoiView.json"),
+          "--built-in",
+          "--width",
+          "320",
+          "--out",
+          out,
+        ],
+        {
+          cwd: dir,
+          encoding: "utf8",
+        },
+      );
       expect(r.status, r.stderr).toBe(0);
       expect(preview.gallery.png("SearchResultPoiView/SearchResultPoiView@320")!.equals(readFileSync(out))).toBe(true);
     } finally {
@@ -183,8 +211,32 @@ describe("preview gallery", () => {
     const { flattenTree } = await import("./layout.js");
     const nodes = flattenTree(
       {
-        type: 0, x: 5, y: 7, width: 100, height: 100,
-        subviews: [{ type: 9, x: 10, y: 20, width: 80, height: 60, items: [{ type: 8, x: 0, y: 0, width: 80, height: 30 }, { type: 8, x: 2, y: 1, width: 80, height: 30, hidden: true, subviews: [{ type: 1, x: 1, y: 1, width: 1, height: 1, text: "cut" }] }] }],
+        type: 0,
+        x: 5,
+        y: 7,
+        width: 100,
+        height: 100,
+        subviews: [
+          {
+            type: 9,
+            x: 10,
+            y: 20,
+            width: 80,
+            height: 60,
+            items: [
+              { type: 8, x: 0, y: 0, width: 80, height: 30 },
+              {
+                type: 8,
+                x: 2,
+                y: 1,
+                width: 80,
+                height: 30,
+                hidden: true,
+                subviews: [{ type: 1, x: 1, y: 1, width: 1, height: 1, text: "cut" }],
+              },
+            ],
+          },
+        ],
       },
       2,
     );
@@ -200,13 +252,33 @@ describe("preview gallery", () => {
   });
 
   it.each([
-    ["a record of runs", JSON.stringify({ richtextlist: [{ text: "¥", textsize: 12, textcolor: "#FF6600" }, { text: "458", textsize: 20 }] }), [{ text: "¥", size: 12, color: "#FF6600" }, { text: "458", size: 20, color: "#333333" }]],
+    [
+      "a record of runs",
+      JSON.stringify({
+        richtextlist: [
+          { text: "¥", textsize: 12, textcolor: "#FF6600" },
+          { text: "458", textsize: 20 },
+        ],
+      }),
+      [
+        { text: "¥", size: 12, color: "#FF6600" },
+        { text: "458", size: 20, color: "#333333" },
+      ],
+    ],
     ["a list of runs", JSON.stringify([{ text: "起" }]), [{ text: "起", size: 14, color: "#333333" }]],
     ["a text that only looks like JSON", "{not json", undefined],
     ["a plain text", "北京饭店", undefined],
   ])("gives the runs of %s, sizes and colours filled in from the view", async (_name, text, runs) => {
     const { flattenTree } = await import("./layout.js");
-    const [, node] = flattenTree({ type: 0, width: 100, height: 40, subviews: [{ type: 1, x: 0, y: 0, width: 100, height: 20, text, textSize: 14, textColor: "#333333" }] }, 2);
+    const [, node] = flattenTree(
+      {
+        type: 0,
+        width: 100,
+        height: 40,
+        subviews: [{ type: 1, x: 0, y: 0, width: 100, height: 20, text, textSize: 14, textColor: "#333333" }],
+      },
+      2,
+    );
     expect(node.runs).toEqual(runs);
   });
 });
@@ -247,7 +319,10 @@ describe("preview rebuilds only what changed", () => {
   it("follows an example that changes, appears and goes", async () => {
     const ids = WIDTHS.map((w) => probe("PreviewProbe", w));
     const old = ids.map((id) => preview.gallery.row(id)!.version);
-    const changed = await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店贵宾楼", price: 99 })), ids);
+    const changed = await afterChange(
+      () => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店贵宾楼", price: 99 })),
+      ids,
+    );
     expect(changed.built).toEqual([]);
     expect(new Set(changed.rows.map((r) => r.id))).toEqual(new Set(ids));
     ids.forEach((id, i) => expect(preview.gallery.row(id)!.version).toBeGreaterThan(old[i]));
@@ -272,7 +347,12 @@ describe("preview of a second script that registers a cell's name", () => {
     }, ids);
     expect(preview.gallery.row(ids[0])).toMatchObject({ status: "ok", script: "PreviewProbeB", cell: PROBE_CELL, height: 50 });
     // The cell's own examples stay with the script of the cell's name.
-    expect(preview.gallery.rowList().filter((r) => r.script === "PreviewProbeB").map((r) => r.example)).toEqual(["PreviewProbeB", "PreviewProbeB"]);
+    expect(
+      preview.gallery
+        .rowList()
+        .filter((r) => r.script === "PreviewProbeB")
+        .map((r) => r.example),
+    ).toEqual(["PreviewProbeB", "PreviewProbeB"]);
     expect(preview.gallery.row(probe("PreviewProbe", 320))).toMatchObject({ status: "ok", script: PROBE_CELL, example: PROBE_CELL });
     expect(preview.gallery.snapshot().missingExamples.some((m) => m.script === "PreviewProbeB")).toBe(false);
 
@@ -303,7 +383,11 @@ describe("preview shows the project's type errors on their rows", () => {
     await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems?.length === 1), "the type problem on the probe's rows");
     await preview.gallery.idle();
     for (const id of ids) {
-      expect(preview.gallery.row(id)).toMatchObject({ status: "ok", height: 60, typeProblems: [{ file: PROBE_SOURCE, line: 4, column: 7, code: 2322, message: expect.stringContaining("not assignable") }] });
+      expect(preview.gallery.row(id)).toMatchObject({
+        status: "ok",
+        height: 60,
+        typeProblems: [{ file: PROBE_SOURCE, line: 4, column: 7, code: 2322, message: expect.stringContaining("not assignable") }],
+      });
       expect(preview.gallery.png(id)).toBeDefined();
     }
     for (const row of preview.gallery.rowList()) if (!ids.includes(row.id)) expect(row.typeProblems).toBeUndefined();
@@ -341,7 +425,10 @@ describe("preview shows the project's type errors on their rows", () => {
     }
     await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems?.length === 1), "the delayed answer");
     writeFile(project.root, PROBE_SOURCE, probeSource(60));
-    await until(() => ids.every((id) => preview.gallery.row(id)?.typeProblems === undefined && preview.gallery.row(id)?.height === 60), "the mended rows");
+    await until(
+      () => ids.every((id) => preview.gallery.row(id)?.typeProblems === undefined && preview.gallery.row(id)?.height === 60),
+      "the mended rows",
+    );
     await preview.gallery.idle();
   });
 });
@@ -350,8 +437,20 @@ describe("preview shows a failing row in its place", () => {
   const ids = WIDTHS.flatMap((w) => [probe("PreviewProbe", w), probe("PreviewProbe.long", w)]);
 
   it.each([
-    ["a build error, with its place", "const HEIGHT = ;", { kind: "build", line: expect.any(Number), message: expect.stringContaining(PROBE_SOURCE) }],
-    ["a script that throws when it is loaded", 'throw new Error("the probe breaks at load");', { kind: "script", message: expect.stringContaining("the probe breaks at load"), stack: expect.stringMatching(/cells\/probe\/PreviewProbe\.ts:4:\d+/) }],
+    [
+      "a build error, with its place",
+      "const HEIGHT = ;",
+      { kind: "build", line: expect.any(Number), message: expect.stringContaining(PROBE_SOURCE) },
+    ],
+    [
+      "a script that throws when it is loaded",
+      'throw new Error("the probe breaks at load");',
+      {
+        kind: "script",
+        message: expect.stringContaining("the probe breaks at load"),
+        stack: expect.stringMatching(/cells\/probe\/PreviewProbe\.ts:4:\d+/),
+      },
+    ],
   ])("for %s, and mends", async (_name, fault, expected) => {
     const before = new Map(preview.gallery.rowList().map((r) => [r.id, r.version]));
     const good = probeSource(60);
@@ -360,13 +459,19 @@ describe("preview shows a failing row in its place", () => {
     const heights = ids.map((id) => preview.gallery.row(id)!.height);
     await afterChange(() => writeFile(project.root, PROBE_SOURCE, broken), ids);
     ids.forEach((id, i) =>
-      expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: expected, scriptFault: true, lastGood: { height: heights[i], png: expect.stringMatching(/^\/rows\//) } }),
+      expect(preview.gallery.row(id)).toMatchObject({
+        status: "error",
+        error: expected,
+        scriptFault: true,
+        lastGood: { height: heights[i], png: expect.stringMatching(/^\/rows\//) },
+      }),
     );
     // The last good picture stays beside the error, and the script's section tells the error once.
     ids.forEach((id, i) => expect(preview.gallery.png(id)).toBe(pictures[i]));
     expect(preview.gallery.snapshot().scripts.find((s) => s.script === PROBE_CELL)!.error).toMatchObject(expected);
     // The rest of the gallery stays.
-    for (const row of preview.gallery.rowList()) if (!ids.includes(row.id)) expect(row).toMatchObject({ status: "ok", version: before.get(row.id) });
+    for (const row of preview.gallery.rowList())
+      if (!ids.includes(row.id)) expect(row).toMatchObject({ status: "ok", version: before.get(row.id) });
     await afterChange(() => writeFile(project.root, PROBE_SOURCE, good), ids);
     for (const id of ids) expect(preview.gallery.row(id)).toMatchObject({ status: "ok", height: 60 });
   });
@@ -374,13 +479,20 @@ describe("preview shows a failing row in its place", () => {
   it("for data the cell cannot read, with the data path", async () => {
     const id = probe("PreviewProbe", 320);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ price: 5 })), [id]);
-    expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "data", path: "data.title", message: "data.title is not set" }, lastGood: { height: 60 } });
+    expect(preview.gallery.row(id)).toMatchObject({
+      status: "error",
+      error: { kind: "data", path: "data.title", message: "data.title is not set" },
+      lastGood: { height: 60 },
+    });
     expect(preview.gallery.row(id)!.scriptFault).toBeUndefined();
     // The stack of the minified script, placed in the cell's source by its source map.
     expect(preview.gallery.row(id)!.error!.stack).toMatch(/^CellDataError: .*\n\s+at .*\(cells\/probe\/PreviewProbe\.ts:\d+:\d+\)/);
     await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, '{\n  "title": "x",,\n}'), [id]);
     expect(preview.gallery.row(id)).toMatchObject({ status: "error", error: { kind: "json", line: 2, column: 16 } });
-    await afterChange(() => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店", price: 688 })), [id]);
+    await afterChange(
+      () => writeFile(project.root, `examples/${PROBE_CELL}.json`, JSON.stringify({ title: "北京饭店", price: 688 })),
+      [id],
+    );
     expect(preview.gallery.row(id)!.status).toBe("ok");
   });
 
@@ -399,7 +511,11 @@ describe("preview shows a failing row in its place", () => {
   it("for an example of a cell that no script registers", async () => {
     const ids = WIDTHS.map((w) => `-/HTNoSuchCell@${w}`);
     await afterChange(() => writeFile(project.root, "examples/HTNoSuchCell.json", "{}"), ids);
-    expect(preview.gallery.row(ids[0])).toMatchObject({ status: "error", script: "", error: { title: "no cell script registers HTNoSuchCell" } });
+    expect(preview.gallery.row(ids[0])).toMatchObject({
+      status: "error",
+      script: "",
+      error: { title: "no cell script registers HTNoSuchCell" },
+    });
     await afterChange(() => unlinkSync(join(project.root, "examples", "HTNoSuchCell.json")), ids);
   });
 });
@@ -443,17 +559,23 @@ describe("preview server", () => {
     expect((gallery.body.rows as RowInfo[]).length).toBe(preview.gallery.rowList().length);
     const png = await send("GET", `/rows/${row}.png`);
     expect([png.status, png.headers["content-type"]]).toEqual([200, "image/png"]);
-    expect((await send("GET", `/api/rows/${row}`)).body).toMatchObject({ row: { id: probe("PreviewProbe", 375) }, data: expect.stringContaining("title") });
+    expect((await send("GET", `/api/rows/${row}`)).body).toMatchObject({
+      row: { id: probe("PreviewProbe", 375) },
+      data: expect.stringContaining("title"),
+    });
   });
 
   it("pushes the whole gallery first on its event stream", async () => {
     const first = await new Promise<string>((resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port: preview.port, path: "/api/events", headers: { Host: `127.0.0.1:${preview.port}` } }, (res) => {
-        res.once("data", (chunk: Buffer) => {
-          resolve(chunk.toString("utf8"));
-          req.destroy();
-        });
-      });
+      const req = request(
+        { host: "127.0.0.1", port: preview.port, path: "/api/events", headers: { Host: `127.0.0.1:${preview.port}` } },
+        (res) => {
+          res.once("data", (chunk: Buffer) => {
+            resolve(chunk.toString("utf8"));
+            req.destroy();
+          });
+        },
+      );
       req.on("error", reject);
       req.end();
     });
@@ -499,12 +621,17 @@ describe("preview server", () => {
       writeFileSync(victim, "keep");
       const planted: string[] = [];
       const now = Date.now();
-      for (let ms = now; ms < now + 3000; ms++) planted.push(join(project.root, "examples", `.${PROBE_CELL}.planted.json.${process.pid}.${ms}.tmp`));
+      for (let ms = now; ms < now + 3000; ms++)
+        planted.push(join(project.root, "examples", `.${PROBE_CELL}.planted.json.${process.pid}.${ms}.tmp`));
       for (const p of planted) symlinkSync(victim, p);
       const created = await postJson("/api/examples", { cell: PROBE_CELL, name: "planted", data: '{"title":"新"}' });
       expect(created.status).toBe(201);
       const saved = join(project.root, "examples", `${PROBE_CELL}.planted.json`);
-      expect([lstatSync(saved).isFile(), readFileSync(saved, "utf8"), readFileSync(victim, "utf8")]).toEqual([true, '{"title":"新"}\n', "keep"]);
+      expect([lstatSync(saved).isFile(), readFileSync(saved, "utf8"), readFileSync(victim, "utf8")]).toEqual([
+        true,
+        '{"title":"新"}\n',
+        "keep",
+      ]);
       for (const p of planted) unlinkSync(p);
       unlinkSync(saved);
     });
@@ -529,21 +656,86 @@ describe("preview server", () => {
   });
 
   it.each([
-    ["another host name (DNS rebinding)", () => send("GET", "/", { headers: { Host: `attacker.example:${preview.port}` } }), 403, /answers only requests for http:\/\/127\.0\.0\.1/],
+    [
+      "another host name (DNS rebinding)",
+      () => send("GET", "/", { headers: { Host: `attacker.example:${preview.port}` } }),
+      403,
+      /answers only requests for http:\/\/127\.0\.0\.1/,
+    ],
     ["the right host on another port", () => send("GET", "/api/gallery", { headers: { Host: "127.0.0.1:1" } }), 403, /answers only/],
-    ["a change from another site's page", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://attacker.example" }), 403, /only from the preview's own page/],
-    ["a change from an opaque origin", () => postJson("/api/examples", { cell: PROBE_CELL, name: "x", data: "{}" }, { Origin: "null" }), 403, /only from the preview's own page/],
-    ["its own address over another scheme", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: `https://127.0.0.1:${preview.port}` }), 403, /only from the preview's own page, not from "https:/],
-    ["its own address on another port", () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://127.0.0.1:1" }), 403, /only from the preview's own page/],
-    ["a change that names no Origin", () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: '{"data":"{}"}' }), 403, /names no Origin/],
-    ["the host name in capitals", () => send("GET", "/api/gallery", { headers: { Host: `LOCALHOST:${preview.port}` } }), 403, /not for host "LOCALHOST:/],
-    ["a host with a space inside", () => send("GET", "/api/gallery", { headers: { Host: `127.0.0.1 :${preview.port}` } }), 403, /answers only/],
-    ["a port with a leading zero", () => send("GET", "/api/gallery", { headers: { Host: `127.0.0.1:0${preview.port}` } }), 403, /answers only/],
-    ["a form post", () => send("POST", "/api/examples", { headers: { ...ownPage(), "Content-Type": "application/x-www-form-urlencoded" }, body: "cell=x" }), 415, /must be JSON/],
-    ["a body that is not JSON", () => send("POST", `/api/rows/${row}/draft`, { headers: { ...ownPage(), "Content-Type": "application/json" }, body: "{data:" }), 400, /not valid JSON/],
+    [
+      "a change from another site's page",
+      () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://attacker.example" }),
+      403,
+      /only from the preview's own page/,
+    ],
+    [
+      "a change from an opaque origin",
+      () => postJson("/api/examples", { cell: PROBE_CELL, name: "x", data: "{}" }, { Origin: "null" }),
+      403,
+      /only from the preview's own page/,
+    ],
+    [
+      "its own address over another scheme",
+      () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: `https://127.0.0.1:${preview.port}` }),
+      403,
+      /only from the preview's own page, not from "https:/,
+    ],
+    [
+      "its own address on another port",
+      () => postJson(`/api/rows/${row}/draft`, { data: "{}" }, { Origin: "http://127.0.0.1:1" }),
+      403,
+      /only from the preview's own page/,
+    ],
+    [
+      "a change that names no Origin",
+      () => send("POST", `/api/rows/${row}/draft`, { headers: { "Content-Type": "application/json" }, body: '{"data":"{}"}' }),
+      403,
+      /names no Origin/,
+    ],
+    [
+      "the host name in capitals",
+      () => send("GET", "/api/gallery", { headers: { Host: `LOCALHOST:${preview.port}` } }),
+      403,
+      /not for host "LOCALHOST:/,
+    ],
+    [
+      "a host with a space inside",
+      () => send("GET", "/api/gallery", { headers: { Host: `127.0.0.1 :${preview.port}` } }),
+      403,
+      /answers only/,
+    ],
+    [
+      "a port with a leading zero",
+      () => send("GET", "/api/gallery", { headers: { Host: `127.0.0.1:0${preview.port}` } }),
+      403,
+      /answers only/,
+    ],
+    [
+      "a form post",
+      () =>
+        send("POST", "/api/examples", { headers: { ...ownPage(), "Content-Type": "application/x-www-form-urlencoded" }, body: "cell=x" }),
+      415,
+      /must be JSON/,
+    ],
+    [
+      "a body that is not JSON",
+      () => send("POST", `/api/rows/${row}/draft`, { headers: { ...ownPage(), "Content-Type": "application/json" }, body: "{data:" }),
+      400,
+      /not valid JSON/,
+    ],
     ["a body that is a list", () => postJson(`/api/rows/${row}/draft`, [1]), 400, /must be a JSON record/],
     ["a draft without data", () => postJson(`/api/rows/${row}/draft`, { record: {} }), 400, /"data"/],
-    ["a body too large", () => send("POST", `/api/rows/${row}/draft`, { headers: { ...ownPage(), "Content-Type": "application/json" }, body: Buffer.alloc(5 * 1024 * 1024, 32) }), 413, /larger than/],
+    [
+      "a body too large",
+      () =>
+        send("POST", `/api/rows/${row}/draft`, {
+          headers: { ...ownPage(), "Content-Type": "application/json" },
+          body: Buffer.alloc(5 * 1024 * 1024, 32),
+        }),
+      413,
+      /larger than/,
+    ],
     ["an unknown address", () => send("GET", "/etc/passwd"), 404, /nothing at \/etc\/passwd/],
     ["a climb out of the page's files", () => send("GET", "/../../package.json"), 404, /nothing at/],
     ["an unknown row", () => send("GET", "/rows/nope.png"), 404, /no row "nope"/],
@@ -571,19 +763,25 @@ function rawConnection(text?: string): { socket: Socket; closed: Promise<{ data:
   return { socket, closed: new Promise((resolve) => socket.on("close", () => resolve({ data, afterMs: Date.now() - opened }))) };
 }
 
-const within = <T,>(p: Promise<T>, ms: number, what: string) =>
+const within = <T>(p: Promise<T>, ms: number, what: string) =>
   Promise.race([p, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} still open after ${ms} ms`)), ms))]);
 
 describe("preview server's own page and its checks", () => {
   it("answers its own page by either of its names", async () => {
     const host = `localhost:${preview.port}`;
     expect((await send("GET", "/api/gallery", { headers: { Host: host } })).status).toBe(200);
-    const draft = await postJson(`/api/rows/${encodeURIComponent(probe("PreviewProbe", 375))}/draft`, { data: "{}" }, { Host: host, Origin: `http://${host}` });
+    const draft = await postJson(
+      `/api/rows/${encodeURIComponent(probe("PreviewProbe", 375))}/draft`,
+      { data: "{}" },
+      { Host: host, Origin: `http://${host}` },
+    );
     expect(draft.status).toBe(200);
   });
 
   it("refuses a request that names two hosts", async () => {
-    const { closed } = rawConnection(`GET /api/gallery HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nHost: attacker.example\r\nConnection: close\r\n\r\n`);
+    const { closed } = rawConnection(
+      `GET /api/gallery HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nHost: attacker.example\r\nConnection: close\r\n\r\n`,
+    );
     const { data } = await within(closed, 5000, "the connection");
     expect(data).toMatch(/^HTTP\/1\.1 (400|403)/);
   });
@@ -603,7 +801,9 @@ describe("preview server under load", () => {
   });
 
   it("closes a body that never finishes, and a kept-alive connection left idle", async () => {
-    const body = rawConnection(`POST /api/examples HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nOrigin: http://127.0.0.1:${preview.port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`);
+    const body = rawConnection(
+      `POST /api/examples HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\nOrigin: http://127.0.0.1:${preview.port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+    );
     await within(body.closed, LIMITS.requestTimeout + 3000, "a request with half its body");
     const idle = rawConnection(`GET /app.css HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`);
     const { data } = await within(idle.closed, LIMITS.keepAliveTimeout + 3000, "an idle kept-alive connection");
@@ -631,7 +831,10 @@ describe("preview server under load", () => {
     const stuck = rawConnection(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`);
     stuck.socket.pause();
     let read = 0;
-    const reader = request({ host: "127.0.0.1", port: preview.port, path: "/api/events", headers: { Host: `127.0.0.1:${preview.port}` } }, (res) => res.on("data", (c: Buffer) => (read += c.length)));
+    const reader = request(
+      { host: "127.0.0.1", port: preview.port, path: "/api/events", headers: { Host: `127.0.0.1:${preview.port}` } },
+      (res) => res.on("data", (c: Buffer) => (read += c.length)),
+    );
     reader.on("error", () => undefined);
     reader.end();
     try {
@@ -654,7 +857,9 @@ describe("preview server under load", () => {
 
   it("answers 503 to event streams past its cap", async () => {
     await until(() => preview.events.counts.open === 0, "the earlier streams to close", 5000);
-    const streams = Array.from({ length: LIMITS.maxClients }, () => rawConnection(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`));
+    const streams = Array.from({ length: LIMITS.maxClients }, () =>
+      rawConnection(`GET /api/events HTTP/1.1\r\nHost: 127.0.0.1:${preview.port}\r\n\r\n`),
+    );
     try {
       await until(() => preview.events.counts.open === LIMITS.maxClients, "the streams to open", 5000);
       const answer = await send("GET", "/api/events");
@@ -675,20 +880,31 @@ describe("vistrel preview command", () => {
     [["extra"], /preview takes no arguments, got "extra"/],
     [["--assets", "/no/such/folder"], /--assets \/no\/such\/folder: no such folder/],
   ])("refuses %j as a usage error, exit code 2", (args, message) => {
-    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", ...args], { cwd: REPO_ROOT, encoding: "utf8", timeout: 30_000 });
+    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", ...args], {
+      cwd: REPO_ROOT,
+      encoding: "utf8",
+      timeout: 30_000,
+    });
     expect(r.status).toBe(2);
     expect(r.stderr).toMatch(message);
     expect(r.stderr).toMatch(/^usage: vistrel preview \[options\]$/m);
   });
 
   it("refuses a port that is taken, saying so", () => {
-    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", "--port", String(preview.port)], { cwd: REPO_ROOT, encoding: "utf8", timeout: 30_000 });
+    const r = spawnSync(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", "--port", String(preview.port)], {
+      cwd: REPO_ROOT,
+      encoding: "utf8",
+      timeout: 30_000,
+    });
     expect(r.status).toBe(1);
     expect(r.stderr).toContain(`port ${preview.port} is in use; choose another with --port`);
   });
 
   it("prints its loopback address, serves the gallery and stops on Ctrl-C", async () => {
-    const child = spawn(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", "--port", "0"], { cwd: REPO_ROOT, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(process.execPath, [join(REPO_ROOT, "cli", "bin.js"), "preview", "--port", "0"], {
+      cwd: REPO_ROOT,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     try {
       const address = await new Promise<string>((resolve, reject) => {
         let out = "";

@@ -39,7 +39,8 @@ export class Registrations {
     if (known?.key === key) return known;
     const name = script.cell?.script ?? script.entry.out;
     let found: Registration;
-    if (library?.error) found = { key, cells: [name], error: { ...library.error, title: `the view library does not build: ${library.error.title}` } };
+    if (library?.error)
+      found = { key, cells: [name], error: { ...library.error, title: `the view library does not build: ${library.error.title}` } };
     else if (script.error) found = { key, cells: [name], error: script.error };
     else found = { key, ...(await registeredCells(this.builder.stage(script), name, this.settings)) };
     this.known.set(script.entry.out, found);
@@ -54,13 +55,25 @@ async function registeredCells(stage: string, name: string, settings: LayoutSett
     ctx = await CellContext.create({ dist: stage, engine: settings.engine, platform: settings.platform, scale: settings.scale });
     const cells = ctx.cells().map((c) => c.cell);
     if (cells.length === 0) {
-      return { cells: [name], error: { kind: "script", title: `${name} registers no cell`, message: `the script ran but put no object with a layout function into the global object` } };
+      return {
+        cells: [name],
+        error: {
+          kind: "script",
+          title: `${name} registers no cell`,
+          message: `the script ran but put no object with a layout function into the global object`,
+        },
+      };
     }
     return { cells };
   } catch (err) {
     return {
       cells: [name],
-      error: { kind: "script", title: `${name} fails when it is loaded`, message: err instanceof Error ? err.message : String(err), stack: stackOf(err, settings) },
+      error: {
+        kind: "script",
+        title: `${name} fails when it is loaded`,
+        message: err instanceof Error ? err.message : String(err),
+        stack: stackOf(err, settings),
+      },
     };
   } finally {
     ctx?.dispose();

@@ -12,7 +12,11 @@ import { startPreview } from "./server.js";
 const WANTED = ["HTMainListCell", "HotelCell", "SearchResultPoiView"];
 
 // Run in the page by the browser.
-declare const document: { querySelectorAll(s: string): { length: number }; querySelector(s: string): unknown; fonts: { ready: Promise<unknown> } };
+declare const document: {
+  querySelectorAll(s: string): { length: number };
+  querySelector(s: string): unknown;
+  fonts: { ready: Promise<unknown> };
+};
 
 const executable = findChromium();
 if (!executable) {
@@ -27,7 +31,9 @@ try {
   await preview.ready;
   const page = await browser.newPage({ viewport: { width: 1440, height: 960 } });
   await page.goto(preview.url);
-  await page.waitForFunction(() => document.querySelectorAll("figure.row img, figure.row .row-error").length > 0 && !document.querySelector(".row-pending"));
+  await page.waitForFunction(
+    () => document.querySelectorAll("figure.row img, figure.row .row-error").length > 0 && !document.querySelector(".row-pending"),
+  );
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(docs, "preview-gallery.png") });
 

@@ -10,7 +10,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { EngineName } from "../../host/engine/index.js";
-import { DEFAULT_DIST, REPO_ROOT, type CellSource, type ScriptEntry } from "../../host/scripts.js";
+import { DEFAULT_DIST, REPO_ROOT } from "../../host/scripts.js";
 import { pageAssets, type PageAsset } from "./assets.js";
 import type { BuildReport } from "./builder.js";
 import type { PreviewScripts } from "./cells.js";
@@ -101,9 +101,14 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     await stopChecker();
     throw err;
   }
-  const hub = new EventHub(limits, (queued) => log(`preview: dropped a page's event stream that stopped reading (${queued} bytes unsent); it starts afresh when it connects again`));
+  const hub = new EventHub(limits, (queued) =>
+    log(`preview: dropped a page's event stream that stopped reading (${queued} bytes unsent); it starts afresh when it connects again`),
+  );
   let port = 0;
-  const server = createBoundedServer(createRouter([...staticRoutes(assets), ...apiRoutes(gallery, hub, log)], { port: () => port, log }), limits);
+  const server = createBoundedServer(
+    createRouter([...staticRoutes(assets), ...apiRoutes(gallery, hub, log)], { port: () => port, log }),
+    limits,
+  );
   try {
     port = await listen(server, options.port ?? 0, options.fallbackPort ?? false);
   } catch (err) {
@@ -118,7 +123,9 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   }
   gallery.on("built", (report: BuildReport) => {
     const failed = gallery.builder.cellScripts().filter((s) => s.error && report.built.includes(s.entry.out));
-    log(`rebuilt ${report.built.join(", ") || "nothing"} in ${Math.round(report.milliseconds)} ms${failed.length ? `; failing: ${failed.map((s) => s.entry.source).join(", ")}` : ""}`);
+    log(
+      `rebuilt ${report.built.join(", ") || "nothing"} in ${Math.round(report.milliseconds)} ms${failed.length ? `; failing: ${failed.map((s) => s.entry.source).join(", ")}` : ""}`,
+    );
   });
 
   const ready = gallery.start();

@@ -98,7 +98,9 @@ function startWorker(): Worker {
     // The sources run under tsx, which a new thread does not inherit.
     const tsx = import.meta.resolve("tsx/esm/api");
     const entry = new URL("./typeWorker.ts", HERE).href;
-    return new Worker(`import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`, { eval: true });
+    return new Worker(`import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`, {
+      eval: true,
+    });
   }
   for (const candidate of ["./typeWorker.js", "../preview-type-worker.js", "./preview-type-worker.js"]) {
     const path = fileURLToPath(new URL(candidate, HERE));

@@ -32,8 +32,15 @@ export async function runBench(args: string[], io: CommandIo & { cwd?: string })
     const { values, positionals } = parseKitArgs("bench", args, BENCH_OPTIONS);
     const rowsText = values.rows as string | undefined;
     rows = rowsText === undefined ? DEFAULT_ROWS : Number(rowsText);
-    if (rowsText !== undefined && (!/^\d+$/.test(rowsText) || rows < 1)) throw new ConfigError(`--rows must be a whole number of at least 1, not "${rowsText}"`);
-    session = await openSession({ cwd, config: values.config as string | undefined, width: values.width as string | undefined, names: positionals, builtIn: values["built-in"] === true });
+    if (rowsText !== undefined && (!/^\d+$/.test(rowsText) || rows < 1))
+      throw new ConfigError(`--rows must be a whole number of at least 1, not "${rowsText}"`);
+    session = await openSession({
+      cwd,
+      config: values.config as string | undefined,
+      width: values.width as string | undefined,
+      names: positionals,
+      builtIn: values["built-in"] === true,
+    });
   } catch (err) {
     return setupFailure("bench", err, io);
   }
@@ -47,7 +54,13 @@ export async function runBench(args: string[], io: CommandIo & { cwd?: string })
       continue;
     }
     const data = JSON.parse(readFileSync(task.examplePath, "utf8")) as unknown;
-    const ctx = await CellContext.create({ dist: session.build.dist, engine: config.engine, platform: config.platform, scale: config.scale, script: task.script });
+    const ctx = await CellContext.create({
+      dist: session.build.dist,
+      engine: config.engine,
+      platform: config.platform,
+      scale: config.scale,
+      script: task.script,
+    });
     try {
       const args = { width: task.width };
       let start = performance.now();

@@ -96,15 +96,26 @@ function viewFromGlobal(): Plugin {
     setup(b) {
       b.onResolve({ filter: /^vistrel(\/|$)/ }, (args) => {
         const stem = PACKAGE_ENTRIES[args.path];
-        if (!stem) return { errors: [{ text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(PACKAGE_ENTRIES).join(", ")}` }] };
+        if (!stem)
+          return {
+            errors: [
+              { text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(PACKAGE_ENTRIES).join(", ")}` },
+            ],
+          };
         return stem === PACKAGE_ENTRIES.vistrel ? { path: "view-library", namespace: "view-global" } : { path: packageFile(stem) };
       });
       // Only what may name the library otherwise: ".../view", ".../view/index(.js)".
       b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
         if (args.pluginData === "inner") return undefined;
-        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "inner" });
+        const found = await b.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: "inner",
+        });
         if (found.errors.length > 0) return { errors: found.errors };
-        if (!VIEW_ENTRIES.has(found.path)) return { path: found.path, external: found.external, namespace: found.namespace, sideEffects: found.sideEffects };
+        if (!VIEW_ENTRIES.has(found.path))
+          return { path: found.path, external: found.external, namespace: found.namespace, sideEffects: found.sideEffects };
         return { path: "view-library", namespace: "view-global" };
       });
       b.onLoad({ filter: /.*/, namespace: "view-global" }, () => ({
@@ -138,7 +149,11 @@ export function projectCellFiles(cells: string[], root: string): string[] {
 }
 
 /** Bundles one cell source into a classic script with its map; the texts and the files it read. */
-export async function bundleCell(source: string, outfile: string, root: string): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
+export async function bundleCell(
+  source: string,
+  outfile: string,
+  root: string,
+): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
   const result = await build({
     entryPoints: [source],
     outfile,
@@ -217,7 +232,8 @@ export async function buildProject(settings: ProjectSettings): Promise<ProjectBu
   const { root } = settings;
   const files = projectCellFiles(settings.cells, root);
   const builtIns = settings.builtIn ? builtInScripts() : [];
-  if (settings.builtIn && builtIns.length === 0) throw new CellBuildError(`the package's built-in cells are not built (${join(DEFAULT_DIST, "cells")} is empty): run npm run build`);
+  if (settings.builtIn && builtIns.length === 0)
+    throw new CellBuildError(`the package's built-in cells are not built (${join(DEFAULT_DIST, "cells")} is empty): run npm run build`);
   if (files.length === 0 && settings.builtIn) return { dist: DEFAULT_DIST, scripts: builtIns, rebuilt: [], faults: [] };
   if (files.length === 0) {
     const named = settings.cells.map((c) => relative(root, c) || c).join(", ");
@@ -233,7 +249,10 @@ export async function buildProject(settings: ProjectSettings): Promise<ProjectBu
   for (const f of files) {
     const script = basename(f, extname(f));
     const other = seen.get(script);
-    if (other) throw new CellBuildError(`two cell scripts are named ${script}: ${other.startsWith("the built-in") ? other : relative(root, other)} and ${relative(root, f)}`);
+    if (other)
+      throw new CellBuildError(
+        `two cell scripts are named ${script}: ${other.startsWith("the built-in") ? other : relative(root, other)} and ${relative(root, f)}`,
+      );
     seen.set(script, f);
     own.push({ script, source: f, out: `cells/${PROJECT_FAMILY}/${script}.js`, builtIn: false });
   }
@@ -253,7 +272,10 @@ export async function buildProject(settings: ProjectSettings): Promise<ProjectBu
       const out = join(dist, s.out);
       const known = record.scripts[s.script];
       const fresh =
-        known !== undefined && known.source === s.source && existsSync(out) && Object.entries(known.inputs).every(([path, stamp]) => stampOf(path) === stamp);
+        known !== undefined &&
+        known.source === s.source &&
+        existsSync(out) &&
+        Object.entries(known.inputs).every(([path, stamp]) => stampOf(path) === stamp);
       if (fresh) {
         next.scripts[s.script] = known;
         return;

@@ -24,7 +24,10 @@ function packageInside(): Plugin {
     setup(b) {
       b.onResolve({ filter: /^vistrel(\/|$)/ }, (args) => {
         const stem = ENTRIES[args.path];
-        if (!stem) return { errors: [{ text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(ENTRIES).join(", ")}` }] };
+        if (!stem)
+          return {
+            errors: [{ text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(ENTRIES).join(", ")}` }],
+          };
         return { path: packageFile(stem) };
       });
       // Every other package stays an import: the project's own where it has one, else the one
@@ -66,12 +69,17 @@ export async function loadCaseTable(tableFile: string, buildDir: string, script:
   const out = join(buildDir, "test", `${script}.cases.mjs`);
   await bundleModule(`export { default } from ${JSON.stringify(tableFile)};`, join(tableFile, ".."), out);
   const table = (await importFresh(out)).default as CellCaseTable | undefined;
-  if (!table || !Array.isArray(table.cases)) throw new Error(`${tableFile} has no case table as its default export (export default caseTable({ script, cases }))`);
+  if (!table || !Array.isArray(table.cases))
+    throw new Error(`${tableFile} has no case table as its default export (export default caseTable({ script, cases }))`);
   return table;
 }
 
 /** The cell's source module and the test host of the same copy of the library. */
-export async function loadSourceModule(source: string, buildDir: string, script: string): Promise<{ module: Record<string, unknown>; installTestHost: typeof installTestHost }> {
+export async function loadSourceModule(
+  source: string,
+  buildDir: string,
+  script: string,
+): Promise<{ module: Record<string, unknown>; installTestHost: typeof installTestHost }> {
   const out = join(buildDir, "test", `${script}.mjs`);
   const testHost = packageFile("testing/testHost");
   await bundleModule(

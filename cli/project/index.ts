@@ -7,7 +7,15 @@ import { join } from "node:path";
 import { buildProject, buildProjectOrFail, type ProjectBuild } from "./build.js";
 import { loadSettings, type ProjectSettings } from "./settings.js";
 
-export { buildProject, buildProjectOrFail, CellBuildError, projectCellFiles, type BuildFault, type ProjectBuild, type ProjectScript } from "./build.js";
+export {
+  buildProject,
+  buildProjectOrFail,
+  CellBuildError,
+  projectCellFiles,
+  type BuildFault,
+  type ProjectBuild,
+  type ProjectScript,
+} from "./build.js";
 export { CONFIG_FILE, ConfigError, DEFAULT_WIDTHS, loadSettings, parseWidths, type ProjectSettings } from "./settings.js";
 
 export interface ProjectOptions {
@@ -51,6 +59,8 @@ export function examplesIn(folder: string, name: string): string[] {
     return [];
   }
   const main = `${name}.json`;
-  const variants = files.filter((f) => f.startsWith(`${name}.`) && f.endsWith(".json") && f !== main && !f.slice(name.length + 1, -5).includes(".")).sort();
+  const variants = files
+    .filter((f) => f.startsWith(`${name}.`) && f.endsWith(".json") && f !== main && !f.slice(name.length + 1, -5).includes("."))
+    .sort();
   return [...(files.includes(main) ? [main] : []), ...variants].map((f) => join(folder, f));
 }

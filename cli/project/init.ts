@@ -24,7 +24,10 @@ export function dependencySpec(folder: string, packageRoot = REPO_ROOT): string 
   if (basename(holder) === "node_modules") {
     const project = dirname(holder);
     try {
-      const manifest = JSON.parse(readFileSync(join(project, "package.json"), "utf8")) as Record<string, Record<string, string> | undefined>;
+      const manifest = JSON.parse(readFileSync(join(project, "package.json"), "utf8")) as Record<
+        string,
+        Record<string, string> | undefined
+      >;
       const spec = manifest.dependencies?.vistrel ?? manifest.devDependencies?.vistrel;
       if (spec !== undefined) {
         if (!spec.startsWith("file:")) return spec;
@@ -41,7 +44,10 @@ export function dependencySpec(folder: string, packageRoot = REPO_ROOT): string 
 const posix = (p: string) => p.split(sep).join("/");
 
 function packageName(folder: string): string {
-  const name = basename(resolve(folder)).toLowerCase().replace(/[^a-z0-9._-]+/g, "-").replace(/^[._-]+/, "");
+  const name = basename(resolve(folder))
+    .toLowerCase()
+    .replace(/[^a-z0-9._-]+/g, "-")
+    .replace(/^[._-]+/, "");
   return name || "cells";
 }
 
@@ -61,7 +67,9 @@ export function writeProject(folder: string): InitResult {
   if (!existsSync(join(folder, ".gitignore"))) files[".gitignore"] = GITIGNORE;
   const taken = Object.keys(files).filter((f) => existsSync(join(folder, f)));
   if (taken.length) {
-    throw new InputError(`${folder === "." ? "this folder" : folder} already has ${taken.join(", ")}: vistrel init starts a project and overwrites nothing (choose an empty folder)`);
+    throw new InputError(
+      `${folder === "." ? "this folder" : folder} already has ${taken.join(", ")}: vistrel init starts a project and overwrites nothing (choose an empty folder)`,
+    );
   }
 
   const manifestPath = join(folder, "package.json");
@@ -74,8 +82,13 @@ export function writeProject(folder: string): InitResult {
     }
   }
   const scripts = { ...((manifest.scripts as Record<string, string> | undefined) ?? {}) };
-  const clash = Object.keys(SCRIPTS).filter((k) => scripts[k] !== undefined && scripts[k] !== SCRIPTS[k] && scripts[k] !== 'echo "Error: no test specified" && exit 1');
-  if (clash.length) throw new InputError(`${manifestPath} has its own scripts ${clash.join(", ")}: vistrel init would replace them (remove them, or choose another folder)`);
+  const clash = Object.keys(SCRIPTS).filter(
+    (k) => scripts[k] !== undefined && scripts[k] !== SCRIPTS[k] && scripts[k] !== 'echo "Error: no test specified" && exit 1',
+  );
+  if (clash.length)
+    throw new InputError(
+      `${manifestPath} has its own scripts ${clash.join(", ")}: vistrel init would replace them (remove them, or choose another folder)`,
+    );
   manifest.scripts = { ...scripts, ...SCRIPTS };
   const dependencies = { ...((manifest.dependencies as Record<string, string> | undefined) ?? {}) };
   const dev = manifest.devDependencies as Record<string, string> | undefined;

@@ -25,7 +25,9 @@ export function projectScripts(settings: ProjectSettings): ProjectScripts {
       const script = basename(file, extname(file));
       return { script, family: PROJECT_FAMILY, source: posix(relative(root, file)), out: `cells/${PROJECT_FAMILY}/${script}.js` };
     }),
-    ...(settings.builtIn ? builtInScripts().map((s) => ({ script: s.script, family: s.out.split("/")[1], source: s.source, out: s.out })) : []),
+    ...(settings.builtIn
+      ? builtInScripts().map((s) => ({ script: s.script, family: s.out.split("/")[1], source: s.source, out: s.out }))
+      : []),
   ];
   const library: ScriptEntry = { ...GLOBAL_BUILD, source: join(DEFAULT_DIST, GLOBAL_BUILD.out) };
   return { entries: [library, ...cells.map((c) => ({ source: c.source, out: c.out, viewFromGlobal: true }))], cells };
@@ -36,7 +38,8 @@ export function projectScripts(settings: ProjectSettings): ProjectScripts {
  * as the build does; any other project, its cells through `projectScripts`, into its build folder.
  */
 export function projectPreview(settings: ProjectSettings): { root: string; dist: string; scripts?: () => ProjectScripts } {
-  const repository = settings.builtIn && settings.cells.length === 0 && settings.root === REPO_ROOT && existsSync(join(REPO_ROOT, GLOBAL_BUILD.source));
+  const repository =
+    settings.builtIn && settings.cells.length === 0 && settings.root === REPO_ROOT && existsSync(join(REPO_ROOT, GLOBAL_BUILD.source));
   if (repository) return { root: REPO_ROOT, dist: DEFAULT_DIST };
   return { root: settings.root, dist: join(settings.buildDir, "preview"), scripts: () => projectScripts(settings) };
 }

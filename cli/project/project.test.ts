@@ -2,14 +2,14 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts";
-import { closestNames, didYouMean } from "../suggest";
-import { parseShard, shardOf } from "../check/shard";
-import { runBench } from "./bench";
-import { buildProject, CellBuildError } from "./build";
-import { dependencySpec, writeProject } from "./init";
-import { loadSettings } from "./settings";
-import { checkTypes } from "./typecheck";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts.js";
+import { closestNames, didYouMean } from "../suggest.js";
+import { parseShard, shardOf } from "../check/shard.js";
+import { runBench } from "./bench.js";
+import { buildProject, CellBuildError } from "./build.js";
+import { dependencySpec, writeProject } from "./init.js";
+import { loadSettings } from "./settings.js";
+import { checkTypes } from "./typecheck.js";
 
 const built = existsSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT));
 
@@ -75,7 +75,12 @@ describe.skipIf(!built)("the project's build", () => {
   const settingsOf = (dir: string) => loadSettings(dir);
 
   it("bundles each cell once, again only when an input changed, and removes the script of a source that is gone", async () => {
-    const dir = folder({ "cells/A.ts": cell("A"), "cells/B.ts": cell("B"), "cells/A.cases.ts": "export default {};", "cells/shared/look.ts": "export const X = 1;" });
+    const dir = folder({
+      "cells/A.ts": cell("A"),
+      "cells/B.ts": cell("B"),
+      "cells/A.cases.ts": "export default {};",
+      "cells/shared/look.ts": "export const X = 1;",
+    });
     const first = await buildProject(settingsOf(dir));
     expect(first.rebuilt).toEqual(["A", "B"]);
     expect(first.scripts.map((s) => s.out)).toEqual(["cells/project/A.js", "cells/project/B.js"]);
@@ -98,13 +103,25 @@ describe.skipIf(!built)("the project's build", () => {
     const dir = folder({ "cells/A.ts": cell("A"), "cells/Broken.ts": "import { nothing } from './nowhere';\nnothing();\n" });
     const result = await buildProject(settingsOf(dir));
     expect(result.scripts.map((s) => s.script)).toEqual(["A"]);
-    expect(result.faults).toMatchObject([{ script: "Broken", line: 1, column: 25, message: expect.stringMatching(/^cells\/Broken\.ts:1:25: Could not resolve "\.\/nowhere"/) }]);
+    expect(result.faults).toMatchObject([
+      { script: "Broken", line: 1, column: 25, message: expect.stringMatching(/^cells\/Broken\.ts:1:25: Could not resolve "\.\/nowhere"/) },
+    ]);
   });
 
   it.each([
-    ["no cells at all", {}, {}, /no cell scripts in the project: add cells\/<CellName>\.ts, name other files or folders in the "cells" setting/],
+    [
+      "no cells at all",
+      {},
+      {},
+      /no cell scripts in the project: add cells\/<CellName>\.ts, name other files or folders in the "cells" setting/,
+    ],
     ["a cells folder that is not there", { cells: "src" }, {}, /the "cells" setting names src, which does not exist/],
-    ["a script named like a built-in one", { cells: "cells", builtIn: true }, { "cells/HotelCell.ts": cell("X") }, /two cell scripts are named HotelCell: the built-in script cells\/hotel\/HotelCell\.js and cells\/HotelCell\.ts/],
+    [
+      "a script named like a built-in one",
+      { cells: "cells", builtIn: true },
+      { "cells/HotelCell.ts": cell("X") },
+      /two cell scripts are named HotelCell: the built-in script cells\/hotel\/HotelCell\.js and cells\/HotelCell\.ts/,
+    ],
   ])("stops on %s", async (_name, config, files, message) => {
     const dir = folder({ "vistrel.config.json": JSON.stringify(config), ...files });
     await expect(buildProject(settingsOf(dir))).rejects.toThrow(CellBuildError);
@@ -128,7 +145,13 @@ describe.skipIf(!built)("vistrel bench", () => {
     return { code, out, err };
   };
   const project = () =>
-    folder({ "vistrel.config.json": '{ "widths": [320, 375] }', "cells/A.ts": cell("A"), "examples/A.json": "{}", "examples/A.wide.json": "{}", "examples/Nobody.json": "{}" });
+    folder({
+      "vistrel.config.json": '{ "widths": [320, 375] }',
+      "cells/A.ts": cell("A"),
+      "examples/A.json": "{}",
+      "examples/A.wide.json": "{}",
+      "examples/Nobody.json": "{}",
+    });
 
   it("gives every example at every width its first row and its warm rows, each with the texts measured", async () => {
     const r = await run(project(), "A", "--rows", "3");
@@ -145,7 +168,9 @@ describe.skipIf(!built)("vistrel bench", () => {
     expect(r.err[0]).toMatch(/^vistrel bench: Nobody@320: no cell or script of the project is named Nobody/);
     const bad = await run(project(), "--rows", "0");
     expect(bad.code).toBe(2);
-    expect(bad.err.join("\n")).toMatch(/--rows must be a whole number of at least 1, not "0"\nusage: vistrel bench \[cells\.\.\.\] \[options\]/);
+    expect(bad.err.join("\n")).toMatch(
+      /--rows must be a whole number of at least 1, not "0"\nusage: vistrel bench \[cells\.\.\.\] \[options\]/,
+    );
   });
 });
 
@@ -181,18 +206,35 @@ describe("the type check", () => {
 
 describe("vistrel init's files", () => {
   it("writes the project, adding its scripts to a package.json that has none of its own", () => {
-    const dir = folder({ "package.json": JSON.stringify({ name: "team", dependencies: { vistrel: "file:vistrel-0.1.0.tgz" }, scripts: { build: "tsc" } }) });
+    const dir = folder({
+      "package.json": JSON.stringify({ name: "team", dependencies: { vistrel: "file:vistrel-0.1.0.tgz" }, scripts: { build: "tsc" } }),
+    });
     writeProject(dir);
     const manifest = JSON.parse(readFileSync(join(dir, "package.json"), "utf8"));
-    expect(manifest).toMatchObject({ name: "team", dependencies: { vistrel: "file:vistrel-0.1.0.tgz" }, scripts: { build: "tsc", test: "vistrel test && vistrel check" } });
-    expect(JSON.parse(readFileSync(join(dir, "tsconfig.json"), "utf8")).compilerOptions).toMatchObject({ module: "NodeNext", types: ["node"] });
+    expect(manifest).toMatchObject({
+      name: "team",
+      dependencies: { vistrel: "file:vistrel-0.1.0.tgz" },
+      scripts: { build: "tsc", test: "vistrel test && vistrel check" },
+    });
+    expect(JSON.parse(readFileSync(join(dir, "tsconfig.json"), "utf8")).compilerOptions).toMatchObject({
+      module: "NodeNext",
+      types: ["node"],
+    });
     expect(readdirSync(join(dir, "cells")).sort()).toEqual(["PlaceRow.cases.ts", "PlaceRow.ts"]);
     expect(readdirSync(join(dir, "examples")).sort()).toEqual(["PlaceRow.json", "PlaceRow.nograde.json"]);
   });
 
   it.each([
-    ["a file of its own there", { "cells/PlaceRow.ts": "mine" }, /already has cells\/PlaceRow\.ts: vistrel init starts a project and overwrites nothing/],
-    ["a test script of the project's own", { "package.json": '{ "scripts": { "test": "jest" } }' }, /has its own scripts test: vistrel init would replace them/],
+    [
+      "a file of its own there",
+      { "cells/PlaceRow.ts": "mine" },
+      /already has cells\/PlaceRow\.ts: vistrel init starts a project and overwrites nothing/,
+    ],
+    [
+      "a test script of the project's own",
+      { "package.json": '{ "scripts": { "test": "jest" } }' },
+      /has its own scripts test: vistrel init would replace them/,
+    ],
   ])("writes nothing over %s", (_name, files, message) => {
     const dir = folder(files);
     const before = readdirSync(dir).sort();

@@ -75,7 +75,21 @@ export class ConfigError extends UsageError {
   }
 }
 
-export const SETTING_NAMES = ["widths", "scale", "platform", "engine", "examples", "golden", "output", "cells", "builtIn", "assets", "pictures", "tsconfig", "lint"] as const;
+export const SETTING_NAMES = [
+  "widths",
+  "scale",
+  "platform",
+  "engine",
+  "examples",
+  "golden",
+  "output",
+  "cells",
+  "builtIn",
+  "assets",
+  "pictures",
+  "tsconfig",
+  "lint",
+] as const;
 
 /** The settings file that applies in `cwd`: `file` when given, else the nearest one upward. */
 export function findSettingsFile(cwd: string, file?: string): string | undefined {
@@ -106,7 +120,9 @@ export function loadSettings(cwd: string, file?: string): ProjectSettings {
     raw = parsed as Record<string, unknown>;
     const unknown = Object.keys(raw).filter((k) => !(SETTING_NAMES as readonly string[]).includes(k));
     if (unknown.length) {
-      throw new ConfigError(`${shown}: unknown setting "${unknown[0]}"${didYouMean(unknown[0], SETTING_NAMES)}; the settings are ${SETTING_NAMES.join(", ")}`);
+      throw new ConfigError(
+        `${shown}: unknown setting "${unknown[0]}"${didYouMean(unknown[0], SETTING_NAMES)}; the settings are ${SETTING_NAMES.join(", ")}`,
+      );
     }
   }
   const root = found ? dirname(found) : resolve(cwd);
@@ -134,23 +150,34 @@ export function loadSettings(cwd: string, file?: string): ProjectSettings {
   const platform = raw.platform ?? DEFAULT_PLATFORM;
   if (typeof platform !== "string" || platform.trim() === "") throw new ConfigError(`${where("platform")} must name a platform`);
   const engine = raw.engine ?? "vm";
-  if (!(ENGINE_NAMES as readonly unknown[]).includes(engine)) throw new ConfigError(`${where("engine")} must be one of ${ENGINE_NAMES.join(", ")}`);
+  if (!(ENGINE_NAMES as readonly unknown[]).includes(engine))
+    throw new ConfigError(`${where("engine")} must be one of ${ENGINE_NAMES.join(", ")}`);
   const builtIn = raw.builtIn ?? false;
   if (typeof builtIn !== "boolean") throw new ConfigError(`${where("builtIn")} must be true or false`);
   // Without the setting, the project's cells are those of cells/ where there is such a folder.
   const cells = names("cells", !builtIn && existsSync(join(root, DEFAULT_CELLS)) ? [DEFAULT_CELLS] : []).map(path);
-  if (raw.tsconfig !== undefined && (typeof raw.tsconfig !== "string" || raw.tsconfig.trim() === "")) throw new ConfigError(`${where("tsconfig")} must be a file name`);
-  const tsconfig = raw.tsconfig !== undefined ? path(raw.tsconfig as string) : existsSync(join(root, "tsconfig.json")) ? join(root, "tsconfig.json") : undefined;
+  if (raw.tsconfig !== undefined && (typeof raw.tsconfig !== "string" || raw.tsconfig.trim() === ""))
+    throw new ConfigError(`${where("tsconfig")} must be a file name`);
+  const tsconfig =
+    raw.tsconfig !== undefined
+      ? path(raw.tsconfig as string)
+      : existsSync(join(root, "tsconfig.json"))
+        ? join(root, "tsconfig.json")
+        : undefined;
   const pictures: Record<string, string> = {};
   if (raw.pictures !== undefined) {
     const map = raw.pictures;
     if (map === null || typeof map !== "object" || Array.isArray(map)) {
-      throw new ConfigError(`${where("pictures")} must map address prefixes to folders, such as { "https://img.example.com/": "examples/pictures" }`);
+      throw new ConfigError(
+        `${where("pictures")} must map address prefixes to folders, such as { "https://img.example.com/": "examples/pictures" }`,
+      );
     }
     for (const [prefix, dir] of Object.entries(map)) {
       if (prefix === "") throw new ConfigError(`${where("pictures")}: an address prefix must not be empty`);
-      if (typeof dir !== "string" || dir.trim() === "") throw new ConfigError(`${where("pictures")}: the folder of ${JSON.stringify(prefix)} must be a folder name`);
-      if (!isFolder(path(dir))) throw new ConfigError(`${where("pictures")}: the folder ${JSON.stringify(dir)} of ${JSON.stringify(prefix)} does not exist`);
+      if (typeof dir !== "string" || dir.trim() === "")
+        throw new ConfigError(`${where("pictures")}: the folder of ${JSON.stringify(prefix)} must be a folder name`);
+      if (!isFolder(path(dir)))
+        throw new ConfigError(`${where("pictures")}: the folder ${JSON.stringify(dir)} of ${JSON.stringify(prefix)} does not exist`);
       pictures[prefix] = path(dir);
     }
   }

@@ -36,13 +36,19 @@ export async function runProjectTests(options: TestRunOptions): Promise<number> 
     .filter((s) => s.builtIn)
     .map((s) => ({ ...s, source: join(REPO_ROOT, s.out.replace(/\.js$/, ".ts")) }))
     .filter((s) => existsSync(s.source));
-  const own = [...build.scripts.filter((s) => !s.builtIn), ...builtIns, ...build.faults.map((f) => ({ script: f.script, source: f.source, out: "", builtIn: false }))]
+  const own = [
+    ...build.scripts.filter((s) => !s.builtIn),
+    ...builtIns,
+    ...build.faults.map((f) => ({ script: f.script, source: f.source, out: "", builtIn: false })),
+  ]
     .filter((s) => s.source.endsWith(".ts"))
     .sort((a, b) => a.script.localeCompare(b.script));
   const unknown = options.names.filter((n) => !own.some((s) => s.script === n));
   if (unknown.length) {
     const known = own.map((s) => s.script);
-    throw new UsageError(`no cell source of the project is named ${unknown.map((u) => `"${u}"${didYouMean(u, known)}`).join(", ")}; the project's cells are ${known.join(", ") || "none"}`);
+    throw new UsageError(
+      `no cell source of the project is named ${unknown.map((u) => `"${u}"${didYouMean(u, known)}`).join(", ")}; the project's cells are ${known.join(", ") || "none"}`,
+    );
   }
   const chosen = options.names.length ? own.filter((s) => options.names.includes(s.script)) : own;
   const jsc = findJsc();
@@ -68,7 +74,8 @@ export async function runProjectTests(options: TestRunOptions): Promise<number> 
     let sourceModule: Awaited<ReturnType<typeof loadSourceModule>> | undefined;
     try {
       if (existsSync(tableFile)) table = await loadCaseTable(tableFile, settings.buildDir, s.script);
-      if (engines.includes("sources") && (table || examples.length)) sourceModule = await loadSourceModule(s.source, settings.buildDir, s.script);
+      if (engines.includes("sources") && (table || examples.length))
+        sourceModule = await loadSourceModule(s.source, settings.buildDir, s.script);
     } catch (err) {
       failed++;
       io.out(`${s.script}: ${err instanceof Error ? err.message : String(err)}`);

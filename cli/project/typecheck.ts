@@ -44,7 +44,10 @@ export const DEFAULT_COMPILER_OPTIONS: ts.CompilerOptions = {
 
 const previous = new Map<string, ts.Program>();
 
-function compilerOptions(root: string, tsconfig: string | undefined): { options: ts.CompilerOptions; configFile?: string; problems: TypeProblem[] } {
+function compilerOptions(
+  root: string,
+  tsconfig: string | undefined,
+): { options: ts.CompilerOptions; configFile?: string; problems: TypeProblem[] } {
   const file = tsconfig ?? (existsSync(join(root, "tsconfig.json")) ? join(root, "tsconfig.json") : undefined);
   if (file === undefined) return { options: { ...DEFAULT_COMPILER_OPTIONS }, problems: [] };
   const read = ts.readConfigFile(file, ts.sys.readFile);
@@ -72,7 +75,11 @@ export function checkTypes(options: TypeCheckOptions): TypeProblem[] {
   if (problems.length > 0) return problems;
   const settings: ts.CompilerOptions = { ...compiler, noEmit: true, incremental: false, composite: false, declaration: false };
   const key = `${root}\0${configFile ?? ""}\0${[...options.files].sort().join("\0")}`;
-  const program = ts.createProgram({ rootNames: options.files.map((f) => resolve(root, f)), options: settings, oldProgram: previous.get(key) });
+  const program = ts.createProgram({
+    rootNames: options.files.map((f) => resolve(root, f)),
+    options: settings,
+    oldProgram: previous.get(key),
+  });
   previous.clear();
   previous.set(key, program);
   const inProject = (file: string) => {
@@ -84,7 +91,8 @@ export function checkTypes(options: TypeCheckOptions): TypeProblem[] {
   for (const d of [...program.getOptionsDiagnostics(), ...program.getGlobalDiagnostics()]) found.push(problemOf(d, fallback));
   for (const source of program.getSourceFiles()) {
     if (source.isDeclarationFile || !inProject(resolve(source.fileName))) continue;
-    for (const d of [...program.getSyntacticDiagnostics(source), ...program.getSemanticDiagnostics(source)]) found.push(problemOf(d, fallback));
+    for (const d of [...program.getSyntacticDiagnostics(source), ...program.getSemanticDiagnostics(source)])
+      found.push(problemOf(d, fallback));
   }
   return found
     .filter((p) => p.file === fallback || inProject(p.file))

@@ -11,7 +11,11 @@ export type Line = { line: number; text: string } | { line: number; tooLong: num
 const NEWLINE = 0x0a;
 
 /** Splits a byte stream into its lines, numbered from 1; a "\r" before the "\n" is dropped, blank lines are left out. */
-export async function* splitLines(stream: AsyncIterable<Uint8Array | string>, limit: number, onBytes?: (n: number) => void): AsyncGenerator<Line> {
+export async function* splitLines(
+  stream: AsyncIterable<Uint8Array | string>,
+  limit: number,
+  onBytes?: (n: number) => void,
+): AsyncGenerator<Line> {
   let parts: Buffer[] = [];
   let length = 0;
   let skipping = 0;

@@ -2,10 +2,10 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts";
-import { splitLines } from "./lines";
-import { runScan } from "./scanRun";
-import { addToGroup, emptyTally, GROUPS_KEPT, mergeTally, OTHER, type Tally } from "./tally";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts.js";
+import { splitLines } from "./lines.js";
+import { runScan } from "./scanRun.js";
+import { addToGroup, emptyTally, GROUPS_KEPT, mergeTally, OTHER, type Tally } from "./tally.js";
 
 const built = existsSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT));
 const EXAMPLE = JSON.parse(readFileSync(join(REPO_ROOT, "examples", "SearchResultPoiView.json"), "utf8"));
@@ -41,7 +41,14 @@ async function scan(args: string[], stdin?: string) {
     err: (l) => err.push(l),
     progress: (l) => progress.push(l),
     cwd: REPO_ROOT,
-    ...(stdin === undefined ? {} : { stdin: () => (async function* () { yield Buffer.from(stdin); })() }),
+    ...(stdin === undefined
+      ? {}
+      : {
+          stdin: () =>
+            (async function* () {
+              yield Buffer.from(stdin);
+            })(),
+        }),
   });
   return { code, out: out.join("\n"), err: err.join("\n"), progress };
 }
@@ -57,7 +64,12 @@ describe.skipIf(!built)("vistrel scan", () => {
     expect(r.code).toBe(1);
     const summary = JSON.parse(r.out);
     expect(summary).toMatchObject({ records: 2000, laidOut: 1993, failed: 7, widths: [375] });
-    const failures = Object.fromEntries(summary.failures.map((g: { path: string; message: string; count: number; lines: number[] }) => [`${g.path}|${g.message}`, [g.count, g.lines]]));
+    const failures = Object.fromEntries(
+      summary.failures.map((g: { path: string; message: string; count: number; lines: number[] }) => [
+        `${g.path}|${g.message}`,
+        [g.count, g.lines],
+      ]),
+    );
     expect(failures).toEqual({
       "|not valid JSON: close brace expected": [1, [17]],
       "|not valid JSON: invalid symbol": [1, [1001]],
@@ -137,7 +149,13 @@ describe.skipIf(!built)("vistrel scan", () => {
 describe("splitLines", () => {
   async function lines(chunks: string[], limit = 100) {
     const out = [];
-    for await (const l of splitLines((async function* () { for (const c of chunks) yield Buffer.from(c); })(), limit)) out.push(l);
+    for await (const l of splitLines(
+      (async function* () {
+        for (const c of chunks) yield Buffer.from(c);
+      })(),
+      limit,
+    ))
+      out.push(l);
     return out;
   }
 
@@ -160,7 +178,14 @@ describe("splitLines", () => {
   it("keeps a multi-byte character split between chunks whole", async () => {
     const bytes = Buffer.from('"北京"\n');
     const out = [];
-    for await (const l of splitLines((async function* () { yield bytes.subarray(0, 2); yield bytes.subarray(2); })(), 100)) out.push(l);
+    for await (const l of splitLines(
+      (async function* () {
+        yield bytes.subarray(0, 2);
+        yield bytes.subarray(2);
+      })(),
+      100,
+    ))
+      out.push(l);
     expect(out).toEqual([{ line: 1, text: '"北京"' }]);
   });
 });

@@ -1,12 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts";
-import { RecordScanner } from "./scanRows";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts.js";
+import { RecordScanner } from "./scanRows.js";
 
 // The cell's record declaration, as the schema module gives it: here it warns of one member.
 vi.mock("../schema/index.js", () => ({
-  recordWarnings: (_cell: string, record: Record<string, unknown>) => ("extra" in record ? [{ path: "extra", message: "a member the cell does not read" }] : []),
+  recordWarnings: (_cell: string, record: Record<string, unknown>) =>
+    "extra" in record ? [{ path: "extra", message: "a member the cell does not read" }] : [],
 }));
 
 const built = existsSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT));
@@ -14,7 +15,16 @@ const EXAMPLE = readFileSync(join(REPO_ROOT, "examples", "SearchResultPoiView.js
 
 describe.skipIf(!built)("RecordScanner", () => {
   it("counts the record warnings by message with their lines, beside the layout", async () => {
-    const scanner = new RecordScanner({ dist: DEFAULT_DIST, engine: "vm", platform: "iOS", scale: 2, cell: "SearchResultPoiView", widths: [375], source: "t", allow: [] });
+    const scanner = new RecordScanner({
+      dist: DEFAULT_DIST,
+      engine: "vm",
+      platform: "iOS",
+      scale: 2,
+      cell: "SearchResultPoiView",
+      widths: [375],
+      source: "t",
+      allow: [],
+    });
     try {
       const withExtra = JSON.stringify({ ...JSON.parse(EXAMPLE), extra: 1 });
       const tally = await scanner.scan(

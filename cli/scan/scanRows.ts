@@ -76,7 +76,12 @@ export class RecordScanner {
       } catch (err) {
         tally.failed++;
         // Grouped by what is wrong, not where on the line: the lines are listed.
-        addToGroup(tally.failures, "", `not valid JSON: ${locateJsonFault(l.text, err instanceof Error ? err.message : String(err)).reason}`, [l.line]);
+        addToGroup(
+          tally.failures,
+          "",
+          `not valid JSON: ${locateJsonFault(l.text, err instanceof Error ? err.message : String(err)).reason}`,
+          [l.line],
+        );
         continue;
       }
       if (kind !== undefined && jsonKind(record) !== kind) {
@@ -110,7 +115,14 @@ export class RecordScanner {
             rules.add(f.rule);
             t.records++;
           }
-          addSample(t, { line: l.line, width, path: f.path, view: f.view, ...(f.text === undefined ? {} : { text: f.text }), message: f.message });
+          addSample(t, {
+            line: l.line,
+            width,
+            path: f.path,
+            view: f.view,
+            ...(f.text === undefined ? {} : { text: f.text }),
+            message: f.message,
+          });
         }
       }
       if (failed) tally.failed++;

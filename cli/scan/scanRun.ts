@@ -125,7 +125,11 @@ class Pool {
   }
 
   async send(lines: Line[], limit: number): Promise<void> {
-    const free = () => this.slots.reduce<Slot | undefined>((best, s) => (s.inFlight < IN_FLIGHT && (!best || s.inFlight < best.inFlight) ? s : best), undefined);
+    const free = () =>
+      this.slots.reduce<Slot | undefined>(
+        (best, s) => (s.inFlight < IN_FLIGHT && (!best || s.inFlight < best.inFlight) ? s : best),
+        undefined,
+      );
     await this.until(() => free() !== undefined);
     const slot = free()!;
     slot.inFlight++;
@@ -151,7 +155,8 @@ function progressOf(io: KitIo): { show(text: string, fraction: number | undefine
   if (io !== processIo) return { show() {}, done() {} };
   if (process.stderr.isTTY) {
     return {
-      show: (text, fraction) => process.stderr.write(`\r\x1b[K${`${bar(fraction)}${text}`.slice(0, Math.max(0, (process.stderr.columns || 80) - 1))}`),
+      show: (text, fraction) =>
+        process.stderr.write(`\r\x1b[K${`${bar(fraction)}${text}`.slice(0, Math.max(0, (process.stderr.columns || 80) - 1))}`),
       done: () => process.stderr.write("\r\x1b[K"),
     };
   }
@@ -189,7 +194,8 @@ function linesOf(g: Group): string {
 /** The summary's lines. */
 export function formatScan(t: Tally, source: string, widths: number[]): string[] {
   const out = [`${plural(t.records, "record")} of ${source} at ${widths.join(", ")} pt: ${n(t.laidOut)} laid out, ${n(t.failed)} failed`];
-  const byCount = (a: Group, b: Group) => (a.message === OTHER ? 1 : b.message === OTHER ? -1 : b.count - a.count || a.lines[0] - b.lines[0]);
+  const byCount = (a: Group, b: Group) =>
+    a.message === OTHER ? 1 : b.message === OTHER ? -1 : b.count - a.count || a.lines[0] - b.lines[0];
   if (t.failures.length) {
     out.push("failed:");
     for (const g of [...t.failures].sort(byCount)) out.push(`  ${n(g.count)} × ${g.path ? `${g.path}: ` : ""}${g.message} (${linesOf(g)})`);
@@ -202,7 +208,10 @@ export function formatScan(t: Tally, source: string, widths: number[]): string[]
     for (const r of rules) {
       const rt = t.findings[r];
       out.push(`  ${r}: ${plural(rt.count, "finding")} on ${plural(rt.records, "record")}`);
-      for (const s of rt.first) out.push(`    line ${s.line} at ${s.width} pt: ${s.view} ${s.path}${s.text === undefined ? "" : ` ${JSON.stringify(s.text)}`}: ${s.message}`);
+      for (const s of rt.first)
+        out.push(
+          `    line ${s.line} at ${s.width} pt: ${s.view} ${s.path}${s.text === undefined ? "" : ` ${JSON.stringify(s.text)}`}: ${s.message}`,
+        );
     }
   }
   if (t.warnings.length) {
@@ -224,18 +233,22 @@ export async function runScan(args: string[], io: KitIo): Promise<number> {
   try {
     const { values, positionals } = parseKitArgs("scan", args, SCAN_OPTIONS);
     const [cellName, given, ...extra] = positionals;
-    if (!cellName || !given) throw new ConfigError("scan needs a cell and a file of JSON lines (\"-\" for standard input)\nsee: vistrel scan --help");
+    if (!cellName || !given)
+      throw new ConfigError('scan needs a cell and a file of JSON lines ("-" for standard input)\nsee: vistrel scan --help');
     if (extra.length) throw new ConfigError(`scan: unexpected argument "${extra[0]}" (give one cell and one file)`);
     file = given;
     jobs = parseJobs(values.jobs as string | undefined);
     json = values.json === true;
     const maxData = values["max-data"] as string | undefined;
-    if (maxData !== undefined && !(/^\d+(\.\d+)?$/.test(maxData) && Number(maxData) > 0)) throw new ConfigError(`--max-data must be a positive number of megabytes, not "${maxData}"`);
+    if (maxData !== undefined && !(/^\d+(\.\d+)?$/.test(maxData) && Number(maxData) > 0))
+      throw new ConfigError(`--max-data must be a positive number of megabytes, not "${maxData}"`);
     limit = Math.floor(Number(maxData ?? DATA_LIMIT_MB) * 2 ** 20);
     const config = loadConfig(cwd, values.config as string | undefined);
     const widths = values.width === undefined ? config.widths : parseWidths(values.width as string);
     build = { ...(await buildProjectOrFail(config)), dispose() {} };
-    const draw = (await cellsOfNames([cellName], { dist: build.dist, engine: config.engine, platform: config.platform, scale: config.scale })).get(cellName);
+    const draw = (
+      await cellsOfNames([cellName], { dist: build.dist, engine: config.engine, platform: config.platform, scale: config.scale })
+    ).get(cellName);
     if (draw === undefined) throw new ConfigError(`no built cell or script is named ${cellName} (vistrel cells lists them)`);
     if ("reason" in draw) throw new ConfigError(draw.reason);
     // The kind of value the cell lays out, as its examples show it; none where they disagree.
@@ -286,7 +299,15 @@ export async function runScan(args: string[], io: KitIo): Promise<number> {
   }
 }
 
-async function scan(settings: ScanSettings, file: string, jobs: number | undefined, limit: number, json: boolean, io: KitIo, cwd: string): Promise<number> {
+async function scan(
+  settings: ScanSettings,
+  file: string,
+  jobs: number | undefined,
+  limit: number,
+  json: boolean,
+  io: KitIo,
+  cwd: string,
+): Promise<number> {
   let stream: AsyncIterable<Uint8Array | string>;
   let size: number | undefined;
   if (file === "-") stream = io.stdin ? io.stdin() : process.stdin;

@@ -22,7 +22,10 @@ export const schema: Command = {
     if (!cell) throw new UsageError(`schema needs a cell name: ${declaredCells().join(", ")}`);
     if (extra.length) throw new UsageError(`schema: unexpected argument "${extra[0]}" (give one cell)`);
     const found = recordSchema(cell);
-    if (!found) throw new UsageError(`no cell "${cell}" declares a record${didYouMean(cell, declaredCells())}; the cells are ${declaredCells().join(", ")}`);
+    if (!found)
+      throw new UsageError(
+        `no cell "${cell}" declares a record${didYouMean(cell, declaredCells())}; the cells are ${declaredCells().join(", ")}`,
+      );
     if (args.values.table) {
       const { recordTable } = await import("./table.js");
       for (const line of recordTable(cell)) io.out(line);

@@ -90,7 +90,8 @@ class Walker {
   data(value: unknown): void {
     const { shape, fields, cell } = this.declaration;
     if (shape === "not read") {
-      if (isRecord(value)) for (const key of Object.keys(value)) this.warn(key, "unknown-key", `"${key}" is not read: ${cell} reads no data`);
+      if (isRecord(value))
+        for (const key of Object.keys(value)) this.warn(key, "unknown-key", `"${key}" is not read: ${cell} reads no data`);
       return;
     }
     if (shape === "list") {
@@ -108,7 +109,12 @@ class Walker {
   private recordValue(path: string, value: unknown, fields: Fields, required: boolean): void {
     if (!isRecord(value)) {
       if (value === null || value === undefined) {
-        if (required) this.warn(path, "missing", `${path || "the data"} is ${value === null ? "null" : "absent"}, but ${this.declaration.cell} reads into it`);
+        if (required)
+          this.warn(
+            path,
+            "missing",
+            `${path || "the data"} is ${value === null ? "null" : "absent"}, but ${this.declaration.cell} reads into it`,
+          );
         return;
       }
       this.warn(path, "misread", `${path || "the data"} is ${kindOf(value)}, not a record: ${this.declaration.cell} reads no keys from it`);
@@ -117,7 +123,10 @@ class Walker {
     const declared = Object.keys(fields);
     for (const key of Object.keys(value)) {
       if (Object.hasOwn(fields, key)) continue;
-      const likely = likelyKey(key, declared.filter((d) => !Object.hasOwn(value, d)));
+      const likely = likelyKey(
+        key,
+        declared.filter((d) => !Object.hasOwn(value, d)),
+      );
       const where = path ? ` in ${path}` : "";
       this.warn(
         join(path, key),
@@ -135,9 +144,17 @@ class Walker {
     const { info } = f;
     if (!present || value === null) {
       if (f.required) {
-        this.warn(path, "missing", `${path} is ${present ? "null" : "absent"}, but ${this.declaration.cell} reads it without a test and fails`);
+        this.warn(
+          path,
+          "missing",
+          `${path} is ${present ? "null" : "absent"}, but ${this.declaration.cell} reads it without a test and fails`,
+        );
       } else if (value === null && info.nullReadsAsZero) {
-        this.warn(path, "misread", `${path} is null, which the cell's comparisons read as the number 0, not as "none"; leave the key out for none`);
+        this.warn(
+          path,
+          "misread",
+          `${path} is null, which the cell's comparisons read as the number 0, not as "none"; leave the key out for none`,
+        );
       }
       return;
     }
@@ -145,7 +162,8 @@ class Walker {
       case "text":
       case "address":
         if (typeof value === "string") {
-          if (info.notEmpty && value === "") this.warn(path, "missing", `${path} is the empty text, but ${this.declaration.cell} needs one of length not 0`);
+          if (info.notEmpty && value === "")
+            this.warn(path, "missing", `${path} is the empty text, but ${this.declaration.cell} needs one of length not 0`);
         } else {
           this.warn(path, "misread", `${path} is ${kindOf(value)} where a text is meant: the cell uses its text form "${textForm(value)}"`);
         }
@@ -153,10 +171,15 @@ class Walker {
       case "number":
         if (typeof value === "number") return;
         if (typeof value === "string") {
-          if (Number.isNaN(numericText(value))) this.warn(path, "misread", `${path} is the text ${shown(value)}, which reads as not-a-number: every test of it fails`);
+          if (Number.isNaN(numericText(value)))
+            this.warn(path, "misread", `${path} is the text ${shown(value)}, which reads as not-a-number: every test of it fails`);
           return;
         }
-        this.warn(path, "misread", `${path} is ${kindOf(value)} where a number is meant${typeof value === "boolean" ? `: it reads as ${value ? 1 : 0}` : ""}`);
+        this.warn(
+          path,
+          "misread",
+          `${path} is ${kindOf(value)} where a number is meant${typeof value === "boolean" ? `: it reads as ${value ? 1 : 0}` : ""}`,
+        );
         return;
       case "number or text":
         if (typeof value === "number" || typeof value === "string") return;
@@ -173,8 +196,10 @@ class Walker {
         }
         return;
       case "colour":
-        if (typeof value !== "string") this.warn(path, "misread", `${path} is ${kindOf(value)} where a colour text ("#RRGGBB" or "#AARRGGBB") is meant`);
-        else if (!COLOUR.test(value)) this.warn(path, "misread", `${path} is ${shown(value)}, not a colour ("#RRGGBB" or "#AARRGGBB"): the host draws its default`);
+        if (typeof value !== "string")
+          this.warn(path, "misread", `${path} is ${kindOf(value)} where a colour text ("#RRGGBB" or "#AARRGGBB") is meant`);
+        else if (!COLOUR.test(value))
+          this.warn(path, "misread", `${path} is ${shown(value)}, not a colour ("#RRGGBB" or "#AARRGGBB"): the host draws its default`);
         return;
       case "any":
         return;
@@ -189,7 +214,12 @@ class Walker {
           const at = join(path, i);
           if (item === null && info.nullEntries) return;
           if (entry.info.kind === "record") this.recordValue(at, item, entry.info.fields ?? {}, true);
-          else if (item === null) this.warn(at, "misread", `${at} is null where ${entry.info.kind === "address" ? "an address" : `a ${entry.info.kind}`} is meant`);
+          else if (item === null)
+            this.warn(
+              at,
+              "misread",
+              `${at} is null where ${entry.info.kind === "address" ? "an address" : `a ${entry.info.kind}`} is meant`,
+            );
           else this.member(at, item, entry, true);
         });
         return;

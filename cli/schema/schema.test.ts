@@ -8,7 +8,9 @@ import { declaredCells, recordSchema, recordWarnings, type RecordWarning } from 
 import { readmeWithTables } from "./table.js";
 
 const EXAMPLES = join(REPO_ROOT, "examples");
-const examples = readdirSync(EXAMPLES).filter((f) => f.endsWith(".json")).map((f) => [f.split(".")[0], f] as const);
+const examples = readdirSync(EXAMPLES)
+  .filter((f) => f.endsWith(".json"))
+  .map((f) => [f.split(".")[0], f] as const);
 const ajv = new Ajv2020({ strict: true, allErrors: true });
 const validatorOf = (cell: string) => {
   const schema = recordSchema(cell);
@@ -18,7 +20,11 @@ const validatorOf = (cell: string) => {
 
 describe("record schemas", () => {
   it("exist for every cell script, and for no other name", () => {
-    expect(declaredCells().sort()).toEqual(cellSources().map((s) => s.script).sort());
+    expect(declaredCells().sort()).toEqual(
+      cellSources()
+        .map((s) => s.script)
+        .sort(),
+    );
     expect(recordSchema("NoSuchCell")).toBeUndefined();
   });
 
@@ -52,7 +58,9 @@ describe("warnings about a record", () => {
       name: "a misspelt key, with the key it means",
       cell: "HotelCell",
       data: { nmae: "Hotel", lowestPrice: 199 },
-      warnings: [{ path: "nmae", kind: "unknown-key", suggestion: "name", message: '"nmae" is not a key HotelCell reads; did you mean "name"?' }],
+      warnings: [
+        { path: "nmae", kind: "unknown-key", suggestion: "name", message: '"nmae" is not a key HotelCell reads; did you mean "name"?' },
+      ],
     },
     {
       name: "a misspelt key inside a nested record, by case",
@@ -70,7 +78,9 @@ describe("warnings about a record", () => {
       name: 'the text "0" as a flag',
       cell: "HotelCell",
       data: { hasPackage: "0" },
-      warnings: [{ path: "hasPackage", kind: "misread", message: 'hasPackage is the text "0", which counts as true; send false or 0 for "no"' }],
+      warnings: [
+        { path: "hasPackage", kind: "misread", message: 'hasPackage is the text "0", which counts as true; send false or 0 for "no"' },
+      ],
     },
     {
       name: "a number where a text is shown",
@@ -82,7 +92,13 @@ describe("warnings about a record", () => {
       name: "a number's text that is not a number",
       cell: "HotelCell",
       data: { dayRoomSpan: "two" },
-      warnings: [{ path: "dayRoomSpan", kind: "misread", message: 'dayRoomSpan is the text "two", which reads as not-a-number: every test of it fails' }],
+      warnings: [
+        {
+          path: "dayRoomSpan",
+          kind: "misread",
+          message: 'dayRoomSpan is the text "two", which reads as not-a-number: every test of it fails',
+        },
+      ],
     },
     { name: "a number's text that reads as the number", cell: "HotelCell", data: { priceType: "1", dayRoomSpan: " 2 " }, warnings: [] },
     {
@@ -95,7 +111,9 @@ describe("warnings about a record", () => {
       name: "a required record left out",
       cell: "SearchResultPoiView",
       data: {},
-      warnings: [{ path: "travelPoi", kind: "missing", message: "travelPoi is absent, but SearchResultPoiView reads it without a test and fails" }],
+      warnings: [
+        { path: "travelPoi", kind: "missing", message: "travelPoi is absent, but SearchResultPoiView reads it without a test and fails" },
+      ],
     },
     {
       name: "a colour that is not one, in a list entry",
@@ -107,9 +125,16 @@ describe("warnings about a record", () => {
       name: "a record where a list is meant",
       cell: "HotelCell",
       data: { campaignTagList: { first: "x" } },
-      warnings: [{ path: "campaignTagList", kind: "misread", message: "campaignTagList is a record, not a list: the cell takes no entries from it" }],
+      warnings: [
+        { path: "campaignTagList", kind: "misread", message: "campaignTagList is a record, not a list: the cell takes no entries from it" },
+      ],
     },
-    { name: "null entries where the cell skips them", cell: "HotelCell", data: { fodderInfo: [null, { boothId: 9003005, url: "u" }] }, warnings: [] },
+    {
+      name: "null entries where the cell skips them",
+      cell: "HotelCell",
+      data: { fodderInfo: [null, { boothId: 9003005, url: "u" }] },
+      warnings: [],
+    },
     {
       name: "a record given to a cell that lays out a list",
       cell: "travel_dest_journey_cell_android",
@@ -179,6 +204,8 @@ describe.skipIf(!built)("vistrel schema", () => {
   it("names the cells when it does not know the one asked for", () => {
     const r = vistrel(["schema", "HotelCel"]);
     expect(r.code).toBe(2);
-    expect(r.err).toMatch(/no cell "HotelCel" declares a record \(did you mean "HotelCell"\?\); the cells are SearchResultPoiView, .*HotelCell/);
+    expect(r.err).toMatch(
+      /no cell "HotelCel" declares a record \(did you mean "HotelCell"\?\); the cells are SearchResultPoiView, .*HotelCell/,
+    );
   });
 });

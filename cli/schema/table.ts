@@ -31,7 +31,9 @@ function rows(fields: Fields, prefix: string): string[] {
   for (const [key, f] of Object.entries(fields)) {
     const path = `${prefix}${key}`;
     const absent = f.required ? "(fails)" : (f.info.absent ?? (f.info.default !== undefined ? JSON.stringify(f.info.default) : "—"));
-    out.push(`| \`${path}\` | ${kindText(f)} | ${f.required ? "required" : "optional"} | ${cellText(absent)} | ${cellText(f.info.meaning)} |`);
+    out.push(
+      `| \`${path}\` | ${kindText(f)} | ${f.required ? "required" : "optional"} | ${cellText(absent)} | ${cellText(f.info.meaning)} |`,
+    );
     if (f.info.kind === "record" && f.info.fields) out.push(...rows(f.info.fields, `${path}.`));
     const entry = f.info.entry;
     if (f.info.kind === "list" && entry?.info.kind === "record" && entry.info.fields) out.push(...rows(entry.info.fields, `${path}[].`));
@@ -43,7 +45,12 @@ function rows(fields: Fields, prefix: string): string[] {
 export function recordTable(cell: string): string[] {
   const declaration = declarationOf(cell);
   if (!declaration) return [];
-  const what = declaration.shape === "list" ? " A list of records, each with these keys:" : declaration.shape === "record or null" ? " One record, or null:" : "";
+  const what =
+    declaration.shape === "list"
+      ? " A list of records, each with these keys:"
+      : declaration.shape === "record or null"
+        ? " One record, or null:"
+        : "";
   const head = `**${declaration.cell}**: ${declaration.summary}.${what}`;
   if (declaration.shape === "not read") return [head];
   return [head, "", "| Key | Kind | Set | When absent or null | Meaning |", "|---|---|---|---|---|", ...rows(declaration.fields, "")];

@@ -21,7 +21,12 @@ function asset(name: string, width: number, height: number, draw: Draw): void {
   writeFileAtomic(join(here, `${name}.png`), canvas.toBuffer("image/png"));
 }
 
-function picturePlaceholder(background: string, ink: string, caption: string, icon: (ctx: SKRSContext2D, cx: number, cy: number, s: number) => void): Draw {
+function picturePlaceholder(
+  background: string,
+  ink: string,
+  caption: string,
+  icon: (ctx: SKRSContext2D, cx: number, cy: number, s: number) => void,
+): Draw {
   return (ctx, w, h) => {
     ctx.fillStyle = background;
     ctx.fillRect(0, 0, w, h);

@@ -28,11 +28,20 @@ describe("QuickJS values read out by the direct road", () => {
   it.each([
     ["nested records and lists", `({ a: 1, b: [1, "x", { c: null }], d: { e: { f: [] } }, g: true, h: false })`],
     ["members holding undefined or functions, holes", `({ u: undefined, f: undefined, l: [undefined, , 3], e: {} })`],
-    ["numbers JSON cannot hold, -0, the edges of int32", `[NaN, Infinity, -Infinity, -0, 2147483647, -2147483648, 2147483648, 1e21, 5e-324, 0.1 + 0.2]`],
+    [
+      "numbers JSON cannot hold, -0, the edges of int32",
+      `[NaN, Infinity, -Infinity, -0, 2147483647, -2147483648, 2147483648, 1e21, 5e-324, 0.1 + 0.2]`,
+    ],
     ["integer keys among text keys", `({ b: 1, 2: "two", a: 2, 0: "zero", "01": 3, 4294967295: 4 })`],
     ["an own __proto__ member", `JSON.parse('{"x": 1, "__proto__": {"y": 2}, "z": [1]}')`],
-    ["a record without a prototype, symbol keys", `(function () { var o = Object.create(null); o.k = 1; o[Symbol("s")] = 2; return { o: o }; })()`],
-    ["lone surrogates in texts and keys", `({ t: "A\\ud83dB", "\\udc00k": ["\\ud800", "\\udfff\\ud800", "ok\\ud83d\\ude00"], r: "\\ufffd" })`],
+    [
+      "a record without a prototype, symbol keys",
+      `(function () { var o = Object.create(null); o.k = 1; o[Symbol("s")] = 2; return { o: o }; })()`,
+    ],
+    [
+      "lone surrogates in texts and keys",
+      `({ t: "A\\ud83dB", "\\udc00k": ["\\ud800", "\\udfff\\ud800", "ok\\ud83d\\ude00"], r: "\\ufffd" })`,
+    ],
     ["long texts of one byte and of two bytes a unit", `({ l: "latin é ".repeat(40), w: "故宫博物院 ".repeat(40) + "\\ud83d", e: "" })`],
     ["a list at the top", `[{ x: 1 }, [2, [3]], "s"]`],
   ])("%s", (_what, expression) => {
@@ -84,13 +93,29 @@ describe("QuickJS values read out by the direct road", () => {
 });
 
 describe("texts crossing into QuickJS and back", () => {
-  const texts = ["A\ud83dB", "a\u0000b", "\u0000", "\ud83d", "\ude00x", "x\ud83d", "\ude00\ud83d", "ok \ud83d\ude00", "\ufffd", "", "plain", "故宫\ud800"];
+  const texts = [
+    "A\ud83dB",
+    "a\u0000b",
+    "\u0000",
+    "\ud83d",
+    "\ude00x",
+    "x\ud83d",
+    "\ude00\ud83d",
+    "ok \ud83d\ude00",
+    "\ufffd",
+    "",
+    "plain",
+    "故宫\ud800",
+  ];
 
   it.each([true, false])("reach the script and come back unit for unit (direct road: %s)", async (road) => {
     const engine = await QuickJSEngine.create({ direct: road });
     try {
       for (const text of texts) {
-        const back = engine.call("function (t) { var codes = []; for (var i = 0; i < t.length; i++) codes.push(t.charCodeAt(i)); return [t, codes]; }", text) as [string, number[]];
+        const back = engine.call(
+          "function (t) { var codes = []; for (var i = 0; i < t.length; i++) codes.push(t.charCodeAt(i)); return [t, codes]; }",
+          text,
+        ) as [string, number[]];
         expect(back[1], exactly(text)).toEqual([...Array(text.length).keys()].map((i) => text.charCodeAt(i)));
         expect(exactly(back[0])).toBe(exactly(text));
         expect(exactly(engine.call("function (t) { return t; }", text))).toBe(exactly(text));
@@ -128,7 +153,9 @@ describe("a host function that reads only some members", () => {
             return { width: 7.5, height: 2 };
           }),
         });
-        const answers = records.map((r) => exactly(engine.evaluate(`(function () { var a = Host.measure(${r}); return [a.width, a.height]; })()`)));
+        const answers = records.map((r) =>
+          exactly(engine.evaluate(`(function () { var a = Host.measure(${r}); return [a.width, a.height]; })()`)),
+        );
         // A call without any argument.
         answers.push(exactly(engine.evaluate(`Host.measure().width`)));
         return { got, answers };

@@ -42,7 +42,11 @@ describe.each(ENGINE_NAMES)("%s engine", (name) => {
     engine = await createEngine(name);
     expect(() => engine.runScript("null.x", "bad.js")).toThrow(ScriptError);
     expect(() => engine.call("function () { throw new TypeError('boom'); }")).toThrow(/boom/);
-    engine.defineGlobal("Host", { fail: () => { throw new Error("host side"); } });
+    engine.defineGlobal("Host", {
+      fail: () => {
+        throw new Error("host side");
+      },
+    });
     expect(() => engine.call("function () { return Host.fail(); }")).toThrow(/host side/);
   });
 });
@@ -106,7 +110,11 @@ describe("QuickJS engine faults", () => {
 
   it.each([
     ["a WebAssembly trap", () => failNextQuickJSCall(), "function () { return 1; }"],
-    ["the host's stack running out inside the engine", () => failNextQuickJSCall(new RangeError("Maximum call stack size exceeded")), "function () { return 1; }"],
+    [
+      "the host's stack running out inside the engine",
+      () => failNextQuickJSCall(new RangeError("Maximum call stack size exceeded")),
+      "function () { return 1; }",
+    ],
     ["an internal error of QuickJS", () => undefined, "function () { throw new InternalError('out of memory'); }"],
   ])("takes %s as a fault: the engine refuses all later work and disposes without aborting", async (_what, inject, fn) => {
     engine = await createEngine("quickjs");

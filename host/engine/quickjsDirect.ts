@@ -124,8 +124,18 @@ export class DirectCrossing implements RawArguments {
       "QTS_Throw",
     ];
     if (!ffi || !needed.every((name) => typeof ffi[name] === "function")) return undefined;
-    if (typeof insides.ctx?.value !== "number" || typeof insides.getFunction !== "function" || typeof insides.memory?.heapValueHandle !== "function") return undefined;
-    if (!insides.module?.HEAPU8 || typeof insides.module.UTF8ToString !== "function" || typeof insides.cToHostCallbacks?.callFunction !== "function") return undefined;
+    if (
+      typeof insides.ctx?.value !== "number" ||
+      typeof insides.getFunction !== "function" ||
+      typeof insides.memory?.heapValueHandle !== "function"
+    )
+      return undefined;
+    if (
+      !insides.module?.HEAPU8 ||
+      typeof insides.module.UTF8ToString !== "function" ||
+      typeof insides.cToHostCallbacks?.callFunction !== "function"
+    )
+      return undefined;
     return new DirectCrossing(vm, insides as ContextInsides);
   }
 

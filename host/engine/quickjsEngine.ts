@@ -5,7 +5,6 @@ import {
   fieldsReadBy,
   isFunctionLiteral,
   isHostStackOverflow,
-  jsonText,
   TooDeepToCopyError,
   ScriptError,
   type HostFunction,
@@ -427,7 +426,12 @@ export class QuickJSEngine implements ScriptEngine {
     const target = this.vm.newObject();
     for (const [key, member] of members) {
       if (member === undefined) continue;
-      const h = typeof member === "number" ? (Number.isFinite(member) ? this.vm.newNumber(member) : this.vm.null) : this.vm.newString(member as string);
+      const h =
+        typeof member === "number"
+          ? Number.isFinite(member)
+            ? this.vm.newNumber(member)
+            : this.vm.null
+          : this.vm.newString(member as string);
       this.vm.setProp(target, this.key(key), h);
       h.dispose();
     }
@@ -457,7 +461,10 @@ const MOST_RAW_FIELDS = 15;
 function rawCaller(fields: readonly string[]): string {
   const reads = fields.map((f, i) => `v${i} = r[${JSON.stringify(f)}], l${i} = 0`).join(", ");
   const kinds = fields
-    .map((_, i) => `t = typeof v${i}; if (t === "string") { k += ${4 ** i}; l${i} = v${i}.length; } else if (t === "number") k += ${2 * 4 ** i}; else if (t !== "undefined") return general(r);`)
+    .map(
+      (_, i) =>
+        `t = typeof v${i}; if (t === "string") { k += ${4 ** i}; l${i} = v${i}.length; } else if (t === "number") k += ${2 * 4 ** i}; else if (t !== "undefined") return general(r);`,
+    )
     .join("\n    ");
   const args = [...fields.map((_, i) => `v${i}`), ...fields.map((_, i) => `l${i}`)].join(", ");
   return `function (raw, general) {

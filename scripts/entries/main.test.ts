@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { ScriptEngine } from "../../host/engine";
+import type { ScriptEngine } from "../../host/engine/index.js";
 import { join } from "node:path";
-import { bareContext, builtScript } from "../../testing/bareContext";
-import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts";
+import { bareContext, builtScript } from "../../testing/bareContext.js";
+import { DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts.js";
 
 const MAIN = join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT);
 
@@ -19,9 +19,11 @@ describe("the global build in a bare QuickJS context", () => {
     const measured: unknown[] = [];
     engine = await bareContextCounting(measured);
     engine.runScript(builtScript(MAIN), MAIN);
-    expect(engine.evaluate("['View','TextView','ImageView','Button','LayoutContainer','ListView','registerModule','require','log'].map(function (n) { return typeof global[n]; }).join()")).toBe(
-      "function,function,function,function,function,function,function,function,function",
-    );
+    expect(
+      engine.evaluate(
+        "['View','TextView','ImageView','Button','LayoutContainer','ListView','registerModule','require','log'].map(function (n) { return typeof global[n]; }).join()",
+      ),
+    ).toBe("function,function,function,function,function,function,function,function,function");
     const root = engine.evaluate(`(function () {
       var root = View.viewWithFrame(0, 0, 375, 100);
       var title = new TextView();
@@ -70,7 +72,11 @@ describe("the global build in a bare QuickJS context", () => {
       global.DemoCell = DemoCell;`,
       "DemoCell.js",
     );
-    const record = engine.call("function (a, d) { return globalThis.DemoCell.layout(a, d).info(); }", { width: 320 }, { icon: "ic_hotel", name: "如家" }) as {
+    const record = engine.call(
+      "function (a, d) { return globalThis.DemoCell.layout(a, d).info(); }",
+      { width: 320 },
+      { icon: "ic_hotel", name: "如家" },
+    ) as {
       width: number;
       subviews: { type: number; imageScale?: number; width?: number; tag?: string }[];
     };

@@ -1,10 +1,10 @@
 // The global build: loaded first on the cell road, it gives the context its text-size cache and
 // puts the view classes, a module registry of its own and `log` into the global object, where
 // cell scripts find them by name.
-import { createModuleRegistry } from "../../bridge/registry";
-import { GLOBAL_BUILD, loadBuild } from "../../view/build";
-import { libraryExports } from "../../view/exports";
-import { natives } from "../../base/natives";
+import { createModuleRegistry } from "../../bridge/registry.js";
+import { GLOBAL_BUILD, loadBuild } from "../../view/build.js";
+import { libraryExports } from "../../view/exports.js";
+import { natives } from "../../base/natives.js";
 
 loadBuild(GLOBAL_BUILD);
 

@@ -1,14 +1,12 @@
 // The bridge runtime: loaded first on the page road. Its entries join the host's own members
 // (`size_for_text`, the font metrics) on the one global `Vistrel`.
-import { natives } from "../../base/natives";
-import { createBridgeRuntime } from "../../bridge/runtime";
+import { natives } from "../../base/natives.js";
+import { createBridgeRuntime } from "../../bridge/runtime.js";
 
 const target = natives().global;
 const existing = target.Vistrel;
 const vistrel: Record<string, unknown> =
-  (typeof existing === "object" && existing !== null) || typeof existing === "function"
-    ? (existing as Record<string, unknown>)
-    : {};
+  (typeof existing === "object" && existing !== null) || typeof existing === "function" ? (existing as Record<string, unknown>) : {};
 target.Vistrel = vistrel;
 
 const runtime = createBridgeRuntime();

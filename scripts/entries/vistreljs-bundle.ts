@@ -2,10 +2,10 @@
 // Page scripts reach it with `Vistrel.require("vistreljs-bundle")`. It has no registry of its own
 // and its own text-size cache; the points in which it differs from the global build are those of
 // `MODULE_BUILD`.
-import { registeredController, registerWithVistrel } from "../../bridge/loading";
-import { loadBuild, MODULE_BUILD } from "../../view/build";
-import { libraryExports } from "../../view/exports";
-import { defineVC } from "../../view/VC";
+import { registeredController, registerWithVistrel } from "../../bridge/loading.js";
+import { loadBuild, MODULE_BUILD } from "../../view/build.js";
+import { libraryExports } from "../../view/exports.js";
+import { defineVC } from "../../view/VC.js";
 
 const VistrelController = registeredController("vistreljs-bundle");
 loadBuild(MODULE_BUILD);

@@ -1,4 +1,15 @@
-import { address, cellRecord, colour, list, number, numberOrText, record, required, text, type RecordOf } from "../../kit/records/declare";
+import {
+  address,
+  cellRecord,
+  colour,
+  list,
+  number,
+  numberOrText,
+  record,
+  required,
+  text,
+  type RecordOf,
+} from "../../kit/records/declare.js";
 
 const tag = record(
   {

@@ -1,5 +1,5 @@
 /** The journey record, which both journey cells read: one, or a list of them. */
-import { address, any, colour, record, text } from "../../kit/records/declare";
+import { address, any, colour, record, text } from "../../kit/records/declare.js";
 
 export const JOURNEY_FIELDS = {
   imageUrl: address('picture address; its first "w.h" becomes "115.100"'),

@@ -1,4 +1,4 @@
-import { address, any, cellRecord, required, text, type RecordOf } from "../../kit/records/declare";
+import { address, any, cellRecord, required, text, type RecordOf } from "../../kit/records/declare.js";
 
 export const tpk_poi_detail_exhibitionRecord = cellRecord("tpk_poi_detail_exhibition", "one exhibition of a museum's list", {
   imageUrl: required(address('picture address; its first "/w.h/" becomes "/192.136/"')),

@@ -1,5 +1,5 @@
-import { cellList, type RecordOf } from "../../kit/records/declare";
-import { JOURNEY_FIELDS } from "./journey";
+import { cellList, type RecordOf } from "../../kit/records/declare.js";
+import { JOURNEY_FIELDS } from "./journey.js";
 
 export const travel_dest_journey_cell_androidRecord = cellList(
   "travel_dest_journey_cell_android",

@@ -7,11 +7,11 @@
  * list form stacks one item per record in a plain root and adds each tap area to the root right
  * after its item.
  */
-import type { Button, View } from "../../../view/index";
-import { countsAsTrue } from "../../../base/values";
-import { fillSizeText } from "../../contract";
-import { button, emptyText, image, text, view, type Data } from "../../kit/index";
-import { GREY, TITLE, WHITE } from "./palette";
+import type { Button, View } from "../../../view/index.js";
+import { countsAsTrue } from "../../../base/values.js";
+import { fillSizeText } from "../../contract.js";
+import { button, emptyText, image, text, view, type Data } from "../../kit/index.js";
+import { GREY, TITLE, WHITE } from "./palette.js";
 
 export const JOURNEY_ITEM_HEIGHT = 128;
 

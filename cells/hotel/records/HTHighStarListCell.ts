@@ -1,5 +1,9 @@
-import { cellRecord, type RecordOf } from "../../kit/records/declare";
-import { hotelFields } from "./hotel";
+import { cellRecord, type RecordOf } from "../../kit/records/declare.js";
+import { hotelFields } from "./hotel.js";
 
-export const HTHighStarListCellRecord = cellRecord("HTHighStarListCell", "one hotel of the high-star hotel list", hotelFields("HTHighStarListCell"));
+export const HTHighStarListCellRecord = cellRecord(
+  "HTHighStarListCell",
+  "one hotel of the high-star hotel list",
+  hotelFields("HTHighStarListCell"),
+);
 export type HTHighStarListCellRecord = RecordOf<typeof HTHighStarListCellRecord>;

@@ -3,7 +3,7 @@
  * that read it and, where the rows read it differently, each row's variant. A cell's record is
  * the keys marked for it.
  */
-import { address, flag, list, number, numberOrText, record, text, type Fields } from "../../kit/records/declare";
+import { address, flag, list, number, numberOrText, record, text, type Fields } from "../../kit/records/declare.js";
 
 export type HotelCellName = "HTMainListCell" | "HTEconomicChainListCell" | "HTHighStarListCell" | "HotelCell";
 const LIST_CELLS: HotelCellName[] = ["HTMainListCell", "HTEconomicChainListCell", "HTHighStarListCell"];
@@ -29,13 +29,19 @@ export const HOTEL_KEYS = {
     field: number("0 or 1: the lowest price applies; one that counts as false becomes 0", { default: 0, absent: "0 (written)" }),
     byCell: {
       HTHighStarListCell: number("0 or 1: the lowest price applies; no default, so without one there is no price", { absent: "no price" }),
-      HotelCell: number("0 or 1: the lowest price applies; an absent one becomes 0, null means no price", { default: 0, absent: "0 (written)" }),
+      HotelCell: number("0 or 1: the lowest price applies; an absent one becomes 0, null means no price", {
+        default: 0,
+        absent: "0 (written)",
+      }),
     },
   },
   lowestPrice: { cells: ALL, field: numberOrText("the lowest price; below 0 means none", { nullReadsAsZero: true }) },
   adsInfo: { cells: ALL, field: record({ adType: numberOrText('"3" marks an advertised hotel: the ad mark 广告') }, "advertising") },
   fodderInfo: { cells: ALL, field: list(booth, "promotion material by booth", { nullEntries: true }) },
-  avgScore: { cells: ["HTMainListCell", "HTEconomicChainListCell"], field: numberOrText("average score; above 0 it shows with 分 and its word") },
+  avgScore: {
+    cells: ["HTMainListCell", "HTEconomicChainListCell"],
+    field: numberOrText("average score; above 0 it shows with 分 and its word"),
+  },
   scoreIntro: { cells: ALL, field: text("score text (the main and economy rows: only without a score)", { absent: "empty" }) },
   poiSaleAndSpanTag: { cells: ALL, field: text("sales text on the score line", { absent: "empty" }) },
   poiRecommendTag: { cells: ALL, field: text("star or recommendation text on the score line", { absent: "empty" }) },
@@ -57,7 +63,10 @@ export const HOTEL_KEYS = {
   priceExtInfo: { cells: ["HTMainListCell", "HTHighStarListCell"], field: text("extra text after the price, where it fits") },
   nativeHavePriceExtraInfo: { cells: ["HTHighStarListCell"], field: flag("whether the extra price text is in the row at all") },
   specialTags: { cells: LIST_CELLS, field: list(text("tag text"), "first entry: the special-offer tag") },
-  strollTags: { cells: LIST_CELLS, field: list(record({ imgUrl: address("the image tag's picture") }, "an image tag"), "first entry: the image tag") },
+  strollTags: {
+    cells: LIST_CELLS,
+    field: list(record({ imgUrl: address("the image tag's picture") }, "an image tag"), "first entry: the image tag"),
+  },
   giftHouseTags: { cells: LIST_CELLS, field: list(text("tag text"), "gift tags (at most 2)") },
   campaignTagList: { cells: ALL, field: list(text("tag text"), "campaign tags") },
   hasPackage: { cells: ALL, field: flag("the package tag 套餐") },

@@ -3,11 +3,11 @@
  * economy cells, and the location line, the price line, "暂无报价" and the tag row's frame that
  * the high-star cell shares with them.
  */
-import type { TextView, View } from "../../../view/index";
-import { countsAsTrue, hasLength, isGreater, isNotSet, textForm } from "../../../base/values";
-import { priceGroup, text, view, type Data, type PriceGroup } from "../../kit/index";
-import { getScoreText, textIfTrue } from "./record";
-import { DIVIDER_LINE, SCORE_SEPARATOR, WHITE } from "./palette";
+import type { TextView, View } from "../../../view/index.js";
+import { countsAsTrue, hasLength, isGreater, isNotSet, textForm } from "../../../base/values.js";
+import { priceGroup, text, view, type Data, type PriceGroup } from "../../kit/index.js";
+import { getScoreText, textIfTrue } from "./record.js";
+import { DIVIDER_LINE, SCORE_SEPARATOR, WHITE } from "./palette.js";
 
 /** The text column: its left edge and width. */
 export interface Column {
@@ -110,7 +110,14 @@ export function scoreLine(data: Data, column: Column, top: number, colors: Score
  */
 export function locationLine(data: Data, column: Column, top: number, grey: string): TextView {
   const posdescr = data.get("posdescr");
-  const distance = text({ text: textIfTrue(data, "posdescr"), textSize: 12, textColor: grey, x: column.x, y: top, hidden: !hasLength(posdescr) });
+  const distance = text({
+    text: textIfTrue(data, "posdescr"),
+    textSize: 12,
+    textColor: grey,
+    x: column.x,
+    y: top,
+    hidden: !hasLength(posdescr),
+  });
   if (distance.width > column.rightWidth) distance.width = column.rightWidth;
   return distance;
 }
@@ -233,7 +240,6 @@ export function tagRowFrame(
     height: cellHeight - cooperation.bottom - TAG_ROW_GAP - bottomAllowance,
   };
 }
-
 
 const DIVIDER_STRIP = 2;
 const DIVIDER_LINE_HEIGHT = 0.5;

@@ -4,16 +4,26 @@
  * location, the price line (or "暂无报价"), one tag row, and a divider at the bottom. Always 125 high.
  * What the two cells draw differently is a `MainListRowForm`, named by each cell.
  */
-import type { View } from "../../../view/index";
-import { ContentMode } from "../../../view/constants";
-import type { Data } from "../../kit/data";
-import { add, view } from "../../kit/index";
-import { extraPriceText, listDivider, locationLine, noPriceText, priceLine, scoreLine, tagRowFrame, type PriceLineForm, type StarFit } from "./lines";
-import { getBlueColor, getGrayColor, getRedColor, TITLE, WHITE, type LastOrderColor } from "./palette";
-import { activityBadge, fullRoomOverlay, listPicture, pictureBanner, type PictureImagesRule } from "./picture";
-import { hotelFlags, type FlagRules } from "./record";
-import { tagRow, type TagRowForm } from "./tags";
-import { titleRow } from "./titleRow";
+import type { View } from "../../../view/index.js";
+import { ContentMode } from "../../../view/constants.js";
+import type { Data } from "../../kit/data.js";
+import { add, view } from "../../kit/index.js";
+import {
+  extraPriceText,
+  listDivider,
+  locationLine,
+  noPriceText,
+  priceLine,
+  scoreLine,
+  tagRowFrame,
+  type PriceLineForm,
+  type StarFit,
+} from "./lines.js";
+import { getBlueColor, getGrayColor, getRedColor, TITLE, WHITE, type LastOrderColor } from "./palette.js";
+import { activityBadge, fullRoomOverlay, listPicture, pictureBanner, type PictureImagesRule } from "./picture.js";
+import { hotelFlags, type FlagRules } from "./record.js";
+import { tagRow, type TagRowForm } from "./tags.js";
+import { titleRow } from "./titleRow.js";
 
 // A picture 100 × 120 at the cell's left edge, the text column 10 right of it keeping 12 from
 // the right edge, and a divider of two white strips round a hairline below the picture.
@@ -92,7 +102,15 @@ export function mainListRow(W: number, data: Data, form: MainListRowForm): View 
   add(root, distance);
 
   const priceTop = distance.bottom;
-  const price = priceLine(W, data, column, priceTop, noPrice, { red, grey, lastOrder: form.lastOrderColor(isEnable, data) }, form.priceLine);
+  const price = priceLine(
+    W,
+    data,
+    column,
+    priceTop,
+    noPrice,
+    { red, grey, lastOrder: form.lastOrderColor(isEnable, data) },
+    form.priceLine,
+  );
   add(root, price.prefix, price.price, price.suffix, price.daySpan, price.lastOrder);
   if (form.extraPriceText) add(root, extraPriceText(W, data, price, noPrice, grey, TITLE_PADDING_RIGHT));
 

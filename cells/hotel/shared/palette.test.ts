@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Data } from "../../kit/index";
+import { Data } from "../../kit/index.js";
 import {
   getBlueColor,
   getDynamicTextColor,
@@ -8,7 +8,7 @@ import {
   getlastOrdeTimeColor,
   getOrangeColor,
   getRedColor,
-} from "./palette";
+} from "./palette.js";
 
 describe("colour operations", () => {
   it.each([

@@ -4,8 +4,8 @@
  * `styles`, a record of style numbers by element key; the two ways of reading it differ in which
  * styles stay coloured on a disabled row.
  */
-import { isSet, numericReading } from "../../../base/values";
-import type { Data } from "../../kit/index";
+import { isSet, numericReading } from "../../../base/values.js";
+import type { Data } from "../../kit/index.js";
 
 export const WHITE = "#FFFFFF";
 /** Every coloured text, border and tag of a row that is greyed out. */

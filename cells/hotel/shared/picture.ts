@@ -2,13 +2,13 @@
  * The picture column of a hotel row: the hotel's picture, the promotion images over it and the
  * veil with "满房" over a full hotel.
  */
-import type { ImageView, View } from "../../../view/index";
-import { ContentMode } from "../../../view/constants";
-import { natives } from "../../../base/natives";
-import { fillSizeText } from "../../contract";
-import { emptyText, image, text, view, type Data } from "../../kit/index";
-import { ACTIVITY_BOOTH, BANNER_BOOTH, BANNER_FALLBACK_BOOTH, getFodderInfoStr, isEmptyOrNull } from "./record";
-import { FULL_ROOM_VEIL, WHITE } from "./palette";
+import type { ImageView, View } from "../../../view/index.js";
+import { ContentMode } from "../../../view/constants.js";
+import { natives } from "../../../base/natives.js";
+import { fillSizeText } from "../../contract.js";
+import { emptyText, image, text, view, type Data } from "../../kit/index.js";
+import { ACTIVITY_BOOTH, BANNER_BOOTH, BANNER_FALLBACK_BOOTH, getFodderInfoStr, isEmptyOrNull } from "./record.js";
+import { FULL_ROOM_VEIL, WHITE } from "./palette.js";
 
 export interface PictureFrame {
   readonly x: number;

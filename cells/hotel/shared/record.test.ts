@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Data } from "../../kit/index";
-import { ACTIVITY_BOOTH, CROWN_BOOTH, getFodderInfoStr, getScoreText } from "./record";
+import { Data } from "../../kit/index.js";
+import { ACTIVITY_BOOTH, CROWN_BOOTH, getFodderInfoStr, getScoreText } from "./record.js";
 
 const A = "https://img.example.com/fodder/a.png";
 const B = "https://img.example.com/fodder/b.png";
@@ -9,10 +9,34 @@ const lookup = (fodderInfo: unknown, boothId: number) => getFodderInfoStr(Data.r
 describe("promotion material by booth id", () => {
   it.each([
     ["the entry of the booth", [{ boothId: 9003005, url: A }], ACTIVITY_BOOTH, A],
-    ["the first of two entries", [{ boothId: 9003005, url: A }, { boothId: 9003005, url: B }], ACTIVITY_BOOTH, A],
+    [
+      "the first of two entries",
+      [
+        { boothId: 9003005, url: A },
+        { boothId: 9003005, url: B },
+      ],
+      ACTIVITY_BOOTH,
+      A,
+    ],
     ["past an entry of the booth without url", [{ boothId: 9003005 }, { boothId: 9003005, url: B }], ACTIVITY_BOOTH, B],
-    ["past an entry whose url is empty", [{ boothId: 9003005, url: "" }, { boothId: 9003005, url: B }], ACTIVITY_BOOTH, B],
-    ["past an entry whose url is null", [{ boothId: 9003005, url: null }, { boothId: 9003005, url: B }], ACTIVITY_BOOTH, B],
+    [
+      "past an entry whose url is empty",
+      [
+        { boothId: 9003005, url: "" },
+        { boothId: 9003005, url: B },
+      ],
+      ACTIVITY_BOOTH,
+      B,
+    ],
+    [
+      "past an entry whose url is null",
+      [
+        { boothId: 9003005, url: null },
+        { boothId: 9003005, url: B },
+      ],
+      ACTIVITY_BOOTH,
+      B,
+    ],
     ["past null entries", [null, { boothId: 9003008, url: A }], CROWN_BOOTH, A],
     ["a booth id given as text", [{ boothId: "9003008", url: A }], CROWN_BOOTH, A],
     ["nothing for another booth", [{ boothId: 9003005, url: A }], CROWN_BOOTH, undefined],

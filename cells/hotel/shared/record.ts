@@ -15,8 +15,8 @@ import {
   isMissingOrEmpty,
   isNotSet,
   isSet,
-} from "../../../base/values";
-import { hasLowestPrice, type Data, type DataRecord } from "../../kit/index";
+} from "../../../base/values.js";
+import { hasLowestPrice, type Data, type DataRecord } from "../../kit/index.js";
 
 // -- Flags ---------------------------------------------------------------------------------------
 

@@ -3,10 +3,10 @@
  * not fit. Each cell has its own table of groups (which, in what order, how many of each) and its
  * own forms of the labels; both are set out below, one table per cell.
  */
-import type { View } from "../../../view/index";
-import { ContentMode } from "../../../view/constants";
-import { countsAsTrue, hasLength, isGreater, isSet } from "../../../base/values";
-import { image, outlinedLabel, text, view, type Data, type DataRecord, type FrameFields, type OutlinedLabelLook } from "../../kit/index";
+import type { View } from "../../../view/index.js";
+import { ContentMode } from "../../../view/constants.js";
+import { countsAsTrue, hasLength, isGreater, isSet } from "../../../base/values.js";
+import { image, outlinedLabel, text, view, type Data, type DataRecord, type FrameFields, type OutlinedLabelLook } from "../../kit/index.js";
 import {
   ATTRIBUTE_TAG,
   BOOKING_TAG,
@@ -18,7 +18,7 @@ import {
   SPECIAL_OFFER_FILL,
   SPECIAL_OFFER_TEXT,
   WHITE,
-} from "./palette";
+} from "./palette.js";
 
 const TAG_TEXT_SIZE = 10;
 const TAG_GAP = 3;
@@ -166,22 +166,48 @@ export interface TagRowForm {
 
 export const MAIN_LIST_TAGS: TagRowForm = {
   labels: { plain: createTagLabel, specialOffer: createGgTagLabelImage },
-  groups: [[SPECIAL_OFFER, 1], [STROLL, 1], [GIFT, ALL], [CAMPAIGN, ALL], [PACKAGE, 1], [ATTRIBUTES, 2]],
+  groups: [
+    [SPECIAL_OFFER, 1],
+    [STROLL, 1],
+    [GIFT, ALL],
+    [CAMPAIGN, ALL],
+    [PACKAGE, 1],
+    [ATTRIBUTES, 2],
+  ],
 };
 
 export const ECONOMY_CHAIN_TAGS: TagRowForm = {
   labels: { plain: createTagLabel, specialOffer: createGgTagLabelBox },
-  groups: [[SPECIAL_OFFER, 1], [STROLL, 1], [GIFT, ALL], [CAMPAIGN, ALL], [PACKAGE, 1], [ATTRIBUTES, 2]],
+  groups: [
+    [SPECIAL_OFFER, 1],
+    [STROLL, 1],
+    [GIFT, ALL],
+    [CAMPAIGN, ALL],
+    [PACKAGE, 1],
+    [ATTRIBUTES, 2],
+  ],
 };
 
 export const HIGH_STAR_TAGS: TagRowForm = {
   labels: { plain: createTagLabel, specialOffer: createGgTagLabelImage },
-  groups: [[SPECIAL_OFFER, 1], [STROLL, 1], [GIFT, 2], [CAMPAIGN, 4], [PACKAGE, 1], [ATTRIBUTES, 3]],
+  groups: [
+    [SPECIAL_OFFER, 1],
+    [STROLL, 1],
+    [GIFT, 2],
+    [CAMPAIGN, 4],
+    [PACKAGE, 1],
+    [ATTRIBUTES, 3],
+  ],
 };
 
 export const HOTEL_CELL_TAGS: TagRowForm = {
   labels: { plain: createHotelCellTagLabel },
-  groups: [[CAMPAIGN, ALL], [PACKAGE, 1], [BOOKING, 1], [ATTRIBUTES, 2]],
+  groups: [
+    [CAMPAIGN, ALL],
+    [PACKAGE, 1],
+    [BOOKING, 1],
+    [ATTRIBUTES, 2],
+  ],
 };
 
 /**

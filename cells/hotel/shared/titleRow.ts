@@ -4,10 +4,10 @@
  * end; the hotel cell sets it after the name (or the crown) and widens it to the column's end,
  * and shows neither badge nor mark for a full hotel.
  */
-import type { ImageView, TextView } from "../../../view/index";
-import { ContentMode, TextAlignment } from "../../../view/constants";
-import { image, text, type Data } from "../../kit/index";
-import { CROWN_BOOTH, getFodderInfoStr, type HotelFlags } from "./record";
+import type { ImageView, TextView } from "../../../view/index.js";
+import { ContentMode, TextAlignment } from "../../../view/constants.js";
+import { image, text, type Data } from "../../kit/index.js";
+import { CROWN_BOOTH, getFodderInfoStr, type HotelFlags } from "./record.js";
 
 /** Where the title row stands: the text column's left edge, the row's top and the column's width. */
 export interface TitleRowPlace {
@@ -79,9 +79,7 @@ export function titleRow(W: number, data: Data, place: TitleRowPlace, form: Titl
 
   // Both tests ignore whether the hotel is full: a hidden crown or mark is 0 wide.
   if (hasCrown) {
-    const limit = hasAds
-      ? rightWidth - adMark.width - crown.width - 2 * TITLE_ROW_GAP
-      : rightWidth - crown.width - TITLE_ROW_GAP;
+    const limit = hasAds ? rightWidth - adMark.width - crown.width - 2 * TITLE_ROW_GAP : rightWidth - crown.width - TITLE_ROW_GAP;
     if (title.width > limit) title.width = limit;
     else if (hasAds && !atRowEnd) adMark.width = rightWidth - title.width - crown.width - 2 * TITLE_ROW_GAP;
     crown.x = title.right + TITLE_ROW_GAP;

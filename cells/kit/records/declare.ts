@@ -10,19 +10,20 @@
  * Every key that is not required also takes null: servers send null for "none", and the cells test
  * *set*, which null fails like absence.
  */
-import { Type, type Static, type TNull, type TObject, type TOptional, type TSchema, type TUnion, type TUnknown, type TArray } from "@sinclair/typebox";
+import {
+  Type,
+  type Static,
+  type TNull,
+  type TObject,
+  type TOptional,
+  type TSchema,
+  type TUnion,
+  type TUnknown,
+  type TArray,
+} from "@sinclair/typebox";
 
 /** The kinds of value the cells read, as the tables name them. */
-export type FieldKind =
-  | "text"
-  | "number"
-  | "number or text"
-  | "flag"
-  | "colour"
-  | "address"
-  | "any"
-  | "list"
-  | "record";
+export type FieldKind = "text" | "number" | "number or text" | "flag" | "colour" | "address" | "any" | "list" | "record";
 
 /** What the tooling knows of a key beyond its JSON Schema. */
 export interface FieldInfo {
@@ -86,7 +87,8 @@ export const number = (meaning: string, extra: Extra = {}) => field(Type.Number(
 export const numberOrText = (meaning: string, extra: Extra = {}) =>
   field(Type.Union([Type.Number(), Type.String()]), { kind: "number or text", meaning, ...extra });
 /** A value tested by *counts as true*: a boolean, or 0 and 1. */
-export const flag = (meaning: string, extra: Extra = {}) => field(Type.Union([Type.Boolean(), Type.Number()]), { kind: "flag", meaning, ...extra });
+export const flag = (meaning: string, extra: Extra = {}) =>
+  field(Type.Union([Type.Boolean(), Type.Number()]), { kind: "flag", meaning, ...extra });
 /** A colour string passed on to the host: "#RRGGBB" or "#AARRGGBB", or the empty text for none. */
 export const colour = (meaning: string, extra: Extra = {}) =>
   field(Type.String({ pattern: COLOUR_PATTERN }), { kind: "colour", meaning, ...extra });
@@ -98,7 +100,12 @@ export const any = (meaning: string, extra: Extra = {}) => field(Type.Unknown(),
 /** A list of entries of one kind. */
 export function list<T>(entry: Field<T>, meaning: string, extra: Extra = {}): Field<TArray<T extends TSchema ? T : never>, false> {
   const schema = { ...(entry.schema as TSchema), description: entry.info.meaning };
-  return field(Type.Array(extra.nullEntries ? Type.Union([schema, Type.Null()]) : schema), { kind: "list", meaning, ...extra, entry: entry as Field<unknown> }) as never;
+  return field(Type.Array(extra.nullEntries ? Type.Union([schema, Type.Null()]) : schema), {
+    kind: "list",
+    meaning,
+    ...extra,
+    entry: entry as Field<unknown>,
+  }) as never;
 }
 /** A record of declared keys; keys it does not declare are allowed and drawn as warnings. */
 export function record<F extends Fields>(fields: F, meaning: string, extra: Extra = {}): Field<RecordSchema<F>, false> {
@@ -159,7 +166,13 @@ export function cellList<F extends Fields>(cell: string, summary: string, fields
 
 /** Declares a cell whose data is one record or null (null lays out an empty row). */
 export function cellRecordOrNull<F extends Fields>(cell: string, summary: string, fields: F) {
-  return { cell, shape: "record or null" as const, summary, fields, schema: Type.Union([buildObject(fields), Type.Null()]) as unknown as TUnion<[RecordSchema<F>, TNull]> };
+  return {
+    cell,
+    shape: "record or null" as const,
+    summary,
+    fields,
+    schema: Type.Union([buildObject(fields), Type.Null()]) as unknown as TUnion<[RecordSchema<F>, TNull]>,
+  };
 }
 
 /** Declares a cell that reads no data at all: any value lays out the same row. */

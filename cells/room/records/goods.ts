@@ -3,7 +3,7 @@
  * with the rows that read it. The aggregate rows find it under `prepayGood`; the B rows are handed
  * it as their data.
  */
-import { address, colour, list, number, record, required, text, type Fields } from "../../kit/records/declare";
+import { address, colour, list, number, record, required, text, type Fields } from "../../kit/records/declare.js";
 
 type Rows = "aggregate" | "B";
 const BOTH: Rows[] = ["aggregate", "B"];
@@ -34,7 +34,10 @@ export const GOODS_KEYS = {
   averagePrice: { rows: BOTH, field: number("price in hundredths, shown when avgPrice is not above 0") },
   priceExtInfo: { rows: BOTH, field: text("discount hint beside or under the price") },
   specialTagItems: { rows: BOTH, field: required(list(text("tag text"), "special-offer tags; only the first is shown")) },
-  specialTagList: { rows: BOTH, field: required(list(record({ url: address("the icon tag's picture") }, "an icon tag"), "icon tags, 40 × 15, those that fit")) },
+  specialTagList: {
+    rows: BOTH,
+    field: required(list(record({ url: address("the icon tag's picture") }, "an icon tag"), "icon tags, 40 × 15, those that fit")),
+  },
   goodsActiveInfoModels: {
     rows: BOTH,
     field: list(
@@ -49,9 +52,17 @@ export const GOODS_KEYS = {
   reserveTips: { rows: ["aggregate"], field: text("line under the booking button") },
   invRemain: { rows: BOTH, field: number("rooms left; above 0 shows the stock text") },
   fullRoomDesc: { rows: BOTH, field: text("full-room description") },
-  extInfo: { rows: ["B"], field: required(record({ imgs: required(list(address("a picture"), "the room's pictures; the first is shown")) }, "the room's pictures")) },
+  extInfo: {
+    rows: ["B"],
+    field: required(
+      record({ imgs: required(list(address("a picture"), "the room's pictures; the first is shown")) }, "the room's pictures"),
+    ),
+  },
   goodsName: { rows: ["B"], field: text("the name of an hourly offer (goodsType 2)") },
-  goodsRoomModel: { rows: ["B"], field: record({ roomName: text("the room's name") }, "the room; its name is the offer's unless goodsType is 2") },
+  goodsRoomModel: {
+    rows: ["B"],
+    field: record({ roomName: text("the room's name") }, "the room; its name is the offer's unless goodsType is 2"),
+  },
 } satisfies Record<string, { rows: Rows[]; field: Fields[string] }>;
 
 type GoodsKeys = typeof GOODS_KEYS;

@@ -3,11 +3,11 @@
  * the stock text and the room it keeps above the pay column, and the empty root. Each row then
  * reads on in its own file.
  */
-import type { View } from "../../../view/index";
-import { equalsNumber, hasLength } from "../../../base/values";
-import { view, type Data } from "../../kit/index";
-import { STOCK_GAP, STOCK_HEIGHT, stockText } from "./payColumn";
-import { payLeft } from "./row";
+import type { View } from "../../../view/index.js";
+import { equalsNumber, hasLength } from "../../../base/values.js";
+import { view, type Data } from "../../kit/index.js";
+import { STOCK_GAP, STOCK_HEIGHT, stockText } from "./payColumn.js";
+import { payLeft } from "./row.js";
 
 export interface AggregateRowOpening {
   /** `prepayGood`, which every aggregate record holds. */

@@ -1,8 +1,8 @@
 // The two split probes over names of mixed scripts. Test measurer at size 15: a CJK unit is 15
 // wide, any other 7.5; a line is 19 high.
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestHost, type TestHost } from "../../../testing/testHost";
-import { heightProbe, widthProbe } from "./nameRow";
+import { installTestHost, type TestHost } from "../../../testing/testHost.js";
+import { heightProbe, widthProbe } from "./nameRow.js";
 
 let host: TestHost;
 beforeEach(() => {

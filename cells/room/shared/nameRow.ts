@@ -4,13 +4,13 @@
  * lines and the badges follow the second; otherwise they follow the name, or move under it when
  * they do not fit beside it.
  */
-import type { BaseView, View } from "../../../view/index";
-import { TextAlignment } from "../../../view/constants";
-import { natives } from "../../../base/natives";
-import { countsAsTrue, equalsNumber, equalsText, isGreater } from "../../../base/values";
-import { image, text, type Data } from "../../kit/index";
-import { GREY, NAME } from "./palette";
-import { cellLog, nameColumnWidth, type RoomRowForm } from "./row";
+import type { BaseView, View } from "../../../view/index.js";
+import { TextAlignment } from "../../../view/constants.js";
+import { natives } from "../../../base/natives.js";
+import { countsAsTrue, equalsNumber, equalsText, isGreater } from "../../../base/values.js";
+import { image, text, type Data } from "../../kit/index.js";
+import { GREY, NAME } from "./palette.js";
+import { cellLog, nameColumnWidth, type RoomRowForm } from "./row.js";
 
 // -- Badge names by platform ---------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getAttributeString, getRichTextString } from "./offerColumn";
+import { getAttributeString, getRichTextString } from "./offerColumn.js";
 
 describe("getAttributeString", () => {
   // Whatever a server name holds must come back out of the JSON exactly.

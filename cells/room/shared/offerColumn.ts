@@ -4,12 +4,12 @@
  * there is nothing to tell, and the package line; and the offer's tag row, which each row places
  * in its own way. The lines are rich-text strings the rows build themselves.
  */
-import type { View } from "../../../view/index";
-import { equalsNumber, hasLength, isSet, textForm } from "../../../base/values";
-import { addRoomTagRow, text, type Data } from "../../kit/index";
-import { addNameAndBadges } from "./nameRow";
-import { GREY } from "./palette";
-import { cellLog, HOURLY, nameColumnWidth, type RoomRowForm } from "./row";
+import type { View } from "../../../view/index.js";
+import { equalsNumber, hasLength, isSet, textForm } from "../../../base/values.js";
+import { addRoomTagRow, text, type Data } from "../../kit/index.js";
+import { addNameAndBadges } from "./nameRow.js";
+import { GREY } from "./palette.js";
+import { cellLog, HOURLY, nameColumnWidth, type RoomRowForm } from "./row.js";
 
 // -- Rich-text runs ------------------------------------------------------------------------------
 // A record whose one member `richtextlist` holds runs of `text`, `textcolor` and `textsize`, in

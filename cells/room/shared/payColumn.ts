@@ -3,13 +3,13 @@
  * the booking button and its text, the stock text with its label, and the pay tap overlay. Each
  * row stacks and centres them in its own way.
  */
-import type { Button, TextView, View } from "../../../view/index";
-import { TextAlignment } from "../../../view/constants";
-import { countsAsTrue, equalsNumber, hasLength, isGreater, numericReading, textForm } from "../../../base/values";
-import { button, text, type Data } from "../../kit/index";
-import { getAttributeString, getRichTextString } from "./offerColumn";
-import { GREY, STOCK, WHITE } from "./palette";
-import { HOURLY, PAY_WIDTH } from "./row";
+import type { Button, TextView, View } from "../../../view/index.js";
+import { TextAlignment } from "../../../view/constants.js";
+import { countsAsTrue, equalsNumber, hasLength, isGreater, numericReading, textForm } from "../../../base/values.js";
+import { button, text, type Data } from "../../kit/index.js";
+import { getAttributeString, getRichTextString } from "./offerColumn.js";
+import { GREY, STOCK, WHITE } from "./palette.js";
+import { HOURLY, PAY_WIDTH } from "./row.js";
 
 // -- Stock text ----------------------------------------------------------------------------------
 

@@ -5,14 +5,14 @@
  * price, the discount hint and the booking button, which also carries the stock text. Both B
  * scripts draw it; each names its differences beside its layout as a `PrepayRowBForm`.
  */
-import type { View } from "../../../view/index";
-import { countsAsTrue, equalsNumber, hasLength, isSet, textForm } from "../../../base/values";
-import { addDisplayMarker } from "../../contract";
-import { addRoomPicture, ROOM_PICTURE_SIZE, text, view, type Data } from "../../kit/index";
-import { addOfferColumn, addOfferTags } from "./offerColumn";
-import { B_DISABLED, MARK, PRICE } from "./palette";
-import { bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockText, type PriceRuns } from "./payColumn";
-import { EDGE, HOURLY, PAY_WIDTH, payLeft, tagLimit, type RoomRowForm } from "./row";
+import type { View } from "../../../view/index.js";
+import { countsAsTrue, equalsNumber, hasLength, isSet, textForm } from "../../../base/values.js";
+import { addDisplayMarker } from "../../contract.js";
+import { addRoomPicture, ROOM_PICTURE_SIZE, text, view, type Data } from "../../kit/index.js";
+import { addOfferColumn, addOfferTags } from "./offerColumn.js";
+import { B_DISABLED, MARK, PRICE } from "./palette.js";
+import { bookingText, BUTTON_HEIGHT, payButton, payTapOverlay, priceHint, stockText, type PriceRuns } from "./payColumn.js";
+import { EDGE, HOURLY, PAY_WIDTH, payLeft, tagLimit, type RoomRowForm } from "./row.js";
 
 /** What a B row's booking button shows and allows, worked out before any view is made. */
 export interface BookingState {

@@ -3,7 +3,7 @@
  * 70-point pay column on the right, the options in which the rows differ (each cell names its
  * own beside its layout), and the rows' log.
  */
-import { natives } from "../../../base/natives";
+import { natives } from "../../../base/natives.js";
 
 export const EDGE = 14;
 export const PAY_WIDTH = 70;

@@ -1,4 +1,4 @@
-import { address, cellRecord, number, numberOrText, text, type RecordOf } from "../../kit/records/declare";
+import { address, cellRecord, number, numberOrText, text, type RecordOf } from "../../kit/records/declare.js";
 
 export const NonLocalRecommendCellRecord = cellRecord("NonLocalRecommendCell", "one recommended hotel", {
   frontImg: address("picture address, used unchanged"),

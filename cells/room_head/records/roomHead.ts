@@ -1,5 +1,5 @@
 /** The room type head record, which both head cells read. */
-import { address, colour, flag, list, number, record, required, text } from "../../kit/records/declare";
+import { address, colour, flag, list, number, record, required, text } from "../../kit/records/declare.js";
 
 export const ROOM_HEAD_FIELDS = {
   custom: record(
@@ -19,7 +19,10 @@ export const ROOM_HEAD_FIELDS = {
   lowestPrizeGoodsSpecialTagItems: required(list(text("tag text"), "special-offer tags; only the first is shown")),
   specialTagList: required(list(record({ url: address("the icon tag's picture") }, "an icon tag"), "icon tags, those that fit")),
   goodsActiveInfoModels: list(
-    record({ text: text("the tag's text"), textColor: colour("the tag's text colour"), borderColor: colour("the tag's outline") }, "an activity tag"),
+    record(
+      { text: text("the tag's text"), textColor: colour("the tag's text colour"), borderColor: colour("the tag's outline") },
+      "an activity tag",
+    ),
     "outlined activity tags, those that fit",
   ),
 };

@@ -9,12 +9,12 @@
  * The row grows with its three text lines; the picture's bottom does not count, so the prompt,
  * the arrow and the full label are centred only once the price line has set the height.
  */
-import type { TextView, View } from "../../../view/index";
-import { ContentMode, TextAlignment } from "../../../view/constants";
-import { countsAsTrue, hasLength, isLessOrEqual, isSet, numericReading, textForm } from "../../../base/values";
-import { addDisplayMarker } from "../../contract";
-import { addRoomPicture, addRoomTagRow, image, ROOM_PICTURE_SIZE, ROOM_TAG_HEIGHT, text, view, type Data } from "../../kit/index";
-import { BLACK, CLEAR, HEAD_LINE, HEAD_PRICE, MUTED, NO_PRICE, PROMPT, ROOM_DESC, ROOM_NAME, WHITE } from "./palette";
+import type { TextView, View } from "../../../view/index.js";
+import { ContentMode, TextAlignment } from "../../../view/constants.js";
+import { countsAsTrue, hasLength, isLessOrEqual, isSet, numericReading, textForm } from "../../../base/values.js";
+import { addDisplayMarker } from "../../contract.js";
+import { addRoomPicture, addRoomTagRow, image, ROOM_PICTURE_SIZE, ROOM_TAG_HEIGHT, text, view, type Data } from "../../kit/index.js";
+import { BLACK, CLEAR, HEAD_LINE, HEAD_PRICE, MUTED, NO_PRICE, PROMPT, ROOM_DESC, ROOM_NAME, WHITE } from "./palette.js";
 
 /** The display options of `custom`, each with its default. */
 export interface HeadOptions {

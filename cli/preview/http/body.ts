@@ -6,8 +6,12 @@ import { HttpError } from "./errors.js";
 export const MAX_BODY = 4 * 1024 * 1024;
 
 export async function readJsonBody(req: IncomingMessage, limit = MAX_BODY): Promise<Record<string, unknown>> {
-  const type = String(req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
-  if (type !== "application/json") throw new HttpError(415, `the body must be JSON (Content-Type: application/json), not "${type || "none"}"`);
+  const type = String(req.headers["content-type"] ?? "")
+    .split(";")[0]
+    .trim()
+    .toLowerCase();
+  if (type !== "application/json")
+    throw new HttpError(415, `the body must be JSON (Content-Type: application/json), not "${type || "none"}"`);
   const tooLarge = () => new HttpError(413, `the body is larger than ${limit} bytes`, {}, { Connection: "close" });
   if (Number(req.headers["content-length"]) > limit) {
     req.resume();

@@ -37,7 +37,11 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-function ask(method: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Record<string, unknown> }> {
+function ask(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: "127.0.0.1", port, method, path, headers: { Host: `127.0.0.1:${port}`, ...headers } }, (res) => {
       let text = "";
@@ -53,16 +57,44 @@ describe("preview router", () => {
   it.each([
     ["a route with its parameter decoded", "GET", "/items/a%2Fb%40375", {}, 200, { id: "a/b@375" }],
     ["a write from the own page", "POST", "/items/1", { Origin: "http://127.0.0.1:PORT" }, 201, { made: true }],
-    ["a write from the own page by its other name", "POST", "/items/1", { Host: "localhost:PORT", Origin: "http://localhost:PORT" }, 201, { made: true }],
+    [
+      "a write from the own page by its other name",
+      "POST",
+      "/items/1",
+      { Host: "localhost:PORT", Origin: "http://localhost:PORT" },
+      201,
+      { made: true },
+    ],
     ["a write without an Origin", "POST", "/items/1", {}, 403, { error: expect.stringContaining("names no Origin") }],
-    ["a write from the own address over https", "POST", "/items/1", { Origin: "https://127.0.0.1:PORT" }, 403, { error: expect.stringContaining('not from "https://127.0.0.1:') }],
+    [
+      "a write from the own address over https",
+      "POST",
+      "/items/1",
+      { Origin: "https://127.0.0.1:PORT" },
+      403,
+      { error: expect.stringContaining('not from "https://127.0.0.1:') },
+    ],
     ["a method the address does not take", "DELETE", "/items/1", {}, 405, { error: "DELETE is not allowed here; use GET or POST" }],
     ["an unknown address", "GET", "/nothing", {}, 404, { error: "nothing at /nothing" }],
-    ["a broken percent-encoding", "GET", "/items/%E0%A4%A", {}, 400, { error: expect.stringContaining("not a valid percent-encoded address") }],
+    [
+      "a broken percent-encoding",
+      "GET",
+      "/items/%E0%A4%A",
+      {},
+      400,
+      { error: expect.stringContaining("not a valid percent-encoded address") },
+    ],
     ["a refusal of a route, with its details", "GET", "/refused", {}, 409, { error: "already there", file: "x.json" }],
     ["a fault of a route", "GET", "/broken", {}, 500, { error: "the preview failed on this request: a fault of ours" }],
     ["a later fault of a route", "GET", "/late", {}, 500, { error: "the preview failed on this request: a later fault" }],
-    ["a Host in capitals", "GET", "/items/1", { Host: "LOCALHOST:PORT" }, 403, { error: expect.stringContaining('not for host "LOCALHOST:') }],
+    [
+      "a Host in capitals",
+      "GET",
+      "/items/1",
+      { Host: "LOCALHOST:PORT" },
+      403,
+      { error: expect.stringContaining('not for host "LOCALHOST:') },
+    ],
   ])("answers %s", async (_name, method, path, headers, status, body) => {
     const filled = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace("PORT", String(port))]));
     const answer = await ask(method, path, filled);

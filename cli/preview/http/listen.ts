@@ -18,9 +18,18 @@ export interface ServerLimits {
   checkInterval: number;
 }
 
-export const SERVER_LIMITS: ServerLimits = { headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000, maxConnections: 64, checkInterval: 1_000 };
+export const SERVER_LIMITS: ServerLimits = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  maxConnections: 64,
+  checkInterval: 1_000,
+};
 
-export function createBoundedServer(handle: (req: IncomingMessage, res: ServerResponse) => void, limits: ServerLimits = SERVER_LIMITS): Server {
+export function createBoundedServer(
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+  limits: ServerLimits = SERVER_LIMITS,
+): Server {
   const server = createServer(
     {
       headersTimeout: limits.headersTimeout,

@@ -15,7 +15,11 @@ export function ownOrigins(port: number): string[] {
 export function checkWriteOrigin(req: IncomingMessage, port: number): void {
   const origin = req.headers.origin;
   if (origin === undefined) {
-    throw new HttpError(403, `requests that change things come only from the preview's own page, and this one names no Origin; send Origin: http://127.0.0.1:${port}`);
+    throw new HttpError(
+      403,
+      `requests that change things come only from the preview's own page, and this one names no Origin; send Origin: http://127.0.0.1:${port}`,
+    );
   }
-  if (!ownOrigins(port).includes(origin)) throw new HttpError(403, `requests that change things come only from the preview's own page, not from ${JSON.stringify(origin)}`);
+  if (!ownOrigins(port).includes(origin))
+    throw new HttpError(403, `requests that change things come only from the preview's own page, not from ${JSON.stringify(origin)}`);
 }

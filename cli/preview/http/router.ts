@@ -35,7 +35,8 @@ export function createRouter(routes: Route[], options: RouterOptions): (req: Inc
     defaultRoute: (req) => {
       const path = pathOf(req);
       const allowed = METHODS.filter((m) => router.find(m, path) !== null);
-      if (allowed.length) throw new HttpError(405, `${req.method} is not allowed here; use ${allowed.join(" or ")}`, {}, { Allow: allowed.join(", ") });
+      if (allowed.length)
+        throw new HttpError(405, `${req.method} is not allowed here; use ${allowed.join(" or ")}`, {}, { Allow: allowed.join(", ") });
       throw new HttpError(404, `nothing at ${path}`);
     },
     onBadUrl: (path) => {

@@ -1,7 +1,7 @@
 // Requests to the preview server. Errors come back as records with "error": they are thrown as
 // ApiError with the status, so a caller can tell a conflict (409) from a fault.
-import { VistrelError } from "../../../base/errors";
-import type { DraftResult, InspectedRow } from "../protocol";
+import { VistrelError } from "../../../base/errors.js";
+import type { DraftResult, InspectedRow } from "../protocol.js";
 
 export class ApiError extends VistrelError {
   constructor(

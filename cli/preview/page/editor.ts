@@ -5,7 +5,7 @@ import { json } from "@codemirror/lang-json";
 import { linter, lintGutter, setDiagnostics, type Diagnostic } from "@codemirror/lint";
 import type { Extension } from "@codemirror/state";
 import { EditorView, basicSetup } from "codemirror";
-import { jsonFaults, placeOfPath } from "./json";
+import { jsonFaults, placeOfPath } from "./json.js";
 
 export class DataEditor {
   readonly view: EditorView;
@@ -27,15 +27,21 @@ export class DataEditor {
         EditorView.updateListener.of((update) => {
           if (update.docChanged && !this.silent) onChange(update.state.doc.toString());
         }),
-        EditorView.theme({ "&": { height: "100%", fontSize: "12px" }, ".cm-scroller": { fontFamily: 'ui-monospace, monospace, "Vistrel Sans SC"' } }),
+        EditorView.theme({
+          "&": { height: "100%", fontSize: "12px" },
+          ".cm-scroller": { fontFamily: 'ui-monospace, monospace, "Vistrel Sans SC"' },
+        }),
       ],
     });
   }
 
   private diagnostics(text: string): Diagnostic[] {
-    const faults = jsonFaults(text).map((f): Diagnostic => ({ from: f.from, to: f.to, severity: "error", message: `line ${f.line}, column ${f.column}: ${f.message}` }));
+    const faults = jsonFaults(text).map(
+      (f): Diagnostic => ({ from: f.from, to: f.to, severity: "error", message: `line ${f.line}, column ${f.column}: ${f.message}` }),
+    );
     const data = this.dataFault;
-    if (faults.length === 0 && data && data.text === text) faults.push({ from: data.from, to: data.to, severity: "error", message: data.message });
+    if (faults.length === 0 && data && data.text === text)
+      faults.push({ from: data.from, to: data.to, severity: "error", message: data.message });
     return faults;
   }
 

@@ -1,13 +1,13 @@
 // The inspector: one row large, the frames of its views over it, the tree beside it, the record
 // of the view under the pointer or selected, and the row's data in an editor that lays the row
 // out again as it changes.
-import type { DraftResult, MeasureCounts, PreviewSettings, RowError, RowFinding, RowInfo, TextRunInfo, ViewNode } from "../protocol";
-import { ApiError, draft, inspect, recordSchemaOf, saveExample } from "./api";
-import { byId, h, n } from "./dom";
-import { DataEditor } from "./editor";
-import { jsonFaults } from "./json";
-import { recordCompletion } from "./recordCompletion";
-import { errorBox, exampleLabel, measureText, typeProblemList } from "./rows";
+import type { DraftResult, MeasureCounts, RowError, RowFinding, RowInfo, TextRunInfo, ViewNode } from "../protocol.js";
+import { ApiError, draft, inspect, recordSchemaOf, saveExample } from "./api.js";
+import { byId, h, n } from "./dom.js";
+import { DataEditor } from "./editor.js";
+import { jsonFaults } from "./json.js";
+import { recordCompletion } from "./recordCompletion.js";
+import { errorBox, exampleLabel, measureText, typeProblemList } from "./rows.js";
 
 interface Picture {
   src: string;
@@ -55,10 +55,7 @@ export class Inspector {
   private readonly dataStatus = byId("data-status");
   private readonly saveStatus = byId("save-status");
 
-  constructor(
-    private readonly rowOf: (id: string) => RowInfo | undefined,
-    private readonly settings: () => PreviewSettings | undefined,
-  ) {
+  constructor(private readonly rowOf: (id: string) => RowInfo | undefined) {
     byId("inspector-close").addEventListener("click", () => this.close());
     document.addEventListener("keydown", (e) => {
       if (e.key === "Escape" && !this.root.hidden) this.close();
@@ -152,14 +149,27 @@ export class Inspector {
     this.row = inspected.row;
     this.nodes = inspected.nodes;
     this.findings = inspected.findings ?? [];
-    this.picture = inspected.row.status === "ok" && inspected.row.png ? { src: inspected.row.png, width: inspected.row.width, height: inspected.row.height ?? 0, layoutMs: inspected.row.layoutMs, measure: inspected.row.measure, refused: inspected.row.refused } : undefined;
+    this.picture =
+      inspected.row.status === "ok" && inspected.row.png
+        ? {
+            src: inspected.row.png,
+            width: inspected.row.width,
+            height: inspected.row.height ?? 0,
+            layoutMs: inspected.row.layoutMs,
+            measure: inspected.row.measure,
+            refused: inspected.row.refused,
+          }
+        : undefined;
     this.failure = inspected.row.error;
     this.selected = keep === undefined ? -1 : this.nodes.findIndex((node) => node.path.join("/") === keep);
     if (takeData) {
       this.original = inspected.data ?? "";
       const editor = this.editorFor();
       editor.setText(this.original);
-      editor.markDataPath(inspected.row.error?.path, inspected.row.error ? `${inspected.row.error.path}: ${inspected.row.error.message}` : "");
+      editor.markDataPath(
+        inspected.row.error?.path,
+        inspected.row.error ? `${inspected.row.error.path}: ${inspected.row.error.message}` : "",
+      );
       this.dataStatus.textContent = "";
       this.dataStatus.className = "";
       this.showDataState();
@@ -170,12 +180,18 @@ export class Inspector {
   }
 
   private editorFor(): DataEditor {
-    this.editor ??= new DataEditor(byId("editor"), (text) => this.edit(text), recordCompletion(() => this.schema));
+    this.editor ??= new DataEditor(
+      byId("editor"),
+      (text) => this.edit(text),
+      recordCompletion(() => this.schema),
+    );
     return this.editor;
   }
 
   private showDataState(): void {
-    this.dataState.replaceChildren(this.edited() ? h("span", { class: "edited" }, "edited, not saved") : h("span", {}, this.row?.file ?? ""));
+    this.dataState.replaceChildren(
+      this.edited() ? h("span", { class: "edited" }, "edited, not saved") : h("span", {}, this.row?.file ?? ""),
+    );
   }
 
   private edit(text: string): void {
@@ -194,7 +210,16 @@ export class Inspector {
       const f = faults[0];
       this.dataStatus.className = "fault";
       this.dataStatus.textContent = `line ${f.line}, column ${f.column}: ${f.message}`;
-      this.showResult({ status: "error", error: { kind: "json", title: "the data is not valid JSON", message: `${f.message} at line ${f.line}, column ${f.column}`, line: f.line, column: f.column } });
+      this.showResult({
+        status: "error",
+        error: {
+          kind: "json",
+          title: "the data is not valid JSON",
+          message: `${f.message} at line ${f.line}, column ${f.column}`,
+          line: f.line,
+          column: f.column,
+        },
+      });
       return;
     }
     this.dataStatus.className = "";
@@ -203,7 +228,10 @@ export class Inspector {
     try {
       result = await draft(id, text);
     } catch (err) {
-      result = { status: "error", error: { kind: "cell", title: "the preview could not lay the row out", message: err instanceof Error ? err.message : String(err) } };
+      result = {
+        status: "error",
+        error: { kind: "cell", title: "the preview could not lay the row out", message: err instanceof Error ? err.message : String(err) },
+      };
     }
     if (seq !== this.draftSeq || id !== this.id) return;
     this.dataStatus.textContent = result.status === "ok" ? "laid out" : "";
@@ -213,7 +241,14 @@ export class Inspector {
 
   private showResult(result: DraftResult): void {
     if (result.status === "ok") {
-      this.picture = { src: result.png!, width: this.row!.width, height: result.height ?? 0, layoutMs: result.layoutMs, measure: result.measure, refused: result.refused };
+      this.picture = {
+        src: result.png!,
+        width: this.row!.width,
+        height: result.height ?? 0,
+        layoutMs: result.layoutMs,
+        measure: result.measure,
+        refused: result.refused,
+      };
       const keep = this.selected >= 0 ? this.nodes[this.selected]?.path.join("/") : undefined;
       this.nodes = result.nodes ?? [];
       this.findings = result.findings ?? [];
@@ -265,7 +300,10 @@ export class Inspector {
         return;
       }
       this.saveStatus.className = "fault";
-      this.saveStatus.textContent = err instanceof ApiError && err.status === 409 ? "not saved: the file exists" : `not saved: ${err instanceof Error ? err.message : String(err)}`;
+      this.saveStatus.textContent =
+        err instanceof ApiError && err.status === 409
+          ? "not saved: the file exists"
+          : `not saved: ${err instanceof Error ? err.message : String(err)}`;
     }
   }
 
@@ -281,14 +319,28 @@ export class Inspector {
   private drawTypes(): void {
     const problems = this.row?.typeProblems ?? [];
     this.types.hidden = problems.length === 0;
-    this.types.replaceChildren(...(problems.length ? [h("strong", {}, `TypeScript: ${problems.length} problem${problems.length === 1 ? "" : "s"} in this row's sources`), typeProblemList(problems)] : []));
+    this.types.replaceChildren(
+      ...(problems.length
+        ? [
+            h("strong", {}, `TypeScript: ${problems.length} problem${problems.length === 1 ? "" : "s"} in this row's sources`),
+            typeProblemList(problems),
+          ]
+        : []),
+    );
   }
 
   /** The lint findings of the row; hovering one highlights its view. */
   private drawFindings(): void {
     this.findingPanel.hidden = this.findings.length === 0;
     const items = this.findings.map((f) => {
-      const li = h("li", { "data-finding-node": f.node }, h("span", { class: "rule" }, f.rule), " ", f.message, h("code", { class: "finding-path" }, ` ${f.path}`));
+      const li = h(
+        "li",
+        { "data-finding-node": f.node },
+        h("span", { class: "rule" }, f.rule),
+        " ",
+        f.message,
+        h("code", { class: "finding-path" }, ` ${f.path}`),
+      );
       if (f.node !== undefined) {
         const node = f.node;
         li.addEventListener("mouseenter", () => this.hover(node));
@@ -352,7 +404,14 @@ export class Inspector {
     const x = (e.clientX - rect.left) / z;
     const y = (e.clientY - rect.top) / z;
     return this.nodes
-      .filter((node) => !node.hidden && x >= node.rowFrame.x && x < node.rowFrame.x + node.rowFrame.width && y >= node.rowFrame.y && y < node.rowFrame.y + node.rowFrame.height)
+      .filter(
+        (node) =>
+          !node.hidden &&
+          x >= node.rowFrame.x &&
+          x < node.rowFrame.x + node.rowFrame.width &&
+          y >= node.rowFrame.y &&
+          y < node.rowFrame.y + node.rowFrame.height,
+      )
       .sort((a, b) => a.rowFrame.width * a.rowFrame.height - b.rowFrame.width * b.rowFrame.height || b.depth - a.depth || b.index - a.index)
       .map((node) => node.index);
   }
@@ -394,7 +453,12 @@ export class Inspector {
     const items = this.nodes.map((node) => {
       const li = h(
         "li",
-        { "data-node": node.index, class: `${node.hidden ? "hidden-view" : ""}${node.cut ? " cut" : ""}`, style: `padding-left:${node.depth * 14 + 4}px`, title: node.label },
+        {
+          "data-node": node.index,
+          class: `${node.hidden ? "hidden-view" : ""}${node.cut ? " cut" : ""}`,
+          style: `padding-left:${node.depth * 14 + 4}px`,
+          title: node.label,
+        },
         h("span", { class: "type" }, node.typeName),
         " ",
         h("span", { class: "desc" }, describe(node)),
@@ -414,7 +478,9 @@ export class Inspector {
     const index = this.hovered >= 0 ? this.hovered : this.selected;
     const node = this.nodes[index];
     if (!node) {
-      this.record.replaceChildren(h("p", { class: "hint" }, this.nodes.length ? "Hover over the picture or the tree; click to keep a view selected." : ""));
+      this.record.replaceChildren(
+        h("p", { class: "hint" }, this.nodes.length ? "Hover over the picture or the tree; click to keep a view selected." : ""),
+      );
       return;
     }
     const r = node.record;
@@ -431,19 +497,25 @@ export class Inspector {
     if (Number(r.borderWidth) > 0) add("borderColor", "border", h("span", {}, `${r.borderWidth} `, colour(r.borderColor) ?? ""));
     add("sdColor", "shadow", Number(r.sdOpacity) > 0 ? colour(r.sdColor) : undefined);
     if (node.type === 1 && !node.runs) {
-      const extras = [Number(r.fontStyle) === 1 ? "bold" : "", Number(r.numberOfLines) ? `${r.numberOfLines} line${Number(r.numberOfLines) === 1 ? "" : "s"} at most` : "any number of lines"].filter(Boolean);
+      const extras = [
+        Number(r.fontStyle) === 1 ? "bold" : "",
+        Number(r.numberOfLines) ? `${r.numberOfLines} line${Number(r.numberOfLines) === 1 ? "" : "s"} at most` : "any number of lines",
+      ].filter(Boolean);
       add("textSize", "text size", `${r.textSize} pt (${extras.join(", ")})`);
     }
     add("size", "size", `${n(node.frame.width)} × ${n(node.frame.height)}`);
     if (node.type === 1 && node.runs) {
       const sizes = [...new Set(node.runs.map((run) => run.size))].map((size) => `${n(size)} pt`).join(", ");
-      const lines = Number(r.numberOfLines) ? `${r.numberOfLines} line${Number(r.numberOfLines) === 1 ? "" : "s"} at most` : "any number of lines";
+      const lines = Number(r.numberOfLines)
+        ? `${r.numberOfLines} line${Number(r.numberOfLines) === 1 ? "" : "s"} at most`
+        : "any number of lines";
       add("textSize", "text sizes", `${sizes} (${[Number(r.fontStyle) === 1 ? "bold" : "", lines].filter(Boolean).join(", ")})`);
     }
     if (node.cut) add("cut", "cut", `the text needs ${n(node.cut.natural.width)} × ${n(node.cut.natural.height)}`);
     add("tag", "tag", r.tag === undefined || r.tag === null ? undefined : String(r.tag));
     add("actions", "actions", Array.isArray(r.actions) && r.actions.length ? r.actions.join(", ") : undefined);
-    for (const key of ["imageUrl", "image", "imagePath"]) add(key, key === "imageUrl" ? "image address" : key, typeof r[key] === "string" ? (r[key] as string) : undefined);
+    for (const key of ["imageUrl", "image", "imagePath"])
+      add(key, key === "imageUrl" ? "image address" : key, typeof r[key] === "string" ? (r[key] as string) : undefined);
     const refusal = this.picture?.refused?.find((p) => p.address === r.imageUrl || p.address === r.imagePath || p.address === r.image);
     if (refusal) add("refused", "not drawn", refusal.reason);
     if (node.type === 3) {
@@ -495,6 +567,8 @@ function runTable(runs: TextRunInfo[]): HTMLElement {
     "table",
     { class: "runs" },
     h("tr", {}, h("th", {}, "text"), h("th", {}, "size"), h("th", {}, "colour")),
-    ...runs.map((run) => h("tr", { "data-run": "" }, h("td", {}, run.text), h("td", {}, `${n(run.size)} pt`), h("td", {}, colour(run.color) ?? ""))),
+    ...runs.map((run) =>
+      h("tr", { "data-run": "" }, h("td", {}, run.text), h("td", {}, `${n(run.size)} pt`), h("td", {}, colour(run.color) ?? "")),
+    ),
   );
 }

@@ -17,7 +17,9 @@ export function jsonFaults(text: string): JsonFault[] {
   return errors.map((e) => {
     const before = text.slice(0, e.offset).split("\n");
     return {
-      message: printParseErrorCode(e.error).replace(/([a-z])([A-Z])/g, "$1 $2").toLowerCase(),
+      message: printParseErrorCode(e.error)
+        .replace(/([a-z])([A-Z])/g, "$1 $2")
+        .toLowerCase(),
       line: before.length,
       column: before[before.length - 1].length + 1,
       from: e.offset,

@@ -1,10 +1,10 @@
 // The gallery page: every row of the server's gallery, kept up to date through its event stream.
 // A changed row replaces only its own figure; rows that did not change keep their element and
 // their picture.
-import type { GallerySnapshot, PreviewEvents, PreviewSettings, RowInfo, ScriptInfo } from "../protocol";
-import { byId, h } from "./dom";
-import { Inspector } from "./inspector";
-import { errorBox, rowCaption, scriptFaultNote, typeProblemList } from "./rows";
+import type { GallerySnapshot, PreviewEvents, PreviewSettings, RowInfo, ScriptInfo } from "../protocol.js";
+import { byId, h } from "./dom.js";
+import { Inspector } from "./inspector.js";
+import { errorBox, rowCaption, scriptFaultNote, typeProblemList } from "./rows.js";
 
 const rows = new Map<string, RowInfo>();
 const figures = new Map<string, HTMLElement>();
@@ -17,7 +17,7 @@ const gallery = byId("gallery");
 const nav = byId("cells");
 const statusLine = byId("status");
 const filter = byId<HTMLInputElement>("filter");
-const inspector = new Inspector((id) => rows.get(id), () => settings);
+const inspector = new Inspector((id) => rows.get(id));
 
 function figureFor(row: RowInfo): HTMLElement {
   let fig = figures.get(row.id);
@@ -39,7 +39,12 @@ function figureFor(row: RowInfo): HTMLElement {
   fig.title = `${row.file} at ${row.width} pt: click to inspect`;
   // One CSS pixel per point, as on a phone; heights may be half points.
   const image = (src: string, height: number, stale: boolean) =>
-    h("img", { src, class: stale ? "stale" : undefined, style: `width:${row.width}px;height:${height}px`, alt: `${row.cell} ${row.example} at ${row.width} pt${stale ? " (last good picture)" : ""}` });
+    h("img", {
+      src,
+      class: stale ? "stale" : undefined,
+      style: `width:${row.width}px;height:${height}px`,
+      alt: `${row.cell} ${row.example} at ${row.width} pt${stale ? " (last good picture)" : ""}`,
+    });
   const parts: HTMLElement[] = [];
   if (row.status === "ok" && row.png) {
     parts.push(image(row.png, row.height ?? 0, false));
@@ -73,13 +78,27 @@ function layoutGallery(): void {
   const section = (key: string, title: HTMLElement, list: RowInfo[], extra: (HTMLElement | null)[]) => {
     const examples = new Map<string, RowInfo[]>();
     for (const row of list) examples.set(row.example, [...(examples.get(row.example) ?? []), row]);
-    const blocks = [...examples].filter(([example, rs]) => matches(key, rs[0].cell, example)).map(([example, rs]) =>
-      h("div", { class: "example", "data-example": example }, h("h3", {}, example, " ", h("small", {}, rs[0].file)), h("div", { class: "widths" }, ...rs.map(figureFor))),
-    );
+    const blocks = [...examples]
+      .filter(([example, rs]) => matches(key, rs[0].cell, example))
+      .map(([example, rs]) =>
+        h(
+          "div",
+          { class: "example", "data-example": example },
+          h("h3", {}, example, " ", h("small", {}, rs[0].file)),
+          h("div", { class: "widths" }, ...rs.map(figureFor)),
+        ),
+      );
     if (blocks.length === 0 && !matches(key, ...extra.map((e) => e?.textContent ?? ""))) return;
     const failing = list.filter((r) => r.status === "error").length;
     sections.push(h("section", { class: "cell", id: `cell-${key}`, "data-script": key }, title, ...extra, ...blocks));
-    links.push(h("a", { href: `#cell-${key}`, class: failing ? "has-errors" : undefined }, key || "no cell", failing ? h("span", { class: "badge" }, String(failing)) : null));
+    links.push(
+      h(
+        "a",
+        { href: `#cell-${key}`, class: failing ? "has-errors" : undefined },
+        key || "no cell",
+        failing ? h("span", { class: "badge" }, String(failing)) : null,
+      ),
+    );
   };
   for (const script of scripts) {
     const list = byScript.get(script.script) ?? [];
@@ -98,7 +117,14 @@ function layoutGallery(): void {
   // Rows of scripts the list does not know yet (a moment between two events).
   for (const [key, list] of byScript) section(key, h("h2", {}, key), list, []);
   if (unplacedTypes.length) {
-    sections.unshift(h("section", { class: "cell unplaced-types" }, h("h2", {}, "Type problems in modules that no script is built from"), typeProblemList(unplacedTypes)));
+    sections.unshift(
+      h(
+        "section",
+        { class: "cell unplaced-types" },
+        h("h2", {}, "Type problems in modules that no script is built from"),
+        typeProblemList(unplacedTypes),
+      ),
+    );
   }
   if (sections.length === 0) {
     sections.push(h("p", { class: "empty" }, settings ? (filter.value ? "Nothing matches." : "No cells yet.") : "Building…"));

@@ -23,10 +23,25 @@ function labels(text: string, cell: string) {
 
 describe("key completion", () => {
   it.each([
-    ["the record's keys not yet written", '{ "name": "x", "|" }', "NonLocalRecommendCell", ["frontImg", "scoreIntro", "poiSaleAndSpanTag", "priceType", "lowestPrice", "dayRoomSpan", "posdescr", "tripTagNote"]],
+    [
+      "the record's keys not yet written",
+      '{ "name": "x", "|" }',
+      "NonLocalRecommendCell",
+      ["frontImg", "scoreIntro", "poiSaleAndSpanTag", "priceType", "lowestPrice", "dayRoomSpan", "posdescr", "tripTagNote"],
+    ],
     ["a nested record's keys", '{ "travelPoi": { "tour": { "|" } } }', "SearchResultPoiView", ["tourPlaceStar"]],
-    ["a list entry's keys", '{ "travelPoi": { "newPoiTags": [ { "title": "a" }, { | } ] } }', "SearchResultPoiView", ["title", "textColor", "backGroundColor", "borderColor"]],
-    ["each journey's keys in a list cell", '[ { "|" } ]', "travel_dest_journey_cell_android", ["imageUrl", "title", "imageTag", "overview", "pageViewIcon", "pageView", "uri"]],
+    [
+      "a list entry's keys",
+      '{ "travelPoi": { "newPoiTags": [ { "title": "a" }, { | } ] } }',
+      "SearchResultPoiView",
+      ["title", "textColor", "backGroundColor", "borderColor"],
+    ],
+    [
+      "each journey's keys in a list cell",
+      '[ { "|" } ]',
+      "travel_dest_journey_cell_android",
+      ["imageUrl", "title", "imageTag", "overview", "pageViewIcon", "pageView", "uri"],
+    ],
   ])("offers %s", (_what, text, cell, expected) => {
     expect(labels(text, cell)).toEqual(expected);
   });
@@ -47,8 +62,14 @@ describe("key completion", () => {
 
   it("says each key's kind and meaning, required keys marked", () => {
     const { state, pos } = stateAt('{ "|" }');
-    const option = completeKeys(new CompletionContext(state, pos, true), recordSchema("SearchResultPoiView"))?.options.find((o) => o.label === "travelPoi");
-    expect(option).toMatchObject({ detail: "record, required", info: "everything about the place but its picture and distance", apply: '"travelPoi"' });
+    const option = completeKeys(new CompletionContext(state, pos, true), recordSchema("SearchResultPoiView"))?.options.find(
+      (o) => o.label === "travelPoi",
+    );
+    expect(option).toMatchObject({
+      detail: "record, required",
+      info: "everything about the place but its picture and distance",
+      apply: '"travelPoi"',
+    });
   });
 });
 
@@ -70,6 +91,11 @@ describe("hover over a key", () => {
 
   it("names kinds as the tables do", () => {
     const keys = recordSchema("HotelCell")?.properties as Record<string, Record<string, unknown>>;
-    expect([kindOf(keys.lowestPrice), kindOf(keys.hasPackage), kindOf(keys.fodderInfo), kindOf(undefined)]).toEqual(["number or text", "flag", "list", "any value"]);
+    expect([kindOf(keys.lowestPrice), kindOf(keys.hasPackage), kindOf(keys.fodderInfo), kindOf(undefined)]).toEqual([
+      "number or text",
+      "flag",
+      "list",
+      "any value",
+    ]);
   });
 });

@@ -102,7 +102,15 @@ export function schemaAt(root: Schema | undefined, path: Step[]): Schema | undef
 /** A key's kind in words, from its schema ("text", "number or text", "list", "record"). */
 export function kindOf(schema: Schema | undefined): string {
   if (!schema) return "any value";
-  const words: Record<string, string> = { string: "text", number: "number", integer: "number", boolean: "flag", object: "record", array: "list", null: "null" };
+  const words: Record<string, string> = {
+    string: "text",
+    number: "number",
+    integer: "number",
+    boolean: "flag",
+    object: "record",
+    array: "list",
+    null: "null",
+  };
   if (schema.type === "string" && typeof schema.pattern === "string" && schema.pattern.includes("#")) return "colour text";
   if (typeof schema.type === "string") return words[schema.type] ?? schema.type;
   for (const key of ["anyOf", "oneOf"]) {
@@ -173,10 +181,25 @@ function completeValue(context: CompletionContext, schema: Schema, record: Synta
   const s = schemaAt(schema, [...pathOf(context.state, record), key]);
   if (!s) return null;
   const kind = kindOf(s);
-  const starts: Record<string, string[]> = { flag: ["true", "false"], record: ["{}"], list: ["[]"], text: ['""'], "colour text": ['""'], number: ["0"], "number or text": ["0", '""'] };
+  const starts: Record<string, string[]> = {
+    flag: ["true", "false"],
+    record: ["{}"],
+    list: ["[]"],
+    text: ['""'],
+    "colour text": ['""'],
+    number: ["0"],
+    "number or text": ["0", '""'],
+  };
   const values = [...new Set([...(s.default === undefined ? [] : [JSON.stringify(s.default)]), ...(starts[kind] ?? [])])];
   if (values.length === 0) return null;
-  return { from: context.pos, options: values.map((label, i) => ({ label, type: "constant", detail: i === 0 && s.default !== undefined ? `${kind}, the default` : kind })) };
+  return {
+    from: context.pos,
+    options: values.map((label, i) => ({
+      label,
+      type: "constant",
+      detail: i === 0 && s.default !== undefined ? `${kind}, the default` : kind,
+    })),
+  };
 }
 
 /** What the schema says of the key under `pos`, or undefined when `pos` is on no declared key. */
