@@ -789,7 +789,17 @@ describe("preview server's own page and its checks", () => {
   it("serves the record schema of a cell, and none for a cell without one", async () => {
     const answer = await send("GET", `/api/schema/${PROBE_CELL}`);
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ cell: PROBE_CELL, schema: null });
+    expect(answer.body).toEqual({ cell: PROBE_CELL, schema: null, keys: [] });
+    // A declared cell's keys come with its schema, as its table in the README lists them.
+    const declared = await send("GET", "/api/schema/NonLocalRecommendCell");
+    expect(declared.body).toMatchObject({ schema: { title: "NonLocalRecommendCell data" } });
+    expect((declared.body as { keys: unknown[] }).keys).toContainEqual({
+      key: "poiSaleAndSpanTag",
+      kind: "text",
+      set: "optional",
+      absent: "暂无消费",
+      meaning: "sales text",
+    });
   });
 });
 

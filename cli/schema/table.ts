@@ -25,20 +25,35 @@ function kindText(f: Field<unknown>): string {
 
 const cellText = (text: string) => text.replace(/\|/g, "\\|");
 
-/** One row per key, nested keys by their path (`travelPoi.tour.tourPlaceStar`, `newPoiTags[].title`). */
-function rows(fields: Fields, prefix: string): string[] {
-  const out: string[] = [];
+/** One key of a cell's record as the tables show it. */
+export interface KeyRow {
+  /** The key's path: `travelPoi.tour.tourPlaceStar`, `newPoiTags[].title`. */
+  key: string;
+  kind: string;
+  set: "required" | "optional";
+  /** What the cell does when the key is absent or null. */
+  absent: string;
+  meaning: string;
+}
+
+/** One row per key, nested keys by their path. */
+function keyRows(fields: Fields, prefix: string): KeyRow[] {
+  const out: KeyRow[] = [];
   for (const [key, f] of Object.entries(fields)) {
     const path = `${prefix}${key}`;
     const absent = f.required ? "(fails)" : (f.info.absent ?? (f.info.default !== undefined ? JSON.stringify(f.info.default) : "—"));
-    out.push(
-      `| \`${path}\` | ${kindText(f)} | ${f.required ? "required" : "optional"} | ${cellText(absent)} | ${cellText(f.info.meaning)} |`,
-    );
-    if (f.info.kind === "record" && f.info.fields) out.push(...rows(f.info.fields, `${path}.`));
+    out.push({ key: path, kind: kindText(f), set: f.required ? "required" : "optional", absent, meaning: f.info.meaning });
+    if (f.info.kind === "record" && f.info.fields) out.push(...keyRows(f.info.fields, `${path}.`));
     const entry = f.info.entry;
-    if (f.info.kind === "list" && entry?.info.kind === "record" && entry.info.fields) out.push(...rows(entry.info.fields, `${path}[].`));
+    if (f.info.kind === "list" && entry?.info.kind === "record" && entry.info.fields) out.push(...keyRows(entry.info.fields, `${path}[].`));
   }
   return out;
+}
+
+/** The keys a cell's record holds, as the README's table and the preview's list them; none for a cell without a declaration. */
+export function recordKeys(cell: string): KeyRow[] {
+  const declaration = declarationOf(cell);
+  return declaration && declaration.shape !== "not read" ? keyRows(declaration.fields, "") : [];
 }
 
 /** The table of keys of one cell's record, with a line saying what its data is. */
@@ -53,7 +68,10 @@ export function recordTable(cell: string): string[] {
         : "";
   const head = `**${declaration.cell}**: ${declaration.summary}.${what}`;
   if (declaration.shape === "not read") return [head];
-  return [head, "", "| Key | Kind | Set | When absent or null | Meaning |", "|---|---|---|---|---|", ...rows(declaration.fields, "")];
+  const rows = keyRows(declaration.fields, "").map(
+    (r) => `| \`${r.key}\` | ${r.kind} | ${r.set} | ${cellText(r.absent)} | ${cellText(r.meaning)} |`,
+  );
+  return [head, "", "| Key | Kind | Set | When absent or null | Meaning |", "|---|---|---|---|---|", ...rows];
 }
 
 /** Every cell's table, as the README holds them between its markers. */

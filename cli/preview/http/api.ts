@@ -1,6 +1,7 @@
 // The gallery's addresses: the whole gallery, each row's picture and record, drafts of a row with
 // edited data, new examples, the record schema of a cell, and the event stream.
 import { recordSchema } from "../../schema/index.js";
+import { recordKeys } from "../../schema/table.js";
 import type { Gallery } from "../gallery.js";
 import { readJsonBody } from "./body.js";
 import { HttpError, sendJson } from "./errors.js";
@@ -53,7 +54,8 @@ export function apiRoutes(gallery: Gallery, hub: EventHub, log: (line: string) =
       methods: ["GET"],
       path: "/api/schema/:cell",
       // A cell without a declared record has none: the editor then completes nothing.
-      handle: (_req, res, params) => sendJson(res, 200, { cell: params.cell, schema: recordSchema(params.cell ?? "") ?? null }),
+      handle: (_req, res, params) =>
+        sendJson(res, 200, { cell: params.cell, schema: recordSchema(params.cell ?? "") ?? null, keys: recordKeys(params.cell ?? "") }),
     },
   ];
 }

@@ -35,10 +35,19 @@ export function draft(id: string, data: string): Promise<DraftResult> {
   return post<DraftResult>(`${rowPath(id)}/draft`, { data });
 }
 
-/** The JSON Schema of a cell's record, or null for a cell that declares none. */
-export async function recordSchemaOf(cell: string): Promise<Record<string, unknown> | null> {
-  const answer = await request<{ schema: Record<string, unknown> | null }>(`/api/schema/${encodeURIComponent(cell)}`);
-  return answer.schema;
+/** One key of a cell's record, as the README's table of that cell lists it. */
+export interface RecordKey {
+  key: string;
+  kind: string;
+  set: "required" | "optional";
+  absent: string;
+  meaning: string;
+}
+
+/** The JSON Schema of a cell's record (null for a cell that declares none) and its keys. */
+export async function recordSchemaOf(cell: string): Promise<{ schema: Record<string, unknown> | null; keys: RecordKey[] }> {
+  const answer = await request<{ schema: Record<string, unknown> | null; keys?: RecordKey[] }>(`/api/schema/${encodeURIComponent(cell)}`);
+  return { schema: answer.schema, keys: answer.keys ?? [] };
 }
 
 export function saveExample(cell: string, name: string, data: string, overwrite: boolean): Promise<{ file: string; created: boolean }> {

@@ -2,7 +2,7 @@
 // of the view under the pointer or selected, and the row's data in an editor that lays the row
 // out again as it changes.
 import type { DraftResult, MeasureCounts, RowError, RowFinding, RowInfo, TextRunInfo, ViewNode } from "../protocol.js";
-import { ApiError, draft, inspect, recordSchemaOf, saveExample } from "./api.js";
+import { ApiError, draft, inspect, recordSchemaOf, saveExample, type RecordKey } from "./api.js";
 import { byId, h, n } from "./dom.js";
 import { DataEditor } from "./editor.js";
 import { jsonFaults } from "./json.js";
@@ -94,9 +94,12 @@ export class Inspector {
     this.selected = -1;
     this.hovered = -1;
     this.schema = undefined;
+    showKeys([]);
     recordSchemaOf(row.cell).then(
-      (schema) => {
-        if (this.id === id) this.schema = schema ?? undefined;
+      ({ schema, keys }) => {
+        if (this.id !== id) return;
+        this.schema = schema ?? undefined;
+        showKeys(keys);
       },
       () => undefined,
     );
@@ -570,5 +573,33 @@ function runTable(runs: TextRunInfo[]): HTMLElement {
     ...runs.map((run) =>
       h("tr", { "data-run": "" }, h("td", {}, run.text), h("td", {}, `${n(run.size)} pt`), h("td", {}, colour(run.color) ?? "")),
     ),
+  );
+}
+
+/** The keys the shown cell reads, as a table under the data editor (hidden for a cell without a declaration). */
+function showKeys(keys: RecordKey[]): void {
+  const panel = byId("keys-panel");
+  panel.hidden = keys.length === 0;
+  const body = byId("keys");
+  body.replaceChildren(
+    ...keys.map((k) => {
+      const tr = document.createElement("tr");
+      for (const [text, code] of [
+        [k.key, true],
+        [k.kind, false],
+        [k.set, false],
+        [k.absent, false],
+        [k.meaning, false],
+      ] as const) {
+        const td = document.createElement("td");
+        if (code) {
+          const c = document.createElement("code");
+          c.textContent = text;
+          td.append(c);
+        } else td.textContent = text;
+        tr.append(td);
+      }
+      return tr;
+    }),
   );
 }
