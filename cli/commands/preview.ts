@@ -72,6 +72,7 @@ export const preview: Command = {
       examples: config.examples,
       assets: [...settings.assets, ...config.assets],
       pictures: config.pictures,
+      lintAllow: config.lint,
       log: (line) => io.err(line),
     });
     io.out(`vistrel preview: ${server.url}`);

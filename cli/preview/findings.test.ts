@@ -43,4 +43,16 @@ describe("preview lint findings", () => {
     expect(found[0].message).toBe("reaches past the row's 320 pt");
     expect(found[1].text).toBe("北京");
   });
+
+  it("marks only what the settings' allowlist does not hold, as vistrel lint reports it", () => {
+    const root = { type: 0, width: 100, height: 100, subviews: [] };
+    const allow = [
+      { cell: "Row", example: "*", rule: "contrast", reason: "the palette's grey" },
+      { cell: "Row", example: "Row.long", rule: "outside-root", path: "root.subviews[1]", reason: "described" },
+      { cell: "Other", example: "*", rule: "tap-target", reason: "another cell's" },
+    ];
+    const rules = (example: string) => rowFindings(root, 320, [], undefined, { cell: "Row", example, allow }).map((f) => f.rule);
+    expect(rules("Row")).toEqual(["outside-root", "cut-text", "tap-target"]);
+    expect(rules("Row.long")).toEqual(["cut-text", "tap-target"]);
+  });
 });

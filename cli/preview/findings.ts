@@ -1,12 +1,29 @@
 // The lint findings of a row's description, each tied to its view in the row's flattened tree so
 // that the inspector can point at it.
+import { holderOf, type AllowEntry } from "../lint/allowlist.js";
 import { lintDescription } from "../lint/rules.js";
 import type { ViewRecord } from "../../host/viewRecord.js";
 import type { RowFinding, ViewNode } from "./protocol.js";
 
-export function rowFindings(root: Record<string, unknown>, width: number, nodes: ViewNode[], platform?: string): RowFinding[] {
+/** Which row the findings are of, and the settings' allowlist, whose entries hold findings back. */
+export interface FindingsOf {
+  cell: string;
+  example: string;
+  allow: readonly AllowEntry[];
+}
+
+/** The findings of a row that the allowlist does not hold, as `vistrel lint` reports them. */
+export function rowFindings(
+  root: Record<string, unknown>,
+  width: number,
+  nodes: ViewNode[],
+  platform?: string,
+  of?: FindingsOf,
+): RowFinding[] {
   const byPath = new Map(nodes.map((node) => [node.path.join("/"), node.index]));
-  return lintDescription(root as ViewRecord, { width, platform }).map((f) => {
+  const found = lintDescription(root as ViewRecord, { width, platform });
+  const shown = of ? found.filter((f) => holderOf(of.allow, { ...f, cell: of.cell, example: of.example, width }) === undefined) : found;
+  return shown.map((f) => {
     const at = byPath.get(viewPath(f.path));
     return {
       rule: f.rule,

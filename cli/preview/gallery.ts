@@ -11,7 +11,8 @@ import type { TypeProblem } from "../project/typecheck.js";
 import { Builder, type BuildReport, type BuiltScript } from "./builder.js";
 import type { PreviewScripts } from "./cells.js";
 import { readExamples, saveExample, type ExampleFile } from "./examples.js";
-import { rowFindings } from "./findings.js";
+import type { AllowEntry } from "../lint/allowlist.js";
+import { rowFindings, type FindingsOf } from "./findings.js";
 import { flattenTree, layoutRow, parseData, RowFailure, type LaidRow, type LayoutSettings } from "./layout.js";
 import { planRows } from "./plan.js";
 import type {
@@ -48,6 +49,8 @@ export interface GalleryOptions extends LayoutSettings {
   scripts?: (root: string) => PreviewScripts;
   /** Where a failure of the background type check is told. */
   log?: (line: string) => void;
+  /** Lint findings the settings keep on purpose (their "lint" allowlist): not marked on the rows. */
+  lintAllow?: readonly AllowEntry[];
 }
 
 interface RowState {
@@ -202,7 +205,7 @@ export class Gallery extends EventEmitter {
         measure: laid.measure,
         refused: laid.refused,
         nodes,
-        findings: rowFindings(laid.root, state.info.width, nodes, this.settings.platform),
+        findings: rowFindings(laid.root, state.info.width, nodes, this.settings.platform, this.findingsOf(state.info)),
       };
     } catch (err) {
       if (err instanceof RowFailure) return { status: "error", error: err.info };
@@ -309,6 +312,10 @@ export class Gallery extends EventEmitter {
   }
 
   /** Lays a row out for the gallery and tells the page when what it shows changed. */
+  private findingsOf(info: RowInfo): FindingsOf {
+    return { cell: info.cell, example: info.example, allow: this.options.lintAllow ?? [] };
+  }
+
   private async drawRow(id: string): Promise<void> {
     const state = this.rows.get(id);
     if (!state) return;
@@ -319,7 +326,11 @@ export class Gallery extends EventEmitter {
     try {
       const row = await this.runRow(state, state.dataText, state.info.file);
       const nodes = flattenTree(row.root, this.settings.scale, this.settings.platform);
-      laid = { png: row.png, nodes, findings: rowFindings(row.root, state.info.width, nodes, this.settings.platform) };
+      laid = {
+        png: row.png,
+        nodes,
+        findings: rowFindings(row.root, state.info.width, nodes, this.settings.platform, this.findingsOf(state.info)),
+      };
       next = laidInfo(base, row, laid.nodes, laid.findings);
     } catch (err) {
       next = failedInfo(base, err);

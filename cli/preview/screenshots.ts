@@ -6,6 +6,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { REPO_ROOT } from "../../host/scripts.js";
 import { findChromium } from "./chromium.js";
+import { loadSettings } from "../project/settings.js";
 import { startPreview } from "./server.js";
 
 /** The row to inspect: a hotel row where there is one, else the place-search row. */
@@ -25,7 +26,9 @@ if (!executable) {
 }
 const docs = join(REPO_ROOT, "docs");
 mkdirSync(docs, { recursive: true });
-const preview = await startPreview({ port: 0, widths: [320, 375], watch: false });
+// The repository's own settings: its example pictures and the findings it keeps on purpose.
+const settings = loadSettings(REPO_ROOT);
+const preview = await startPreview({ port: 0, widths: [320, 375], watch: false, pictures: settings.pictures, lintAllow: settings.lint });
 const browser = await chromium.launch({ executablePath: executable });
 try {
   await preview.ready;

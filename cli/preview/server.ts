@@ -24,6 +24,7 @@ import { staticRoutes } from "./http/staticPages.js";
 import type { PreviewEvents } from "./protocol.js";
 import { workerTypeCheck, type TypeCheckRunner } from "./typeChecks.js";
 import { watchProject } from "./watch.js";
+import type { AllowEntry } from "../lint/allowlist.js";
 
 export { LOOPBACK } from "./http/hostCheck.js";
 
@@ -50,6 +51,8 @@ export interface PreviewOptions {
   scripts?: (root: string) => PreviewScripts;
   /** The project's type check; TypeScript's checker in a worker thread by default, `false` for none. */
   typeCheck?: TypeCheckRunner | false;
+  /** Lint findings the settings keep on purpose: not marked on the rows. */
+  lintAllow?: readonly AllowEntry[];
   /** The server's and the event stream's bounds, where they differ from the usual ones. */
   limits?: Partial<ServerLimits & EventLimits>;
   /** Lines about rebuilds, for the terminal. */
@@ -87,6 +90,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     examples: options.examples,
     stageRoot: mkdtempSync(join(tmpdir(), "vistrel-preview-")),
     typeCheck,
+    lintAllow: options.lintAllow,
     scripts: options.scripts,
     log,
   });

@@ -197,6 +197,18 @@ describe("the type check", () => {
     expect(checkTypes({ root: dir, files: [] })).toEqual([]);
   });
 
+  it("checks with the declaration files the tsconfig takes in, which declare globals no import brings", () => {
+    const dir = folder({
+      "tsconfig.json": JSON.stringify({
+        compilerOptions: { strict: true, module: "ESNext", moduleResolution: "Bundler", noEmit: true },
+        include: ["cells", "types"],
+      }),
+      "types/globals.d.ts": "declare const Vistrel: { fontLineHeight: number };\n",
+      "cells/Row.ts": "export const line: number = Vistrel.fontLineHeight;\n",
+    });
+    expect(checkTypes({ root: dir, files: [join(dir, "cells", "Row.ts")] })).toEqual([]);
+  });
+
   it("names a tsconfig that is not valid", () => {
     const dir = folder({ "tsconfig.json": "{ compilerOptions: ", "cells/Row.ts": "export {};\n" });
     const [problem] = checkTypes({ root: dir, files: [join(dir, "cells", "Row.ts")] });

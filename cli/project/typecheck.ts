@@ -47,15 +47,18 @@ const previous = new Map<string, ts.Program>();
 function compilerOptions(
   root: string,
   tsconfig: string | undefined,
-): { options: ts.CompilerOptions; configFile?: string; problems: TypeProblem[] } {
+): { options: ts.CompilerOptions; configFile?: string; ambient: string[]; problems: TypeProblem[] } {
   const file = tsconfig ?? (existsSync(join(root, "tsconfig.json")) ? join(root, "tsconfig.json") : undefined);
-  if (file === undefined) return { options: { ...DEFAULT_COMPILER_OPTIONS }, problems: [] };
+  if (file === undefined) return { options: { ...DEFAULT_COMPILER_OPTIONS }, ambient: [], problems: [] };
   const read = ts.readConfigFile(file, ts.sys.readFile);
-  if (read.error) return { options: {}, configFile: file, problems: [problemOf(read.error, file)] };
+  if (read.error) return { options: {}, configFile: file, ambient: [], problems: [problemOf(read.error, file)] };
   const parsed = ts.parseJsonConfigFileContent(read.config, ts.sys, dirname(file), undefined, file);
   // "No inputs were found" is no fault here: the files to check are given.
   const problems = parsed.errors.filter((d) => d.code !== 18003).map((d) => problemOf(d, file));
-  return { options: parsed.options, configFile: file, problems };
+  // The declaration files the settings take in declare globals that no import brings (the native
+  // globals of the host, say), so they are checked with the given files.
+  const ambient = parsed.fileNames.filter((f) => f.endsWith(".d.ts"));
+  return { options: parsed.options, configFile: file, ambient, problems };
 }
 
 function problemOf(d: ts.Diagnostic, fallbackFile: string): TypeProblem {
@@ -71,12 +74,12 @@ function problemOf(d: ts.Diagnostic, fallbackFile: string): TypeProblem {
 export function checkTypes(options: TypeCheckOptions): TypeProblem[] {
   const root = resolve(options.root);
   if (options.files.length === 0) return [];
-  const { options: compiler, configFile, problems } = compilerOptions(root, options.tsconfig);
+  const { options: compiler, configFile, ambient, problems } = compilerOptions(root, options.tsconfig);
   if (problems.length > 0) return problems;
   const settings: ts.CompilerOptions = { ...compiler, noEmit: true, incremental: false, composite: false, declaration: false };
   const key = `${root}\0${configFile ?? ""}\0${[...options.files].sort().join("\0")}`;
   const program = ts.createProgram({
-    rootNames: options.files.map((f) => resolve(root, f)),
+    rootNames: [...options.files.map((f) => resolve(root, f)), ...ambient],
     options: settings,
     oldProgram: previous.get(key),
   });
