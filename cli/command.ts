@@ -27,8 +27,8 @@ export class InputError extends VistrelError {
  * with the command's usage line, exit code 2.
  */
 export class UsageError extends VistrelError {
-  constructor(message: string) {
-    super("ERR_USAGE", message);
+  constructor(message: string, code = "ERR_USAGE") {
+    super(code, message);
     this.name = "UsageError";
   }
 }

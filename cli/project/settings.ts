@@ -70,7 +70,7 @@ export const BUILD_DIR = ".vistrel";
 /** A fault in the settings or the command line; the command exits with its usage code. */
 export class ConfigError extends UsageError {
   constructor(message: string) {
-    super(message);
+    super(message, "ERR_CONFIG");
     this.name = "ConfigError";
   }
 }
