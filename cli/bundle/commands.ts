@@ -5,6 +5,7 @@
  */
 import { lstatSync, statSync, unlinkSync } from "node:fs";
 import { InputError, stringOption, UsageError, type Command } from "../command.js";
+import { PROJECT_OPTIONS } from "../cellInput.js";
 import { refuseInsideProject, SIGNING_KEY_VARIABLE, writeNewFile } from "./keys.js";
 
 const WHOLE = /^[1-9]\d{0,14}$/;
@@ -66,7 +67,9 @@ export const bundle: Command = {
     "the Ed25519 signature of the manifest's exact bytes. The folder is written whole or not at all.",
     `The private key comes from --key FILE or from ${SIGNING_KEY_VARIABLE}, never from the project`,
     "folder. The version must grow: it defaults to one above the bundle already in DIR (or 1), and",
-    "a version that is not above it is refused.",
+    "a version that is not above it is refused. The scripts are the project's: the library's global",
+    "build and its cells, built as every command builds them (a project of the built-in cells alone",
+    "releases every shipped script, the page road's too).",
   ].join("\n"),
   options: {
     out: { type: "string", short: "o", value: "DIR", help: "the bundle folder: new, empty, or holding an earlier bundle" },
@@ -81,6 +84,7 @@ export const bundle: Command = {
       value: "N",
       help: "the bundle's version, a whole number above the one in DIR (default: that one + 1, or 1)",
     },
+    ...PROJECT_OPTIONS,
   },
   examples: [
     "keygen --out ../release && vistrel bundle --out bundle --key ../release.key   # version 1",
@@ -101,7 +105,22 @@ export const bundle: Command = {
     }
 
     const { makeBundle } = await import("./make.js");
-    const made = await makeBundle({ out, key: signingKey, version: asked === undefined ? undefined : Number(asked) });
+    const { DEFAULT_DIST } = await import("../../host/scripts.js");
+    const { openProject } = await import("../project/index.js");
+    // The project's own build: the library's global build and its cells. A project of the built-in
+    // cells alone (this repository) releases every shipped script of the build, the page road's too.
+    const project = await openProject({
+      cwd: process.cwd(),
+      config: stringOption(args, "config"),
+      builtIn: args.values["built-in"] === true,
+    });
+    const own = project.build.dist !== DEFAULT_DIST;
+    const made = await makeBundle({
+      out,
+      key: signingKey,
+      version: asked === undefined ? undefined : Number(asked),
+      ...(own ? { dist: project.build.dist, files: ["view/main.js", ...project.build.scripts.map((s) => s.out)] } : {}),
+    });
     io.out(`wrote ${out}: version ${made.version}, ${made.scripts} scripts, ${made.schemas} record schemas, signed with key ${made.keyId}`);
     return 0;
   },

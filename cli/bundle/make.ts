@@ -37,6 +37,8 @@ export async function makeBundle(options: {
   version?: number;
   dist?: string;
   root?: string;
+  /** The scripts to take, relative to `dist`; by default every shipped script of the repository at `root`. */
+  files?: string[];
 }): Promise<MadeBundle> {
   const dist = options.dist ?? DEFAULT_DIST;
   const last = versionIn(options.out);
@@ -47,7 +49,7 @@ export async function makeBundle(options: {
     );
   }
 
-  const entries = buildEntries(options.root ?? REPO_ROOT);
+  const entries = options.files ? options.files.map((out) => ({ out })) : buildEntries(options.root ?? REPO_ROOT);
   const scripts: (BundleInput & { cells: string[] })[] = [];
   for (const entry of entries) {
     let bytes: Buffer;
