@@ -9,6 +9,7 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  mkdirSync,
   statSync,
   unlinkSync,
   writeFileSync,
@@ -61,7 +62,7 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
   beforeAll(() => {
     expect(vistrel(["keygen", "--out", "rel"]).code).toBe(0);
     expect(vistrel(["keygen", "--out", "other"]).code).toBe(0);
-    const r = vistrel(["bundle", "--out", "v1", "--key", "rel.key"]);
+    const r = vistrel(["bundle", "--built-in", "--out", "v1", "--key", "rel.key"]);
     expect(r.err).toBe("");
     expect(r.out).toMatch(/^wrote v1: version 1, 22 scripts, 17 record schemas, signed with key [0-9a-f]{16}$/m);
   });
@@ -149,21 +150,21 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
   it("warns when the private key can be read by others", () => {
     cpSync(join(work, "rel.key"), join(work, "open.key"));
     chmodSync(join(work, "open.key"), 0o644);
-    const r = vistrel(["bundle", "--out", "open", "--key", "open.key"]);
+    const r = vistrel(["bundle", "--built-in", "--out", "open", "--key", "open.key"]);
     expect(r.code).toBe(0);
     expect(r.err).toMatch(/^vistrel: warning: open\.key can be read by other users \(mode 0644\); chmod 600 open\.key$/m);
   });
 
   it("signs with the key of the environment, and only lets the version grow", () => {
     const key = readFileSync(join(work, "rel.key"), "utf8");
-    const next = vistrel(["bundle", "--out", "v1", "--version", "2"], { env: { VISTREL_SIGNING_KEY: key } });
+    const next = vistrel(["bundle", "--built-in", "--out", "v1", "--version", "2"], { env: { VISTREL_SIGNING_KEY: key } });
     expect(next.err).toBe("");
     expect(next.out).toMatch(/version 2/);
     expect(next.out + next.err).not.toContain(key.split("\n")[1]);
-    const again = vistrel(["bundle", "--out", "v1", "--version", "2", "--key", "rel.key"]);
+    const again = vistrel(["bundle", "--built-in", "--out", "v1", "--version", "2", "--key", "rel.key"]);
     expect(again.code).toBe(1);
     expect(again.err).toMatch(/--version 2 is not above 2, the version of the bundle already in v1/);
-    expect(vistrel(["bundle", "--out", "v0", "--version", "1", "--key", "rel.key"]).code).toBe(0);
+    expect(vistrel(["bundle", "--built-in", "--out", "v0", "--version", "1", "--key", "rel.key"]).code).toBe(0);
     const replay = vistrel(["verify", "v0", "--key", "rel.pub", "--installed", "v1/manifest.json"]);
     expect(replay.code).toBe(1);
     expect(replay.err).toMatch(/version 1 is older than the installed version 2: a downgrade is refused/);
@@ -171,24 +172,24 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
   });
 
   it.each([
-    ["no key at all", ["bundle", "--out", "x"], /bundle needs the private key: give --key FILE .*or set VISTREL_SIGNING_KEY/],
-    ["a public key to sign with", ["bundle", "--out", "x", "--key", "rel.pub"], /rel\.pub does not hold a private key/],
-    ["a folder of other files", ["bundle", "--out", ".", "--key", "rel.key"], /holds other files and no manifest\.json/],
+    ["no key at all", ["bundle", "--built-in", "--out", "x"], /bundle needs the private key: give --key FILE .*or set VISTREL_SIGNING_KEY/],
+    ["a public key to sign with", ["bundle", "--built-in", "--out", "x", "--key", "rel.pub"], /rel\.pub does not hold a private key/],
+    ["a folder of other files", ["bundle", "--built-in", "--out", ".", "--key", "rel.key"], /holds other files and no manifest\.json/],
     [
       "a version that is not a whole number",
-      ["bundle", "--out", "x", "--key", "rel.key", "--version", "1.5"],
+      ["bundle", "--built-in", "--out", "x", "--key", "rel.key", "--version", "1.5"],
       /--version must be a whole number/,
     ],
     ["a bundle without its key", ["layout", "HotelCell", "--bundle", "v1"], /--bundle v1 is loaded only once it is checked: give --key/],
     ["the private key to check with", ["verify", "v1", "--key", "rel.key"], /rel\.key holds a private key; give the public one/],
     [
       "a folder whose parent does not exist",
-      ["bundle", "--out", "x/y/z", "--key", "rel.key"],
+      ["bundle", "--built-in", "--out", "x/y/z", "--key", "rel.key"],
       /cannot write the bundle to x\/y\/z: the folder .*x\/y does not exist/,
     ],
     [
       "a signing key inside the project",
-      ["bundle", "--out", "x", "--key", join(REPO_ROOT, "package.json")],
+      ["bundle", "--built-in", "--out", "x", "--key", join(REPO_ROOT, "package.json")],
       /the private key .*package\.json lies inside the project folder/,
     ],
   ])("refuses %s", (_what, args, message) => {
@@ -203,8 +204,8 @@ describe.skipIf(!built)("vistrel bundle, verify and layout --bundle", () => {
 describe.skipIf(!built)("vistrel diff", () => {
   it("lists the cells whose scripts changed", () => {
     expect(vistrel(["keygen", "--out", "d"]).code).toBe(0);
-    expect(vistrel(["bundle", "--out", "a", "--key", "d.key"]).code).toBe(0);
-    expect(vistrel(["bundle", "--out", "b", "--key", "d.key", "--version", "2"]).code).toBe(0);
+    expect(vistrel(["bundle", "--built-in", "--out", "a", "--key", "d.key"]).code).toBe(0);
+    expect(vistrel(["bundle", "--built-in", "--out", "b", "--key", "d.key", "--version", "2"]).code).toBe(0);
     expect(vistrel(["diff", "a", "b"]).out).toBe("a (version 1) → b (version 2)\nno script changed\n");
     // A release whose room B script changed: its manifest says so by hash.
     const manifest = JSON.parse(readFileSync(join(work, "b", "manifest.json"), "utf8"));
@@ -212,6 +213,43 @@ describe.skipIf(!built)("vistrel diff", () => {
     writeFileSync(join(work, "changed.json"), JSON.stringify(manifest));
     expect(vistrel(["diff", "a", "changed.json"]).out).toBe(
       "a (version 1) → changed.json (version 2)\n  changed cells/room/HTLPrepayRoomVistrelCell_B.js\ncells changed: HTLNoGxPrepayRoomVistrelCell_B\n",
+    );
+  });
+});
+
+describe.skipIf(!built)("vistrel bundle in a project of its own cells", () => {
+  it("releases the library's global build and the project's cells, and a row is drawn from it", () => {
+    const project = mkdtempSync(join(work, "team-"));
+    mkdirSync(join(project, "cells"));
+    writeFileSync(
+      join(project, "cells", "Greeting.ts"),
+      `import { View } from ${JSON.stringify(join(REPO_ROOT, "view/index.js"))};
+import { defineCell, text } from ${JSON.stringify(join(REPO_ROOT, "cells/index.js"))};
+export const cell = defineCell({
+  name: "Greeting",
+  layout(W) {
+    const root = View.viewWithFrame(0, 0, W, 40);
+    root.addSubView(text({ text: "你好", textSize: 16, textColor: "#333333", x: 12, y: 10 }));
+    return root;
+  },
+});
+`,
+    );
+    writeFileSync(join(project, "greeting.json"), "{}");
+    const run = (args: string[]) => vistrel(args, { cwd: project });
+    expect(run(["keygen", "--out", "../team"]).code).toBe(0);
+    expect(run(["bundle", "--out", "release", "--key", "../team.key"])).toMatchObject({
+      code: 0,
+      out: expect.stringMatching(/^wrote release: version 1, 2 scripts/),
+    });
+    const manifest = JSON.parse(readFileSync(join(project, "release", "manifest.json"), "utf8"));
+    expect(manifest.scripts.map((s: { path: string; cells: string[] }) => [s.path, s.cells])).toEqual([
+      ["view/main.js", []],
+      ["cells/project/Greeting.js", ["Greeting"]],
+    ]);
+    expect(run(["verify", "release", "--key", "../team.pub"]).code).toBe(0);
+    expect(run(["layout", "Greeting", "greeting.json", "--bundle", "release", "--key", "../team.pub", "--summary"]).out).toMatch(
+      /^View {2}0,0 375×40\n {2}TextView {2}12,10/,
     );
   });
 });
