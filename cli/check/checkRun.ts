@@ -15,12 +15,11 @@ import { CellBuildError } from "../project/build.js";
 import { ConfigError } from "../project/settings.js";
 import { orphanGoldenFiles } from "./examples.js";
 import { CHECK_OPTIONS, KIT_USAGE } from "./options.js";
-import { parseShard } from "./shard.js";
 import { typeProblemsOf } from "./types.js";
 import { checkRows } from "./pool.js";
 import { formatSummary, formatTable, type ReportRow } from "./report.js";
 import type { CheckResult, RunSettings } from "./runner.js";
-import { openSession, type Session } from "./session.js";
+import { openSession, sessionOptionsOf, type Session } from "./session.js";
 import { countByRule, findingLines, sortFindings, type SortedFindings } from "../lint/report.js";
 
 /** The command's streams, a progress line, and the project folder (the working folder by default). */
@@ -81,14 +80,7 @@ export async function runCheck(args: string[], io: KitIo, options: { typeCheck?:
     const { values, positionals } = parseKitArgs("check", args, CHECK_OPTIONS);
     update = values.update === true;
     jobs = parseJobs(values.jobs as string | undefined);
-    session = await openSession({
-      cwd,
-      config: values.config as string | undefined,
-      width: values.width as string | undefined,
-      names: positionals,
-      builtIn: values["built-in"] === true,
-      shard: parseShard(values.shard as string | undefined),
-    });
+    session = await openSession(sessionOptionsOf(cwd, values, positionals));
   } catch (err) {
     return setupFailure("check", err, io);
   }

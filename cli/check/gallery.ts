@@ -13,8 +13,7 @@ import { ConfigError } from "./config.js";
 import { GALLERY_OPTIONS } from "./options.js";
 import { drawRows } from "./pool.js";
 import type { PictureResult, RowTask } from "./runner.js";
-import { openSession } from "./session.js";
-import { parseShard } from "./shard.js";
+import { openSession, sessionOptionsOf } from "./session.js";
 
 /** One example's pictures, one per width. */
 export interface SheetEntry {
@@ -58,14 +57,7 @@ export async function runGallery(args: string[], io: KitIo): Promise<number> {
       if (!/^\d+(\.\d+)?$/.test(scaleText) || !(scale > 0)) throw new ConfigError(`--scale must be a positive number, not "${scaleText}"`);
     }
     jobs = parseJobs(values.jobs as string | undefined);
-    session = await openSession({
-      cwd,
-      config: values.config as string | undefined,
-      width: values.width as string | undefined,
-      names: positionals,
-      builtIn: values["built-in"] === true,
-      shard: parseShard(values.shard as string | undefined),
-    });
+    session = await openSession(sessionOptionsOf(cwd, values, positionals));
   } catch (err) {
     return setupFailure("gallery", err, io);
   }

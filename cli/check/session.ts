@@ -8,7 +8,7 @@ import { buildProjectOrFail, projectSettings, type ProjectBuild } from "../proje
 import { CONFIG_FILE, ConfigError, parseWidths, type CheckConfig } from "../project/settings.js";
 import { didYouMean } from "../suggest.js";
 import { findExamples, rowKey, selectExamples, type Example } from "./examples.js";
-import { shardOf, type Shard } from "./shard.js";
+import { parseShard, shardOf, type Shard } from "./shard.js";
 import type { RowTask } from "./runner.js";
 
 export interface PreparedBuild extends ProjectBuild {
@@ -62,6 +62,18 @@ export function selectWork(options: SessionOptions): { config: CheckConfig; widt
     widths,
     examples: mine,
     partial: options.names.length > 0 || options.width !== undefined || options.shard !== undefined,
+  };
+}
+
+/** The session options of a kit command's parsed arguments: settings, widths, names, built-ins, shard. */
+export function sessionOptionsOf(cwd: string, values: Record<string, unknown>, names: string[]): SessionOptions {
+  return {
+    cwd,
+    config: values.config as string | undefined,
+    width: values.width as string | undefined,
+    names,
+    builtIn: values["built-in"] === true,
+    shard: parseShard(values.shard as string | undefined),
   };
 }
 

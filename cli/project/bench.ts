@@ -9,7 +9,7 @@ import { performance } from "node:perf_hooks";
 import { CellContext } from "../../host/cellContext.js";
 import type { CommandIo } from "../io.js";
 import { parseKitArgs, setupFailure } from "../check/checkRun.js";
-import { openSession } from "../check/session.js";
+import { openSession, sessionOptionsOf } from "../check/session.js";
 import { ConfigError } from "./settings.js";
 import { BENCH_OPTIONS } from "../check/options.js";
 
@@ -34,13 +34,7 @@ export async function runBench(args: string[], io: CommandIo & { cwd?: string })
     rows = rowsText === undefined ? DEFAULT_ROWS : Number(rowsText);
     if (rowsText !== undefined && (!/^\d+$/.test(rowsText) || rows < 1))
       throw new ConfigError(`--rows must be a whole number of at least 1, not "${rowsText}"`);
-    session = await openSession({
-      cwd,
-      config: values.config as string | undefined,
-      width: values.width as string | undefined,
-      names: positionals,
-      builtIn: values["built-in"] === true,
-    });
+    session = await openSession(sessionOptionsOf(cwd, values, positionals));
   } catch (err) {
     return setupFailure("bench", err, io);
   }

@@ -3,6 +3,7 @@
  * cell's record declaration for warnings, and counts it all in a `Tally`.
  */
 import { CellContext } from "../../host/cellContext.js";
+import { jsonKind } from "../cellInput.js";
 import { CellError } from "../../host/errors.js";
 import { locateJsonFault } from "../../host/json.js";
 import type { EngineName } from "../../host/engine/types.js";
@@ -30,15 +31,6 @@ export interface ScanSettings {
 
 /** A line of the file as the reader hands it over. */
 export type RecordLine = { line: number; text: string } | { line: number; tooLong: number };
-
-/** The kind of a JSON value, in words. */
-export function jsonKind(v: unknown): string {
-  if (v === null) return "null";
-  if (Array.isArray(v)) return "a list";
-  if (typeof v === "object") return "a record";
-  if (typeof v === "string") return "a text";
-  return `a ${typeof v}`;
-}
 
 export class RecordScanner {
   private context: Promise<CellContext> | undefined;

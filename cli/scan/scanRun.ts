@@ -12,7 +12,7 @@ import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { VistrelError } from "../../base/errors.js";
-import { DATA_LIMIT_MB } from "../cellInput.js";
+import { DATA_LIMIT_MB, jsonKind } from "../cellInput.js";
 import { EXIT_DIFFERS, EXIT_MATCH, parseJobs, parseKitArgs, setupFailure, type KitIo } from "../check/checkRun.js";
 import { ConfigError, loadConfig, parseWidths } from "../check/config.js";
 import { findExamples } from "../check/examples.js";
@@ -22,7 +22,7 @@ import { processIo } from "../io.js";
 import { RULES } from "../lint/ruleNames.js";
 import { splitLines, openRecordFile, type Line } from "./lines.js";
 import { SCAN_OPTIONS } from "./options.js";
-import { jsonKind, type ScanSettings } from "./scanRows.js";
+import type { ScanSettings } from "./scanRows.js";
 import { emptyTally, mergeTally, OTHER, type Group, type Tally } from "./tally.js";
 import type { ScanAnswer, ScanRequest } from "./worker.js";
 
