@@ -10,9 +10,12 @@
  */
 import { View } from "../view/index.js";
 import { natives } from "../base/natives.js";
-import { isNotSet, textForm } from "../base/values.js";
+import { isNotSet } from "../base/values.js";
 import { CellDataError } from "./CellDataError.js";
 import { Data } from "./kit/data.js";
+
+// The image size placeholder lives with the kit, which fills it; cells have always found it here too.
+export { fillSizePattern, fillSizeText, sizeText } from "./kit/imageSize.js";
 
 export { CellDataError };
 
@@ -74,33 +77,6 @@ export function widthFromArgs(cellName: string, args: unknown, acceptsBareNumber
 function finiteWidth(cellName: string, path: string, width: number): number {
   if (!isFinite(width)) throw new CellDataError(cellName, path, "is not a finite number");
   return width;
-}
-
-/**
- * Literal form of the size placeholder: the first occurrence of `searched` becomes
- * `replacement`; an address without it comes back unchanged.
- */
-export function fillSizeText(address: string, searched: string, replacement: string): string {
-  const at = address.indexOf(searched);
-  if (at < 0) return address;
-  return address.slice(0, at) + replacement + address.slice(at + searched.length);
-}
-
-// w, any one character but a line break, h. Deliberately loose: it also matches w_h and wxh,
-// and an earlier "www.h..." in a host name, which is how the servers' addresses have always
-// been templated.
-const SIZE_PATTERN = /w.h/;
-
-/** Pattern form of the size placeholder: the first w-any-h run becomes `replacement`. */
-export function fillSizePattern(address: string, replacement: string): string {
-  const match = SIZE_PATTERN.exec(address);
-  if (match === null) return address;
-  return address.slice(0, match.index) + replacement + address.slice(match.index + match[0].length);
-}
-
-/** The replacement text for a wanted size: width, a point, height, each in its text form. */
-export function sizeText(width: number, height: number): string {
-  return `${textForm(width)}.${textForm(height)}`;
 }
 
 /** Tag by which an observer of the drawn screen tells that a cell was displayed. */

@@ -148,7 +148,7 @@ export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<s
   // The preview's page, its script built with its editor: the package carries no page sources.
   const pageDir = join(ROOT, "cli", "preview", "page");
   for (const f of PAGE_FILES) copy(join(pageDir, f));
-  const { bundlePage, PAGE_SCRIPT } = await import("../cli/preview/assets.js");
+  const { bundlePage, PAGE_SCRIPT } = await import("./pageBundle.js");
   writeFileAtomic(join(out, "cli", "preview", "page", PAGE_SCRIPT), await bundlePage());
   // The authors' README, not the repository's.
   writeFileAtomic(join(out, "README.md"), readFileSync(join(ROOT, "package", "README.md")));

@@ -5,7 +5,7 @@
 import type { TextView, View } from "../../view/index.js";
 import { ContentMode, TextAlignment } from "../../view/constants.js";
 import { hasLength } from "../../base/values.js";
-import { fillSizePattern } from "../contract.js";
+import { fillSizePattern } from "./imageSize.js";
 import type { Data } from "./data.js";
 import { button, emptyText, image, text, view, type TextFields } from "./views.js";
 

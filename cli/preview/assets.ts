@@ -1,39 +1,18 @@
 // The page's files: the HTML and the stylesheet as they are, the script bundled with its editor
 // (CodeMirror) by esbuild when the server starts, and the host's font. They are read from here only, never by a path
 // taken from a request.
-import { build } from "esbuild";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { REGULAR_FONT_FILE } from "../../host/fonts.js";
-import { REPO_ROOT } from "../../host/scripts.js";
+import { bundlePage, PAGE_DIR, PAGE_SCRIPT } from "../../scripts/pageBundle.js";
 
-// Found from the project's root rather than from this module, which may run from a bundle.
-const PAGE_DIR = join(REPO_ROOT, "cli", "preview", "page");
+export { PAGE_SCRIPT };
 
 export interface PageAsset {
   type: string;
   body: Buffer;
   /** Kept by the browser this long (seconds); asked again every time otherwise. */
   maxAge?: number;
-}
-
-/** The page's script built with its editor: what the server serves as /app.js, and the package ships. */
-export const PAGE_SCRIPT = "app.js";
-
-/** Bundles the page's script from its sources. */
-export async function bundlePage(): Promise<Uint8Array> {
-  const bundle = await build({
-    entryPoints: [join(PAGE_DIR, "main.ts")],
-    bundle: true,
-    format: "esm",
-    target: "es2022",
-    platform: "browser",
-    minify: true,
-    write: false,
-    logLevel: "silent",
-    absWorkingDir: PAGE_DIR,
-  });
-  return bundle.outputFiles[0].contents;
 }
 
 /** The page's files by their address on the server. */
