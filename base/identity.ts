@@ -35,7 +35,20 @@ export function randomDraw(): number {
   return (MathObject.random() * 1000) | 0;
 }
 
-/** The id of a new view: "__ViewId" and a clock-and-random identifier, 14 to 16 characters. */
+/** Views whose ids share one reading of the clock: reading it costs more than the rest of an id. */
+const IDS_PER_CLOCK_READING = 16;
+let idsSinceReading = IDS_PER_CLOCK_READING;
+let idPrefix = "";
+
+/**
+ * The id of a new view: "__ViewId", the clock's last five digits and a random draw, 14 to 16
+ * characters. The clock is read for every 16th id, so an id's digits are those of the clock at
+ * most 15 views earlier (within a row, the same millisecond or the one before).
+ */
 export function newViewId(): string {
-  return "__ViewId" + clockRandomId();
+  if (++idsSinceReading >= IDS_PER_CLOCK_READING) {
+    idsSinceReading = 0;
+    idPrefix = "__ViewId" + clockDigits();
+  }
+  return idPrefix + randomDraw();
 }
