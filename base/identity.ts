@@ -45,20 +45,8 @@ export function randomDraw(): number {
   return (MathObject.random() * 1000) | 0;
 }
 
-/** Views whose ids share one reading of the clock: reading it costs more than the rest of an id. */
-const IDS_PER_CLOCK_READING = 16;
-let idsSinceReading = IDS_PER_CLOCK_READING;
-let idPrefix = "";
-
-/**
- * The id of a new view: "__ViewId", the clock's last five digits and a random draw, 14 to 16
- * characters. The clock is read for every 16th id, so an id's digits are those of the clock at
- * most 15 views earlier (within a row, the same millisecond or the one before).
- */
+/** The id of a new view: "__ViewId" and a clock-and-random identifier, 14 to 16 characters. */
 export function newViewId(): string {
-  if (++idsSinceReading >= IDS_PER_CLOCK_READING) {
-    idsSinceReading = 0;
-    idPrefix = "__ViewId" + clockDigits();
-  }
-  return idPrefix + SMALL_WHOLE[randomDraw()];
+  // The draw's text from the table: the same text as joining the number, without making it.
+  return "__ViewId" + clockDigits() + SMALL_WHOLE[randomDraw()];
 }
