@@ -29,6 +29,16 @@ export function clockDigits(): string {
 // Held here for the same reason: every view draws a number.
 const MathObject = Math;
 
+/** How many whole numbers, from 0, have their text form in `SMALL_WHOLE`. */
+export const SMALL_WHOLE_COUNT = 1024;
+
+/**
+ * The text forms of the whole numbers below `SMALL_WHOLE_COUNT`, made once: an id's draw and most
+ * parts of a text's size key are such numbers, and an engine without a compiler (QuickJS) pays
+ * for turning a number into text each time.
+ */
+export const SMALL_WHOLE: readonly string[] = Array.from({ length: SMALL_WHOLE_COUNT }, (_, i) => String(i));
+
 /** A whole number from 0 to 999. */
 export function randomDraw(): number {
   // The draw is below 1000, so truncating to a whole number is the floor.
@@ -37,5 +47,6 @@ export function randomDraw(): number {
 
 /** The id of a new view: "__ViewId" and a clock-and-random identifier, 14 to 16 characters. */
 export function newViewId(): string {
-  return "__ViewId" + clockRandomId();
+  // The draw's text from the table: the same text as joining the number, without making it.
+  return "__ViewId" + clockDigits() + SMALL_WHOLE[randomDraw()];
 }

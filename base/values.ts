@@ -24,7 +24,8 @@ export function isSet(v: Value): boolean {
 
 /** Not set: absent or null. */
 export function isNotSet(v: Value): boolean {
-  return !isSet(v);
+  // isSet's test written out rather than called: data reads run it for every member.
+  return v === undefined || v === null;
 }
 
 /** Absent: the key is missing. Null is not absent. */

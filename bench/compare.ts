@@ -1,4 +1,5 @@
-// `npx tsx bench/compare.ts OLD_DIST [vm|quickjs] [CELL,CELL]`: rows per second of two builds of the general cells (or the named ones),
+// `npx tsx bench/compare.ts OLD_DIST [vm|quickjs] [CELL,CELL]`: rows per second of two builds of the general cells (or the named ones;
+// `CELL@SCRIPT` is a cell as the named script draws it, from that script's examples),
 // interleaved in one process with the real-font measurer, best of 12 rounds each; for checking that a
 // change to the kit or the library costs no speed.
 import { readFileSync } from "node:fs";
@@ -9,7 +10,6 @@ import { REPO_ROOT } from "../host/scripts.js";
 const oldDist = process.argv[2];
 if (!oldDist) throw new Error("usage: npx tsx bench/compare.ts OLD_DIST [vm|quickjs] [CELL,CELL]");
 const engine = (process.argv[3] ?? "vm") as "vm" | "quickjs";
-const ctxs = { old: await CellContext.create({ dist: oldDist, engine }), new: await CellContext.create({ engine }) };
 const cells = process.argv[4]?.split(",") ?? [
   "SearchResultPoiView",
   "tpk_exhibition_detail",
@@ -19,8 +19,10 @@ const cells = process.argv[4]?.split(",") ?? [
 ];
 const N = engine === "vm" ? 400 : 100;
 const best: Record<string, Record<string, number>> = { old: {}, new: {} };
-for (const cell of cells) {
-  const ex = JSON.parse(readFileSync(`${REPO_ROOT}/examples/${cell}.json`, "utf8"));
+for (const entry of cells) {
+  const [cell, script] = entry.split("@");
+  const ctxs = { old: await CellContext.create({ dist: oldDist, engine, script }), new: await CellContext.create({ engine, script }) };
+  const ex = JSON.parse(readFileSync(`${REPO_ROOT}/examples/${script ?? cell}.json`, "utf8"));
   const variants = new RecordVariants(ex, (r) => textsOf(ctxs.new.layout(cell, { width: 375 }, r).info));
   const recs = Array.from({ length: N }, (_, i) => variants.variant(i));
   for (const name of ["old", "new"] as const) for (const r of recs.slice(0, 50)) ctxs[name].layout(cell, { width: 375 }, r);
@@ -32,8 +34,10 @@ for (const cell of cells) {
       best[name][cell] = Math.max(best[name][cell] ?? 0, rps);
     }
   }
+  ctxs.old.dispose();
+  ctxs.new.dispose();
   console.log(
-    cell.padEnd(34),
+    entry.padEnd(34),
     "old",
     best.old[cell].toFixed(0).padStart(6),
     "new",

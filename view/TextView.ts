@@ -1,3 +1,4 @@
+import { SMALL_WHOLE, SMALL_WHOLE_COUNT } from "../base/identity.js";
 import { countsAsTrue, isSet, numericReading, textForm } from "../base/values.js";
 import { BaseView, type ViewRecord } from "./BaseView.js";
 import { activeBuild, sizeCache } from "./build.js";
@@ -9,14 +10,10 @@ function isSize(v: unknown): v is Size {
   return v !== null && typeof v === "object" && typeof (v as Size).width === "number" && typeof (v as Size).height === "number";
 }
 
-// The text forms of the whole numbers a size key mostly holds (line counts, sizes, styles, widths),
-// made once: an engine without a compiler (QuickJS) pays for turning a number into text at every key.
-const SMALL_WHOLE = Array.from({ length: 1024 }, (_, i) => String(i));
-
 /** The text form of one part of a size key. */
 function keyPart(v: unknown): string {
   // -0 takes "0", as its text form is.
-  if (typeof v === "number" && (v | 0) === v && v >= 0 && v < 1024) return SMALL_WHOLE[v];
+  if (typeof v === "number" && (v | 0) === v && v >= 0 && v < SMALL_WHOLE_COUNT) return SMALL_WHOLE[v];
   return textForm(v);
 }
 

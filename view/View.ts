@@ -38,6 +38,10 @@ export class View extends BaseView {
   }
 
   protected subviewRecords(): ViewRecord[] {
-    return this.subviews.map((child) => child.info());
+    // A loop rather than map with a closure: every view with children runs it, and QuickJS pays for each call.
+    const subviews = this.subviews;
+    const records: ViewRecord[] = [];
+    for (let i = 0; i < subviews.length; i++) records.push(subviews[i].info());
+    return records;
   }
 }

@@ -111,7 +111,10 @@ export class Data<R = any> {
 
   /** The member `key` as it is; reading a member of a value that is not set fails. */
   get(key: DataKey<R>): unknown {
-    return this.asRecord()[key];
+    // asRecord's test said here: a row reads dozens of members, and QuickJS pays for each call.
+    const value = this.value;
+    if (isNotSet(value)) this.fail("is not set");
+    return (value as DataRecord)[key];
   }
 
   /** The member `key` with its path, for reading further. */

@@ -4,7 +4,7 @@
  * lines and the badges follow the second; otherwise they follow the name, or move under it when
  * they do not fit beside it.
  */
-import type { BaseView, View } from "../../../view/index.js";
+import type { BaseView, TextView, View } from "../../../view/index.js";
 import { TextAlignment } from "../../../view/constants.js";
 import { natives } from "../../../base/natives.js";
 import { countsAsTrue, equalsNumber, equalsText, isGreater } from "../../../base/values.js";
@@ -111,9 +111,28 @@ export function addBadgeRow(root: View, goods: Data, form: RoomRowForm): BadgeRo
 
 const NAME_SIZE = 15;
 
-/** A name's width on one line, by a measuring view that never joins the row. */
-function oneLineWidth(name: string): number {
-  return text({ text: name, textSize: NAME_SIZE }).width;
+/**
+ * A measuring view that never joins the row, for one probe's prefixes: each prefix is measured
+ * as a new view at the name's size with the given limits would be (the same key, the same
+ * record for the host), without making a view per prefix.
+ */
+function probeView(): TextView {
+  return text({ text: "", textSize: NAME_SIZE, measure: false });
+}
+
+/** The size `probe` fits to for `prefix` within `width` (0: one line) and `lines` (0: any). */
+function fitPrefix(probe: TextView, prefix: string, width: number, lines: number): TextView {
+  probe.text = prefix;
+  probe.numberOfLines = lines;
+  probe.width = width;
+  probe.height = 0;
+  probe.sizeToFit();
+  return probe;
+}
+
+/** A name's width on one line. */
+function oneLineWidth(probe: TextView, name: string): number {
+  return fitPrefix(probe, name, 0, 1).width;
 }
 
 /**
@@ -122,8 +141,9 @@ function oneLineWidth(name: string): number {
  */
 export function widthProbe(name: string, nameMaxWidth: number): number {
   let split = name.length;
+  const probe = probeView();
   for (let k = 0; k < name.length; k++) {
-    if (oneLineWidth(name.substring(0, k)) > nameMaxWidth) {
+    if (oneLineWidth(probe, name.substring(0, k)) > nameMaxWidth) {
       // A column narrower than one character would give -1, which would cut from the end.
       split = Math.max(0, k - 2);
       break;
@@ -135,15 +155,16 @@ export function widthProbe(name: string, nameMaxWidth: number): number {
 }
 
 /** The fitted height of a text wrapped at the name's size within `limitWidth`. */
-export function _getMultLineHeight(prefix: string, limitWidth: number): number {
-  return text({ text: prefix, textSize: NAME_SIZE, width: limitWidth, numberOfLines: 0 }).height;
+export function _getMultLineHeight(prefix: string, limitWidth: number, probe: TextView = probeView()): number {
+  return fitPrefix(probe, prefix, limitWidth, 0).height;
 }
 
 /** The longest prefix that stays on one line: the one before the first whose height changes. */
 export function _getBreakLenght2(name: string, limitWidth: number): number {
   let previous = 0;
+  const probe = probeView();
   for (let k = 1; k < name.length; k++) {
-    const height = _getMultLineHeight(name.substring(0, k), limitWidth);
+    const height = _getMultLineHeight(name.substring(0, k), limitWidth, probe);
     if (k >= 2 && previous > 0 && height !== previous) return k - 1;
     previous = height;
   }
