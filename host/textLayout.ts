@@ -1,6 +1,7 @@
-import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import type { SKRSContext2D } from "@napi-rs/canvas";
 import { LineBreaker } from "linebreak";
 import { LRUCache } from "lru-cache";
+import { canvasModule } from "./canvasModule.js";
 import type { Face } from "./fonts.js";
 import type { FontStack } from "./fontStack.js";
 import type { TextRun } from "./richText.js";
@@ -103,7 +104,7 @@ export class FontMeasure {
     const key = text.length <= SHAPED_LONGEST ? `${font}\u0000${text}` : undefined;
     const known = key === undefined ? undefined : this.shaped.get(key);
     if (known !== undefined) return known;
-    this.ctx ??= createCanvas(1, 1).getContext("2d");
+    this.ctx ??= canvasModule().createCanvas(1, 1).getContext("2d");
     if (font !== this.font) {
       this.ctx.font = font;
       this.font = font;

@@ -12,7 +12,7 @@
  * A project that names no cells of its own and takes the built-in ones runs the package's `dist/`
  * as it is (this repository does).
  */
-import { build, type Plugin } from "esbuild";
+import type { Plugin } from "esbuild";
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { readRegularFile, writeFileAtomic } from "../../host/files.js";
@@ -154,6 +154,8 @@ export async function bundleCell(
   outfile: string,
   root: string,
 ): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
+  // The bundler loads only when a script is out of date: an up-to-date build costs a stat of each input.
+  const { build } = await import("esbuild");
   const result = await build({
     entryPoints: [source],
     outfile,
