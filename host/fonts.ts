@@ -102,6 +102,11 @@ export class Face {
     return this.tables !== undefined;
   }
 
+  /** Writes the face's shaping summary to its cache file if it is not there yet. */
+  cacheShaping(): void {
+    if (!this.table) cachedShaping(this.file, () => readShaping(this.fontkit()));
+  }
+
   /** The basic tables, read from the file alone. */
   private basic(): FontTables {
     this.tables ??= new FontTables(this.file);
@@ -136,10 +141,17 @@ export function fontCacheDir(file: string): string {
   return at < 0 ? join(dirname(file), ".cache", "vistrel") : join(file.slice(0, at), "node_modules", ".cache", "vistrel");
 }
 
-/** The cache file of a face's shaping summary: it names the font file's size and time and the summary's version. */
-function shapingCachePath(file: string, dir = fontCacheDir(file)): string {
+/**
+ * A cache file of a face: it names the font file's size and time, so a changed font is read anew,
+ * and what the file holds (`shaping-<version>` for the shaping summary).
+ */
+export function faceCachePath(file: string, kind: string, dir = fontCacheDir(file)): string {
   const stat = statSync(file);
-  return join(dir, `${basename(file)}.${stat.size}.${Math.floor(stat.mtimeMs)}.shaping-${SHAPING_VERSION}.json`);
+  return join(dir, `${basename(file)}.${stat.size}.${Math.floor(stat.mtimeMs)}.${kind}.json`);
+}
+
+function shapingCachePath(file: string, dir = fontCacheDir(file)): string {
+  return faceCachePath(file, `shaping-${SHAPING_VERSION}`, dir);
 }
 
 /** Cache files are small; a larger one is not ours. */
@@ -207,16 +219,27 @@ export const ALL_FACES: readonly Face[] = Object.values(FACES).flatMap((f) => [f
  * cache file (a first run, a new font or summary version, a cache that cannot be written).
  */
 let fontkitLibrary: typeof fontkit | undefined;
-if (
-  !ALL_FACES.every((f) => {
-    try {
-      return existsSync(shapingCachePath(f.file));
-    } catch {
-      return false;
-    }
-  })
-)
+const uncached = ALL_FACES.filter((f) => {
+  try {
+    return !existsSync(shapingCachePath(f.file));
+  } catch {
+    return true;
+  }
+});
+if (uncached.length > 0) {
   fontkitLibrary = await import("fontkit");
+  // Once fontkit is paid for, the faces this run did not use get their cache files too, when the
+  // process ends: the next run, whatever faces it sets text in, then starts without fontkit.
+  process.once("exit", () => {
+    for (const face of uncached) {
+      try {
+        face.cacheShaping();
+      } catch {
+        // A font whose tables cannot be read fails the run that sets text in it, with its message.
+      }
+    }
+  });
+}
 
 /** Whether this process loaded fontkit, which it does only when a face's summary is not cached. */
 export function fontkitLoaded(): boolean {

@@ -2,6 +2,7 @@ import type { SKRSContext2D } from "@napi-rs/canvas";
 import { LineBreaker } from "linebreak";
 import { LRUCache } from "lru-cache";
 import { canvasModule } from "./canvasModule.js";
+import { ShapedWidthCache } from "./fontWidthCache.js";
 import type { Face } from "./fonts.js";
 import type { FontStack } from "./fontStack.js";
 import type { TextRun } from "./richText.js";
@@ -95,15 +96,28 @@ export class FontMeasure {
   /** Characters (UTF-16 units) that went to the canvas's shaper to be measured. */
   shapedUnits = 0;
 
+  constructor(
+    /** Short shaped texts' widths kept between runs, so that a run seldom needs the canvas to measure; none: every one is shaped. */
+    private readonly kept: ShapedWidthCache | undefined = new ShapedWidthCache(),
+  ) {}
+
   width(text: string, size: number, face: Face): number {
     if (text === "" || !(size > 0)) return 0;
     this.calls++;
     const fromAdvances = face.advances.width(text, size);
     if (fromAdvances !== undefined) return fromAdvances;
-    const font = face.css(size);
-    const key = text.length <= SHAPED_LONGEST ? `${font}\u0000${text}` : undefined;
-    const known = key === undefined ? undefined : this.shaped.get(key);
+    const short = text.length <= SHAPED_LONGEST;
+    const key = short ? `${size}px ${face.family}\u0000${text}` : undefined;
+    let known = key === undefined ? undefined : this.shaped.get(key);
     if (known !== undefined) return known;
+    if (short && this.kept) {
+      known = this.kept.get(face, size, text);
+      if (known !== undefined) {
+        this.shaped.set(key!, known);
+        return known;
+      }
+    }
+    const font = face.css(size);
     this.ctx ??= canvasModule().createCanvas(1, 1).getContext("2d");
     if (font !== this.font) {
       this.ctx.font = font;
@@ -111,7 +125,10 @@ export class FontMeasure {
     }
     this.shapedUnits += text.length;
     const width = this.ctx.measureText(text).width;
-    if (key !== undefined) this.shaped.set(key, width);
+    if (key !== undefined) {
+      this.shaped.set(key, width);
+      this.kept?.set(face, size, text, width);
+    }
     return width;
   }
 
