@@ -1,6 +1,5 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { LineBreaker } from "linebreak";
-import { LRUCache } from "lru-cache";
 import { canvasModule } from "./canvasModule.js";
 import { ShapedWidthCache } from "./fontWidthCache.js";
 import type { Face } from "./fonts.js";
@@ -90,7 +89,7 @@ export class FontMeasure {
   private ctx: SKRSContext2D | undefined;
   private font = "";
   /** Widths of short shaped texts (words, mostly): wrapping asks for the same words again and again. */
-  private readonly shaped = new LRUCache<string, number>({ max: SHAPED_ENTRIES });
+  private readonly shaped = new RecentWidths(SHAPED_ENTRIES);
   /** Widths asked for, for the benchmark and the tests. */
   calls = 0;
   /** Characters (UTF-16 units) that went to the canvas's shaper to be measured. */
@@ -175,6 +174,31 @@ export class FontMeasure {
       width = w;
     }
     return { units, width };
+  }
+}
+
+/**
+ * The widths most recently asked for, at most `max`: a map keeps its keys in the order they were
+ * set, so a key asked for again is set anew and the first key is the one longest unused.
+ */
+class RecentWidths {
+  private readonly widths = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  get(key: string): number | undefined {
+    const width = this.widths.get(key);
+    if (width !== undefined) {
+      this.widths.delete(key);
+      this.widths.set(key, width);
+    }
+    return width;
+  }
+
+  set(key: string, width: number): void {
+    this.widths.delete(key);
+    this.widths.set(key, width);
+    if (this.widths.size > this.max) this.widths.delete(this.widths.keys().next().value as string);
   }
 }
 
