@@ -329,7 +329,8 @@ export async function buildProject(settings: ProjectSettings): Promise<ProjectBu
     }
     if (readdirSync(dir).length === 0 && family !== PROJECT_FAMILY) rmSync(dir, { recursive: true, force: true });
   }
-  // An up-to-date build leaves its record as it is.
+  // An up-to-date build leaves its record as it is. Scripts finish bundling in any order; the record lists them by name.
+  next.scripts = Object.fromEntries(Object.entries(next.scripts).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
   const recordText = `${JSON.stringify(next)}\n`;
   if (recordText !== `${JSON.stringify(record)}\n`) writeFileAtomic(recordPath, recordText);
 
