@@ -5,11 +5,11 @@
  * measured or drawn, and then kept for the process. A full file answers a CJK measurement in tens
  * of microseconds where a font cut into web subsets takes ten times as long.
  */
-import { GlobalFonts } from "@napi-rs/canvas";
-import * as fontkit from "fontkit";
-import { mkdirSync, readFileSync, statSync } from "node:fs";
+import type * as fontkit from "fontkit";
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join, sep } from "node:path";
+import { canvasModule } from "./canvasModule.js";
 import { readRegularFile, writeFileAtomic } from "./files.js";
 import { AdvanceTable } from "./fontAdvances.js";
 import { FontTables } from "./fontTables.js";
@@ -90,7 +90,8 @@ export class Face {
   /** The canvas library's font text for a size in this face, registering the face on first use. */
   css(size: number): string {
     if (!this.registered) {
-      if (!GlobalFonts.registerFromPath(this.file, this.family)) throw new Error(`cannot load the font ${this.file} (${this.name})`);
+      if (!canvasModule().GlobalFonts.registerFromPath(this.file, this.family))
+        throw new Error(`cannot load the font ${this.file} (${this.name})`);
       this.registered = true;
     }
     return `${size}px ${this.family}`;
@@ -99,6 +100,11 @@ export class Face {
   /** Whether the face's file has been read: the start-up cost is paid only for faces in use. */
   get loaded(): boolean {
     return this.tables !== undefined;
+  }
+
+  /** Writes the face's shaping summary to its cache file if it is not there yet. */
+  cacheShaping(): void {
+    if (!this.table) cachedShaping(this.file, () => readShaping(this.fontkit()));
   }
 
   /** The basic tables, read from the file alone. */
@@ -110,7 +116,11 @@ export class Face {
   /** The whole font through fontkit, for reading its layout tables when no cache file has them. */
   private fontkit(): fontkit.Font {
     if (!this.font) {
-      const font = fontkit.create(readFileSync(this.file));
+      if (!fontkitLibrary)
+        throw new Error(
+          `cannot read the layout tables of ${this.name}: the cache file of their summary in ${fontCacheDir(this.file)} was there at start but cannot be used now; delete it, and the next run reads the font anew`,
+        );
+      const font = fontkitLibrary.create(readFileSync(this.file));
       if (!("unitsPerEm" in font)) throw new Error(`${this.file}: a font collection, not one font (${this.name})`);
       this.font = font;
     }
@@ -131,6 +141,19 @@ export function fontCacheDir(file: string): string {
   return at < 0 ? join(dirname(file), ".cache", "vistrel") : join(file.slice(0, at), "node_modules", ".cache", "vistrel");
 }
 
+/**
+ * A cache file of a face: it names the font file's size and time, so a changed font is read anew,
+ * and what the file holds (`shaping-<version>` for the shaping summary).
+ */
+export function faceCachePath(file: string, kind: string, dir = fontCacheDir(file)): string {
+  const stat = statSync(file);
+  return join(dir, `${basename(file)}.${stat.size}.${Math.floor(stat.mtimeMs)}.${kind}.json`);
+}
+
+function shapingCachePath(file: string, dir = fontCacheDir(file)): string {
+  return faceCachePath(file, `shaping-${SHAPING_VERSION}`, dir);
+}
+
 /** Cache files are small; a larger one is not ours. */
 const CACHE_LIMIT = 16 * 2 ** 20;
 
@@ -142,8 +165,7 @@ const CACHE_LIMIT = 16 * 2 ** 20;
 export function cachedShaping(file: string, read: () => Shaping, dir = fontCacheDir(file)): Shaping {
   let path: string | undefined;
   try {
-    const stat = statSync(file);
-    path = join(dir, `${basename(file)}.${stat.size}.${Math.floor(stat.mtimeMs)}.shaping-${SHAPING_VERSION}.json`);
+    path = shapingCachePath(file, dir);
     const data = JSON.parse(readRegularFile(path, { limit: CACHE_LIMIT }).toString("utf8")) as ShapingData;
     const lists = [data.touched, data.halfWidth, data.kerning];
     if (data.version === SHAPING_VERSION && lists.every(Array.isArray) && typeof data.ligatureStarts === "string")
@@ -189,6 +211,40 @@ export const FACES = {
 
 /** Every face, for tests and tools that go over all of them. */
 export const ALL_FACES: readonly Face[] = Object.values(FACES).flatMap((f) => [f.regular, f.bold]);
+
+/**
+ * fontkit reads a face's layout tables when their summary is not in the cache yet. It is an ES
+ * module, which Node loads only asynchronously, and loading it costs a short command a good part
+ * of its start; so it is loaded here, while this module loads, and only when some face has no
+ * cache file (a first run, a new font or summary version, a cache that cannot be written).
+ */
+let fontkitLibrary: typeof fontkit | undefined;
+const uncached = ALL_FACES.filter((f) => {
+  try {
+    return !existsSync(shapingCachePath(f.file));
+  } catch {
+    return true;
+  }
+});
+if (uncached.length > 0) {
+  fontkitLibrary = await import("fontkit");
+  // Once fontkit is paid for, the faces this run did not use get their cache files too, when the
+  // process ends: the next run, whatever faces it sets text in, then starts without fontkit.
+  process.once("exit", () => {
+    for (const face of uncached) {
+      try {
+        face.cacheShaping();
+      } catch {
+        // A font whose tables cannot be read fails the run that sets text in it, with its message.
+      }
+    }
+  });
+}
+
+/** Whether this process loaded fontkit, which it does only when a face's summary is not cached. */
+export function fontkitLoaded(): boolean {
+  return fontkitLibrary !== undefined;
+}
 
 /** The CJK face's files, which also cover every Latin character: the preview serves the regular one to its page. */
 export const REGULAR_FONT_FILE = FACES.notoSansSC.regular.file;

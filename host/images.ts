@@ -10,7 +10,8 @@
  * Everything refused is reported once and drawn as the error placeholder. The bytes are always
  * read here, never by the image library, so no address reaches the network.
  */
-import { loadImage, type Image } from "@napi-rs/canvas";
+import type { Image } from "@napi-rs/canvas";
+import { canvasModule } from "./canvasModule.js";
 import { closeSync, constants, existsSync, fstatSync, openSync, readlinkSync, realpathSync, statSync } from "node:fs";
 import { isAbsolute, join, normalize, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -174,7 +175,7 @@ export class ImageStore {
     const cut = await pictureWhole(got.bytes, header);
     if (cut) return refuse(cut);
     try {
-      return await loadImage(got.bytes);
+      return await canvasModule().loadImage(got.bytes);
     } catch {
       return refuse(`a ${format} picture that cannot be decoded`);
     }

@@ -2,9 +2,18 @@
  * Where a JSON text goes wrong, in words and by line and column, for every command that reads a
  * JSON file someone wrote by hand.
  */
-import * as jsonc from "jsonc-parser";
+import { createRequire } from "node:module";
 import { VistrelError } from "../base/errors.js";
 import { quoteName } from "./files.js";
+
+// The scanner is needed only once a text has failed to parse, so a command that reads good JSON
+// never loads it.
+const require = createRequire(import.meta.url);
+let scanner: typeof import("jsonc-parser") | undefined;
+function jsoncParser(): typeof import("jsonc-parser") {
+  scanner ??= require("jsonc-parser") as typeof import("jsonc-parser");
+  return scanner;
+}
 
 /** Line and column (both from 1) of a UTF-16 offset in `text`. */
 export function lineColumn(text: string, offset: number): { line: number; column: number } {
@@ -34,6 +43,7 @@ export interface JsonFault {
  */
 export function locateJsonFault(text: string, parseMessage: string): JsonFault {
   let found: JsonFault | undefined;
+  const jsonc = jsoncParser();
   jsonc.visit(
     text,
     {

@@ -2,7 +2,8 @@
  * The renderer: a render description drawn to a picture (PNG or JPEG) with the host's fonts.
  * `images.ts` loads what the pictures of the tree show; `painter.ts` draws.
  */
-import { createCanvas, type Canvas } from "@napi-rs/canvas";
+import type { Canvas } from "@napi-rs/canvas";
+import { canvasModule } from "./canvasModule.js";
 import { cssColor, parseColor } from "./colors.js";
 import { writeFileAtomic } from "./files.js";
 import { fontStack } from "./fontStack.js";
@@ -50,7 +51,7 @@ export async function renderToCanvas(root: ViewRecord, options: RenderOptions = 
   if (pixelsWide * pixelsHigh > 64e6) throw new Error(`the root view (${width} by ${height} points) is too large to draw`);
   const store = new ImageStore({ folders: options.assets, addresses: options.pictures, onRefused: options.onImageRefused });
   await store.preload(root);
-  const canvas = createCanvas(pixelsWide, pixelsHigh);
+  const canvas = canvasModule().createCanvas(pixelsWide, pixelsHigh);
   const ctx = canvas.getContext("2d");
   const under = parseColor(options.background ?? "#FFFFFF");
   if (under) {

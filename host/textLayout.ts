@@ -1,6 +1,7 @@
-import { createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
+import type { SKRSContext2D } from "@napi-rs/canvas";
 import { LineBreaker } from "linebreak";
-import { LRUCache } from "lru-cache";
+import { canvasModule } from "./canvasModule.js";
+import { ShapedWidthCache } from "./fontWidthCache.js";
 import type { Face } from "./fonts.js";
 import type { FontStack } from "./fontStack.js";
 import type { TextRun } from "./richText.js";
@@ -88,29 +89,45 @@ export class FontMeasure {
   private ctx: SKRSContext2D | undefined;
   private font = "";
   /** Widths of short shaped texts (words, mostly): wrapping asks for the same words again and again. */
-  private readonly shaped = new LRUCache<string, number>({ max: SHAPED_ENTRIES });
+  private readonly shaped = new RecentWidths(SHAPED_ENTRIES);
   /** Widths asked for, for the benchmark and the tests. */
   calls = 0;
   /** Characters (UTF-16 units) that went to the canvas's shaper to be measured. */
   shapedUnits = 0;
+
+  constructor(
+    /** Short shaped texts' widths kept between runs, so that a run seldom needs the canvas to measure; none: every one is shaped. */
+    private readonly kept: ShapedWidthCache | undefined = new ShapedWidthCache(),
+  ) {}
 
   width(text: string, size: number, face: Face): number {
     if (text === "" || !(size > 0)) return 0;
     this.calls++;
     const fromAdvances = face.advances.width(text, size);
     if (fromAdvances !== undefined) return fromAdvances;
-    const font = face.css(size);
-    const key = text.length <= SHAPED_LONGEST ? `${font}\u0000${text}` : undefined;
-    const known = key === undefined ? undefined : this.shaped.get(key);
+    const short = text.length <= SHAPED_LONGEST;
+    const key = short ? `${size}px ${face.family}\u0000${text}` : undefined;
+    let known = key === undefined ? undefined : this.shaped.get(key);
     if (known !== undefined) return known;
-    this.ctx ??= createCanvas(1, 1).getContext("2d");
+    if (short && this.kept) {
+      known = this.kept.get(face, size, text);
+      if (known !== undefined) {
+        this.shaped.set(key!, known);
+        return known;
+      }
+    }
+    const font = face.css(size);
+    this.ctx ??= canvasModule().createCanvas(1, 1).getContext("2d");
     if (font !== this.font) {
       this.ctx.font = font;
       this.font = font;
     }
     this.shapedUnits += text.length;
     const width = this.ctx.measureText(text).width;
-    if (key !== undefined) this.shaped.set(key, width);
+    if (key !== undefined) {
+      this.shaped.set(key, width);
+      this.kept?.set(face, size, text, width);
+    }
     return width;
   }
 
@@ -157,6 +174,31 @@ export class FontMeasure {
       width = w;
     }
     return { units, width };
+  }
+}
+
+/**
+ * The widths most recently asked for, at most `max`: a map keeps its keys in the order they were
+ * set, so a key asked for again is set anew and the first key is the one longest unused.
+ */
+class RecentWidths {
+  private readonly widths = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  get(key: string): number | undefined {
+    const width = this.widths.get(key);
+    if (width !== undefined) {
+      this.widths.delete(key);
+      this.widths.set(key, width);
+    }
+    return width;
+  }
+
+  set(key: string, width: number): void {
+    this.widths.delete(key);
+    this.widths.set(key, width);
+    if (this.widths.size > this.max) this.widths.delete(this.widths.keys().next().value as string);
   }
 }
 

@@ -12,7 +12,7 @@
  * A project that names no cells of its own and takes the built-in ones runs the package's `dist/`
  * as it is (this repository does).
  */
-import { build, type Plugin } from "esbuild";
+import type { Plugin } from "esbuild";
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { readRegularFile, writeFileAtomic } from "../../host/files.js";
@@ -154,6 +154,8 @@ export async function bundleCell(
   outfile: string,
   root: string,
 ): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
+  // The bundler loads only when a script is out of date: an up-to-date build costs a stat of each input.
+  const { build } = await import("esbuild");
   const result = await build({
     entryPoints: [source],
     outfile,
@@ -202,6 +204,8 @@ function stampOf(path: string): string {
 interface BuildRecord {
   version: number;
   scripts: Record<string, { source: string; inputs: Record<string, string> }>;
+  /** Files taken as built (the view library, built-in cells), by their place in the build folder: the stamps of the original and the copy. */
+  copies?: Record<string, string>;
 }
 
 function readRecord(path: string): BuildRecord {
@@ -214,8 +218,22 @@ function readRecord(path: string): BuildRecord {
   return { version: RECORD_VERSION, scripts: {} };
 }
 
-/** Copies `from` to `to` when their size or content differs. */
-function copyIfChanged(from: string, to: string): void {
+/**
+ * Copies `from` to `to` when their size or content differs. A copy the record saw made, with
+ * neither file changed since, costs a stat of each.
+ */
+function copyIfChanged(from: string, to: string, record?: BuildRecord, next?: BuildRecord): void {
+  if (record && next) {
+    const stamps = `${stampOf(from)}|${stampOf(to)}`;
+    next.copies ??= {};
+    if (record.copies?.[to] === stamps) {
+      next.copies[to] = stamps;
+      return;
+    }
+    copyIfChanged(from, to);
+    next.copies[to] = `${stampOf(from)}|${stampOf(to)}`;
+    return;
+  }
   const bytes = readRegularFile(from, { limit: SCRIPT_LIMIT });
   if (existsSync(to) && statSync(to).size === bytes.length && readRegularFile(to, { limit: SCRIPT_LIMIT }).equals(bytes)) return;
   mkdirSync(dirname(to), { recursive: true });
@@ -262,8 +280,8 @@ export async function buildProject(settings: ProjectSettings): Promise<ProjectBu
   const record = readRecord(recordPath);
   const next: BuildRecord = { version: RECORD_VERSION, scripts: {} };
   mkdirSync(join(dist, "cells", PROJECT_FAMILY), { recursive: true });
-  copyIfChanged(library, join(dist, GLOBAL_BUILD_SCRIPT));
-  for (const s of builtIns) copyIfChanged(s.source, join(dist, s.out));
+  copyIfChanged(library, join(dist, GLOBAL_BUILD_SCRIPT), record, next);
+  for (const s of builtIns) copyIfChanged(s.source, join(dist, s.out), record, next);
 
   const rebuilt: string[] = [];
   const faults: BuildFault[] = [];
@@ -311,7 +329,10 @@ export async function buildProject(settings: ProjectSettings): Promise<ProjectBu
     }
     if (readdirSync(dir).length === 0 && family !== PROJECT_FAMILY) rmSync(dir, { recursive: true, force: true });
   }
-  writeFileAtomic(recordPath, `${JSON.stringify(next)}\n`);
+  // An up-to-date build leaves its record as it is. Scripts finish bundling in any order; the record lists them by name.
+  next.scripts = Object.fromEntries(Object.entries(next.scripts).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  const recordText = `${JSON.stringify(next)}\n`;
+  if (recordText !== `${JSON.stringify(record)}\n`) writeFileAtomic(recordPath, recordText);
 
   const failed = new Set(faults.map((f) => f.script));
   const scripts = [...builtIns, ...own.filter((s) => !failed.has(s.script))].sort((a, b) => a.out.localeCompare(b.out));

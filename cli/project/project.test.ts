@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -88,7 +88,17 @@ describe.skipIf(!built)("the project's build", () => {
     // The view library is the context's: the script does not carry a copy.
     expect(readFileSync(join(dir, ".vistrel", "dist", "cells", "project", "A.js"), "utf8")).toMatch(/global\.View/);
 
+    // An up-to-date build writes nothing, not even its record; a copy spoilt in the build folder is made anew.
+    const record = join(dir, ".vistrel", "build.json");
+    const library = join(dir, ".vistrel", "dist", GLOBAL_BUILD_SCRIPT);
+    const written = () => [statSync(record).mtimeMs, statSync(library).mtimeMs];
+    const before = written();
     expect((await buildProject(settingsOf(dir))).rebuilt).toEqual([]);
+    expect(written()).toEqual(before);
+    writeFileSync(library, "spoilt");
+    await buildProject(settingsOf(dir));
+    expect(readFileSync(library).equals(readFileSync(join(DEFAULT_DIST, GLOBAL_BUILD_SCRIPT)))).toBe(true);
+
     writeFileSync(join(dir, "cells", "A.ts"), cell("A", 13));
     utimesSync(join(dir, "cells", "A.ts"), new Date(), new Date(Date.now() + 5000));
     expect((await buildProject(settingsOf(dir))).rebuilt).toEqual(["A"]);

@@ -1,0 +1,56 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { FACES } from "./fonts.js";
+import { ShapedWidthCache } from "./fontWidthCache.js";
+import { FontMeasure } from "./textLayout.js";
+
+const root = mkdtempSync(join(tmpdir(), "vistrel-widths-"));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+// Texts a shaping feature of Inter touches: none of them is answered from the advance tables.
+const TEXTS = ["(5A)", "14:00", "-2024"];
+const face = FACES.inter.regular;
+const shaped = (m: FontMeasure) => TEXTS.map((t) => m.width(t, 16, face));
+
+describe("shaped widths kept between runs", () => {
+  it("gives the shaper's widths from the file, without shaping", () => {
+    const dir = join(root, "kept");
+    const expected = shaped(new FontMeasure(undefined));
+    const first = new ShapedWidthCache(dir);
+    expect(shaped(new FontMeasure(first))).toEqual(expected);
+    first.save();
+    const later = new FontMeasure(new ShapedWidthCache(dir));
+    expect(shaped(later)).toEqual(expected);
+    expect(later.shapedUnits).toBe(0);
+  });
+
+  it.each([
+    ["not JSON", "{"],
+    ["a list", "[1, 2]"],
+    ["widths that are not numbers", JSON.stringify({ "16\u0000(5A)": "32", "16\u000014:00": null })],
+  ])("takes a file holding %s as empty and measures anew", (_, text) => {
+    const dir = join(root, text.length.toString(36) + Math.random().toString(36).slice(2));
+    const made = new ShapedWidthCache(dir);
+    shaped(new FontMeasure(made));
+    made.save();
+    const [file] = readdirSync(dir);
+    writeFileSync(join(dir, file), text);
+    const later = new FontMeasure(new ShapedWidthCache(dir));
+    expect(shaped(later)).toEqual(shaped(new FontMeasure(undefined)));
+    expect(later.shapedUnits).toBeGreaterThan(0);
+  });
+
+  it("merges what two processes added", () => {
+    const dir = join(root, "merged");
+    const a = new ShapedWidthCache(dir);
+    const b = new ShapedWidthCache(dir);
+    new FontMeasure(a).width(TEXTS[0], 16, face);
+    new FontMeasure(b).width(TEXTS[1], 16, face);
+    a.save();
+    b.save();
+    const [file] = readdirSync(dir);
+    expect(Object.keys(JSON.parse(readFileSync(join(dir, file), "utf8"))).sort()).toEqual([`16\u0000${TEXTS[0]}`, `16\u0000${TEXTS[1]}`]);
+  });
+});

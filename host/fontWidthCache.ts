@@ -1,0 +1,114 @@
+/**
+ * The widths the canvas library's shaper gave short texts, kept between runs in a cache file per
+ * face (beside the face's shaping summary). Most texts are answered from a face's advance
+ * tables; the few that a shaping feature touches ("14:00", "(5A)" in Inter) would otherwise load
+ * the canvas library, a native addon whose loading costs a short command much of its start. A
+ * width is the shaper's own number for that font file and canvas version, both of which the file's
+ * name holds, so a width from the file is the width the canvas would give.
+ *
+ * The cache is a help, not a need: a file that cannot be read is taken as empty, one that cannot
+ * be written only costs the measuring next time. What a run adds is written when the process
+ * ends, merged with what other processes wrote meanwhile, up to `FILE_ENTRIES` a face.
+ */
+import { readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname } from "node:path";
+import { readRegularFile, writeFileAtomic } from "./files.js";
+import { faceCachePath, type Face } from "./fonts.js";
+
+/** Most widths kept in one face's file. */
+export const FILE_ENTRIES = 4096;
+/** A width file is small; a larger one is not ours. */
+const FILE_LIMIT = 4 * 2 ** 20;
+
+const require = createRequire(import.meta.url);
+let canvasVersion: string | undefined;
+
+/** The canvas library's version, read from its package.json without loading the library. */
+function shaperVersion(): string {
+  if (canvasVersion === undefined) {
+    const { version } = JSON.parse(readFileSync(require.resolve("@napi-rs/canvas/package.json"), "utf8")) as { version: string };
+    canvasVersion = String(version).replace(/[^0-9A-Za-z.-]/g, "_");
+  }
+  return canvasVersion;
+}
+
+interface FaceWidths {
+  /** The face's file, or undefined when it cannot be named (the font file cannot be read). */
+  path: string | undefined;
+  /** Key: the size and the text, "14\u000014:00". */
+  widths: Map<string, number>;
+  /** What this process measured and the file does not hold yet. */
+  added: Map<string, number>;
+}
+
+function readWidths(path: string): Map<string, number> {
+  const widths = new Map<string, number>();
+  try {
+    const data = JSON.parse(readRegularFile(path, { limit: FILE_LIMIT }).toString("utf8")) as unknown;
+    if (data && typeof data === "object" && !Array.isArray(data))
+      for (const [key, width] of Object.entries(data)) if (typeof width === "number" && Number.isFinite(width)) widths.set(key, width);
+  } catch {
+    // No file yet, or not one we can use.
+  }
+  return widths;
+}
+
+export class ShapedWidthCache {
+  private readonly faces = new Map<Face, FaceWidths>();
+  private saving = false;
+
+  constructor(
+    /** The folder of the files; by default each face's cache folder. */
+    private readonly dir?: string,
+  ) {}
+
+  get(face: Face, size: number, text: string): number | undefined {
+    return this.of(face).widths.get(`${size}\u0000${text}`);
+  }
+
+  set(face: Face, size: number, text: string, width: number): void {
+    const known = this.of(face);
+    if (known.path === undefined || known.widths.size >= FILE_ENTRIES) return;
+    const key = `${size}\u0000${text}`;
+    known.widths.set(key, width);
+    known.added.set(key, width);
+    if (!this.saving) {
+      this.saving = true;
+      process.once("exit", () => this.save());
+    }
+  }
+
+  /** Writes what was added to each face's file, merged with what the file holds now. */
+  save(): void {
+    for (const known of this.faces.values()) {
+      if (known.path === undefined || known.added.size === 0) continue;
+      const merged = readWidths(known.path);
+      for (const [key, width] of known.added) if (merged.size < FILE_ENTRIES) merged.set(key, width);
+      try {
+        mkdirSync(dirname(known.path), { recursive: true });
+        writeFileAtomic(known.path, JSON.stringify(Object.fromEntries(merged)));
+        known.added.clear();
+      } catch {
+        // A folder we may not write: the next run measures these texts again.
+      }
+    }
+    this.saving = false;
+  }
+
+  private of(face: Face): FaceWidths {
+    let known = this.faces.get(face);
+    if (!known) {
+      let path: string | undefined;
+      try {
+        path = faceCachePath(face.file, `shaped-${shaperVersion()}`, this.dir);
+      } catch {
+        path = undefined;
+      }
+      known = { path, widths: path === undefined ? new Map() : readWidths(path), added: new Map() };
+      this.faces.set(face, known);
+    }
+    return known;
+  }
+}
