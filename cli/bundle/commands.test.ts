@@ -237,8 +237,8 @@ export const cell = defineCell({
     );
     writeFileSync(join(project, "greeting.json"), "{}");
     const run = (args: string[]) => vistrel(args, { cwd: project });
-    expect(run(["keygen", "--out", "../team"]).code).toBe(0);
-    expect(run(["bundle", "--out", "release", "--key", "../team.key"])).toMatchObject({
+    expect(run(["keygen", "--out", "../greeting-release"]).code).toBe(0);
+    expect(run(["bundle", "--out", "release", "--key", "../greeting-release.key"])).toMatchObject({
       code: 0,
       out: expect.stringMatching(/^wrote release: version 1, 2 scripts/),
     });
@@ -247,8 +247,8 @@ export const cell = defineCell({
       ["view/main.js", []],
       ["cells/project/Greeting.js", ["Greeting"]],
     ]);
-    expect(run(["verify", "release", "--key", "../team.pub"]).code).toBe(0);
-    expect(run(["layout", "Greeting", "greeting.json", "--bundle", "release", "--key", "../team.pub", "--summary"]).out).toMatch(
+    expect(run(["verify", "release", "--key", "../greeting-release.pub"]).code).toBe(0);
+    expect(run(["layout", "Greeting", "greeting.json", "--bundle", "release", "--key", "../greeting-release.pub", "--summary"]).out).toMatch(
       /^View {2}0,0 375×40\n {2}TextView {2}12,10/,
     );
   });
