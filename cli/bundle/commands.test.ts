@@ -248,8 +248,8 @@ export const cell = defineCell({
       ["cells/project/Greeting.js", ["Greeting"]],
     ]);
     expect(run(["verify", "release", "--key", "../greeting-release.pub"]).code).toBe(0);
-    expect(run(["layout", "Greeting", "greeting.json", "--bundle", "release", "--key", "../greeting-release.pub", "--summary"]).out).toMatch(
-      /^View {2}0,0 375×40\n {2}TextView {2}12,10/,
-    );
+    expect(
+      run(["layout", "Greeting", "greeting.json", "--bundle", "release", "--key", "../greeting-release.pub", "--summary"]).out,
+    ).toMatch(/^View {2}0,0 375×40\n {2}TextView {2}12,10/);
   });
 });
