@@ -230,11 +230,12 @@ describe.skipIf(!built)("the package", () => {
     const source = readFileSync(join(project, "cells", "PlaceRow.ts"), "utf8");
     write(
       "cells/PlaceRow.ts",
-      source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'),
+      // An expression written as a text where a frame takes a number.
+      source.replace("root.addSubView(name);", 'root.addSubView(name);\n    name.right = "W - INSET";'),
     );
     const r = vistrel("check");
     expect(r.status).toBe(1);
-    expect(r.stdout).toMatch(/^cells\/PlaceRow\.ts:\d+:11: error TS2322: Type 'string' is not assignable to type 'number'\.$/m);
+    expect(r.stdout).toMatch(/^cells\/PlaceRow\.ts:\d+:5: error TS2322: Type 'string' is not assignable to type 'number'\.$/m);
     write("cells/PlaceRow.ts", source);
     expect(vistrel("check").status).toBe(0);
   });
@@ -280,10 +281,7 @@ describe.skipIf(!built)("the package", () => {
 
     it("shows a type error on the row of its cell, beside the last good picture", async () => {
       const source = readFileSync(join(project, "cells", "PlaceRow.ts"), "utf8");
-      write(
-        "cells/PlaceRow.ts",
-        source.replace("root.addSubView(name);", 'root.addSubView(name);\n    const nameEnd: number = "W - INSET";\n    name.x = nameEnd;'),
-      );
+      write("cells/PlaceRow.ts", source.replace("root.addSubView(name);", 'root.addSubView(name);\n    name.right = "W - INSET";'));
       try {
         // The preview lists a row's type problems in the row's figure, beside its picture.
         const box = page.locator(`${placeRow} .type-problems, ${placeRow} .row-error`).first();

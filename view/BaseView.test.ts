@@ -22,7 +22,7 @@ describe("geometry accessors", () => {
     ["a record", { width: 5 }],
   ])("read a stored width of %s as 0", (_name, stored) => {
     const v = new View();
-    v.width = stored;
+    v.width = stored as number; // the setters store anything at run time
     expect(v.width).toBe(0);
     expect(v._width).toBe(stored);
   });
@@ -39,7 +39,7 @@ describe("geometry accessors", () => {
   it.each<[string, (v: View) => void, [number, number, number, number]]>([
     ["left", (v) => (v.left = 5), [5, 20, 40, 30]],
     ["right", (v) => (v.right = 100), [60, 20, 40, 30]],
-    ["right from a text", (v) => (v.right = "120"), [80, 20, 40, 30]],
+    ["right from a text", (v) => (v.right = "120" as unknown as number), [80, 20, 40, 30]],
     ["top", (v) => (v.top = 7), [10, 7, 40, 30]],
     ["bottom", (v) => (v.bottom = 100), [10, 70, 40, 30]],
     ["centerX", (v) => (v.centerX = 50), [30, 20, 40, 30]],
@@ -59,7 +59,7 @@ describe("geometry accessors", () => {
     v.width = 100;
     expect(v.x).toBe(300);
     const w = View.viewWithSize(20, 0);
-    w.right = "120";
+    w.right = "120" as unknown as number;
     expect(w.x).toBe(100);
   });
 

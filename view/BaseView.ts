@@ -78,28 +78,28 @@ export class BaseView extends Rect {
     const v = this._x;
     return typeof v === "number" ? v : 0;
   }
-  set x(v: unknown) {
+  set x(v: number) {
     this._x = v;
   }
   get y(): number {
     const v = this._y;
     return typeof v === "number" ? v : 0;
   }
-  set y(v: unknown) {
+  set y(v: number) {
     this._y = v;
   }
   get width(): number {
     const v = this._width;
     return typeof v === "number" ? v : 0;
   }
-  set width(v: unknown) {
+  set width(v: number) {
     this._width = v;
   }
   get height(): number {
     const v = this._height;
     return typeof v === "number" ? v : 0;
   }
-  set height(v: unknown) {
+  set height(v: number) {
     this._height = v;
   }
 
@@ -121,7 +121,7 @@ export class BaseView extends Rect {
   get baseline(): number {
     return this.bottom;
   }
-  set baseline(v: unknown) {
+  set baseline(v: number) {
     this.bottom = v;
   }
 

@@ -39,25 +39,25 @@ export class LayoutContainer extends Rect {
   get x(): number {
     return this._x as number;
   }
-  set x(v: unknown) {
+  set x(v: number) {
     this._x = v;
   }
   get y(): number {
     return this._y as number;
   }
-  set y(v: unknown) {
+  set y(v: number) {
     this._y = v;
   }
   get width(): number {
     return this._width as number;
   }
-  set width(v: unknown) {
+  set width(v: number) {
     this._width = v;
   }
   get height(): number {
     return this._height as number;
   }
-  set height(v: unknown) {
+  set height(v: number) {
     this._height = v;
   }
 

@@ -20,56 +20,60 @@ export abstract class Rect {
   _width: unknown = 0;
   _height: unknown = 0;
 
+  // The setters are typed as numbers, so that a cell's `price.right = "W - INSET"` is a type error in
+  // its source; at run time they store whatever they are given, and the readers take what is not
+  // a number as 0, as a host's records may hold anything.
   abstract get x(): number;
-  abstract set x(v: unknown);
+  abstract set x(v: number);
   abstract get y(): number;
-  abstract set y(v: unknown);
+  abstract set y(v: number);
   abstract get width(): number;
-  abstract set width(v: unknown);
+  abstract set width(v: number);
   abstract get height(): number;
-  abstract set height(v: unknown);
+  abstract set height(v: number);
 
   get left(): number {
     return this.x;
   }
-  set left(v: unknown) {
+  set left(v: number) {
     this.x = v;
   }
   get right(): number {
     return this.x + this.width;
   }
-  set right(v: unknown) {
+  set right(v: number) {
     this.x = numericReading(v) - this.width;
   }
   get top(): number {
     return this.y;
   }
-  set top(v: unknown) {
+  set top(v: number) {
     this.y = v;
   }
   get bottom(): number {
     return this.y + this.height;
   }
-  set bottom(v: unknown) {
+  set bottom(v: number) {
     this.y = numericReading(v) - this.height;
   }
   get centerX(): number {
     return this.x + this.width / 2;
   }
-  set centerX(v: unknown) {
+  set centerX(v: number) {
     this.x = numericReading(v) - this.width / 2;
   }
   get centerY(): number {
     return this.y + this.height / 2;
   }
-  set centerY(v: unknown) {
+  set centerY(v: number) {
     this.y = numericReading(v) - this.height / 2;
   }
   get size(): { width: number; height: number } {
     return { width: this.width, height: this.height };
   }
   set size(v: SizeRecord) {
-    this.width = v.width;
-    this.height = v.height;
+    // A size record from a host or a page may hold anything: the frame stores it as given.
+    this.width = v.width as number;
+    this.height = v.height as number;
   }
 }

@@ -117,7 +117,7 @@ export class TextView extends BaseView {
   override get baseline(): number {
     return this.bottom - this.baselineBottomOffset();
   }
-  override set baseline(v: unknown) {
+  override set baseline(v: number) {
     this.bottom = numericReading(v) + this.baselineBottomOffset();
   }
 

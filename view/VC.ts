@@ -59,8 +59,9 @@ export function defineVC(Base: ControllerClass): VCClass {
       if (!isSet(frame)) {
         throw new TypeError(`onViewFrameChanged of page ${this.hostId} needs a frame record with width and height, got ${String(frame)}`);
       }
-      this.view.width = frame.width;
-      this.view.height = frame.height;
+      // The host's frame is stored as it comes; the frame's readers take what is not a number as 0.
+      this.view.width = frame.width as number;
+      this.view.height = frame.height as number;
     }
 
     onAppear(): void {}

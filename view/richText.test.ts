@@ -57,7 +57,7 @@ describe("baseline offset, global build on iOS (scale 2, descender -0.25, line h
     expect(v.baseline).toBe(17);
     v.baseline = 50;
     expect(v.bottom).toBe(53);
-    v.baseline = "60";
+    v.baseline = "60" as unknown as number;
     expect(v.bottom).toBe(63);
   });
 });
