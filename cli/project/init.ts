@@ -15,11 +15,11 @@ import { CONFIG_FILE } from "./settings.js";
 import { GITIGNORE, SAMPLE_CELL, SCRIPTS, SETTINGS, sampleFiles, TSCONFIG } from "./template.js";
 
 /**
- * The vistrel dependency of a project at `folder`, the way npm would keep it: the spec of the
- * project that has this package installed (a `file:` path made relative to the new folder, or a
+ * The vistrel dependency of a project at `folder`, the way npm would keep it: what the project
+ * that has this package installed names it by (a `file:` path made relative to the new folder, or a
  * version range as it stands); without one, the package's own folder.
  */
-export function dependencySpec(folder: string, packageRoot = REPO_ROOT): string {
+export function vistrelDependency(folder: string, packageRoot = REPO_ROOT): string {
   const holder = dirname(packageRoot);
   if (basename(holder) === "node_modules") {
     const project = dirname(holder);
@@ -28,10 +28,10 @@ export function dependencySpec(folder: string, packageRoot = REPO_ROOT): string 
         string,
         Record<string, string> | undefined
       >;
-      const spec = manifest.dependencies?.vistrel ?? manifest.devDependencies?.vistrel;
-      if (spec !== undefined) {
-        if (!spec.startsWith("file:")) return spec;
-        const target = spec.slice("file:".length);
+      const named = manifest.dependencies?.vistrel ?? manifest.devDependencies?.vistrel;
+      if (named !== undefined) {
+        if (!named.startsWith("file:")) return named;
+        const target = named.slice("file:".length);
         return `file:${posix(relative(folder, isAbsolute(target) ? target : resolve(project, target))) || "."}`;
       }
     } catch {
@@ -92,7 +92,7 @@ export function writeProject(folder: string): InitResult {
   manifest.scripts = { ...scripts, ...SCRIPTS };
   const dependencies = { ...((manifest.dependencies as Record<string, string> | undefined) ?? {}) };
   const dev = manifest.devDependencies as Record<string, string> | undefined;
-  if (dependencies.vistrel === undefined && dev?.vistrel === undefined) dependencies.vistrel = dependencySpec(resolve(folder));
+  if (dependencies.vistrel === undefined && dev?.vistrel === undefined) dependencies.vistrel = vistrelDependency(resolve(folder));
   manifest.dependencies = dependencies;
   files["package.json"] = `${JSON.stringify(manifest, null, 2)}\n`;
 

@@ -7,7 +7,7 @@ import { closestNames, didYouMean } from "../suggest.js";
 import { parseShard, shardOf } from "../check/shard.js";
 import { runBench } from "./bench.js";
 import { buildProject, CellBuildError } from "./build.js";
-import { dependencySpec, writeProject } from "./init.js";
+import { vistrelDependency, writeProject } from "./init.js";
 import { loadSettings } from "./settings.js";
 import { checkTypes } from "./typecheck.js";
 
@@ -267,9 +267,9 @@ describe("vistrel init's files", () => {
   it.each([
     ["a tarball the holder installed", { vistrel: "file:vendor/vistrel-0.1.0.tgz" }, "sub/cells", "file:../../vendor/vistrel-0.1.0.tgz"],
     ["a registry version", { vistrel: "^0.1.0" }, "cells", "^0.1.0"],
-    ["no spec at all", {}, "cells", "file:../node_modules/vistrel"],
-  ])("keeps the dependency as npm would for %s", (_name, dependencies, sub, spec) => {
+    ["no vistrel dependency at all", {}, "cells", "file:../node_modules/vistrel"],
+  ])("keeps the dependency as npm would for %s", (_name, dependencies, sub, expected) => {
     const holder = folder({ "package.json": JSON.stringify({ dependencies }), "node_modules/vistrel/package.json": "{}" });
-    expect(dependencySpec(join(holder, sub), join(holder, "node_modules", "vistrel"))).toBe(spec);
+    expect(vistrelDependency(join(holder, sub), join(holder, "node_modules", "vistrel"))).toBe(expected);
   });
 });
