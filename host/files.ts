@@ -226,6 +226,8 @@ export interface WriteOptions {
   force?: boolean;
   /** Said after the refusal of a read-only file, such as "give --force to replace it". */
   forceHint?: string;
+  /** The mode of a new file (0600 for a private key); by default the usual one, less the umask. */
+  mode?: number;
 }
 
 /**
@@ -357,7 +359,11 @@ export function writeFileAtomic(path: string, data: Uint8Array | string, options
   let fd: number;
   try {
     // A new file takes the usual mode (the umask applies); a replaced one gets its own back below.
-    fd = openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, existing ? 0o600 : 0o666);
+    fd = openSync(
+      tmp,
+      constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+      existing ? 0o600 : (options.mode ?? 0o666),
+    );
   } catch (err) {
     throw new FileAccessError(path, `cannot write ${shown}: cannot create a file in ${shownDir}: ${fsReason(err)}`);
   }

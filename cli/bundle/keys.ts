@@ -1,11 +1,6 @@
-/**
- * Where signing keys come from and go to. The private key is read from a file or from the
- * environment variable `VISTREL_SIGNING_KEY`, never from a file inside the project (a key in the
- * repository is a key anyone with the repository has), and no message ever holds it.
- */
-import { randomBytes } from "node:crypto";
-import { closeSync, constants, existsSync, fsyncSync, linkSync, openSync, realpathSync, unlinkSync, writeSync } from "node:fs";
+import { existsSync, realpathSync } from "node:fs";
 import { basename, dirname, join, resolve, sep } from "node:path";
+import { FileAccessError, writeFileAtomic } from "../../host/files.js";
 import { InputError } from "../command.js";
 
 export const SIGNING_KEY_VARIABLE = "VISTREL_SIGNING_KEY";
@@ -55,42 +50,15 @@ export function refuseInsideProject(
 }
 
 /**
- * Writes a new file whole, with `mode`, only where nothing stands yet: the bytes go to a file
- * created exclusively under a random name beside it, are flushed, and are linked to the name,
- * which fails when the name is taken, so an existing key is never replaced. Nothing is left
- * behind on failure.
+ * Writes a new file whole, with `mode`, only where nothing stands yet (the project's one writer,
+ * making only a new file), so an existing key is never replaced and nothing is left behind.
  */
 export function writeNewFile(path: string, data: string, mode: number): void {
-  const target = resolve(path);
-  const tmp = join(dirname(target), `.${basename(target)}.${randomBytes(12).toString("hex")}.tmp`);
-  let fd: number;
   try {
-    fd = openSync(tmp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, mode);
+    writeFileAtomic(path, data, { replace: false, mode });
   } catch (err) {
-    throw new InputError(
-      `cannot write ${path}: ${(err as NodeJS.ErrnoException).code === "ENOENT" ? `the folder ${dirname(target)} does not exist` : (err as Error).message}`,
-    );
-  }
-  try {
-    try {
-      const bytes = Buffer.from(data, "utf8");
-      for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at, bytes.length - at);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    try {
-      linkSync(tmp, target);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === "EEXIST")
-        throw new InputError(`${path} already exists: a key is never overwritten (remove it yourself, or choose another name)`);
-      throw new InputError(`cannot write ${path}: ${(err as Error).message}`);
-    }
-  } finally {
-    try {
-      unlinkSync(tmp);
-    } catch {
-      // Already gone.
-    }
+    if (err instanceof FileAccessError && err.refusal === "exists")
+      throw new InputError(`${path} already exists: a key is never overwritten (remove it yourself, or choose another name)`);
+    throw new InputError(err instanceof Error ? err.message : String(err));
   }
 }

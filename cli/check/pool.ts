@@ -1,14 +1,8 @@
-/**
- * Spreads rows over worker threads, one cell context per worker, and hands the results back in
- * the order of the rows. Small runs stay in the calling thread: starting a worker costs more than
- * a few rows.
- */
-import { existsSync } from "node:fs";
 import { availableParallelism } from "node:os";
-import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import { RowRunner, type CheckResult, type PictureResult, type RowTask, type RunSettings } from "./runner.js";
 import type { WorkerTask } from "./worker.js";
+import { startWorkerThread } from "../workerThread.js";
 
 /** Rows a worker should have at least, so that starting it pays off. */
 const ROWS_PER_WORKER = 16;
@@ -28,28 +22,13 @@ export function workerCount(rows: number, jobs?: number): number {
   return Math.max(1, Math.min(availableParallelism(), Math.floor(rows / ROWS_PER_WORKER)));
 }
 
-const HERE = import.meta.url;
-
-/**
- * The worker's script: beside this module in the sources, or, where the build bundled the command
- * into dist/cli/ and this module into one of its chunks, the command's `check-worker.js` entry.
- */
-export function workerScript(): URL {
-  if (HERE.endsWith(".ts")) return new URL("./worker.ts", HERE);
-  for (const candidate of ["./worker.js", "../check-worker.js", "./check-worker.js"]) {
-    const url = new URL(candidate, HERE);
-    if (existsSync(fileURLToPath(url))) return url;
-  }
-  throw new Error(`the check's worker script is missing beside ${fileURLToPath(HERE)}: run npm run build`);
-}
-
-// The sources run under tsx, which a new thread does not inherit.
+// One thread of the check, on the rows it is handed.
 function startWorker(settings: RunSettings): Worker {
-  const entry = workerScript();
-  if (!HERE.endsWith(".ts")) return new Worker(fileURLToPath(entry), { workerData: settings });
-  const tsx = import.meta.resolve("tsx/esm/api");
-  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry.href)}); });`;
-  return new Worker(boot, { eval: true, workerData: settings });
+  return startWorkerThread(
+    import.meta.url,
+    { source: "./worker.ts", entry: "check-worker.js", what: "the check's worker script" },
+    settings,
+  );
 }
 
 type Job = { kind: "check" } | { kind: "picture"; png: boolean };

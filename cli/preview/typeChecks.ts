@@ -1,11 +1,6 @@
-// The project's type check, in the background. After every build the gallery asks for a check of
-// the cell sources; one check runs at a time, and asks that come while it runs are taken as one
-// more check when it ends, so the answer is always for the newest sources and never holds up a
-// build or a row.
-import { existsSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import type { TypeCheckOptions, TypeProblem } from "../project/typecheck.js";
+import { startWorkerThread } from "../workerThread.js";
 
 /** Runs one type check; the default runs `checkTypes` in a worker thread. */
 export type TypeCheckRunner = (options: TypeCheckOptions) => Promise<TypeProblem[]>;
@@ -89,22 +84,7 @@ export function workerTypeCheck(): TypeCheckRunner & { close(): Promise<void> } 
   });
 }
 
-/**
- * The thread's script: beside this module in the sources, or, where the build bundled the command
- * into dist/cli/ and this module into one of its chunks, the command's `preview-type-worker.js`.
- */
+/** The type check's thread: its script beside this module, or the built command's entry for it. */
 function startWorker(): Worker {
-  if (HERE.endsWith(".ts")) {
-    // The sources run under tsx, which a new thread does not inherit.
-    const tsx = import.meta.resolve("tsx/esm/api");
-    const entry = new URL("./typeWorker.ts", HERE).href;
-    return new Worker(`import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`, {
-      eval: true,
-    });
-  }
-  for (const candidate of ["./typeWorker.js", "../preview-type-worker.js", "./preview-type-worker.js"]) {
-    const path = fileURLToPath(new URL(candidate, HERE));
-    if (existsSync(path)) return new Worker(path);
-  }
-  throw new Error(`the preview's type-check script is missing beside ${fileURLToPath(HERE)}: run npm run build`);
+  return startWorkerThread(HERE, { source: "./typeWorker.ts", entry: "preview-type-worker.js", what: "the preview's type-check script" });
 }

@@ -6,11 +6,10 @@
  * flat whatever the file's size. Exit code 0 when every record lays out, 1 when one fails, 2 on a
  * usage error.
  */
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { Worker } from "node:worker_threads";
+import type { Worker } from "node:worker_threads";
 import { VistrelError } from "../../base/errors.js";
 import { DATA_LIMIT_MB, jsonKind } from "../cellInput.js";
 import { EXIT_DIFFERS, EXIT_MATCH, parseJobs, parseKitArgs, setupFailure, type KitIo } from "../check/checkRun.js";
@@ -25,6 +24,7 @@ import { SCAN_OPTIONS } from "./options.js";
 import type { ScanSettings } from "./scanRows.js";
 import { emptyTally, mergeTally, OTHER, type Group, type Tally } from "./tally.js";
 import type { ScanAnswer, ScanRequest } from "./worker.js";
+import { startWorkerThread } from "../workerThread.js";
 
 /** Records per message to a worker: few enough to keep workers even, many enough to make a message cheap. */
 const BATCH = 64;
@@ -44,23 +44,8 @@ class ScanSetupError extends VistrelError {
   }
 }
 
-function workerScript(): URL {
-  const here = import.meta.url;
-  if (here.endsWith(".ts")) return new URL("./worker.ts", here);
-  for (const candidate of ["./worker.js", "../scan-worker.js", "./scan-worker.js"]) {
-    const url = new URL(candidate, here);
-    if (existsSync(fileURLToPath(url))) return url;
-  }
-  throw new Error(`the scan's worker script is missing beside ${fileURLToPath(here)}: run npm run build`);
-}
-
-// The sources run under tsx, which a new thread does not inherit.
 function startWorker(settings: ScanSettings): Worker {
-  const entry = workerScript();
-  if (!import.meta.url.endsWith(".ts")) return new Worker(fileURLToPath(entry), { workerData: settings });
-  const tsx = import.meta.resolve("tsx/esm/api");
-  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry.href)}); });`;
-  return new Worker(boot, { eval: true, workerData: settings });
+  return startWorkerThread(import.meta.url, { source: "./worker.ts", entry: "scan-worker.js", what: "the scan's worker script" }, settings);
 }
 
 /** A worker with its count of batches sent and not yet answered. */
