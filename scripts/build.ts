@@ -48,13 +48,6 @@ export function buildEntries(from = root): ScriptEntry[] {
   return buildEntriesOf(cellSourcesIn(folderLister(from)));
 }
 
-/** The package's own import names and the modules they mean, as its package.json exports them. */
-const PACKAGE_ENTRIES: Readonly<Record<string, string>> = {
-  "vistrel/cells": "cells/index",
-  "vistrel/testing": "testing/index",
-  "vistrel/host": "host/index",
-};
-
 export interface BuildSettings {
   /** Unminified scripts, for reading. */
   readable?: boolean;
@@ -66,51 +59,58 @@ export interface BuildSettings {
   quiet?: boolean;
 }
 
-/** Whether `file` is the view library's public entry: `view/index` of the vistrel package. */
-function isViewEntry(file: string, from: string): boolean {
-  const m = /^(.*)[\\/]view[\\/]index\.(ts|js)$/.exec(file);
-  if (!m) return false;
-  if (m[1] === from) return true;
-  try {
-    return JSON.parse(readFileSync(join(m[1], "package.json"), "utf8")).name === "vistrel";
-  } catch {
-    return false;
-  }
+/** The view library's public entry below `dir`, as sources (this repository) or as the package ships it. */
+const viewEntriesIn = (dir: string) => [join(dir, "view", "index.ts"), join(dir, "view", "index.js")];
+
+/** The package's entries by import name, as its package.json exports them. */
+export const PACKAGE_ENTRIES: Readonly<Record<string, string>> = {
+  vistrel: "view/index",
+  "vistrel/cells": "cells/index",
+  "vistrel/testing": "testing/index",
+  "vistrel/host": "host/index",
+};
+
+/** A module of the package: the source in this repository, the compiled file in the package. */
+export function packageFile(stem: string): string {
+  const found = [".ts", ".js"].map((e) => join(root, `${stem}${e}`)).find((f) => existsSync(f));
+  if (!found) throw new Error(`${stem} is missing from ${root}`);
+  return found;
 }
 
 /**
- * Resolves imports of the view library's public entry to the classes of the global object: this
- * repository's `view/index.ts`, or the installed package's ("vistrel", a project's cells).
+ * Maps every import that resolves to the view library's entry onto the context's global classes:
+ * the entry of the package that runs the build, and that of the sources at `from` where they hold
+ * the library too. The package's own names resolve to the package that runs the command, whether
+ * or not the project's node_modules holds it: its global build is the one the cells run with.
  */
-function viewFromGlobalPlugin(from: string): Plugin {
+export function viewFromGlobalPlugin(from = root): Plugin {
+  const viewEntries = new Set([...viewEntriesIn(root), ...viewEntriesIn(from)]);
   return {
     name: "view-from-global",
     setup(b) {
-      b.onResolve({ filter: /^vistrel$|(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
-        if (args.pluginData === "inner") return undefined;
-        if (args.path === "vistrel") return { path: "view-library", namespace: "view-global" };
-        const found = await b.resolve(args.path, {
-          kind: args.kind,
-          importer: args.importer,
-          resolveDir: args.resolveDir,
-          pluginData: "inner",
-        });
-        if (found.errors.length > 0 || !isViewEntry(found.path, from)) return undefined;
-        return { path: "view-library", namespace: "view-global" };
-      });
-      // The package's other names: the project's installed copy, else the package this build runs from.
-      b.onResolve({ filter: /^vistrel\// }, async (args) => {
-        if (args.pluginData === "inner") return undefined;
-        const found = await b.resolve(args.path, {
-          kind: args.kind,
-          importer: args.importer,
-          resolveDir: args.resolveDir,
-          pluginData: "inner",
-        });
-        if (found.errors.length === 0) return { path: found.path };
+      b.onResolve({ filter: /^vistrel(\/|$)/ }, (args) => {
         const stem = PACKAGE_ENTRIES[args.path];
-        const file = stem && [".ts", ".js"].map((e) => join(root, `${stem}${e}`)).find((f) => existsSync(f));
-        return file ? { path: file } : { errors: found.errors };
+        if (!stem)
+          return {
+            errors: [
+              { text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(PACKAGE_ENTRIES).join(", ")}` },
+            ],
+          };
+        return stem === PACKAGE_ENTRIES.vistrel ? { path: "view-library", namespace: "view-global" } : { path: packageFile(stem) };
+      });
+      // Only what may name the library otherwise: ".../view", ".../view/index(.js)".
+      b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
+        if (args.pluginData === "inner") return undefined;
+        const found = await b.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: "inner",
+        });
+        if (found.errors.length > 0) return { errors: found.errors };
+        if (!viewEntries.has(found.path))
+          return { path: found.path, external: found.external, namespace: found.namespace, sideEffects: found.sideEffects };
+        return { path: "view-library", namespace: "view-global" };
       });
       b.onLoad({ filter: /.*/, namespace: "view-global" }, () => ({
         loader: "js",

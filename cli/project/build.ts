@@ -1,25 +1,11 @@
-/**
- * The project's cells, built on demand into the project's build folder (`.vistrel/dist/`, laid out
- * as the host loads a build: `view/main.js`, `cells/<family>/<script>.js`).
- *
- * A `.ts` cell is bundled the way the package's own cells are (one classic ES2015 script, the view
- * library taken from the classes the global build puts into the context), so every command runs
- * what would ship; a `.js` file is taken as built. The build is incremental: `.vistrel/build.json`
- * records each script's input files with their size and time, and a script is bundled again only
- * when one of them changed. A script whose source is gone is removed with its map, so no command
- * ever loads a cell that no longer exists.
- *
- * A project that names no cells of its own and takes the built-in ones runs the package's `dist/`
- * as it is (this repository does).
- */
-import type { Plugin } from "esbuild";
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { readRegularFile, writeFileAtomic } from "../../host/files.js";
-import { cellScripts, DEFAULT_DIST, GLOBAL_BUILD_SCRIPT, REPO_ROOT } from "../../host/scripts.js";
-import { LIBRARY_NAMES } from "../../view/exports.js";
+import { cellScripts, DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts.js";
 import type { ProjectSettings } from "./settings.js";
 import { VistrelError } from "../../base/errors.js";
+import { viewFromGlobalPlugin } from "../../scripts/build.js";
+export { PACKAGE_ENTRIES, packageFile } from "../../scripts/build.js";
 
 /** Largest built cell script taken: far above any row's script, far below a mistaken file. */
 const SCRIPT_LIMIT = 16 * 2 ** 20;
@@ -67,65 +53,6 @@ export interface ProjectBuild {
   faults: BuildFault[];
 }
 
-// The view library's public entry, as sources (this repository) or as the package ships it.
-const VIEW_ENTRIES = new Set([join(REPO_ROOT, "view", "index.ts"), join(REPO_ROOT, "view", "index.js")]);
-
-/** The package's entries by import name, as its package.json exports them. */
-export const PACKAGE_ENTRIES: Readonly<Record<string, string>> = {
-  vistrel: "view/index",
-  "vistrel/cells": "cells/index",
-  "vistrel/testing": "testing/index",
-  "vistrel/host": "host/index",
-};
-
-/** A module of the package: the source in this repository, the compiled file in the package. */
-export function packageFile(stem: string): string {
-  const found = [".ts", ".js"].map((e) => join(REPO_ROOT, `${stem}${e}`)).find((f) => existsSync(f));
-  if (!found) throw new Error(`${stem} is missing from ${REPO_ROOT}`);
-  return found;
-}
-
-/**
- * Maps every import that resolves to the view library's entry onto the context's global classes.
- * The package's own names resolve to the package that runs the command, whether or not the
- * project's node_modules holds it: its global build is the one the cells run with.
- */
-function viewFromGlobal(): Plugin {
-  return {
-    name: "view-from-global",
-    setup(b) {
-      b.onResolve({ filter: /^vistrel(\/|$)/ }, (args) => {
-        const stem = PACKAGE_ENTRIES[args.path];
-        if (!stem)
-          return {
-            errors: [
-              { text: `"${args.path}" is not an entry of the vistrel package; the entries are ${Object.keys(PACKAGE_ENTRIES).join(", ")}` },
-            ],
-          };
-        return stem === PACKAGE_ENTRIES.vistrel ? { path: "view-library", namespace: "view-global" } : { path: packageFile(stem) };
-      });
-      // Only what may name the library otherwise: ".../view", ".../view/index(.js)".
-      b.onResolve({ filter: /(^|\/)view(\/index(\.[jt]s)?)?$/ }, async (args) => {
-        if (args.pluginData === "inner") return undefined;
-        const found = await b.resolve(args.path, {
-          kind: args.kind,
-          importer: args.importer,
-          resolveDir: args.resolveDir,
-          pluginData: "inner",
-        });
-        if (found.errors.length > 0) return { errors: found.errors };
-        if (!VIEW_ENTRIES.has(found.path))
-          return { path: found.path, external: found.external, namespace: found.namespace, sideEffects: found.sideEffects };
-        return { path: "view-library", namespace: "view-global" };
-      });
-      b.onLoad({ filter: /.*/, namespace: "view-global" }, () => ({
-        loader: "js",
-        contents: LIBRARY_NAMES.map((n) => `export var ${n} = global.${n};`).join("\n"),
-      }));
-    },
-  };
-}
-
 const NOT_A_SCRIPT = /\.(test|cases)\.ts$|\.d\.ts$/;
 
 /** The script files that `cells` names: files as given, folders by their top-level scripts. */
@@ -171,7 +98,7 @@ export async function bundleCell(
     sourcemap: "linked",
     metafile: true,
     absWorkingDir: root,
-    plugins: [viewFromGlobal()],
+    plugins: [viewFromGlobalPlugin()],
   });
   const code = result.outputFiles.find((f) => f.path.endsWith(".js"));
   const map = result.outputFiles.find((f) => f.path.endsWith(".map"));
