@@ -130,6 +130,40 @@ function writeOutputs(files: readonly Pick<OutputFile, "path" | "contents">[]): 
 }
 
 /**
+ * How a shipped script is bundled from `source` (sources at `from`): one classic ES2015 script
+ * with its map beside it, the view library taken from the context's globals where asked. The
+ * outputs stay in memory, with the files they were made of.
+ */
+export function scriptBuildOptions(
+  source: string,
+  outfile: string,
+  from: string,
+  options: { viewFromGlobal?: boolean; minify?: boolean; quiet?: boolean },
+): BuildOptions & { write: false; metafile: true } {
+  return {
+    entryPoints: [source],
+    outfile,
+    write: false,
+    bundle: true,
+    format: "iife",
+    target: "es2015",
+    platform: "neutral",
+    mainFields: ["module", "main"],
+    charset: "utf8",
+    legalComments: "none",
+    logLevel: options.quiet ? "silent" : "warning",
+    metafile: true,
+    absWorkingDir: from,
+    // Minifying renames local names only: the names that cells register and the contract's globals
+    // are properties and texts. No `keepNames`: it would wrap every function a row makes in a call
+    // that names it, and cells are plain records whose class no host reads.
+    minify: options.minify === true,
+    sourcemap: "linked",
+    plugins: options.viewFromGlobal ? [viewFromGlobalPlugin(from)] : [],
+  };
+}
+
+/**
  * Builds one script of the list. Returns the source files it was made of (paths relative to the
  * root), so that a watcher rebuilds exactly the scripts that a changed file goes into.
  */
@@ -143,26 +177,9 @@ export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {
     writeOutputs(files.map((f) => ({ path: f === source ? outfile : `${outfile}.map`, contents: readFileSync(f) })));
     return withinRoot([relative(from, source)]);
   }
-  const result = await build({
-    entryPoints: [source],
-    outfile,
-    write: false,
-    bundle: true,
-    format: "iife",
-    target: "es2015",
-    platform: "neutral",
-    charset: "utf8",
-    legalComments: "none",
-    logLevel: settings.quiet ? "silent" : "warning",
-    metafile: true,
-    absWorkingDir: from,
-    // Minifying renames local names only: the names that cells register and the contract's globals
-    // are properties and texts. No `keepNames`: it would wrap every function a row makes in a call
-    // that names it, and cells are plain records whose class no host reads.
-    minify: !settings.readable,
-    sourcemap: "linked",
-    plugins: entry.viewFromGlobal ? [viewFromGlobalPlugin(from)] : [],
-  });
+  const result = await build(
+    scriptBuildOptions(source, outfile, from, { viewFromGlobal: entry.viewFromGlobal, minify: !settings.readable, quiet: settings.quiet }),
+  );
   writeOutputs(result.outputFiles);
   return withinRoot(Object.keys(result.metafile.inputs).filter((p) => !p.includes(":")));
 }

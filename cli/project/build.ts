@@ -4,7 +4,7 @@ import { readRegularFile, writeFileAtomic } from "../../host/files.js";
 import { cellScripts, DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts.js";
 import type { ProjectSettings } from "./settings.js";
 import { VistrelError } from "../../base/errors.js";
-import { viewFromGlobalPlugin } from "../../scripts/build.js";
+import { scriptBuildOptions, viewFromGlobalPlugin } from "../../scripts/build.js";
 export { PACKAGE_ENTRIES, packageFile } from "../../scripts/build.js";
 
 /** Largest built cell script taken: far above any row's script, far below a mistaken file. */
@@ -83,23 +83,8 @@ export async function bundleCell(
 ): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
   // The bundler loads only when a script is out of date: an up-to-date build costs a stat of each input.
   const { build } = await import("esbuild");
-  const result = await build({
-    entryPoints: [source],
-    outfile,
-    write: false,
-    bundle: true,
-    format: "iife",
-    target: "es2015",
-    platform: "neutral",
-    mainFields: ["module", "main"],
-    charset: "utf8",
-    legalComments: "none",
-    logLevel: "silent",
-    sourcemap: "linked",
-    metafile: true,
-    absWorkingDir: root,
-    plugins: [viewFromGlobalPlugin()],
-  });
+  // The package's own view entry only (not a copy the project holds): the cells run on its global build.
+  const result = await build({ ...scriptBuildOptions(source, outfile, root, { quiet: true }), plugins: [viewFromGlobalPlugin()] });
   const code = result.outputFiles.find((f) => f.path.endsWith(".js"));
   const map = result.outputFiles.find((f) => f.path.endsWith(".map"));
   const inputs = Object.keys(result.metafile.inputs)
