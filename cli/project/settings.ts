@@ -217,11 +217,6 @@ function dedupe(list: number[]): number[] {
   return [...new Set(list)];
 }
 
-/** The words of a width fault, the same for every command and setting. */
-export function widthFault(given: string): string {
-  return `--width must be a number of points from ${WIDTH_MIN} to ${WIDTH_MAX}, not "${given}"`;
-}
-
 /** Parses `--width 320,375`: one or more widths in the host's range. */
 export function parseWidths(text: string): number[] {
   const parts = text.split(",").map((p) => p.trim());
