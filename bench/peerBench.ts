@@ -155,7 +155,9 @@ export async function benchPeers(rows: CellRows[], options: PeerOptions): Promis
       const perSecond = sides.map(() => [] as number[]);
       const counts = sides.map(() => ({ calls: 0, hits: 0, rows: 0 }));
       try {
-        for (const side of sides) for (const r of side.rows.slice(0, 50)) side.run(r);
+        // Each side runs its rows once untimed, so the rounds compare code that its engine has
+        // compiled as far as it will; a few rows leave node:vm's first round slower than the rest.
+        for (const side of sides) for (const r of side.rows) side.run(r);
         for (let round = 0; round < options.rounds; round++) {
           for (let k = 0; k < sides.length; k++) {
             const i = (k + round) % sides.length;

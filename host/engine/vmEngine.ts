@@ -2,8 +2,8 @@ import vm from "node:vm";
 import { COMPILED_LIMIT, isFunctionLiteral, ScriptError, type HostValue, type ScriptEngine } from "./types.js";
 
 /**
- * A node:vm context. The context object starts empty, so scripts see the language's built-ins
- * and nothing of Node; host functions are called directly with the script's own objects.
+ * A node:vm context. Scripts see the language's built-ins and nothing of Node; host functions
+ * are called directly with the script's own objects.
  */
 export class VmEngine implements ScriptEngine {
   readonly name = "vm" as const;
@@ -16,7 +16,7 @@ export class VmEngine implements ScriptEngine {
   private readonly functions = new Map<string, (...args: unknown[]) => unknown>();
 
   constructor() {
-    this.context = vm.createContext(Object.create(null), { codeGeneration: { strings: true, wasm: false } });
+    this.context = newContext();
     // V8 gives every context a console; a bare engine has none, and scripts must not lean on it.
     vm.runInContext("delete this.console", this.context);
   }
@@ -84,6 +84,20 @@ export class VmEngine implements ScriptEngine {
       throw toScriptError(err);
     }
   }
+}
+
+/**
+ * A context whose global object is an ordinary object, where Node has that kind: a name the
+ * scripts look up in the global scope (Math, NaN, the host's natives) is then found as in any
+ * engine, where the contextified kind first asks an interceptor in Node, at some hundred
+ * nanoseconds a lookup. Either kind starts with only the language's built-ins.
+ */
+function newContext(): vm.Context {
+  const options = { codeGeneration: { strings: true, wasm: false } };
+  // Node's older releases have no such kind (and no constant for it).
+  const ordinary = vm.constants?.DONT_CONTEXTIFY;
+  if (ordinary === undefined) return vm.createContext(Object.create(null), options);
+  return vm.createContext(ordinary, options);
 }
 
 function remember<V>(table: Map<string, V>, key: string, value: V): void {
