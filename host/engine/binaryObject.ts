@@ -44,11 +44,16 @@ class Shape {
   private readonly next = new Map<string, Shape>();
   private seen = 0;
   private make: Maker | undefined;
+  // The member that came after this shape last time, and where it led: the views' records of a
+  // row go down the same few paths, so comparing one text mostly spares looking up the table.
+  private lastKey: string | undefined;
+  private lastShape: Shape | undefined;
 
   constructor(private readonly members: readonly string[]) {}
 
   /** The shape with one member more, or none when the tree is full. */
   after(key: string): Shape | undefined {
+    if (key === this.lastKey) return this.lastShape;
     let shape = this.next.get(key);
     if (!shape) {
       if (shapes >= MOST_SHAPES) return undefined;
@@ -56,6 +61,8 @@ class Shape {
       shape = new Shape([...this.members, key]);
       this.next.set(key, shape);
     }
+    this.lastKey = key;
+    this.lastShape = shape;
     return shape;
   }
 
@@ -75,8 +82,22 @@ const ROOT = new Shape([]);
 class NotPlain extends Error {}
 const notPlain = new NotPlain("not plain data");
 
-const fromCharCode = String.fromCharCode;
-const ONE_BYTE = Array.from({ length: 256 }, (_, i) => fromCharCode(i));
+const ONE_BYTE = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i));
+
+type Slice = (this: Buffer, start: number, end: number) => string;
+// The decoders behind `toString("latin1" | "utf16le", start, end)`, called directly where Node has
+// them: a record brings dozens of short texts, and the public call's checks cost more than the copy.
+const decoders = Buffer.prototype as unknown as { latin1Slice?: Slice; ucs2Slice?: Slice };
+const latin1: Slice =
+  decoders.latin1Slice ??
+  function (this: Buffer, start: number, end: number) {
+    return this.toString("latin1", start, end);
+  };
+const utf16: Slice =
+  decoders.ucs2Slice ??
+  function (this: Buffer, start: number, end: number) {
+    return this.toString("utf16le", start, end);
+  };
 const defineProperty = Object.defineProperty;
 
 /** Reads one value from `bytes[start, start + length)`. */
@@ -95,8 +116,11 @@ class Reader {
   /** The members of the records being read, innermost last. */
   private readonly keys: string[] = [];
   private readonly values: unknown[] = [];
-  private readonly units: number[] = [];
+  /** Where the innermost record's members start in `keys` and `values`. */
+  private top = 0;
   private readonly view: DataView;
+  /** The same bytes, for Node's text decoders. */
+  private readonly text: Buffer;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -105,6 +129,7 @@ class Reader {
   ) {
     this.pos = start;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   document(): unknown {
@@ -139,26 +164,15 @@ class Reader {
     const header = this.leb128();
     const wide = header % 2 === 1;
     const length = Math.floor(header / 2);
-    const bytes = this.bytes;
-    let pos = this.pos;
+    const pos = this.pos;
     const stop = pos + (wide ? length * 2 : length);
     if (stop > this.end) throw notPlain;
     this.pos = stop;
     if (length === 0) return "";
-    if (!wide) {
-      if (length === 1) return ONE_BYTE[bytes[pos]];
-      // One flat string at once (adding a character at a time makes a chain of pieces).
-      if (length <= 64) return fromCharCode.apply(null, bytes.subarray(pos, stop) as unknown as number[]);
-      return Buffer.from(bytes.buffer, bytes.byteOffset + pos, length).toString("latin1");
-    }
-    if (length <= 32) {
-      const units = this.units;
-      units.length = length;
-      for (let i = 0; pos < stop; pos += 2) units[i++] = bytes[pos] | (bytes[pos + 1] << 8);
-      return fromCharCode.apply(null, units);
-    }
-    // Node's UTF-16 reading copies the units as they are, lone surrogates included.
-    return Buffer.from(bytes.buffer, bytes.byteOffset + pos, length * 2).toString("utf16le");
+    if (!wide && length === 1) return ONE_BYTE[this.bytes[pos]];
+    // Node's own decoders make one flat string at once, far cheaper than building it from char
+    // codes; its UTF-16 reading copies the units as they are, lone surrogates included.
+    return wide ? utf16.call(this.text, pos, stop) : latin1.call(this.text, pos, stop);
   }
 
   private atom(): string {
@@ -198,30 +212,29 @@ class Reader {
       case TAG_OBJECT: {
         const count = this.leb128();
         const { keys, values } = this;
-        const base = keys.length;
+        const base = this.top;
+        let top = base;
         let shape: Shape | undefined = ROOT;
         for (let i = 0; i < count; i++) {
           const key = this.atom();
+          // A record inside keeps its members above this one's.
+          this.top = top;
           const member = this.value();
           if (member === undefined) continue;
-          keys.push(key);
-          values.push(member);
+          keys[top] = key;
+          values[top] = member;
+          top++;
           if (shape) shape = shape.after(key);
         }
+        this.top = base;
         const make = shape?.maker();
-        let out: Record<string, unknown>;
-        if (make) {
-          out = make(values, base);
-        } else {
-          out = {};
-          for (let i = base; i < keys.length; i++) {
-            const key = keys[i];
-            if (key === "__proto__") defineProperty(out, key, { value: values[i], writable: true, enumerable: true, configurable: true });
-            else out[key] = values[i];
-          }
+        if (make) return make(values, base);
+        const out: Record<string, unknown> = {};
+        for (let i = base; i < top; i++) {
+          const key = keys[i];
+          if (key === "__proto__") defineProperty(out, key, { value: values[i], writable: true, enumerable: true, configurable: true });
+          else out[key] = values[i];
         }
-        keys.length = base;
-        values.length = base;
         return out;
       }
       case TAG_ARRAY: {
