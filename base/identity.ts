@@ -12,17 +12,25 @@ export function clockRandomId(): string {
 // view reads the clock. Tests that set the clock replace `Date.now` on this same object.
 const DateObject = Date;
 
-// A row makes dozens of views within one millisecond: the clock's digits are made once per tick.
+// A row makes dozens of views within one millisecond: the clock's digits, and a view id's text
+// up to its draw, are made once per tick.
 let lastTick = -1;
 let lastDigits = "";
+let viewIdStart = "";
 
-/** The last five digits of the clock in milliseconds, leading zeros kept. */
-export function clockDigits(): string {
+/** Reads the clock; when it has moved on, makes the tick's texts anew. */
+function readClock(): void {
   const now = DateObject.now();
   if (now !== lastTick) {
     lastTick = now;
     lastDigits = String(now).slice(-5);
+    viewIdStart = "__ViewId" + lastDigits;
   }
+}
+
+/** The last five digits of the clock in milliseconds, leading zeros kept. */
+export function clockDigits(): string {
+  readClock();
   return lastDigits;
 }
 
@@ -47,6 +55,7 @@ export function randomDraw(): number {
 
 /** The id of a new view: "__ViewId" and a clock-and-random identifier, 14 to 16 characters. */
 export function newViewId(): string {
+  readClock();
   // The draw's text from the table: the same text as joining the number, without making it.
-  return "__ViewId" + clockDigits() + SMALL_WHOLE[randomDraw()];
+  return viewIdStart + SMALL_WHOLE[(MathObject.random() * 1000) | 0];
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestHost } from "../testing/testHost.js";
 import { BaseView, Button, ImageView, TextView, View } from "./index.js";
 
@@ -82,6 +82,26 @@ describe("identity", () => {
     for (let i = 0; i < 50; i++) {
       const id = new BaseView().viewId;
       expect(id).toMatch(/^__ViewId\d{5}(0|[1-9]\d{0,2})$/);
+    }
+  });
+
+  it("reads the clock for every view, also within one tick and after it moves on", () => {
+    const clock = vi.spyOn(Date, "now");
+    const draw = vi.spyOn(Math, "random");
+    try {
+      for (const [now, random, id] of [
+        [1_700_000_012_345, 0.0001, "__ViewId123450"],
+        [1_700_000_012_345, 0.9999, "__ViewId12345999"],
+        [1_700_000_000_007, 0.042, "__ViewId0000742"],
+        [1_700_000_099_999, 0.5, "__ViewId99999500"],
+      ] as const) {
+        clock.mockReturnValue(now);
+        draw.mockReturnValue(random);
+        expect(new BaseView().viewId).toBe(id);
+      }
+    } finally {
+      clock.mockRestore();
+      draw.mockRestore();
     }
   });
 });
