@@ -263,6 +263,17 @@ describe.each(ENGINE_NAMES)("the data a cell is handed on %s", (engine) => {
     { what: "a record with no prototype", data: Object.assign(Object.create(null), { a: 1 }) },
     { what: "boxed texts and numbers", data: { s: new String("x"), n: new Number(2) } },
     { what: "a list with a member of its own", data: { list: Object.assign([1, 2], { extra: 3 }) } },
+    {
+      what: "member names that read as indexes, and texts and numbers of every width",
+      data: {
+        z: 1,
+        "12": "twelve",
+        "0": ["", "é", "汉", "\ud83c\udfe8", "a\ud800b", "\udfffz", "x".repeat(3000), "酒".repeat(2000)],
+        "4294967295": { "\ud800": 1, "": 2, "-1": 3, "01": 4 },
+        numbers: [2 ** 31 - 1, -(2 ** 31), 2 ** 31, -(2 ** 31) - 1, 2 ** 53, 1e-7, -2.5, 0.1 + 0.2, Number.MAX_VALUE],
+        again: [{ z: 1, "12": 2 }, { z: 3 }, {}, []],
+      },
+    },
     { what: "data that is a list, a text or a number", data: [1, "2"] },
     { what: "data that is a text", data: "酒店" },
     // Deeper than the copy goes (QuickJS's stack holds the cell's own walk only so far).

@@ -1,4 +1,4 @@
-import { EngineFault, jsonText, TooDeepToCopyError, ScriptError, type ScriptEngine } from "./engine/index.js";
+import { EngineFault, jsonText, NOT_PLAIN, TooDeepToCopyError, ScriptError, type ScriptEngine } from "./engine/index.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import { widthInRange, WidthRangeError } from "./limits.js";
 import type { LogLine, NativeHost } from "./natives.js";
@@ -76,6 +76,13 @@ const LAYOUT_FROM_TEXT = `function (name, argsText, dataText) {
     }
   }
   var args = read(argsText, "args"), data = read(dataText, "data");
+  ${layOut("global")}
+}`;
+
+// Where the engine copies arguments and data in with JSON's meaning but no text (QuickJS's
+// binary form), the layout takes them as they come; what the engine does not take that way goes
+// by the text road.
+const LAYOUT_GIVEN = `function (name, args, data) {
   ${layOut("global")}
 }`;
 
@@ -262,6 +269,9 @@ export class CellContext extends ScriptContext {
     try {
       if (this.engine.sharesObjects) {
         out = this.withEngine((engine) => engine.call(LAYOUT_BY_COPY, cellName, args, data, Object.prototype, Array.prototype));
+      } else if (this.engine.callWithData) {
+        out = this.withEngine((engine) => (engine.callWithData ? engine.callWithData(LAYOUT_GIVEN, cellName, args, data) : NOT_PLAIN));
+        if (out === NOT_PLAIN) out = COPY_REFUSED;
       }
       if (out === COPY_REFUSED) {
         const argsText = inputText(cellName, inputName.args, args);

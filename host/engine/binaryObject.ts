@@ -251,3 +251,175 @@ class Reader {
     }
   }
 }
+
+/** Records and lists nested deeper than this are left to the JSON road (which names them when too deep). */
+const DEEPEST_WRITE = 256;
+
+const objectPrototype = Object.prototype;
+const arrayPrototype = Array.prototype;
+const getPrototypeOf = Object.getPrototypeOf;
+const keysOf = Object.keys;
+const isArray = Array.isArray;
+const OUTSIDE_LATIN1 = /[^\u0000-\u00ff]/;
+
+/**
+ * Writes a host value in QuickJS's binary object form, saying exactly what the value's JSON text
+ * would: records keep their own enumerable members in order, members holding undefined, a
+ * function or a symbol are left out of records and are null in lists, non-finite numbers are
+ * null and -0 is 0; texts go unit for unit, lone surrogates included. Anything whose JSON text
+ * the form would not say the same (a `toJSON`, a class instance, a boxed value, a big integer, a
+ * symbol or function where a value stands, a "__proto__" member, a getter that throws, nesting
+ * past 256 levels, which is also how a cycle ends) gives `NOT_PLAIN`, and the caller takes the
+ * JSON road, whose answer or error is the one that counts.
+ */
+export function writeBinaryObject(value: unknown): Uint8Array | typeof NOT_PLAIN {
+  const writer = new Writer();
+  try {
+    writer.value(value, 0);
+  } catch (err) {
+    if (err === notPlain) return NOT_PLAIN;
+    // A getter that throws: the JSON road meets it again and reports it.
+    return NOT_PLAIN;
+  }
+  return writer.document();
+}
+
+class Writer {
+  private bytes = Buffer.allocUnsafe(1024);
+  private pos = 0;
+  private readonly atoms = new Map<string, number>();
+  private readonly atomList: string[] = [];
+
+  /** The version, the member names, then the value written. */
+  document(): Uint8Array {
+    const body = this.bytes.subarray(0, this.pos);
+    this.bytes = Buffer.allocUnsafe(64 + body.length / 8);
+    this.pos = 0;
+    this.byte(BINARY_OBJECT_VERSION);
+    this.leb128(this.atomList.length);
+    for (const name of this.atomList) this.string(name);
+    const out = Buffer.allocUnsafe(this.pos + body.length);
+    this.bytes.copy(out, 0, 0, this.pos);
+    body.copy(out, this.pos);
+    return out;
+  }
+
+  value(v: unknown, depth: number): void {
+    switch (typeof v) {
+      case "string":
+        this.byte(TAG_STRING);
+        this.string(v);
+        return;
+      case "number":
+        if (v - v !== 0) this.byte(TAG_NULL);
+        else if ((v | 0) === v) {
+          // -0 is written as 0; zigzag keeps small negative numbers short.
+          this.byte(TAG_INT32);
+          this.leb128(v < 0 ? -2 * v - 1 : 2 * v);
+        } else {
+          this.byte(TAG_FLOAT64);
+          this.room(8);
+          this.bytes.writeDoubleLE(v, this.pos);
+          this.pos += 8;
+        }
+        return;
+      case "boolean":
+        this.byte(v ? TAG_TRUE : TAG_FALSE);
+        return;
+      case "object":
+        if (v === null) {
+          this.byte(TAG_NULL);
+          return;
+        }
+        if (depth >= DEEPEST_WRITE) throw notPlain;
+        if (isArray(v)) this.list(v, depth);
+        else this.record(v as Record<string, unknown>, depth);
+        return;
+      default:
+        throw notPlain;
+    }
+  }
+
+  private list(v: unknown[], depth: number): void {
+    if (getPrototypeOf(v) !== arrayPrototype || (v as { toJSON?: unknown }).toJSON !== undefined) throw notPlain;
+    const n = v.length;
+    this.byte(TAG_ARRAY);
+    this.leb128(n);
+    for (let i = 0; i < n; i++) {
+      const x = v[i];
+      const t = typeof x;
+      if (x === undefined || t === "function" || t === "symbol") this.byte(TAG_NULL);
+      else this.value(x, depth + 1);
+    }
+  }
+
+  private record(v: Record<string, unknown>, depth: number): void {
+    const proto = getPrototypeOf(v);
+    if ((proto !== objectPrototype && proto !== null) || v.toJSON !== undefined) throw notPlain;
+    const keys = keysOf(v);
+    this.byte(TAG_OBJECT);
+    // The count is known only once the members are written: five bytes kept for it, which a
+    // reader of the form takes as the same number.
+    this.room(5);
+    const countAt = this.pos;
+    this.pos += 5;
+    let count = 0;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const x = v[key];
+      const t = typeof x;
+      if (x === undefined || t === "function" || t === "symbol") continue;
+      if (key === "__proto__") throw notPlain;
+      this.atom(key);
+      this.value(x, depth + 1);
+      count++;
+    }
+    const bytes = this.bytes;
+    for (let i = 0; i < 4; i++) bytes[countAt + i] = ((count >>> (7 * i)) & 0x7f) | 0x80;
+    bytes[countAt + 4] = (count >>> 28) & 0x7f;
+  }
+
+  private atom(key: string): void {
+    let index = this.atoms.get(key);
+    if (index === undefined) {
+      index = this.atomList.length;
+      this.atomList.push(key);
+      this.atoms.set(key, index);
+    }
+    // Even numbers index the member names from 1 (an integer-like name is made an index by the engine).
+    this.leb128((index + 1) * 2);
+  }
+
+  private string(s: string): void {
+    const length = s.length;
+    const wide = OUTSIDE_LATIN1.test(s);
+    this.leb128(length * 2 + (wide ? 1 : 0));
+    const size = wide ? length * 2 : length;
+    this.room(size);
+    // Node's UTF-16 writer copies the units as they are, lone surrogates included.
+    if (size > 0) this.bytes.write(s, this.pos, size, wide ? "utf16le" : "latin1");
+    this.pos += size;
+  }
+
+  private byte(b: number): void {
+    if (this.pos >= this.bytes.length) this.room(1);
+    this.bytes[this.pos++] = b;
+  }
+
+  private leb128(n: number): void {
+    this.room(6);
+    const bytes = this.bytes;
+    while (n >= 0x80) {
+      bytes[this.pos++] = (n % 0x80) | 0x80;
+      n = Math.floor(n / 0x80);
+    }
+    bytes[this.pos++] = n;
+  }
+
+  private room(n: number): void {
+    if (this.pos + n <= this.bytes.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(this.bytes.length * 2, this.pos + n));
+    this.bytes.copy(grown, 0, 0, this.pos);
+    this.bytes = grown;
+  }
+}

@@ -22,6 +22,8 @@ import { NOT_PLAIN, readBinaryObject } from "./binaryObject.js";
 /** The entry points of QuickJS's C interface used here (pointers are numbers). */
 interface Ffi {
   QTS_bjson_encode(ctx: number, value: number): number;
+  QTS_bjson_decode(ctx: number, buffer: number): number;
+  QTS_NewArrayBuffer(ctx: number, data: number, length: number): number;
   QTS_ResolveException(ctx: number, maybeException: number): number;
   QTS_GetArrayBuffer(ctx: number, value: number): number;
   QTS_GetArrayBufferLength(ctx: number, value: number): number;
@@ -109,6 +111,8 @@ export class DirectCrossing implements RawArguments {
     const ffi = insides.ffi as Partial<Ffi> | undefined;
     const needed: (keyof Ffi)[] = [
       "QTS_bjson_encode",
+      "QTS_bjson_decode",
+      "QTS_NewArrayBuffer",
       "QTS_ResolveException",
       "QTS_GetArrayBuffer",
       "QTS_GetArrayBufferLength",
@@ -159,6 +163,31 @@ export class DirectCrossing implements RawArguments {
       return this.handle(this.ffi.QTS_NewString(this.ctx, ptr));
     } finally {
       module._free(ptr);
+    }
+  }
+
+  /**
+   * A value made in the engine from its binary object form (`writeBinaryObject`): decoded in C in
+   * one pass, where JSON text would cross as a script string and be parsed again. None when the
+   * engine does not take the form, and the caller goes by JSON text.
+   */
+  newData(form: Uint8Array): QuickJSHandle | undefined {
+    const { ffi, ctx, module } = this;
+    const ptr = module._malloc(form.length);
+    module.HEAPU8.set(form, ptr);
+    // The array buffer takes the bytes over and frees them with itself.
+    const buffer = ffi.QTS_NewArrayBuffer(ctx, ptr, form.length);
+    try {
+      const decoded = ffi.QTS_bjson_decode(ctx, buffer);
+      const error = ffi.QTS_ResolveException(ctx, decoded);
+      if (error) {
+        ffi.QTS_FreeValuePointer(ctx, error);
+        ffi.QTS_FreeValuePointer(ctx, decoded);
+        return undefined;
+      }
+      return this.handle(decoded);
+    } finally {
+      ffi.QTS_FreeValuePointer(ctx, buffer);
     }
   }
 

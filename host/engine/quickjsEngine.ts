@@ -11,7 +11,7 @@ import {
   type HostValue,
   type ScriptEngine,
 } from "./types.js";
-import { NOT_PLAIN } from "./binaryObject.js";
+import { NOT_PLAIN, writeBinaryObject } from "./binaryObject.js";
 import { DirectCrossing } from "./quickjsDirect.js";
 
 /** Memory ceiling of one context: far above what a cell needs, low enough to stop a runaway script. */
@@ -158,6 +158,22 @@ export class QuickJSEngine implements ScriptEngine {
   }
 
   call(functionExpression: string, ...args: unknown[]): unknown {
+    return this.invoke(functionExpression, args, (a) => this.toVm(a));
+  }
+
+  callWithData(functionExpression: string, ...args: unknown[]): unknown {
+    const direct = this.direct;
+    if (!direct) return NOT_PLAIN;
+    return this.invoke(functionExpression, args, (a) => {
+      if (typeof a === "function") return undefined;
+      if (a === null || typeof a !== "object") return this.toVm(a);
+      const form = writeBinaryObject(a);
+      return form === NOT_PLAIN ? undefined : direct.newData(form);
+    });
+  }
+
+  /** Calls with the arguments made by `toVm`; `NOT_PLAIN`, calling nothing, when it makes none for one. */
+  private invoke(functionExpression: string, args: unknown[], toVm: (a: unknown) => QuickJSHandle | undefined): unknown {
     return this.guard(() => {
       const literal = isFunctionLiteral(functionExpression);
       const fn = literal ? this.compiledFunction(functionExpression) : this.evalHandle(functionExpression);
@@ -169,7 +185,11 @@ export class QuickJSEngine implements ScriptEngine {
         if (this.vm.typeof(fn) !== "function") {
           throw new ScriptError(`${functionExpression} is not a function`, "TypeError", "");
         }
-        for (const a of args) argHandles.push(this.toVm(a));
+        for (const a of args) {
+          const handle = toVm(a);
+          if (handle === undefined) return NOT_PLAIN;
+          argHandles.push(handle);
+        }
         const result = this.take(this.vm.callFunction(fn, receiver, ...argHandles));
         try {
           return this.toHost(result);

@@ -50,6 +50,12 @@ export interface ScriptEngine {
    * later calls with the same text; a name is looked up at every call.
    */
   call(functionExpression: string, ...args: unknown[]): unknown;
+  /**
+   * Calls like `call`, the records and lists among `args` copied in without JSON text, with
+   * exactly the meaning their JSON text would give; `NOT_PLAIN` when one of them is not plain
+   * data, and then nothing is called. Engines that copy what crosses (QuickJS) may have it.
+   */
+  callWithData?(functionExpression: string, ...args: unknown[]): unknown;
   /** Defines a global variable holding `value`; host functions inside it become script functions. */
   defineGlobal(name: string, value: HostValue): void;
   /** Makes the global `name` refer to the global object itself. */
