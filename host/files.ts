@@ -3,7 +3,8 @@
  * standard input, and whole-or-nothing writes. Paths come from command lines and data records, so
  * every failure is an `FileAccessError` that names the path and says in words what is wrong.
  */
-import { randomBytes } from "node:crypto";
+import type * as Crypto from "node:crypto";
+import { createRequire } from "node:module";
 import {
   closeSync,
   constants,
@@ -24,6 +25,11 @@ import {
 } from "node:fs";
 import { basename, dirname, join, resolve, sep } from "node:path";
 import { VistrelError } from "../base/errors.js";
+
+// node:crypto costs a short command milliseconds to load, and only a write needs it (for the
+// temporary file's random name).
+const require = createRequire(import.meta.url);
+const randomBytes = (size: number): Buffer => (require("node:crypto") as typeof Crypto).randomBytes(size);
 
 /**
  * Why a write refused a file that is there, where a caller may answer it apart: "exists" (the

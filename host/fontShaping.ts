@@ -59,20 +59,47 @@ export interface Shaping {
   data: ShapingData;
 }
 
-/** A set of glyph pairs (first × 65536 + second), kept sorted for search: built at once from its cache text. */
+/**
+ * A set of glyph pairs (first × 65536 + second), kept sorted for search: made from its cache
+ * text with no work per pair, since a face has tens of thousands (Inter 78,000) and a short
+ * command reads a few. The pairs of one first glyph lie together; where they lie is found when
+ * that glyph is first asked for, and kept.
+ */
 export class GlyphPairs {
   private readonly sorted: Uint32Array;
-  /** Glyphs that begin some pair, so most look-ups end at once. */
-  private readonly firsts = new Uint8Array(0x10000);
+  /** Per first glyph, one past the end of its pairs, 0 when it begins none, -1 when not asked yet. */
+  private readonly ends = new Int32Array(0x10000).fill(-1);
+  /** Per first glyph, where its pairs begin. */
+  private readonly starts = new Int32Array(0x10000);
 
   constructor(text: string) {
     this.sorted = new Uint32Array(aligned(text, 4).buffer);
-    for (const pair of this.sorted) this.firsts[pair >>> 16] = 1;
   }
 
   has(pair: number): boolean {
-    return this.firsts[pair >>> 16] !== 0 && search(this.sorted, pair) >= 0;
+    const first = pair >>> 16;
+    let end = this.ends[first];
+    if (end < 0) {
+      const start = lowerBound(this.sorted, first * 65536);
+      end = lowerBound(this.sorted, (first + 1) * 65536);
+      this.starts[first] = start;
+      // A glyph that begins no pair keeps 0, so its look-ups end at once.
+      this.ends[first] = end = end > start ? end : 0;
+    }
+    return end !== 0 && search(this.sorted, pair, this.starts[first], end - 1) >= 0;
   }
+}
+
+/** The first index of a sorted array whose value is at least `value` (its length when none is). */
+function lowerBound(sorted: Uint32Array, value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function base64(array: Uint32Array | Int16Array): string {
@@ -87,10 +114,8 @@ function aligned(text: string, size: number): Uint8Array {
   return out;
 }
 
-/** The index of a value in a sorted array, or -1. */
-function search(sorted: Uint32Array, value: number): number {
-  let lo = 0;
-  let hi = sorted.length - 1;
+/** The index of a value in a sorted array (between `lo` and `hi`, both included), or -1. */
+function search(sorted: Uint32Array, value: number, lo = 0, hi = sorted.length - 1): number {
   while (lo <= hi) {
     const mid = (lo + hi) >>> 1;
     const at = sorted[mid];
