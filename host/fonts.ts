@@ -11,6 +11,7 @@ import { createRequire } from "node:module";
 import { basename, dirname, join, sep } from "node:path";
 import { canvasModule } from "./canvasModule.js";
 import { readRegularFile, writeFileAtomic } from "./files.js";
+import { importPackage } from "./packages.js";
 import { AdvanceTable } from "./fontAdvances.js";
 import { FontTables } from "./fontTables.js";
 import { readShaping, SHAPING_VERSION, shapingFromData, type Shaping, type ShapingData } from "./fontShaping.js";
@@ -232,7 +233,7 @@ function uncachedFaces(): Face[] {
 export function prepareFaces(): Promise<void> {
   preparing ??= (async () => {
     if (fontkitLibrary || uncachedFaces().length === 0) return;
-    adoptFontkit(await import("fontkit"));
+    adoptFontkit(await importPackage<typeof fontkit>("fontkit"));
   })();
   return preparing;
 }

@@ -229,49 +229,54 @@ async function buildCli(dist: string): Promise<void> {
 }
 
 /**
- * Packages that `row.cjs` holds rather than loads: ES modules of plain JavaScript on its path, so
- * that the file loads without Node's ES module loader (and on a Node that cannot require one).
+ * Packages that `row-commands.cjs` holds rather than loads: ES modules of plain JavaScript on its
+ * path, so that the file loads without Node's ES module loader (and on a Node that cannot require
+ * one).
  */
 const ROW_INLINE_PACKAGES = new Set(["linebreak", "unicode-trie"]);
 
 /**
- * `layout` and `render` alone (`cli/rowCommands.ts`), as one CommonJS file that Node loads
- * without its ES module loader: `cli/bin.js` runs it for those two commands. What the modules
- * load on demand is in the file too, run only when asked for; other packages stay imports of
- * node_modules (fontkit, an ES module needed only when a face's summary is not cached, through
- * `import()`).
+ * `layout` and `render` alone, for `cli/bin.js`: `row-commands.cjs` (`cli/rowCommands.ts`) as one
+ * CommonJS file that Node loads without its ES module loader, and `row.cjs` (`cli/rowLoader.ts`),
+ * which compiles it with V8's code of an earlier run. What the modules load on demand is in the
+ * file too, run only when asked for; other packages stay imports of node_modules.
  */
 async function buildRowCommands(outdir: string): Promise<void> {
   const { build } = await import("esbuild");
-  const result = await build({
-    entryPoints: [join(root, "cli", "rowCommands.ts")],
-    outfile: join(outdir, "row.cjs"),
-    write: false,
-    bundle: true,
-    format: "cjs",
-    platform: "node",
-    target: "node20",
-    charset: "utf8",
-    logLevel: "warning",
-    sourcemap: "linked",
-    // The modules find their package from their own address, as the ES module chunks do.
-    define: { "import.meta.url": "__vistrel_module_url" },
-    banner: { js: 'var __vistrel_module_url = require("node:url").pathToFileURL(__filename).href;' },
-    plugins: [
-      {
-        name: "row-packages",
-        setup(b) {
-          b.onResolve({ filter: /^[^./#]/ }, (args) => {
-            if (args.path.startsWith("node:")) return { path: args.path, external: true };
-            const parts = args.path.split("/");
-            const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
-            return ROW_INLINE_PACKAGES.has(name) ? undefined : { path: args.path, external: true };
-          });
+  for (const [entry, out] of [
+    ["rowCommands.ts", "row-commands.cjs"],
+    ["rowLoader.ts", "row.cjs"],
+  ]) {
+    const result = await build({
+      entryPoints: [join(root, "cli", entry)],
+      outfile: join(outdir, out),
+      write: false,
+      bundle: true,
+      format: "cjs",
+      platform: "node",
+      target: "node20",
+      charset: "utf8",
+      logLevel: "warning",
+      sourcemap: "linked",
+      // The modules find their package from their own address, as the ES module chunks do.
+      define: { "import.meta.url": "__vistrel_module_url" },
+      banner: { js: 'var __vistrel_module_url = require("node:url").pathToFileURL(__filename).href;' },
+      plugins: [
+        {
+          name: "row-packages",
+          setup(b) {
+            b.onResolve({ filter: /^[^./#]/ }, (args) => {
+              if (args.path.startsWith("node:")) return { path: args.path, external: true };
+              const parts = args.path.split("/");
+              const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+              return ROW_INLINE_PACKAGES.has(name) ? undefined : { path: args.path, external: true };
+            });
+          },
         },
-      },
-    ],
-  } satisfies BuildOptions);
-  writeOutputs(result.outputFiles);
+      ],
+    } satisfies BuildOptions);
+    writeOutputs(result.outputFiles);
+  }
 }
 
 /**
