@@ -129,7 +129,7 @@ function search(sorted: Uint32Array, value: number, lo = 0, hi = sorted.length -
 /** One pair kerning subtable, read out: by glyph pairs, or by the classes of the two glyphs. */
 type KernSubtable =
   | { keys: Uint32Array; values: Int16Array }
-  | { covered: Set<number>; class1: Map<number, number>; class2: Map<number, number>; values: Map<number, number> };
+  | { covered: Uint8Array; class1: Uint16Array; class2: Uint16Array; values: Map<number, number> };
 
 /**
  * A `Shaping` as JSON-ready data: glyph lists, and per kerning lookup its subtables, either `p`
@@ -294,7 +294,15 @@ function kernSubtable(data: ShapingData["kerning"][number][number]): KernSubtabl
     const values = new Int16Array(aligned(data.pv, 2).buffer);
     return { keys, values: values.length === keys.length ? values : new Int16Array(keys.length) };
   }
-  return { covered: new Set(data.c), class1: pairsOf(data.k1), class2: pairsOf(data.k2), values: pairsOf(data.v) };
+  // By glyph rather than in maps: a face has thousands of classed glyphs, and a glyph id is 16 bits.
+  const classesOf = (flat: number[]) => {
+    const classes = new Uint16Array(0x10000);
+    for (let i = 0; i + 1 < flat.length; i += 2) classes[flat[i]] = flat[i + 1];
+    return classes;
+  };
+  const covered = new Uint8Array(0x10000);
+  for (const glyph of data.c) covered[glyph] = 1;
+  return { covered, class1: classesOf(data.k1), class2: classesOf(data.k2), values: pairsOf(data.v) };
 }
 
 /** The first glyph's kerning of a pair in one subtable, or undefined when the subtable does not take the pair. */
@@ -303,8 +311,8 @@ function kernValue(sub: KernSubtable, first: number, second: number): number | u
     const at = search(sub.keys, first * 65536 + second);
     return at < 0 ? undefined : sub.values[at];
   }
-  if (!sub.covered.has(first)) return undefined;
-  return sub.values.get((sub.class1.get(first) ?? 0) * 65536 + (sub.class2.get(second) ?? 0)) ?? 0;
+  if (sub.covered[first] !== 1) return undefined;
+  return sub.values.get(sub.class1[first] * 65536 + sub.class2[second]) ?? 0;
 }
 
 interface ValueRecord {
