@@ -229,11 +229,11 @@ async function buildCli(dist: string): Promise<void> {
 }
 
 /**
- * Packages that `row-commands.cjs` holds rather than loads: ES modules of plain JavaScript on its
- * path, so that the file loads without Node's ES module loader (and on a Node that cannot require
- * one).
+ * Packages that `row-commands.cjs` holds rather than loads: plain JavaScript on its path, the ES
+ * modules among them so that the file loads without Node's ES module loader (and on a Node that
+ * cannot require one), and each of them without a search of node_modules at start.
  */
-const ROW_INLINE_PACKAGES = new Set(["linebreak", "unicode-trie"]);
+const ROW_INLINE_PACKAGES = new Set(["linebreak", "unicode-trie", "fastest-levenshtein"]);
 
 /**
  * `layout` and `render` alone, for `cli/bin.js`: `row-commands.cjs` (`cli/rowCommands.ts`) as one
