@@ -21,7 +21,9 @@ export async function run(argv: string[]): Promise<number> {
   const file = join(dirname(fileURLToPath(import.meta.url)), "row-commands.cjs");
   // As Node wraps a CommonJS module.
   const code = `(function (exports, require, module, __filename, __dirname) {${readFileSync(file, "utf8")}\n})`;
-  const { script, done } = compileCached(code, relative(REPO_ROOT, file) || file);
+  // A code file per command: each holds what its own runs compile (the drawing, for render).
+  const command = argv[0] === "render" ? "render" : "layout";
+  const { script, done } = compileCached(code, `${relative(REPO_ROOT, file) || file}-${command}`);
   const module = { exports: {} as RowCommands };
   const wrapper = script.runInThisContext() as (...args: unknown[]) => void;
   wrapper.call(module.exports, module.exports, createRequire(file), module, file, dirname(file));
