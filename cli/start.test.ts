@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { REPO_ROOT } from "../host/scripts.js";
 
-const BIN = join(REPO_ROOT, "cli", "bin.js");
+// The package's `bin`; cli/bin.js, the earlier name, runs it.
+const BIN = join(REPO_ROOT, "cli", "bin.cjs");
 const dir = mkdtempSync(join(tmpdir(), "vistrel-start-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -79,10 +80,12 @@ describe("the row commands' own file", () => {
       seen,
       `process.on("exit", () => process.stderr.write("row: " + Object.keys(require.cache).some((p) => p.endsWith("row.cjs")) + "\\n"));`,
     );
-    for (const command of ["layout", "render"]) {
-      const r = spawnSync(process.execPath, ["--require", seen, BIN, command, "--help"], { cwd: REPO_ROOT, timeout: 60_000 });
-      expect(String(r.stderr)).toContain("row: true");
-    }
+    for (const launcher of [BIN, join(REPO_ROOT, "cli", "bin.js")])
+      for (const command of ["layout", "render"]) {
+        const r = spawnSync(process.execPath, ["--require", seen, launcher, command, "--help"], { cwd: REPO_ROOT, timeout: 60_000 });
+        expect(String(r.stderr)).toContain("row: true");
+        expect(String(r.stdout)).toContain(`usage: vistrel ${command}`);
+      }
     const other = spawnSync(process.execPath, ["--require", seen, BIN, "cells"], { cwd: REPO_ROOT, timeout: 60_000 });
     expect(String(other.stderr)).toContain("row: false");
   });
