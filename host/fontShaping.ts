@@ -294,13 +294,18 @@ function kernSubtable(data: ShapingData["kerning"][number][number]): KernSubtabl
     const values = new Int16Array(aligned(data.pv, 2).buffer);
     return { keys, values: values.length === keys.length ? values : new Int16Array(keys.length) };
   }
-  // By glyph rather than in maps: a face has thousands of classed glyphs, and a glyph id is 16 bits.
+  // By glyph rather than in maps: a face has thousands of classed glyphs. Each array reaches the
+  // largest glyph it holds; a glyph past its end has class 0 or is not covered.
   const classesOf = (flat: number[]) => {
-    const classes = new Uint16Array(0x10000);
+    let last = -1;
+    for (let i = 0; i + 1 < flat.length; i += 2) last = Math.max(last, flat[i]);
+    const classes = new Uint16Array(last + 1);
     for (let i = 0; i + 1 < flat.length; i += 2) classes[flat[i]] = flat[i + 1];
     return classes;
   };
-  const covered = new Uint8Array(0x10000);
+  let lastCovered = -1;
+  for (const glyph of data.c) lastCovered = Math.max(lastCovered, glyph);
+  const covered = new Uint8Array(lastCovered + 1);
   for (const glyph of data.c) covered[glyph] = 1;
   return { covered, class1: classesOf(data.k1), class2: classesOf(data.k2), values: pairsOf(data.v) };
 }
@@ -312,7 +317,7 @@ function kernValue(sub: KernSubtable, first: number, second: number): number | u
     return at < 0 ? undefined : sub.values[at];
   }
   if (sub.covered[first] !== 1) return undefined;
-  return sub.values.get(sub.class1[first] * 65536 + sub.class2[second]) ?? 0;
+  return sub.values.get((sub.class1[first] ?? 0) * 65536 + (sub.class2[second] ?? 0)) ?? 0;
 }
 
 interface ValueRecord {
