@@ -65,7 +65,8 @@ export interface CommandStart {
  */
 export function commandStarts(tries: number, cell = "SearchResultPoiView"): { bare: number[]; commands: CommandStart[] } {
   const out = mkdtempSync(join(tmpdir(), "vistrel-bench-start-"));
-  const bin = join(REPO_ROOT, "cli", "bin.js");
+  // The package's `bin`, which `vistrel` on a command line runs.
+  const bin = join(REPO_ROOT, "cli", "bin.cjs");
   const runs: { command: string; argv: string[] }[] = [
     { command: "node -e 0", argv: ["-e", "0"] },
     { command: `vistrel layout ${cell}`, argv: [bin, "layout", cell] },

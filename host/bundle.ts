@@ -8,12 +8,17 @@
  * Checking a bundle reads every file once and hands back those very bytes: what was checked is
  * what runs, even if the folder changes afterwards.
  */
-import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, verify, type KeyObject } from "node:crypto";
+import type * as Crypto from "node:crypto";
+import type { KeyObject } from "node:crypto";
+import { createRequire } from "node:module";
 import { lstatSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
-import { randomBytes } from "node:crypto";
 import { FileAccessError, fsReason, kindOf, readRegularFile, writeFileAtomic } from "./files.js";
 import { VistrelError } from "../base/errors.js";
+
+// node:crypto costs a short command milliseconds to load; only making or checking a bundle needs it.
+const require = createRequire(import.meta.url);
+const crypto = (): typeof Crypto => require("node:crypto") as typeof Crypto;
 
 /** The layout of the manifest; a host refuses a format it does not know. */
 export const BUNDLE_FORMAT = 1;
@@ -85,7 +90,7 @@ export class BundleKeyError extends VistrelError {
 }
 
 export function sha256(bytes: Uint8Array): string {
-  return createHash("sha256").update(bytes).digest("hex");
+  return crypto().createHash("sha256").update(bytes).digest("hex");
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -93,7 +98,7 @@ export function sha256(bytes: Uint8Array): string {
 
 /** A new Ed25519 key pair, as PEM texts (PKCS #8 private, SPKI public). */
 export function generateSigningKeys(): { privatePem: string; publicPem: string; keyId: string } {
-  const { privateKey, publicKey } = generateKeyPairSync("ed25519");
+  const { privateKey, publicKey } = crypto().generateKeyPairSync("ed25519");
   return {
     privatePem: privateKey.export({ type: "pkcs8", format: "pem" }).toString(),
     publicPem: publicKey.export({ type: "spki", format: "pem" }).toString(),
@@ -103,7 +108,7 @@ export function generateSigningKeys(): { privatePem: string; publicPem: string; 
 
 /** A public key's id: the first 16 hexadecimal digits of the SHA-256 of its SPKI form. */
 export function keyIdOf(key: KeyObject): string {
-  const pub = key.type === "private" ? createPublicKey(key) : key;
+  const pub = key.type === "private" ? crypto().createPublicKey(key) : key;
   return sha256(pub.export({ type: "spki", format: "der" })).slice(0, 16);
 }
 
@@ -116,8 +121,8 @@ export function privateKeyFrom(text: string, source: string): KeyObject {
   try {
     const trimmed = text.trim();
     key = trimmed.startsWith("-----")
-      ? createPrivateKey(trimmed)
-      : createPrivateKey({ key: Buffer.from(trimmed, "base64"), format: "der", type: "pkcs8" });
+      ? crypto().createPrivateKey(trimmed)
+      : crypto().createPrivateKey({ key: Buffer.from(trimmed, "base64"), format: "der", type: "pkcs8" });
   } catch {
     throw new BundleKeyError(`${source} does not hold a private key (PEM, or the base64 of its PKCS #8 form)`);
   }
@@ -133,7 +138,7 @@ export function publicKeyFrom(text: string | Uint8Array, source: string): KeyObj
     throw new BundleKeyError(`${source} holds a private key; give the public one (NAME.pub)`);
   let key: KeyObject;
   try {
-    key = createPublicKey(pem);
+    key = crypto().createPublicKey(pem);
   } catch {
     throw new BundleKeyError(`${source} does not hold a public key (PEM)`);
   }
@@ -179,7 +184,7 @@ export function manifestBytes(options: {
 
 /** The signature file's text for a manifest's bytes. */
 export function signatureText(manifest: Uint8Array, key: KeyObject): string {
-  return `${sign(null, manifest, key).toString("base64")}\n`;
+  return `${crypto().sign(null, manifest, key).toString("base64")}\n`;
 }
 
 /**
@@ -220,7 +225,7 @@ export function writeBundleFolder(dir: string, files: BundleInput[]): void {
   } catch {
     throw new FileAccessError(dir, `cannot write the bundle to ${dir}: the folder ${parent} does not exist`);
   }
-  const tag = randomBytes(8).toString("hex");
+  const tag = crypto().randomBytes(8).toString("hex");
   const staging = join(parent, `.${basename(target)}.${tag}.tmp`);
   const aside = join(parent, `.${basename(target)}.${tag}.old`);
   try {
@@ -355,7 +360,7 @@ export function verifyBundle(dir: string, publicKey: KeyObject, options: VerifyO
   const signature = Buffer.from((signatureRead as Buffer).toString("utf8").trim(), "base64");
   let signed = false;
   try {
-    signed = signature.length === 64 && verify(null, manifestBuffer, publicKey, signature);
+    signed = signature.length === 64 && crypto().verify(null, manifestBuffer, publicKey, signature);
   } catch {
     signed = false;
   }

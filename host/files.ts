@@ -3,7 +3,8 @@
  * standard input, and whole-or-nothing writes. Paths come from command lines and data records, so
  * every failure is an `FileAccessError` that names the path and says in words what is wrong.
  */
-import { randomBytes } from "node:crypto";
+import type * as Crypto from "node:crypto";
+import { createRequire } from "node:module";
 import {
   closeSync,
   constants,
@@ -24,6 +25,27 @@ import {
 } from "node:fs";
 import { basename, dirname, join, resolve, sep } from "node:path";
 import { VistrelError } from "../base/errors.js";
+
+const require = createRequire(import.meta.url);
+
+/**
+ * Random bytes for a temporary file's name: from the system's random device where there is one,
+ * since node:crypto costs a short command milliseconds to load, else from node:crypto.
+ */
+function randomBytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  try {
+    const fd = openSync("/dev/urandom", constants.O_RDONLY);
+    try {
+      if (readSync(fd, bytes, 0, size, null) === size) return bytes;
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    // No such device (Windows): the crypto module's source.
+  }
+  return (require("node:crypto") as typeof Crypto).randomBytes(size);
+}
 
 /**
  * Why a write refused a file that is there, where a caller may answer it apart: "exists" (the
@@ -166,10 +188,14 @@ export function readOpenFile(fd: number, path: string, given: string, options: R
   if (stats.size > options.limit) throw new FileAccessError(path, tooLarge(name, stats.size, options));
   // Read to one byte past the limit: a file that grows while being read (or a /proc file that
   // reports no size) is still caught.
+  // The first read asks for the file's size and a byte more, so a file that does not change is
+  // read in one piece, without a buffer of a megabyte to fill and copy.
   const chunks: Buffer[] = [];
   let total = 0;
+  let want = stats.size > 0 ? stats.size + 1 : 1 << 16;
   for (;;) {
-    const chunk = Buffer.allocUnsafe(Math.min(1 << 20, options.limit + 1 - total) || 1);
+    const chunk = Buffer.allocUnsafe(Math.min(want, options.limit + 1 - total) || 1);
+    want = 1 << 16;
     let n: number;
     try {
       n = readSync(fd, chunk, 0, chunk.length, null);
@@ -181,7 +207,7 @@ export function readOpenFile(fd: number, path: string, given: string, options: R
     total += n;
     if (total > options.limit) throw new FileAccessError(path, tooLarge(name, undefined, options));
   }
-  return Buffer.concat(chunks, total);
+  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, total);
 }
 
 /**

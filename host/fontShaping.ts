@@ -59,20 +59,47 @@ export interface Shaping {
   data: ShapingData;
 }
 
-/** A set of glyph pairs (first × 65536 + second), kept sorted for search: built at once from its cache text. */
+/**
+ * A set of glyph pairs (first × 65536 + second), kept sorted for search: made from its cache
+ * text with no work per pair, since a face has tens of thousands (Inter 78,000) and a short
+ * command reads a few. The pairs of one first glyph lie together; where they lie is found when
+ * that glyph is first asked for, and kept.
+ */
 export class GlyphPairs {
   private readonly sorted: Uint32Array;
-  /** Glyphs that begin some pair, so most look-ups end at once. */
-  private readonly firsts = new Uint8Array(0x10000);
+  /** Per first glyph, one past the end of its pairs, 0 when it begins none, -1 when not asked yet. */
+  private readonly ends = new Int32Array(0x10000).fill(-1);
+  /** Per first glyph, where its pairs begin. */
+  private readonly starts = new Int32Array(0x10000);
 
   constructor(text: string) {
     this.sorted = new Uint32Array(aligned(text, 4).buffer);
-    for (const pair of this.sorted) this.firsts[pair >>> 16] = 1;
   }
 
   has(pair: number): boolean {
-    return this.firsts[pair >>> 16] !== 0 && search(this.sorted, pair) >= 0;
+    const first = pair >>> 16;
+    let end = this.ends[first];
+    if (end < 0) {
+      const start = lowerBound(this.sorted, first * 65536);
+      end = lowerBound(this.sorted, (first + 1) * 65536);
+      this.starts[first] = start;
+      // A glyph that begins no pair keeps 0, so its look-ups end at once.
+      this.ends[first] = end = end > start ? end : 0;
+    }
+    return end !== 0 && search(this.sorted, pair, this.starts[first], end - 1) >= 0;
   }
+}
+
+/** The first index of a sorted array whose value is at least `value` (its length when none is). */
+function lowerBound(sorted: Uint32Array, value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (sorted[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function base64(array: Uint32Array | Int16Array): string {
@@ -87,10 +114,8 @@ function aligned(text: string, size: number): Uint8Array {
   return out;
 }
 
-/** The index of a value in a sorted array, or -1. */
-function search(sorted: Uint32Array, value: number): number {
-  let lo = 0;
-  let hi = sorted.length - 1;
+/** The index of a value in a sorted array (between `lo` and `hi`, both included), or -1. */
+function search(sorted: Uint32Array, value: number, lo = 0, hi = sorted.length - 1): number {
   while (lo <= hi) {
     const mid = (lo + hi) >>> 1;
     const at = sorted[mid];
@@ -104,7 +129,7 @@ function search(sorted: Uint32Array, value: number): number {
 /** One pair kerning subtable, read out: by glyph pairs, or by the classes of the two glyphs. */
 type KernSubtable =
   | { keys: Uint32Array; values: Int16Array }
-  | { covered: Set<number>; class1: Map<number, number>; class2: Map<number, number>; values: Map<number, number> };
+  | { covered: Uint8Array; class1: Uint16Array; class2: Uint16Array; values: Map<number, number> };
 
 /**
  * A `Shaping` as JSON-ready data: glyph lists, and per kerning lookup its subtables, either `p`
@@ -269,7 +294,20 @@ function kernSubtable(data: ShapingData["kerning"][number][number]): KernSubtabl
     const values = new Int16Array(aligned(data.pv, 2).buffer);
     return { keys, values: values.length === keys.length ? values : new Int16Array(keys.length) };
   }
-  return { covered: new Set(data.c), class1: pairsOf(data.k1), class2: pairsOf(data.k2), values: pairsOf(data.v) };
+  // By glyph rather than in maps: a face has thousands of classed glyphs. Each array reaches the
+  // largest glyph it holds; a glyph past its end has class 0 or is not covered.
+  const classesOf = (flat: number[]) => {
+    let last = -1;
+    for (let i = 0; i + 1 < flat.length; i += 2) last = Math.max(last, flat[i]);
+    const classes = new Uint16Array(last + 1);
+    for (let i = 0; i + 1 < flat.length; i += 2) classes[flat[i]] = flat[i + 1];
+    return classes;
+  };
+  let lastCovered = -1;
+  for (const glyph of data.c) lastCovered = Math.max(lastCovered, glyph);
+  const covered = new Uint8Array(lastCovered + 1);
+  for (const glyph of data.c) covered[glyph] = 1;
+  return { covered, class1: classesOf(data.k1), class2: classesOf(data.k2), values: pairsOf(data.v) };
 }
 
 /** The first glyph's kerning of a pair in one subtable, or undefined when the subtable does not take the pair. */
@@ -278,8 +316,8 @@ function kernValue(sub: KernSubtable, first: number, second: number): number | u
     const at = search(sub.keys, first * 65536 + second);
     return at < 0 ? undefined : sub.values[at];
   }
-  if (!sub.covered.has(first)) return undefined;
-  return sub.values.get((sub.class1.get(first) ?? 0) * 65536 + (sub.class2.get(second) ?? 0)) ?? 0;
+  if (sub.covered[first] !== 1) return undefined;
+  return sub.values.get((sub.class1[first] ?? 0) * 65536 + (sub.class2[second] ?? 0)) ?? 0;
 }
 
 interface ValueRecord {

@@ -54,3 +54,31 @@ describe("shaped widths kept between runs", () => {
     expect(Object.keys(JSON.parse(readFileSync(join(dir, file), "utf8"))).sort()).toEqual([`16\u0000${TEXTS[0]}`, `16\u0000${TEXTS[1]}`]);
   });
 });
+
+describe("a width file read by the keys asked for", () => {
+  // Texts whose escaped forms hold quotation marks, commas, colons, braces and another's text.
+  const widths: Record<string, number> = {
+    "16\u0000a": 1,
+    "16\u0000ba": 2,
+    '16\u0000a",': 3,
+    '16\u0000,"16\u0000c":': 4,
+    "16\u0000{}": 5.25,
+    "16\u0000\u0000\n\\": -0.5,
+    "14\u0000a": 1e-7,
+  };
+
+  it("answers each key as the whole file would, and nothing for a key it lacks", () => {
+    const dir = join(root, "keys");
+    const made = new ShapedWidthCache(dir);
+    made.set(face, 16, "placeholder", 0);
+    made.save();
+    const [file] = readdirSync(dir);
+    writeFileSync(join(dir, file), JSON.stringify(widths));
+    const cache = new ShapedWidthCache(dir);
+    for (const [key, width] of Object.entries(widths)) {
+      const [size, text] = key.split("\u0000", 2);
+      expect(cache.get(face, Number(size), key.slice(size.length + 1)), JSON.stringify(text)).toBe(width);
+    }
+    for (const text of ["c", "b", "", "a,", '"16\u0000c"']) expect(cache.get(face, 16, text), text).toBeUndefined();
+  });
+});

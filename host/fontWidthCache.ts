@@ -37,22 +37,67 @@ function shaperVersion(): string {
 interface FaceWidths {
   /** The face's file, or undefined when it cannot be named (the font file cannot be read). */
   path: string | undefined;
-  /** Key: the size and the text, "14\u000014:00". */
+  /**
+   * The file's text as read, searched for each key asked for: a run asks for a few of its
+   * thousands of widths, and making a map of them all costs a short command milliseconds.
+   * Undefined once `widths` holds the file's widths (a width was added).
+   */
+  text: string | undefined;
+  /** Key: the size and the text, "14\u000014:00". What was looked up or added, or all once read whole. */
   widths: Map<string, number>;
   /** What this process measured and the file does not hold yet. */
   added: Map<string, number>;
 }
 
-function readWidths(path: string): Map<string, number> {
-  const widths = new Map<string, number>();
+/** A width as JSON writes a number. */
+const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+
+/**
+ * The width under a key in a file's text, as `JSON.parse` would give it, without parsing the
+ * rest. The files are written by `JSON.stringify`, so a key stands in its one escaped form, and
+ * an unescaped quotation mark after "{" or "," begins a key: `,"<key>":` is found nowhere else.
+ * A file written otherwise (spaces, other escapes) only goes unanswered.
+ */
+function widthInText(text: string, key: string): number | undefined {
+  if (!text.startsWith("{") || !text.endsWith("}")) return undefined;
+  const needle = `${JSON.stringify(key)}:`;
+  let at = text.indexOf(needle, 1);
+  while (at > 0 && text[at - 1] !== "{" && text[at - 1] !== ",") at = text.indexOf(needle, at + 1);
+  if (at < 0) return undefined;
+  const start = at + needle.length;
+  let end = start;
+  while (end < text.length && text[end] !== "," && text[end] !== "}") end++;
+  const number = text.slice(start, end);
+  if (!JSON_NUMBER.test(number)) return undefined;
+  const width = Number(number);
+  return Number.isFinite(width) ? width : undefined;
+}
+
+function readText(path: string): string | undefined {
   try {
-    const data = JSON.parse(readRegularFile(path, { limit: FILE_LIMIT }).toString("utf8")) as unknown;
+    return readRegularFile(path, { limit: FILE_LIMIT }).toString("utf8");
+  } catch {
+    // No file yet, or not one we can use.
+    return undefined;
+  }
+}
+
+/** A file's widths, all of them; a file that is not one of ours holds none. */
+function widthsOf(text: string | undefined): Map<string, number> {
+  const widths = new Map<string, number>();
+  if (text === undefined) return widths;
+  try {
+    const data = JSON.parse(text) as unknown;
     if (data && typeof data === "object" && !Array.isArray(data))
       for (const [key, width] of Object.entries(data)) if (typeof width === "number" && Number.isFinite(width)) widths.set(key, width);
   } catch {
-    // No file yet, or not one we can use.
+    // Not JSON: no widths.
   }
   return widths;
+}
+
+function readWidths(path: string): Map<string, number> {
+  return widthsOf(readText(path));
 }
 
 export class ShapedWidthCache {
@@ -65,11 +110,23 @@ export class ShapedWidthCache {
   ) {}
 
   get(face: Face, size: number, text: string): number | undefined {
-    return this.of(face).widths.get(`${size}\u0000${text}`);
+    const known = this.of(face);
+    const key = `${size}\u0000${text}`;
+    let width = known.widths.get(key);
+    if (width === undefined && known.text !== undefined) {
+      width = widthInText(known.text, key);
+      if (width !== undefined) known.widths.set(key, width);
+    }
+    return width;
   }
 
   set(face: Face, size: number, text: string, width: number): void {
     const known = this.of(face);
+    if (known.text !== undefined) {
+      // A width to add: the file's count matters now, so its widths are read whole.
+      for (const [key, value] of widthsOf(known.text)) known.widths.set(key, value);
+      known.text = undefined;
+    }
     if (known.path === undefined || known.widths.size >= FILE_ENTRIES) return;
     const key = `${size}\u0000${text}`;
     known.widths.set(key, width);
@@ -106,7 +163,7 @@ export class ShapedWidthCache {
       } catch {
         path = undefined;
       }
-      known = { path, widths: path === undefined ? new Map() : readWidths(path), added: new Map() };
+      known = { path, text: path === undefined ? undefined : readText(path), widths: new Map(), added: new Map() };
       this.faces.set(face, known);
     }
     return known;

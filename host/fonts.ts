@@ -9,8 +9,9 @@ import type * as fontkit from "fontkit";
 import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join, sep } from "node:path";
-import { canvasModule } from "./canvasModule.js";
+import { canvasModule, systemFontsNow } from "./canvasModule.js";
 import { readRegularFile, writeFileAtomic } from "./files.js";
+import { importPackage } from "./packages.js";
 import { AdvanceTable } from "./fontAdvances.js";
 import { FontTables } from "./fontTables.js";
 import { readShaping, SHAPING_VERSION, shapingFromData, type Shaping, type ShapingData } from "./fontShaping.js";
@@ -116,11 +117,7 @@ export class Face {
   /** The whole font through fontkit, for reading its layout tables when no cache file has them. */
   private fontkit(): fontkit.Font {
     if (!this.font) {
-      if (!fontkitLibrary)
-        throw new Error(
-          `cannot read the layout tables of ${this.name}: the cache file of their summary in ${fontCacheDir(this.file)} was there at start but cannot be used now; delete it, and the next run reads the font anew`,
-        );
-      const font = fontkitLibrary.create(readFileSync(this.file));
+      const font = fontkitModule().create(readFileSync(this.file));
       if (!("unitsPerEm" in font)) throw new Error(`${this.file}: a font collection, not one font (${this.name})`);
       this.font = font;
     }
@@ -213,25 +210,47 @@ export const FACES = {
 export const ALL_FACES: readonly Face[] = Object.values(FACES).flatMap((f) => [f.regular, f.bold]);
 
 /**
- * fontkit reads a face's layout tables when their summary is not in the cache yet. It is an ES
- * module, which Node loads only asynchronously, and loading it costs a short command a good part
- * of its start; so it is loaded here, while this module loads, and only when some face has no
- * cache file (a first run, a new font or summary version, a cache that cannot be written).
+ * fontkit reads a face's layout tables when their summary is not in the cache yet (a first run, a
+ * new font or summary version, a cache that cannot be written). Loading it costs a short command a
+ * good part of its start, so it is loaded only then: ahead, while a context starts
+ * (`prepareFaces`), or where a face first needs it. It is an ES module, which a Node before 20.19
+ * loads only asynchronously; `prepareFaces` lets such a Node load it too.
  */
 let fontkitLibrary: typeof fontkit | undefined;
-const uncached = ALL_FACES.filter((f) => {
-  try {
-    return !existsSync(shapingCachePath(f.file));
-  } catch {
-    return true;
-  }
-});
-if (uncached.length > 0) {
-  fontkitLibrary = await import("fontkit");
-  // Once fontkit is paid for, the faces this run did not use get their cache files too, when the
-  // process ends: the next run, whatever faces it sets text in, then starts without fontkit.
+let preparing: Promise<void> | undefined;
+
+function uncachedFaces(): Face[] {
+  return ALL_FACES.filter((f) => {
+    try {
+      return !existsSync(shapingCachePath(f.file));
+    } catch {
+      return true;
+    }
+  });
+}
+
+/** Loads fontkit when some face has no cache file of its summary; once a process. */
+export function prepareFaces(): Promise<void> {
+  preparing ??= (async () => {
+    if (fontkitLibrary || uncachedFaces().length === 0) return;
+    adoptFontkit(await importPackage<typeof fontkit>("fontkit"));
+  })();
+  return preparing;
+}
+
+/** fontkit, loaded on first use where `prepareFaces` has not loaded it. */
+function fontkitModule(): typeof fontkit {
+  if (!fontkitLibrary) adoptFontkit(require("fontkit") as typeof fontkit);
+  return fontkitLibrary!;
+}
+
+function adoptFontkit(library: typeof fontkit): void {
+  if (fontkitLibrary) return;
+  fontkitLibrary = library;
+  // Once fontkit is paid for, the faces that have no cache file yet get theirs when the process
+  // ends: the next run, whatever faces it sets text in, then starts without fontkit.
   process.once("exit", () => {
-    for (const face of uncached) {
+    for (const face of uncachedFaces()) {
       try {
         face.cacheShaping();
       } catch {
@@ -258,9 +277,13 @@ export const BOLD_FONT_FILE = FACES.notoSansSC.bold.file;
 export function ensureFonts(): void {
   FACES.notoSansSC.regular.css(1);
   FACES.notoSansSC.bold.css(1);
+  systemFontsNow();
 }
 
 /** The canvas library's font text of the CJK face, which has every character our tools write. */
 export function fontFor(size: number, bold: boolean): string {
-  return (bold ? FACES.notoSansSC.bold : FACES.notoSansSC.regular).css(size);
+  const font = (bold ? FACES.notoSansSC.bold : FACES.notoSansSC.regular).css(size);
+  // Their captions are any text: the canvas's fallback has the machine's fonts, as it always had.
+  systemFontsNow();
+  return font;
 }

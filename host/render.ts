@@ -39,6 +39,15 @@ export interface RenderOptions {
 /** JPEG quality (0–100): high enough that text edges stay clean. */
 const JPEG_QUALITY = 92;
 
+/**
+ * How rows are written as PNG: zlib's default level, no row filter. The encoder's default tries
+ * every filter on every pixel row, which costs a short `render` twice the time for a file that is
+ * hardly smaller, since a row is mostly flat colour and text: 4.2 against 8.9 ms for the example
+ * of SearchResultPoiView at 2× (61.9 against 61.2 KB), 5.2 against 13.7 ms for HTMainListCell's
+ * (91.9 against 85.2 KB). The pixels are the same.
+ */
+const PNG_OPTIONS = { compressionLevel: 6, filters: 0x08 };
+
 /** Draws a render description onto a new canvas of the root's size at the chosen scale. */
 export async function renderToCanvas(root: ViewRecord, options: RenderOptions = {}): Promise<Canvas> {
   const scale = options.scale ?? 2;
@@ -67,7 +76,7 @@ export async function renderToCanvas(root: ViewRecord, options: RenderOptions = 
 /** Draws a render description to the bytes of a picture file, PNG by default. */
 export async function renderToImage(root: ViewRecord, options: RenderOptions & { format?: PictureFormat } = {}): Promise<Buffer> {
   const canvas = await renderToCanvas(root, options);
-  return options.format === "jpeg" ? canvas.encode("jpeg", JPEG_QUALITY) : canvas.encode("png");
+  return options.format === "jpeg" ? canvas.encode("jpeg", JPEG_QUALITY) : canvas.encode("png", PNG_OPTIONS);
 }
 
 /** Draws a render description to PNG bytes. */

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { createEngine, createEngineNow, type EngineName, type ScriptEngine } from "./engine/index.js";
 import { MissingBuildError } from "./errors.js";
+import { prepareFaces } from "./fonts.js";
 import { NativeHost, type LogLine, type NativeSettings } from "./natives.js";
 import { DEFAULT_DIST, MODULE_SCRIPTS, REPO_ROOT } from "./scripts.js";
 
@@ -47,7 +48,8 @@ export class ScriptContext {
 
   protected static async open(options: ContextOptions): Promise<{ engine: ScriptEngine; host: NativeHost; dist: string }> {
     const host = new NativeHost(options);
-    const engine = await createEngine(options.engine ?? "vm");
+    // fontkit, when some face's summary is not cached yet, loads while the engine starts.
+    const [engine] = await Promise.all([createEngine(options.engine ?? "vm"), prepareFaces()]);
     return { engine, host, dist: options.dist ?? DEFAULT_DIST };
   }
 

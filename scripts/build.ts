@@ -11,7 +11,7 @@
 // only the scripts' own local names; everything a host or another script reaches (the global
 // properties, the cell names they register, module names) is a property or a text and stays.
 // `npm run build -- --readable` writes them unminified, for reading.
-import { build, type BuildOptions, type OutputFile, type Plugin } from "esbuild";
+import type { BuildOptions, OutputFile, Plugin } from "esbuild";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { dirname, isAbsolute, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -177,6 +177,7 @@ export async function buildEntry(entry: ScriptEntry, settings: BuildSettings = {
     writeOutputs(files.map((f) => ({ path: f === source ? outfile : `${outfile}.map`, contents: readFileSync(f) })));
     return withinRoot([relative(from, source)]);
   }
+  const { build } = await import("esbuild");
   const result = await build(
     scriptBuildOptions(source, outfile, from, { viewFromGlobal: entry.viewFromGlobal, minify: !settings.readable, quiet: settings.quiet }),
   );
@@ -196,6 +197,7 @@ function withinRoot(paths: string[]): string[] {
  */
 async function buildCli(dist: string): Promise<void> {
   const outdir = join(dist, "cli");
+  const { build } = await import("esbuild");
   const result = await build({
     // The check's and the scan's worker threads and the preview's type-check thread start from scripts of their own.
     entryPoints: {
@@ -223,6 +225,58 @@ async function buildCli(dist: string): Promise<void> {
   const kept = new Set(result.outputFiles.map((f) => f.path));
   if (existsSync(chunks))
     for (const name of readdirSync(chunks)) if (!kept.has(join(chunks, name))) rmSync(join(chunks, name), { force: true });
+  await buildRowCommands(outdir);
+}
+
+/**
+ * Packages that `row-commands.cjs` holds rather than loads: plain JavaScript on its path, the ES
+ * modules among them so that the file loads without Node's ES module loader (and on a Node that
+ * cannot require one), and each of them without a search of node_modules at start.
+ */
+const ROW_INLINE_PACKAGES = new Set(["linebreak", "unicode-trie", "fastest-levenshtein"]);
+
+/**
+ * `layout` and `render` alone, for `cli/bin.js`: `row-commands.cjs` (`cli/rowCommands.ts`) as one
+ * CommonJS file that Node loads without its ES module loader, and `row.cjs` (`cli/rowLoader.ts`),
+ * which compiles it with V8's code of an earlier run. What the modules load on demand is in the
+ * file too, run only when asked for; other packages stay imports of node_modules.
+ */
+async function buildRowCommands(outdir: string): Promise<void> {
+  const { build } = await import("esbuild");
+  for (const [entry, out] of [
+    ["rowCommands.ts", "row-commands.cjs"],
+    ["rowLoader.ts", "row.cjs"],
+  ]) {
+    const result = await build({
+      entryPoints: [join(root, "cli", entry)],
+      outfile: join(outdir, out),
+      write: false,
+      bundle: true,
+      format: "cjs",
+      platform: "node",
+      target: "node20",
+      charset: "utf8",
+      logLevel: "warning",
+      sourcemap: "linked",
+      // The modules find their package from their own address, as the ES module chunks do.
+      define: { "import.meta.url": "__vistrel_module_url" },
+      banner: { js: 'var __vistrel_module_url = require("node:url").pathToFileURL(__filename).href;' },
+      plugins: [
+        {
+          name: "row-packages",
+          setup(b) {
+            b.onResolve({ filter: /^[^./#]/ }, (args) => {
+              if (args.path.startsWith("node:")) return { path: args.path, external: true };
+              const parts = args.path.split("/");
+              const name = args.path.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+              return ROW_INLINE_PACKAGES.has(name) ? undefined : { path: args.path, external: true };
+            });
+          },
+        },
+      ],
+    } satisfies BuildOptions);
+    writeOutputs(result.outputFiles);
+  }
 }
 
 /**

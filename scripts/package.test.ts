@@ -76,7 +76,7 @@ describe.skipIf(!built)("the package", () => {
   let manifest: { dependencies: Record<string, string>; exports: Record<string, { types: string; default: string }> };
 
   const run = (cmd: string, args: string[]) => spawnSync(cmd, args, { cwd: project, encoding: "utf8", timeout: 120_000 });
-  const vistrel = (...args: string[]) => run(process.execPath, [join(project, "node_modules", "vistrel", "cli", "bin.js"), ...args]);
+  const vistrel = (...args: string[]) => run(process.execPath, [join(project, "node_modules", "vistrel", "cli", "bin.cjs"), ...args]);
   const write = (path: string, text: string) => {
     mkdirSync(join(project, path, ".."), { recursive: true });
     writeFileSync(join(project, path), text);

@@ -114,7 +114,7 @@ function manifest(): Record<string, unknown> {
     engines: root.engines,
     exports,
     types: (exports["."] as { types: string }).types,
-    bin: { vistrel: "cli/bin.js" },
+    bin: { vistrel: "cli/bin.cjs" },
     dependencies: root.dependencies,
   };
 }
@@ -144,6 +144,7 @@ export async function buildPackage(out = PACKAGE_DIR, rebuild = true): Promise<s
   filesIn(join(ROOT, "host", "assets"))
     .filter((f) => f.endsWith(".png"))
     .forEach(copy);
+  copy(join(ROOT, "cli", "bin.cjs"));
   copy(join(ROOT, "cli", "bin.js"));
   // The preview's page, its script built with its editor: the package carries no page sources.
   const pageDir = join(ROOT, "cli", "preview", "page");

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from "node:fs";
 import { basename, dirname, extname, join, relative, resolve } from "node:path";
 import { readRegularFile, writeFileAtomic } from "../../host/files.js";
+import { importPackage } from "../../host/packages.js";
 import { cellScripts, DEFAULT_DIST, GLOBAL_BUILD_SCRIPT } from "../../host/scripts.js";
 import type { ProjectSettings } from "./settings.js";
 import { VistrelError } from "../../base/errors.js";
@@ -82,7 +83,7 @@ export async function bundleCell(
   root: string,
 ): Promise<{ code: Uint8Array; map?: Uint8Array; inputs: string[] }> {
   // The bundler loads only when a script is out of date: an up-to-date build costs a stat of each input.
-  const { build } = await import("esbuild");
+  const { build } = await importPackage<typeof import("esbuild")>("esbuild");
   // The package's own view entry only (not a copy the project holds): the cells run on its global build.
   const result = await build({ ...scriptBuildOptions(source, outfile, root, { quiet: true }), plugins: [viewFromGlobalPlugin()] });
   const code = result.outputFiles.find((f) => f.path.endsWith(".js"));

@@ -1,4 +1,5 @@
 import vm from "node:vm";
+import { compileCached } from "../codeCache.js";
 import { COMPILED_LIMIT, isFunctionLiteral, ScriptError, type HostValue, type ScriptEngine } from "./types.js";
 
 /**
@@ -21,8 +22,13 @@ export class VmEngine implements ScriptEngine {
     vm.runInContext("delete this.console", this.context);
   }
 
+  // The build's scripts (the view library, the cells) start from V8's code of an earlier run.
   runScript(code: string, filename: string): void {
-    this.guard(() => new vm.Script(code, { filename }).runInContext(this.context));
+    this.guard(() => {
+      const { script, done } = compileCached(code, filename);
+      script.runInContext(this.context);
+      done();
+    });
   }
 
   // V8 keeps every script it compiled, by its text, until memory runs short; a function compiled
