@@ -9,7 +9,7 @@ import type * as fontkit from "fontkit";
 import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join, sep } from "node:path";
-import { canvasModule, systemFontsNow } from "./canvasModule.js";
+import { canvasModule } from "./canvasModule.js";
 import { readRegularFile, writeFileAtomic } from "./files.js";
 import { importPackage } from "./packages.js";
 import { AdvanceTable } from "./fontAdvances.js";
@@ -277,13 +277,9 @@ export const BOLD_FONT_FILE = FACES.notoSansSC.bold.file;
 export function ensureFonts(): void {
   FACES.notoSansSC.regular.css(1);
   FACES.notoSansSC.bold.css(1);
-  systemFontsNow();
 }
 
 /** The canvas library's font text of the CJK face, which has every character our tools write. */
 export function fontFor(size: number, bold: boolean): string {
-  const font = (bold ? FACES.notoSansSC.bold : FACES.notoSansSC.regular).css(size);
-  // Their captions are any text: the canvas's fallback has the machine's fonts, as it always had.
-  systemFontsNow();
-  return font;
+  return (bold ? FACES.notoSansSC.bold : FACES.notoSansSC.regular).css(size);
 }

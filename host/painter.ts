@@ -3,7 +3,6 @@
  * pictures, the way a phone's views draw themselves. Pictures come loaded from an `ImageStore`.
  */
 import type { Image, SKRSContext2D } from "@napi-rs/canvas";
-import { systemFontsFor } from "./canvasModule.js";
 import { cssColor, parseColor } from "./colors.js";
 import { IOS_STACK, type FontStack } from "./fontStack.js";
 import { isNetwork, type ImageStore } from "./images.js";
@@ -226,7 +225,6 @@ export class Painter {
       if (part.text === "") continue;
       const color = parseColor(piece.color) ?? parseColor(DEFAULT_TEXT_COLOR)!;
       ctx.fillStyle = cssColor(color, alpha);
-      systemFontsFor(part.text, piece.face);
       ctx.font = piece.face.css(piece.size);
       ctx.fillText(part.text, x + part.x, baseline);
       this.stats.drawnUnits += part.text.length;

@@ -1,6 +1,6 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { LineBreaker } from "linebreak";
-import { canvasModule, systemFontsFor } from "./canvasModule.js";
+import { canvasModule } from "./canvasModule.js";
 import { ShapedWidthCache } from "./fontWidthCache.js";
 import type { Face } from "./fonts.js";
 import type { FontStack } from "./fontStack.js";
@@ -118,7 +118,6 @@ export class FontMeasure {
     }
     const font = face.css(size);
     this.ctx ??= canvasModule().createCanvas(1, 1).getContext("2d");
-    systemFontsFor(text, face);
     if (font !== this.font) {
       this.ctx.font = font;
       this.font = font;
