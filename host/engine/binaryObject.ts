@@ -260,7 +260,7 @@ const arrayPrototype = Array.prototype;
 const getPrototypeOf = Object.getPrototypeOf;
 const keysOf = Object.keys;
 const isArray = Array.isArray;
-const OUTSIDE_LATIN1 = /[^\u0000-\u00ff]/;
+const OUTSIDE_LATIN1 = /[\u0100-\uffff]/;
 
 /**
  * Writes a host value in QuickJS's binary object form, saying exactly what the value's JSON text
