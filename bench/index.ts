@@ -18,7 +18,7 @@ import { REPO_ROOT } from "../host/scripts.js";
 import { buildWithLibraryCache, rowsOf, shapeOf, targetsOf, TargetContexts, timeRows, type CellFigures, type CellRows } from "./cells.js";
 import { benchPeers, PEER_NAME, type PeerFigures } from "./peerBench.js";
 import { fixed, median, percent, Progress, ratio, table } from "./report.js";
-import { FRAME_MICROSECONDS, scrollBench, type ScrollFigures } from "./scroll.js";
+import { FRAME_MICROSECONDS, scrollBench, scrollPageHasRows, type ScrollFigures } from "./scroll.js";
 import { coldStarts, commandStarts, scriptSizes } from "./startup.js";
 
 const USAGE = `usage: npm run bench -- [options]
@@ -146,16 +146,18 @@ async function main(): Promise<void> {
   // The page takes each cell's rows as the context in force draws it (no favoured script).
   const pageRows = new Map(rows.filter((r) => r.target.favour === undefined).map((r) => [r.target.cell, r]));
   const page: ScrollFigures[] = [];
-  for (const engine of ["vm", "quickjs"] as const) {
-    page.push(
-      await scrollBench(engine, pageRows, {
-        rows: opts.pageRows,
-        memoryRows: opts.memoryRows,
-        width: opts.width,
-        onProgress: (t) => progress.update(t),
-      }),
-    );
-  }
+  // A page of none of its cells (--cells naming only others) has no rows to scroll.
+  if (scrollPageHasRows(pageRows))
+    for (const engine of ["vm", "quickjs"] as const) {
+      page.push(
+        await scrollBench(engine, pageRows, {
+          rows: opts.pageRows,
+          memoryRows: opts.memoryRows,
+          width: opts.width,
+          onProgress: (t) => progress.update(t),
+        }),
+      );
+    }
 
   // Per-cell figures, one context per engine shared by all cells, as a list page would hold it.
   const figures: CellFigures[] = rows.map((r) => ({
@@ -320,35 +322,9 @@ function print(r: {
     `\nratios: the medians' ratio, and in brackets the lowest and highest of the rounds' ratios (each round's sides against each other)`,
   );
 
-  const mix = r.page[0]?.mix ?? {};
-  const mixRows = Object.values(mix).reduce((a, b) => a + b, 0);
-  console.log(
-    `\nA hotel search page scrolled from a fresh context: ${r.page[0]?.rows ?? 0} rows (${Object.entries(mix)
-      .sort((a, b) => b[1] - a[1])
-      .map(([c, n]) => `${c} ${percent(n / mixRows)}`)
-      .join(", ")})\n`,
-  );
-  console.log(
-    table(
-      ["engine", "rows/s", "p50 µs", "p95 µs", "p99 µs", "worst µs", "rows/frame", "rows over a frame", "memory MB", "rows"],
-      r.page.map((p) => [
-        p.engine,
-        fixed(p.rowsPerSecond),
-        fixed(p.p50, 1),
-        fixed(p.p95, 1),
-        fixed(p.p99, 1),
-        fixed(p.worst, 0),
-        fixed(p.rowsPerFrame, 1),
-        String(p.rowsOverAFrame),
-        `${fixed(p.memoryMegabytesAfterTimedRows, 1)} → ${fixed(p.memoryMegabytes, 1)}`,
-        `${p.rows} → ${p.memoryRows}`,
-      ]),
-    ),
-  );
-  console.log(
-    `\n"rows/frame": rows one ${fixed(FRAME_MICROSECONDS / 1000, 1)} ms frame (120 Hz) holds at the mean row time; "rows over a frame": rows that alone took longer; ` +
-      `"memory": the context's heap after the timed rows and after all rows (QuickJS: the engine's own count of its heap; node:vm: V8's estimate of the context, after a full collection)`,
-  );
+  if (r.page.length === 0) {
+    console.log("\nThe hotel search page: not scrolled, as none of its cells is among --cells");
+  } else printPage(r);
 
   console.log(`\nCold start: a fresh context loading main.js and every cell script (median of ${r.cold[0]?.milliseconds.length ?? 0})\n`);
   console.log(
@@ -409,3 +385,35 @@ main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : String(err));
   process.exitCode = 1;
 });
+
+function printPage(r: { page: ScrollFigures[] }): void {
+  const mix = r.page[0]?.mix ?? {};
+  const mixRows = Object.values(mix).reduce((a, b) => a + b, 0);
+  console.log(
+    `\nA hotel search page scrolled from a fresh context: ${r.page[0]?.rows ?? 0} rows (${Object.entries(mix)
+      .sort((a, b) => b[1] - a[1])
+      .map(([c, n]) => `${c} ${percent(n / mixRows)}`)
+      .join(", ")})\n`,
+  );
+  console.log(
+    table(
+      ["engine", "rows/s", "p50 µs", "p95 µs", "p99 µs", "worst µs", "rows/frame", "rows over a frame", "memory MB", "rows"],
+      r.page.map((p) => [
+        p.engine,
+        fixed(p.rowsPerSecond),
+        fixed(p.p50, 1),
+        fixed(p.p95, 1),
+        fixed(p.p99, 1),
+        fixed(p.worst, 0),
+        fixed(p.rowsPerFrame, 1),
+        String(p.rowsOverAFrame),
+        `${fixed(p.memoryMegabytesAfterTimedRows, 1)} → ${fixed(p.memoryMegabytes, 1)}`,
+        `${p.rows} → ${p.memoryRows}`,
+      ]),
+    ),
+  );
+  console.log(
+    `\n"rows/frame": rows one ${fixed(FRAME_MICROSECONDS / 1000, 1)} ms frame (120 Hz) holds at the mean row time; "rows over a frame": rows that alone took longer; ` +
+      `"memory": the context's heap after the timed rows and after all rows (QuickJS: the engine's own count of its heap; node:vm: V8's estimate of the context, after a full collection)`,
+  );
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scrollPage } from "./scroll.js";
+import { scrollPage, scrollPageHasRows } from "./scroll.js";
 
 describe("the scrolled hotel search page", () => {
   const page = scrollPage(10000);
@@ -33,5 +33,13 @@ describe("the scrolled hotel search page", () => {
     }
     const hotels = page.slice(0, page.indexOf("NonLocalRecommendCell")).filter((c) => /^HT(Main|HighStar|Economic)|^HotelCell/.test(c));
     expect(hotels).toHaveLength(25);
+  });
+
+  it.each([
+    [["SearchResultPoiView", "tpk_exhibition_detail"], false],
+    [["SearchResultPoiView", "HTLNoGxPrepayRoomVistrelCell_B"], true],
+    [["NonLocalRecommendCell"], true],
+  ])("has rows to scroll among %j: %s", (cells, expected) => {
+    expect(scrollPageHasRows(new Map(cells.map((c) => [c, {}])))).toBe(expected);
   });
 });

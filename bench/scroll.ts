@@ -83,6 +83,11 @@ export function scrollPage(rows: number, seed = 7): string[] {
   return page.slice(0, rows);
 }
 
+/** Whether any cell of the page has rows among `rowsOf` (the page scrolls only those). */
+export function scrollPageHasRows(rowsOf: Map<string, unknown>): boolean {
+  return [...HOTELS, ...HEADS, ...OFFERS].some((c) => rowsOf.has(c.cell)) || rowsOf.has(RECOMMENDATION);
+}
+
 export interface ScrollFigures {
   engine: EngineName;
   rows: number;
@@ -160,6 +165,7 @@ export async function scrollBench(
   options: { rows: number; memoryRows: number; width: number; onProgress: (text: string) => void },
 ): Promise<ScrollFigures> {
   const page = scrollPage(Math.max(options.rows, options.memoryRows)).filter((name) => rowsOf.has(name));
+  if (page.length === 0) throw new Error("bench: the hotel search page has rows of none of its cells to scroll");
   const mix: Record<string, number> = {};
   for (const name of page.slice(0, options.rows)) mix[name] = (mix[name] ?? 0) + 1;
   const before = await otherContexts();
