@@ -379,7 +379,6 @@ export class CellContext extends ScriptContext {
     const width =
       typeof args === "number" ? args : args !== null && typeof args === "object" ? (args as { width?: unknown }).width : undefined;
     if (typeof width === "number" && !widthInRange(width)) throw new WidthRangeError(width);
-    const inputName = { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
     const logMark = this.host.log.total;
     const callStart = this.host.measurer.stats.calls;
     let out: unknown = COPY_REFUSED;
@@ -388,12 +387,12 @@ export class CellContext extends ScriptContext {
         out = this.withEngine((engine) => engine.call(LAYOUT_BY_COPY, cellName, args, data, Object.prototype, Array.prototype));
       }
       if (out === COPY_REFUSED) {
-        const argsText = inputText(cellName, inputName.args, args);
-        const dataText = inputText(cellName, inputName.data, data);
+        const argsText = inputText(cellName, inputNames(names).args, args);
+        const dataText = inputText(cellName, inputNames(names).data, data);
         out = this.withEngine((engine) => engine.call(LAYOUT_FROM_TEXT, cellName, argsText, dataText));
       }
     } catch (err) {
-      throw this.cellFailure(cellName, inputName, err);
+      throw this.cellFailure(cellName, inputNames(names), err);
     }
     const measurements = this.host.measurer.stats.calls - callStart;
     const logs = this.host.log.since(logMark);
@@ -458,6 +457,11 @@ function checkRegistered(bundle: VerifiedBundle, path: string, names: string[]):
   if (listed !== got) {
     throw new BundleError(bundle.dir, [`${path} registered ${got || "no cell"}, but the manifest says ${listed || "none"}`]);
   }
+}
+
+/** What the inputs are called in messages: made only when a row needs to name them. */
+function inputNames(names: LayoutInputNames): { args: string; data: string } {
+  return { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
 }
 
 /** The JSON text an input crosses as; the host's own serialiser overflows on very deep values. */
