@@ -84,7 +84,7 @@ const COPY_REFUSED = "\u0000copy refused";
 /** Inputs nested deeper than this go by the text road, which names them when they are too deep. */
 const DEEPEST_COPY = 256;
 /** Copiers of record shapes a context makes at most (servers send shapes of their own). */
-const MOST_SHAPES = 256;
+const MOST_SHAPES = 128;
 /** Shapes one place of the input keeps a copier for, and shapes it remembers having met once. */
 const SHAPES_AT_A_PLACE = 8;
 /** Records with more members than this are copied by the general walk. */
@@ -115,7 +115,7 @@ const MISSES_BEFORE_CLOSING = 64;
 const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostObject, hostArray) {
   var kit = layOutByCopy.kit || (layOutByCopy.kit = (function () {
     var getPrototype = Object.getPrototypeOf, isArray = Array.isArray, quote = JSON.stringify, makeFunction = Function;
-    var ownObject = Object.prototype, ownArray = Array.prototype, refused = {}, omitted = {}, miss = {};
+    var ownObject = Object.prototype, ownArray = Array.prototype, refused = {}, omitted = {}, miss = {}, none = [];
     var dataPlaces = Object.create(null), argsPlace = new Place(), shapesMade = 0;
     function copy(v, depth) {
       var t = typeof v;
@@ -153,10 +153,11 @@ const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostOb
       }
       return out;
     }
-    // A place of the input: the copiers of the shapes met there, the shapes met once so far.
+    // A place of the input: the copiers of the shapes met there, the shapes met once so far (most
+    // places hold texts and numbers and never need either).
     function Place() {
-      this.copiers = [];
-      this.metOnce = [];
+      this.copiers = none;
+      this.metOnce = undefined;
       this.misses = 0;
       this.closed = false;
       this.items = undefined;
@@ -202,8 +203,8 @@ const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostOb
     function learn(v, out, place) {
       if (++place.misses >= ${MISSES_BEFORE_CLOSING}) {
         place.closed = true;
-        place.copiers = [];
-        place.metOnce = [];
+        place.copiers = none;
+        place.metOnce = undefined;
         return;
       }
       var keys = [], kept = 0, k, i;
@@ -211,11 +212,12 @@ const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostOb
       // A record that left a member out misses its copier at every row: no copier for it.
       for (k in out) kept++;
       if (kept !== keys.length) return;
-      var metOnce = place.metOnce;
+      var metOnce = place.metOnce || (place.metOnce = []);
       for (i = 0; i < metOnce.length; i++) {
         if (sameKeys(metOnce[i], keys)) {
           metOnce.splice(i, 1);
           if (shapesMade < ${MOST_SHAPES} && place.copiers.length < ${SHAPES_AT_A_PLACE}) {
+            if (place.copiers === none) place.copiers = [];
             place.copiers.push(copierOf(keys));
             shapesMade++;
           }
