@@ -189,7 +189,8 @@ export class TextMeasurer {
   }
 
   sizeForText(record: TextRecord): Size {
-    const started = this.timing ? performance.now() : 0;
+    const timing = this.timing;
+    const started = timing ? performance.now() : 0;
     this.stats.calls++;
     const text = textOf(record.text);
     const cache = text.length <= LONGEST_CACHED_TEXT ? this.cache : undefined;
@@ -215,7 +216,7 @@ export class TextMeasurer {
     } else {
       size = this.measure(record);
     }
-    if (this.timing) this.stats.milliseconds += performance.now() - started;
+    if (timing) this.stats.milliseconds += performance.now() - started;
     // A copy: the caller may keep and change what it gets.
     return { width: size.width, height: size.height };
   }
