@@ -378,7 +378,8 @@ describe("records of shapes met before, on vm", () => {
       data: JSON.parse('{"__proto__":{"polluted":1},"a":1}'),
     },
   ])("$what", ({ warm = hotel(), data }) => {
-    // A record nested n levels down gets its copier at the (n + 2)th sight.
+    // A place is seen only once the record holding it has a copier: a record one level down
+    // gets its own at the fourth sight, and is copied by it from the fifth.
     for (let i = 0; i < 5; i++) expect(seenBy(warm)).toBe(expected(warm));
     const before = portraitOf(data);
     expect(seenBy(data)).toBe(expected(data));
