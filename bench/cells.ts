@@ -137,10 +137,17 @@ export interface CellFigures {
 export function timeRows(ctx: CellContext, cell: string, records: unknown[], width: number): EngineFigures {
   const args = { width };
   for (const r of records.slice(0, 200)) ctx.layout(cell, args, r);
-  const stats = ctx.host.measurer.stats;
+  // The measurer reads the clock only when asked to: this table splits a row's time by it.
+  const measurer = ctx.host.measurer;
+  const stats = measurer.stats;
   const before = { ...stats };
+  measurer.timing = true;
   const started = performance.now();
-  for (const r of records) ctx.layout(cell, args, r).info;
+  try {
+    for (const r of records) ctx.layout(cell, args, r).info;
+  } finally {
+    measurer.timing = false;
+  }
   const elapsed = performance.now() - started;
   const calls = stats.calls - before.calls;
   const measureMs = stats.milliseconds - before.milliseconds;

@@ -20,6 +20,7 @@ for (const engine of ENGINE_NAMES) {
   const ctx = await CellContext.create({ engine });
   try {
     ctx.engine.call(LOOP, 200); // warm-up
+    ctx.host.measurer.timing = true;
     const stats = ctx.host.measurer.stats;
     const ms0 = stats.milliseconds;
     const started = performance.now();

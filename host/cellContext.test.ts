@@ -315,6 +315,110 @@ describe.each(ENGINE_NAMES)("the data a cell is handed on %s", (engine) => {
   });
 });
 
+// Records of one shape come row after row, and the copy into the context is made for the shapes
+// it has met: a record of a shape met twice, and every record that nearly has it, must still be
+// handed over as its JSON text gives it.
+describe("records of shapes met before, on vm", () => {
+  let ctx: CellContext;
+  beforeAll(async () => {
+    ctx = await CellContext.create({ engine: "vm", dist: echoDist() });
+  });
+  afterAll(() => ctx.dispose());
+
+  const seenBy = (data: unknown) => String(ctx.layout("Echo", { width: 320 }, data).root.extra);
+  const expected = (data: unknown) => `${portraitOf(JSON.parse(JSON.stringify(data)))} ${portraitOf({ width: 320 })}`;
+  const hotel = () => ({
+    id: 1,
+    name: "如家",
+    tags: [
+      { text: "近地铁", color: "#333333" },
+      { text: "免费取消", color: "#00A15F" },
+    ],
+    price: { amount: 199, unit: "¥" },
+  });
+  const { price: _price, ...withoutPrice } = hotel();
+
+  it.each([
+    { what: "the shape itself", data: hotel() },
+    { what: "a member more", data: { ...hotel(), extra: [1, 2] } },
+    { what: "a member less", data: withoutPrice },
+    { what: "the members in another order", data: { name: "如家", id: 1, tags: [], price: { unit: "¥", amount: 199 } } },
+    { what: "a member holding undefined", data: { ...hotel(), name: undefined } },
+    { what: "a member holding a function or a symbol", data: { ...hotel(), id: () => 1, name: Symbol("n") } },
+    { what: "a negative zero and non-finite numbers", data: { ...hotel(), id: -0, price: { amount: NaN, unit: -Infinity } } },
+    {
+      what: "list items of other shapes and kinds",
+      data: { ...hotel(), tags: [{ color: "#333333", text: "近地铁" }, { text: "含早" }, "近地铁", 3, null, undefined, [{ text: "a" }]] },
+    },
+    { what: "a list where a record was", data: { ...hotel(), price: [{ amount: 199, unit: "¥" }] } },
+    {
+      what: "a nested record with no prototype",
+      data: { ...hotel(), price: Object.assign(Object.create(null), { amount: 1, unit: "¥" }) },
+    },
+    {
+      what: "a nested record of the shape with a prototype of its own",
+      data: { ...hotel(), price: Object.assign(Object.create({ inherited: 1 }), { amount: 1, unit: "¥" }) },
+    },
+    { what: "a boxed text where a record of its index keys was", warm: { s: { 0: "x" } }, data: { s: new String("x") } },
+    {
+      what: "a hidden toJSON on a record of the shape",
+      data: { ...hotel(), price: Object.defineProperty({ amount: 1, unit: "¥" }, "toJSON", { value: () => "¥1" }) },
+    },
+    {
+      what: "a getter in place of a member",
+      data: {
+        ...hotel(),
+        price: Object.defineProperty({ amount: 1 } as Record<string, unknown>, "unit", { enumerable: true, get: () => "元" }),
+      },
+    },
+    { what: 'a "__proto__" member among the shape\'s own', data: JSON.parse('{"id":1,"name":"如家","tags":[],"__proto__":{"amount":1}}') },
+    // Keys reach a made copier as data, never as code.
+    {
+      what: "keys whose escapes a literal must keep",
+      warm: { "c\\d": 1, cd: 2, "\\u0041": 3, A: 4 },
+      data: { "c\\d": 1, cd: 2, "\\u0041": 3, A: 4 },
+    },
+    {
+      what: "keys that need quoting",
+      warm: { 'a"b': 1, "c\\d": 2, "\u2028": 3, "x\ny": 4, "}); throw 1; ({": 5, "2": 6, "1": 7, "": 8 },
+      data: { 'a"b': 1, "c\\d": 2, "\u2028": 3, "x\ny": 4, "}); throw 1; ({": 5, "2": 6, "1": 7, "": 8 },
+    },
+    {
+      what: 'a "__proto__" member met twice',
+      warm: JSON.parse('{"__proto__":{"polluted":1},"a":1}'),
+      data: JSON.parse('{"__proto__":{"polluted":1},"a":1}'),
+    },
+  ])("$what", ({ warm = hotel(), data }) => {
+    // A place is seen only once the record holding it has a copier: a record one level down
+    // gets its own at the fourth sight, and is copied by it from the fifth.
+    for (let i = 0; i < 5; i++) expect(seenBy(warm)).toBe(expected(warm));
+    const before = portraitOf(data);
+    expect(seenBy(data)).toBe(expected(data));
+    expect(portraitOf(data)).toBe(before);
+    expect(seenBy(warm)).toBe(expected(warm));
+  });
+
+  it("leaves out a member of the shape that the record lacks and Object.prototype holds unlisted", () => {
+    const warm = { amount: 1, unit: "¥" };
+    for (let i = 0; i < 3; i++) expect(seenBy(warm)).toBe(expected(warm));
+    Object.defineProperty(Object.prototype, "unit", { value: "元", enumerable: false, configurable: true, writable: true });
+    try {
+      expect(seenBy({ amount: 2 })).toBe(expected({ amount: 2 }));
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).unit;
+    }
+  });
+
+  it("copies right past the number of shapes it keeps copiers for, and where every record has keys of its own", () => {
+    for (let i = 0; i < 300; i++) {
+      const data = { [`k${i}`]: i, list: [{ [`item${i}`]: -0 }] };
+      for (let seen = 0; seen < 2; seen++) expect(seenBy(data)).toBe(expected(data));
+    }
+    for (let i = 0; i < 100; i++) expect(seenBy({ [`day${i}`]: { open: i } })).toBe(expected({ [`day${i}`]: { open: i } }));
+    expect(seenBy(hotel())).toBe(expected(hotel()));
+  });
+});
+
 describe("a cell context whose QuickJS engine fails", () => {
   afterEach(() => vi.restoreAllMocks());
 

@@ -90,6 +90,14 @@ const LAYOUT_GIVEN = `function (name, args, data) {
 const COPY_REFUSED = "\u0000copy refused";
 /** Inputs nested deeper than this go by the text road, which names them when they are too deep. */
 const DEEPEST_COPY = 256;
+/** Copiers of record shapes a context makes at most (servers send shapes of their own). */
+const MOST_SHAPES = 128;
+/** Shapes one place of the input keeps a copier for, and shapes it remembers having met once. */
+const SHAPES_AT_A_PLACE = 8;
+/** Records with more members than this are copied by the general walk. */
+const LARGEST_SHAPE = 128;
+/** A place whose records missed its copiers this many times in a row stops looking for shapes. */
+const MISSES_BEFORE_CLOSING = 64;
 
 // Where the host's objects reach the script as they are (node:vm), the inputs are copied inside
 // the context instead, with no text in between: the copy is what JSON text would give (members
@@ -98,13 +106,24 @@ const DEEPEST_COPY = 256;
 // (a toJSON, a class instance, a big integer, a "__proto__" member, a getter that throws, a
 // cycle, deep nesting) is refused before the cell runs, and the row goes by the text road, whose
 // answer or error is the one that counts.
+//
+// Rows of one cell come with records of the same few shapes, row after row, and a record built by
+// one object literal of its shape costs a fraction of one built member by member. So each place
+// of the input (the data of a cell, a member of a record of a known shape, the items of a list
+// there) keeps copiers for the shapes met there more than once: a function made for the keys in
+// their order, which checks that the record has exactly those keys (and a plain prototype, and no
+// toJSON) and builds the copy as one literal. A record that differs in any way (another key, one
+// more or less, another order, a member it would leave out) is copied by the general walk, whose
+// answer is the same by construction. Keys are data: they reach the made function only as JSON
+// string literals, and a shape holding "__proto__" is refused before any copier is made.
 // The helpers are made on the first call and kept on the function itself, so that a row looks up
 // no global of the context but the cell (they keep that call's prototypes of the host's realm,
 // which are the same at every call).
 const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostObject, hostArray) {
   var kit = layOutByCopy.kit || (layOutByCopy.kit = (function () {
-    var getPrototype = Object.getPrototypeOf, isArray = Array.isArray;
-    var ownObject = Object.prototype, ownArray = Array.prototype, refused = {};
+    var getPrototype = Object.getPrototypeOf, isArray = Array.isArray, quote = JSON.stringify, makeFunction = Function;
+    var ownObject = Object.prototype, ownArray = Array.prototype, refused = {}, omitted = {}, miss = {}, none = [];
+    var dataPlaces = Object.create(null), argsPlace = new Place(), shapesMade = 0;
     function copy(v, depth) {
       var t = typeof v;
       if (t === "string" || t === "boolean") return v;
@@ -141,19 +160,126 @@ const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostOb
       }
       return out;
     }
+    // A place of the input: the copiers of the shapes met there, the shapes met once so far (most
+    // places hold texts and numbers and never need either).
+    function Place() {
+      this.copiers = none;
+      this.metOnce = undefined;
+      this.misses = 0;
+      this.closed = false;
+      this.items = undefined;
+    }
+    // A member's copy, omitted for what a record leaves out (undefined, a function, a symbol).
+    function member(x, place, depth) {
+      var t = typeof x;
+      if (t === "string" || t === "boolean") return x;
+      if (t === "number") return x - x === 0 ? (x === 0 ? 0 : x) : null;
+      if (t !== "object") return t === "undefined" || t === "function" || t === "symbol" ? omitted : refused;
+      if (x === null) return null;
+      return copyAt(x, place, depth);
+    }
+    function copyAt(v, place, depth) {
+      if (depth > ${DEEPEST_COPY}) return refused;
+      var i, x, out;
+      if (isArray(v)) {
+        var proto = getPrototype(v);
+        if (proto !== hostArray && proto !== ownArray) return copy(v, depth);
+        var items = place.items || (place.items = new Place()), n = v.length;
+        out = [];
+        for (i = 0; i < n; i++) {
+          x = member(v[i], items, depth + 1);
+          if (x === omitted) x = null;
+          else if (x === refused) return refused;
+          out.push(x);
+        }
+        return out;
+      }
+      var copiers = place.copiers;
+      for (i = 0; i < copiers.length; i++) {
+        out = copiers[i](v, depth);
+        if (out !== miss) {
+          place.misses = 0;
+          return out;
+        }
+      }
+      out = copy(v, depth);
+      if (out !== refused && !place.closed) learn(v, out, place);
+      return out;
+    }
+    // After the general walk copied a record: a shape met at the place for the second time gets a copier.
+    function learn(v, out, place) {
+      if (++place.misses >= ${MISSES_BEFORE_CLOSING}) {
+        place.closed = true;
+        place.copiers = none;
+        place.metOnce = undefined;
+        return;
+      }
+      var keys = [], kept = 0, k, i;
+      for (k in v) if (k === "__proto__" || keys.push(k) > ${LARGEST_SHAPE}) return;
+      // A record that left a member out misses its copier at every row: no copier for it.
+      for (k in out) kept++;
+      if (kept !== keys.length) return;
+      var metOnce = place.metOnce || (place.metOnce = []);
+      for (i = 0; i < metOnce.length; i++) {
+        if (sameKeys(metOnce[i], keys)) {
+          metOnce.splice(i, 1);
+          if (shapesMade < ${MOST_SHAPES} && place.copiers.length < ${SHAPES_AT_A_PLACE}) {
+            if (place.copiers === none) place.copiers = [];
+            place.copiers.push(copierOf(keys));
+            shapesMade++;
+          }
+          return;
+        }
+      }
+      if (metOnce.length >= ${SHAPES_AT_A_PLACE}) metOnce.shift();
+      metOnce.push(keys);
+    }
+    function sameKeys(a, b) {
+      if (a.length !== b.length) return false;
+      for (var i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+      return true;
+    }
+    // The copier of one shape. Only the keys' JSON literals and our own names make its text.
+    function copierOf(keys) {
+      var n = keys.length, names = [], reads = "", members = [], places = [];
+      for (var j = 0; j < n; j++) {
+        var key = quote(keys[j]);
+        names.push("x" + j);
+        reads += "x" + j + " = member(v[" + key + "], places[" + j + "], depth + 1);\\n" +
+          "if (x" + j + " === omitted) return miss;\\nif (x" + j + " === refused) return refused;\\n";
+        members.push(key + ": x" + j);
+        places.push(new Place());
+      }
+      var source = "return function (v, depth) {\\n" +
+        "var proto = getPrototype(v);\\n" +
+        "if ((proto !== hostObject && proto !== ownObject && proto !== null) || v.toJSON !== undefined) return miss;\\n" +
+        "var i = 0;\\nfor (var k in v) if (k !== keys[i++]) return miss;\\nif (i !== " + n + ") return miss;\\n" +
+        (n > 0 ? "var " + names.join(", ") + ";\\n" : "") + reads +
+        "return {" + members.join(", ") + "};\\n};";
+      return makeFunction("keys", "places", "member", "getPrototype", "hostObject", "ownObject", "omitted", "refused", "miss", source)(
+        keys, places, member, getPrototype, hostObject, ownObject, omitted, refused, miss);
+    }
+    // The inputs themselves: a text, a number or the like as it is, anything else left out refused.
+    function input(v, place) {
+      var x = member(v, place, 0);
+      return x === omitted ? refused : x;
+    }
+    function dataPlace(name) {
+      return dataPlaces[name] || (dataPlaces[name] = new Place());
+    }
     // A member added to a prototype would be walked by for-in: such a realm takes the JSON road.
     function plainPrototypes() {
       for (var k in hostObject) return false;
       for (var m in ownObject) return false;
       return true;
     }
-    return { copy: copy, plainPrototypes: plainPrototypes, refused: refused, global: global };
+    return { input: input, argsPlace: argsPlace, dataPlace: dataPlace, plainPrototypes: plainPrototypes, refused: refused, global: global };
   })());
   if (!kit.plainPrototypes()) return "${COPY_REFUSED}";
   var args, data;
   try {
-    args = argsValue === undefined ? undefined : kit.copy(argsValue, 0);
-    data = dataValue === undefined ? undefined : kit.copy(dataValue, 0);
+    args = argsValue === undefined ? undefined : kit.input(argsValue, kit.argsPlace);
+    data = dataValue === undefined ? undefined : kit.input(dataValue, kit.dataPlace(name));
   } catch (e) {
     return "${COPY_REFUSED}";
   }
@@ -262,7 +388,6 @@ export class CellContext extends ScriptContext {
     const width =
       typeof args === "number" ? args : args !== null && typeof args === "object" ? (args as { width?: unknown }).width : undefined;
     if (typeof width === "number" && !widthInRange(width)) throw new WidthRangeError(width);
-    const inputName = { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
     const logMark = this.host.log.total;
     const callStart = this.host.measurer.stats.calls;
     let out: unknown = COPY_REFUSED;
@@ -274,12 +399,12 @@ export class CellContext extends ScriptContext {
         if (out === NOT_PLAIN) out = COPY_REFUSED;
       }
       if (out === COPY_REFUSED) {
-        const argsText = inputText(cellName, inputName.args, args);
-        const dataText = inputText(cellName, inputName.data, data);
+        const argsText = inputText(cellName, inputNames(names).args, args);
+        const dataText = inputText(cellName, inputNames(names).data, data);
         out = this.withEngine((engine) => engine.call(LAYOUT_FROM_TEXT, cellName, argsText, dataText));
       }
     } catch (err) {
-      throw this.cellFailure(cellName, inputName, err);
+      throw this.cellFailure(cellName, inputNames(names), err);
     }
     const measurements = this.host.measurer.stats.calls - callStart;
     const logs = this.host.log.since(logMark);
@@ -344,6 +469,11 @@ function checkRegistered(bundle: VerifiedBundle, path: string, names: string[]):
   if (listed !== got) {
     throw new BundleError(bundle.dir, [`${path} registered ${got || "no cell"}, but the manifest says ${listed || "none"}`]);
   }
+}
+
+/** What the inputs are called in messages: made only when a row needs to name them. */
+function inputNames(names: LayoutInputNames): { args: string; data: string } {
+  return { args: names.args ?? "the arguments record", data: names.data ?? "the data" };
 }
 
 /** The JSON text an input crosses as; the host's own serialiser overflows on very deep values. */

@@ -55,7 +55,11 @@ export interface MeasureStats {
   calls: number;
   /** Of those, the ones that the host's own cache answered. */
   cacheHits: number;
-  /** Time spent inside measurement (cache look-ups included), in milliseconds. */
+  /**
+   * Time spent inside measurement (cache look-ups included), in milliseconds, counted while the
+   * measurer's `timing` is on: reading the clock twice a call costs about what a cached answer
+   * does, so only a benchmark that reports the figure asks for it.
+   */
   milliseconds: number;
 }
 
@@ -167,6 +171,8 @@ class MeasurementCache {
  */
 export class TextMeasurer {
   readonly stats: MeasureStats = { calls: 0, cacheHits: 0, milliseconds: 0 };
+  /** Whether `stats.milliseconds` is counted (off unless asked for). */
+  timing = false;
   /** The platform's faces, which every text of this measurer is set in. */
   readonly stack: FontStack;
   private readonly cache: MeasurementCache | undefined;
@@ -174,15 +180,17 @@ export class TextMeasurer {
   constructor(
     readonly scale = 2,
     private readonly fonts: FontMeasure = sharedFontMeasure(),
-    options: { cacheEntries?: number; platform?: string } = {},
+    options: { cacheEntries?: number; platform?: string; timing?: boolean } = {},
   ) {
+    this.timing = options.timing ?? false;
     this.stack = fontStack(options.platform ?? IOS_STACK.name);
     const entries = options.cacheEntries ?? HOST_CACHE_ENTRIES;
     this.cache = entries > 0 ? new MeasurementCache(entries) : undefined;
   }
 
   sizeForText(record: TextRecord): Size {
-    const started = performance.now();
+    const timing = this.timing;
+    const started = timing ? performance.now() : 0;
     this.stats.calls++;
     const text = textOf(record.text);
     const cache = text.length <= LONGEST_CACHED_TEXT ? this.cache : undefined;
@@ -208,7 +216,7 @@ export class TextMeasurer {
     } else {
       size = this.measure(record);
     }
-    this.stats.milliseconds += performance.now() - started;
+    if (timing) this.stats.milliseconds += performance.now() - started;
     // A copy: the caller may keep and change what it gets.
     return { width: size.width, height: size.height };
   }

@@ -194,9 +194,9 @@ export class NativeHost {
       },
       VSLEnvironment: { platform: this.platform, scale: this.scale, ...metrics },
       nativeRequire: (name: unknown) => this.loadModule(String(name)),
-      vistrelLog: (...args: unknown[]) => {
-        const line: LogLine = { message: logText(args[0]) };
-        if (args.length > 1 && args[1] !== undefined) line.level = Number(args[1]);
+      vistrelLog: (message: unknown, level?: unknown) => {
+        const line: LogLine = { message: logText(message) };
+        if (level !== undefined) line.level = Number(level);
         this.log.push(line);
       },
       nativeBridge: (hostId: unknown, module: unknown, method: unknown, args: unknown, callbackId: unknown) =>

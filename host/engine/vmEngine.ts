@@ -57,7 +57,12 @@ export class VmEngine implements ScriptEngine {
       if (typeof fn !== "function") throw new ScriptError(`${functionExpression} is not a function`, "TypeError", "");
       if (literal) remember(this.functions, functionExpression, fn as (...a: unknown[]) => unknown);
     }
-    return this.guard(() => (fn as (...a: unknown[]) => unknown).apply(receiver, args));
+    // No closure for the guard: this runs once a row.
+    try {
+      return (fn as (...a: unknown[]) => unknown).apply(receiver, args);
+    } catch (err) {
+      throw toScriptError(err);
+    }
   }
 
   defineGlobal(name: string, value: HostValue): void {
