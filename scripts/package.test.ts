@@ -269,9 +269,15 @@ describe.skipIf(!built)("the package", () => {
     }, 60_000);
 
     afterAll(async () => {
-      await chrome?.close();
-      server?.kill("SIGTERM");
-    });
+      await chrome?.close().catch(() => undefined);
+      if (!server || server.exitCode !== null || server.signalCode !== null) return;
+      // The preview stops on SIGTERM; a run that broke off part-way must not leave it running.
+      const exited = new Promise<void>((resolve) => server.once("exit", () => resolve()));
+      server.kill("SIGTERM");
+      const late = setTimeout(() => server.kill("SIGKILL"), 10_000);
+      await exited;
+      clearTimeout(late);
+    }, 20_000);
 
     it("serves the project's rows", async () => {
       for (const row of ["PlaceRow/PlaceRow@375", "PlaceRow/PlaceRow.nograde@375", "GreetingCell/GreetingCell@375"]) {
