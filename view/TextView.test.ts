@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { sizeCache } from "./build.js";
+import { SizeEntries } from "./TextViewSizeCache.js";
 import { installTestHost, measureText, type TestHost } from "../testing/testHost.js";
 import { TextView } from "./index.js";
 
@@ -131,6 +132,55 @@ describe("the size cache", () => {
     expect([...cache.cacheDic.keys()]).toEqual(["a", "b"]);
     expect(cache.sizeForKey("a")).toEqual({ width: 3, height: 3 });
     expect(cache.sizeForKey("c")).toBeNull();
+  });
+
+  it("keeps its order through thousands of measurements, whatever cacheLength says", () => {
+    const cache = sizeCache();
+    const size = (n: number) => ({ width: n, height: n });
+    for (let i = 0; i < 5000; i++) cache.addCacheSize(`k${i}`, size(i));
+    expect([...cache.cacheDic.keys()]).toEqual(Array.from({ length: 100 }, (_, i) => `k${4900 + i}`));
+    expect(cache.sizeForKey("k4899")).toBeNull();
+    expect(cache.sizeForKey("k4900")).toEqual(size(4900));
+    cache.cacheLength = 3;
+    cache.addCacheSize("k4901", size(1)); // known: trims, keeps its place
+    expect([...cache.cacheDic.entries()]).toEqual([
+      ["k4997", size(4997)],
+      ["k4998", size(4998)],
+      ["k4999", size(4999)],
+    ]);
+    cache.cacheLength = 0;
+    cache.addCacheSize("new", size(0));
+    expect(cache.cacheDic.size).toBe(0);
+  });
+});
+
+describe("the size cache's entries", () => {
+  const size = (n: number) => ({ width: n, height: n });
+
+  it.each([
+    {
+      what: "a key deleted from the middle, then stored again, goes last",
+      steps: (e: SizeEntries) => e.set("a", size(1)).set("b", size(2)).set("c", size(3)).delete("b") && e.set("b", size(4)),
+      keys: ["a", "c", "b"],
+    },
+    {
+      what: "deleting the first and an unknown key",
+      steps: (e: SizeEntries) => e.set("a", size(1)).set("b", size(2)).delete("a") && !e.delete("zz") && e.deleteFirst(),
+      keys: [],
+    },
+    {
+      what: "texts that a plain record would take otherwise",
+      steps: (e: SizeEntries) => e.set("__proto__", size(1)).set("toString", size(2)).set("12", size(3)).set("", size(4)),
+      keys: ["__proto__", "toString", "12", ""],
+    },
+  ])("$what", ({ steps, keys }) => {
+    const entries = new SizeEntries();
+    steps(entries);
+    expect([...entries.keys()]).toEqual(keys);
+    expect(entries.size).toBe(keys.length);
+    for (const key of keys) expect(entries.has(key) && entries.get(key)).toBeTruthy();
+    expect(entries.get("constructor")).toBeUndefined();
+    expect([...entries].map(([k]) => k)).toEqual(keys);
   });
 });
 
