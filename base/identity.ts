@@ -57,5 +57,5 @@ export function randomDraw(): number {
 export function newViewId(): string {
   readClock();
   // The draw's text from the table: the same text as joining the number, without making it.
-  return viewIdStart + SMALL_WHOLE[(MathObject.random() * 1000) | 0];
+  return viewIdStart + SMALL_WHOLE[randomDraw()];
 }

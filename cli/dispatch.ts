@@ -1,7 +1,7 @@
 /**
  * Running one command line against a table of subcommands: the help, the misuse messages and the
  * exit codes. `vistrel.ts` runs it with every subcommand; `rowCommands.ts` with the two that lay
- * out and draw one row, which the launcher loads without the rest (see `cli/bin.js`).
+ * out and draw one row, which the launcher loads without the rest (see `cli/bin.cjs`).
  */
 import { EXIT_FAILURE, EXIT_USAGE, helpOf, parseCommandArgs, usageLine, UsageError, type Command } from "./command.js";
 import { processIo, type CommandIo } from "./io.js";

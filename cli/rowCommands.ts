@@ -3,7 +3,7 @@
 // dist/cli/row-commands.cjs, which `cli/rowLoader.ts` compiles with V8's code of an earlier run:
 // Node loads that in a fraction of the time its ES module loader takes for the chunks of the
 // whole command, and these two commands are the ones run over and over from scripts. The
-// launcher `cli/bin.js` takes this road for a command line that starts with either name; they
+// launcher `cli/bin.cjs` takes this road for a command line that starts with either name; they
 // behave exactly as in the whole command (`vistrel.ts`).
 import { layout } from "./commands/layout.js";
 import { render } from "./commands/render.js";

@@ -2,7 +2,7 @@
 // test and check them, preview them, check the city list. Every failure prints what is wrong and
 // where and exits with 1; a misuse of the command line also prints the usage line and exits with 2.
 // An output file is written whole or not at all. The build compiles this module into dist/cli/vistrel.js, which the
-// launcher `cli/bin.js` runs.
+// launcher `cli/bin.cjs` runs.
 import { COMMANDS } from "./commands/index.js";
 import { dispatch, dispatchOnProcess } from "./dispatch.js";
 import type { CommandIo } from "./io.js";

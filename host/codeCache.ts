@@ -62,9 +62,7 @@ export function compileCached(code: string, filename: string, dir?: string): { s
   let cachedData: Buffer | undefined;
   try {
     path = codeCachePath(filename, dir);
-    const file = readRegularFile(path, { limit: CODE_CACHE_LIMIT });
-    if (file.length > HEADER && file.readUInt32LE(0) === MAGIC && file.readUInt32LE(4) === code.length && file.readUInt32LE(8) === checksum)
-      cachedData = file.subarray(HEADER);
+    cachedData = knownCode(path, code.length, checksum);
   } catch {
     // No file yet, or not one we can read: compile.
   }
@@ -73,16 +71,34 @@ export function compileCached(code: string, filename: string, dir?: string): { s
     script,
     done() {
       if (path === undefined || (cachedData !== undefined && !script.cachedDataRejected)) return;
+      const data = script.createCachedData();
+      // Kept for the contexts this process makes next, also where the file cannot be written.
+      known.set(path, { length: code.length, checksum, data });
       try {
         const header = Buffer.alloc(HEADER);
         header.writeUInt32LE(MAGIC, 0);
         header.writeUInt32LE(code.length, 4);
         header.writeUInt32LE(checksum, 8);
         mkdirSync(join(path, ".."), { recursive: true });
-        writeFileAtomic(path, Buffer.concat([header, script.createCachedData()]));
+        writeFileAtomic(path, Buffer.concat([header, data]));
       } catch {
         // A folder we may not write: the script is compiled again next time.
       }
     },
   };
+}
+
+/** Each file's code as this process read or made it: a process makes contexts by the dozen. */
+const known = new Map<string, { length: number; checksum: number; data: Buffer }>();
+
+/** The compiled code kept for `path`, when it was made from a text of this length and checksum. */
+function knownCode(path: string, length: number, checksum: number): Buffer | undefined {
+  let entry = known.get(path);
+  if (entry === undefined) {
+    const file = readRegularFile(path, { limit: CODE_CACHE_LIMIT });
+    if (file.length <= HEADER || file.readUInt32LE(0) !== MAGIC) return undefined;
+    entry = { length: file.readUInt32LE(4), checksum: file.readUInt32LE(8), data: file.subarray(HEADER) };
+    known.set(path, entry);
+  }
+  return entry.length === length && entry.checksum === checksum ? entry.data : undefined;
 }

@@ -90,10 +90,11 @@ export class GlyphPairs {
   }
 }
 
-/** The first index of a sorted array whose value is at least `value` (its length when none is). */
-function lowerBound(sorted: Uint32Array, value: number): number {
-  let lo = 0;
-  let hi = sorted.length;
+/**
+ * The first index from `lo` below `hi` of a sorted array whose value is at least `value` (`hi`
+ * when none is).
+ */
+function lowerBound(sorted: Uint32Array, value: number, lo = 0, hi = sorted.length): number {
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (sorted[mid] < value) lo = mid + 1;
@@ -116,14 +117,8 @@ function aligned(text: string, size: number): Uint8Array {
 
 /** The index of a value in a sorted array (between `lo` and `hi`, both included), or -1. */
 function search(sorted: Uint32Array, value: number, lo = 0, hi = sorted.length - 1): number {
-  while (lo <= hi) {
-    const mid = (lo + hi) >>> 1;
-    const at = sorted[mid];
-    if (at === value) return mid;
-    if (at < value) lo = mid + 1;
-    else hi = mid - 1;
-  }
-  return -1;
+  const at = lowerBound(sorted, value, lo, hi + 1);
+  return at <= hi && sorted[at] === value ? at : -1;
 }
 
 /** One pair kerning subtable, read out: by glyph pairs, or by the classes of the two glyphs. */

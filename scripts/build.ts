@@ -236,7 +236,7 @@ async function buildCli(dist: string): Promise<void> {
 const ROW_INLINE_PACKAGES = new Set(["linebreak", "unicode-trie", "fastest-levenshtein"]);
 
 /**
- * `layout` and `render` alone, for `cli/bin.js`: `row-commands.cjs` (`cli/rowCommands.ts`) as one
+ * `layout` and `render` alone, for the launcher `cli/bin.cjs`: `row-commands.cjs` (`cli/rowCommands.ts`) as one
  * CommonJS file that Node loads without its ES module loader, and `row.cjs` (`cli/rowLoader.ts`),
  * which compiles it with V8's code of an earlier run. What the modules load on demand is in the
  * file too, run only when asked for; other packages stay imports of node_modules.
@@ -280,7 +280,7 @@ async function buildRowCommands(outdir: string): Promise<void> {
 }
 
 /**
- * Builds every script of the list and the command (`cli/bin.js` runs `cli/vistrel.js` of
+ * Builds every script of the list and the command (`cli/bin.cjs` runs `cli/vistrel.js` of
  * `dist/`); returns the scripts' paths relative to the output folder.
  */
 export async function buildAll(settings: BuildSettings = {}): Promise<string[]> {

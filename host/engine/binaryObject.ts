@@ -276,9 +276,8 @@ export function writeBinaryObject(value: unknown): Uint8Array | typeof NOT_PLAIN
   const writer = new Writer();
   try {
     writer.value(value, 0);
-  } catch (err) {
-    if (err === notPlain) return NOT_PLAIN;
-    // A getter that throws: the JSON road meets it again and reports it.
+  } catch {
+    // Not plain data, or a getter that threw: the JSON road meets it again and reports it.
     return NOT_PLAIN;
   }
   return writer.document();
