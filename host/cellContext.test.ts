@@ -541,3 +541,90 @@ describe.skipIf(!built)("the built cells", () => {
     qjs.dispose();
   });
 });
+
+// Under QuickJS the description leaves the engine packed (lists of values) and is read back as
+// records; node:vm hands over the records `info()` made. Rows of every kind and of odd values
+// must read the same, and whatever the packed form cannot carry must still arrive.
+describe.skipIf(!built)("the description read out packed", () => {
+  const dist = mkdtempSync(join(tmpdir(), "vistrel-packed-"));
+  mkdirSync(join(dist, "view"), { recursive: true });
+  mkdirSync(join(dist, "cells", "general"), { recursive: true });
+  writeFileSync(join(dist, "view", "main.js"), readFileSync(join(DEFAULT_DIST, "view", "main.js")));
+  writeFileSync(
+    join(dist, "cells", "general", "Odd.js"),
+    `var Odd = { layout: function (args, data) {
+      var root = global.View.viewWithSize(args.width, 40);
+      function add(v) { root.addSubView(v); return v; }
+      var rows = {
+        kinds: function () {
+          var t = add(new global.TextView()); t.text = "故宫 \\ud83d"; t.textSize = 14; t.sizeToFit();
+          var img = add(new global.ImageView()); img.imageUrl = "https://a/b.png";
+          var b = add(new global.Button()); b.schema = "app://x"; b.data = { id: 7, list: [1, "two"] };
+          add(new global.BaseView());
+          var inner = add(new global.View()); inner.addSubView(new global.TextView());
+          var list = add(new global.ListView()); list.items = [global.ListItem.itemWithReuseId("r", 20)];
+          var scroll = add(new global.ScrollView()); scroll.addSubView(new global.ImageView());
+          add(new global.LoadingView()); add(new global.PullRefreshView());
+        },
+        odd: function () {
+          var t = add(new global.TextView());
+          t.hidden = undefined; t.tag = undefined; t._width = NaN; t._x = Infinity; t.backgroundColor = 5;
+          t.textColor = null; t._text = undefined;
+          var b = add(new global.Button()); b.data = { a: undefined, b: [undefined, 1], c: -0 }; b.schema = null;
+          b.actions = { tap: 1, "2": 2 }; b.shadowOffset = { width: 1.5, height: undefined };
+          var img = add(new global.ImageView()); img.resizeEdgeInset = { top: 1 }; img.imageScale = 2;
+        },
+        own: function () {
+          function Price() { global.TextView.call(this); }
+          var t = Reflect.construct(global.TextView, [], Price);
+          Price.prototype = Object.create(global.TextView.prototype);
+          Price.prototype.info = function () { var r = global.TextView.prototype.info.call(this); r.currency = "¥"; return r; };
+          Object.setPrototypeOf(t, Price.prototype);
+          add(t);
+          var v = add(new global.View()); v.subviewRecords = function () { return ["own"]; };
+          root.subviews.push({ info: function () { return { plain: true }; } });
+        },
+        notPlain: function () { var b = add(new global.Button()); b.data = function () {}; },
+        jsonOnly: function () { return { json: '{"x": 1}' }; },
+        noView: function () { return 3; },
+      };
+      return rows[data.row]() || root;
+    } };`,
+  );
+  const stripIds = (json: string) => json.replace(/"(viewId|parentId)": "[^"]*"/g, '"$1": ""');
+  const outcome = (ctx: CellContext, row: string) => {
+    try {
+      return stripIds(ctx.layout("Odd", { width: 375 }, { row }).json);
+    } catch (err) {
+      return `failed: ${(err as Error).message}`;
+    }
+  };
+  let vm: CellContext;
+  let qjs: CellContext;
+  beforeAll(async () => {
+    vm = await CellContext.create({ engine: "vm", dist });
+    qjs = await CellContext.create({ engine: "quickjs", dist });
+  });
+  afterAll(() => {
+    vm.dispose();
+    qjs.dispose();
+  });
+
+  it.each([
+    ["views of every kind", "kinds"],
+    ["members holding undefined, null, non-finite numbers, numbers for texts, own records inside members", "odd"],
+    ["views that make their records themselves, and a child that is no view", "own"],
+    ["a member the packed form cannot carry (a function)", "notPlain"],
+    ["a root that has only its text form", "jsonOnly"],
+    ["a root that is no view", "noView"],
+  ])("reads %s as node:vm does", (_, row) => {
+    const expected = outcome(vm, row);
+    expect(outcome(qjs, row)).toBe(expected);
+    if (row === "noView") expect(expected).toMatch(/Odd\.layout returned 3, not a view/);
+  });
+
+  it("lays the next row out after one that was read the other way", () => {
+    expect(outcome(qjs, "notPlain")).toBe(outcome(vm, "notPlain"));
+    expect(outcome(qjs, "kinds")).toBe(outcome(vm, "kinds"));
+  });
+});

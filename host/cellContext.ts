@@ -1,4 +1,15 @@
-import { EngineFault, jsonText, NOT_PLAIN, TooDeepToCopyError, ScriptError, type ScriptEngine } from "./engine/index.js";
+import {
+  EngineFault,
+  jsonText,
+  NOT_PLAIN,
+  readPackedDescription,
+  TooDeepToCopyError,
+  ScriptError,
+  UNREAD,
+  type BinaryRead,
+  type DescriptionLayouts,
+  type ScriptEngine,
+} from "./engine/index.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import { widthInRange, WidthRangeError } from "./limits.js";
 import type { LogLine, NativeHost } from "./natives.js";
@@ -85,6 +96,55 @@ const LAYOUT_FROM_TEXT = `function (name, argsText, dataText) {
 const LAYOUT_GIVEN = `function (name, args, data) {
   ${layOut("global")}
 }`;
+
+// Where the description is copied out of the engine (QuickJS), the root gives it packed: lists of
+// values, which the engine makes and copies at a fraction of the cost of records, and which the
+// host reads as the records they stand for (`readPackedDescription`, by the library's
+// `BaseView.packedLayouts`). A root without a packed form gives its record or text as ever,
+// wrapped as [-2, value]. When the packed form cannot be read (it holds a function, say), the
+// function is called again without a cell name and gives the same root's record, to be read the
+// ordinary way; the root is kept on the function until the next row for that.
+const LAYOUT_PACKED = `function layOutPacked(name, args, data) {
+  var root;
+  if (name === undefined) {
+    root = layOutPacked.root;
+    name = layOutPacked.cell;
+    layOutPacked.root = undefined;
+    if (typeof root.info === "function") return root.info();
+    if ("json" in root) return String(root.json);
+    throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
+  }
+  root = global[name].layout(args, data);
+  if (root && typeof root === "object") {
+    if (typeof root.packedInfo === "function") {
+      layOutPacked.root = root;
+      layOutPacked.cell = name;
+      return root.packedInfo();
+    }
+    if (typeof root.info === "function") return [-2, root.info()];
+    if ("json" in root) return [-2, String(root.json)];
+  }
+  throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
+}`;
+
+/** The library's packed layouts as the context's script states them, checked; none without them. */
+const PACKED_LAYOUTS = `(typeof global.BaseView === "function" && global.BaseView.packedLayouts) || null`;
+
+/** Layouts a host can read records by: lists of distinct texts, a children index within its kind. */
+function checkedLayouts(v: unknown): DescriptionLayouts | undefined {
+  const texts = (list: unknown): list is string[] => Array.isArray(list) && list.every((k) => typeof k === "string");
+  if (v === null || typeof v !== "object") return undefined;
+  const { common, kinds } = v as { common?: unknown; kinds?: unknown };
+  if (!texts(common) || !Array.isArray(kinds)) return undefined;
+  for (const kind of kinds as unknown[]) {
+    if (kind === null || typeof kind !== "object") return undefined;
+    const { keys, children } = kind as { keys?: unknown; children?: unknown };
+    if (!texts(keys) || new Set([...common, ...keys]).size !== common.length + keys.length) return undefined;
+    if (children !== undefined && !(Number.isInteger(children) && (children as number) >= 0 && (children as number) < keys.length))
+      return undefined;
+  }
+  return v as DescriptionLayouts;
+}
 
 /** What the copying layout gives when an input is not plain data: the text road takes the row. */
 const COPY_REFUSED = "\u0000copy refused";
@@ -315,6 +375,8 @@ export class CellContext extends ScriptContext {
   readonly scripts: CellScript[];
   /** The manifest of the bundle the context runs, when it was made from one. */
   readonly bundle: BundleManifest | undefined;
+  /** The reader of packed descriptions for the engine it was made for; none where the library has no packed form. */
+  private described: { engine: ScriptEngine; read: BinaryRead | undefined } | undefined;
 
   private constructor(
     parts: { engine: ScriptEngine; host: NativeHost; dist: string },
@@ -395,7 +457,13 @@ export class CellContext extends ScriptContext {
       if (this.engine.sharesObjects) {
         out = this.withEngine((engine) => engine.call(LAYOUT_BY_COPY, cellName, args, data, Object.prototype, Array.prototype));
       } else if (this.engine.callWithData) {
-        out = this.withEngine((engine) => (engine.callWithData ? engine.callWithData(LAYOUT_GIVEN, cellName, args, data) : NOT_PLAIN));
+        out = this.withEngine((engine) => {
+          const read = this.descriptionReader(engine);
+          if (!read || !engine.callWithDataReading)
+            return engine.callWithData ? engine.callWithData(LAYOUT_GIVEN, cellName, args, data) : NOT_PLAIN;
+          const packed = engine.callWithDataReading(LAYOUT_PACKED, read, cellName, args, data);
+          return packed === UNREAD ? engine.call(LAYOUT_PACKED) : packed;
+        });
         if (out === NOT_PLAIN) out = COPY_REFUSED;
       }
       if (out === COPY_REFUSED) {
@@ -411,6 +479,16 @@ export class CellContext extends ScriptContext {
     if (typeof out === "string") return new Result(undefined, out, logs, measurements);
     if (out === null || typeof out !== "object") throw new CellError(cellName, "the root view has no text form", undefined, "");
     return new Result(out as Record<string, unknown>, undefined, logs, measurements);
+  }
+
+  /** How this engine's packed descriptions are read, found out once per engine. */
+  private descriptionReader(engine: ScriptEngine): BinaryRead | undefined {
+    if (this.described?.engine !== engine) {
+      const layouts = checkedLayouts(engine.evaluate(PACKED_LAYOUTS));
+      const read: BinaryRead | undefined = layouts && ((bytes, start, length) => readPackedDescription(bytes, start, length, layouts));
+      this.described = { engine, read };
+    }
+    return this.described.read;
   }
 
   private cellFailure(cellName: string, inputName: { args: string; data: string }, err: unknown): unknown {

@@ -1,6 +1,7 @@
 import { ViewType } from "./constants.js";
 import { newViewId } from "../base/identity.js";
 import { Rect } from "./Rect.js";
+import { OWN_RECORD, PACKED_LAYOUTS, PackedKind, type PackedLayouts } from "./packed.js";
 
 /** A view record of the render description: common keys first, then the keys of the kind. */
 export type ViewRecord = Record<string, unknown>;
@@ -131,6 +132,27 @@ export class BaseView extends Rect {
     return this.commonRecord();
   }
 
+  /** The keys behind `packedInfo()`'s values, for the host that rebuilds the records. */
+  static readonly packedLayouts: PackedLayouts = PACKED_LAYOUTS;
+
+  /**
+   * The record's values in the order of its keys, children likewise (`packed.ts`): what `info()`
+   * says, in the form a copying host reads out cheaply. Marks the view as rendered.
+   */
+  packedInfo(): unknown[] {
+    if (!this.recordIsCommon(BaseView.prototype.info)) return [OWN_RECORD, this.info()];
+    this.isRender = true;
+    return [PackedKind.BaseView, this.commonValues()];
+  }
+
+  /**
+   * True when this view's record is made by `kindInfo` on the common record, as the packed form
+   * of its kind assumes; false for a subclass that makes its record, or the common part, itself.
+   */
+  protected recordIsCommon(kindInfo: () => ViewRecord): boolean {
+    return this.info === kindInfo && this.commonRecord === BaseView.prototype.commonRecord;
+  }
+
   /** The record as JSON text, two spaces per level; absent members left out, non-finite numbers null. */
   get json(): string {
     return JSON.stringify(this.info(), null, 2);
@@ -163,5 +185,36 @@ export class BaseView extends Rect {
       actions: keysOf(this.actions),
       parentId: this.parentView ? this.parentView.viewId : "",
     };
+  }
+
+  /** The values of `commonRecord()`, in its order. */
+  protected commonValues(): unknown[] {
+    const offset = this.shadowOffset;
+    return [
+      this.x,
+      this.y,
+      this.width,
+      this.height,
+      this.backgroundColor,
+      this.type,
+      this.cornerRadius,
+      this.borderWidth,
+      this.borderColor,
+      this.alpha,
+      this.hidden,
+      this.gaLabel,
+      this.gaUserInfo,
+      this.tag,
+      this.extra,
+      this.shadowColor,
+      offset.width,
+      offset.height,
+      this.shadowOpacity,
+      this.shadowRadius,
+      this.viewId,
+      this.hostId,
+      keysOf(this.actions),
+      this.parentView ? this.parentView.viewId : "",
+    ];
   }
 }

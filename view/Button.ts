@@ -1,5 +1,6 @@
 import { BaseView, type ViewRecord } from "./BaseView.js";
 import { ViewType } from "./constants.js";
+import { OWN_RECORD, PackedKind } from "./packed.js";
 
 /**
  * A tappable area. The host recognises it by `tag` and acts on `schema` (a link to open) and
@@ -22,5 +23,11 @@ export class Button extends BaseView {
     record.schema = this.schema;
     record.data = this.data;
     return record;
+  }
+
+  override packedInfo(): unknown[] {
+    if (!this.recordIsCommon(Button.prototype.info)) return [OWN_RECORD, this.info()];
+    this.isRender = true;
+    return [PackedKind.Button, this.commonValues(), this.clickedColor, this.schema, this.data];
   }
 }

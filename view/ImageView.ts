@@ -1,6 +1,7 @@
 import { BaseView, type ViewRecord } from "./BaseView.js";
 import { activeBuild } from "./build.js";
 import { ContentMode, ViewType } from "./constants.js";
+import { OWN_RECORD, PackedKind } from "./packed.js";
 
 export interface EdgeInsets {
   top: number;
@@ -42,5 +43,24 @@ export class ImageView extends BaseView {
     record.needPlaceholder = this.needPlaceholder;
     if (activeBuild().imageScale) record.imageScale = this.imageScale;
     return record;
+  }
+
+  override packedInfo(): unknown[] {
+    if (!this.recordIsCommon(ImageView.prototype.info)) return [OWN_RECORD, this.info()];
+    this.isRender = true;
+    return [
+      PackedKind.ImageView,
+      this.commonValues(),
+      this.imageUrl,
+      this.imagePath,
+      this.image,
+      this.contentMode,
+      this.placeholderLoading,
+      this.placeholderEmpty,
+      this.placeholderError,
+      this.resizeEdgeInset,
+      this.needPlaceholder,
+      activeBuild().imageScale ? this.imageScale : undefined,
+    ];
   }
 }

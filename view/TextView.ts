@@ -4,6 +4,7 @@ import { BaseView, type ViewRecord } from "./BaseView.js";
 import { activeBuild, sizeCache } from "./build.js";
 import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants.js";
 import { natives, type Size } from "../base/natives.js";
+import { OWN_RECORD, PackedKind } from "./packed.js";
 import { isContainChinese, pixelBaselineOffset, readBaselineText, standsOnBottom } from "./richText.js";
 
 function isSize(v: unknown): v is Size {
@@ -134,5 +135,24 @@ export class TextView extends BaseView {
     record.strikethrough = this.strikethrough;
     record.underline = this.underline;
     return record;
+  }
+
+  override packedInfo(): unknown[] {
+    if (!this.recordIsCommon(TextView.prototype.info)) return [OWN_RECORD, this.info()];
+    this.isRender = true;
+    return [
+      PackedKind.TextView,
+      this.commonValues(),
+      this.text,
+      this.textColor,
+      this.textSize,
+      this.textAlignment,
+      this.lineBreakMode,
+      this.numberOfLines,
+      this.fontStyle,
+      this.linespacing,
+      this.strikethrough,
+      this.underline,
+    ];
   }
 }

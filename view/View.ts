@@ -1,5 +1,6 @@
 import { BaseView, type ViewRecord } from "./BaseView.js";
 import { ViewType } from "./constants.js";
+import { OWN_RECORD, PackedKind } from "./packed.js";
 
 /** The container kind: a view with an ordered list of children. */
 export class View extends BaseView {
@@ -35,6 +36,21 @@ export class View extends BaseView {
     const record = super.info();
     record.subviews = this.subviewRecords();
     return record;
+  }
+
+  override packedInfo(): unknown[] {
+    if (!this.recordIsCommon(View.prototype.info) || this.subviewRecords !== View.prototype.subviewRecords) {
+      return [OWN_RECORD, this.info()];
+    }
+    this.isRender = true;
+    const subviews = this.subviews;
+    const packed: unknown[] = [];
+    for (let i = 0; i < subviews.length; i++) {
+      const child = subviews[i];
+      // A child that is no view of this library still gives the record it gives `info()`.
+      packed.push(typeof child.packedInfo === "function" ? child.packedInfo() : [OWN_RECORD, child.info()]);
+    }
+    return [PackedKind.View, this.commonValues(), packed];
   }
 
   protected subviewRecords(): ViewRecord[] {

@@ -13,6 +13,12 @@
 /** The reader's answer for a value that is not plain data. */
 export const NOT_PLAIN: unique symbol = Symbol("not plain data");
 
+/** What a call gives whose result the reader it was given could not read: the call has run. */
+export const UNREAD: unique symbol = Symbol("result not read");
+
+/** Reads a value's binary object form from `bytes[start, start + length)`; `NOT_PLAIN` for a form it does not take. */
+export type BinaryRead = (bytes: Uint8Array, start: number, length: number) => unknown;
+
 // The tags of the form, as QuickJS numbers them.
 const TAG_NULL = 1;
 const TAG_UNDEFINED = 2;
@@ -110,9 +116,41 @@ export function readBinaryObject(bytes: Uint8Array, start: number, length: numbe
   }
 }
 
+/**
+ * The keys of a packed render description (the view library's `packedLayouts`): the common keys
+ * of every record, then by kind the keys after them, `children` the index of the one holding the
+ * packed children.
+ */
+export interface DescriptionLayouts {
+  readonly common: readonly string[];
+  readonly kinds: readonly { readonly keys: readonly string[]; readonly children?: number }[];
+}
+
+/** The packed form of a view whose record comes as it is; `AS_IT_IS` wraps a root that is no packed view. */
+const OWN_RECORD = -1;
+const AS_IT_IS = -2;
+
+/**
+ * Reads a render description in its packed form (`[kind, [common values…], kind values…]`, see
+ * the view library's `packed.ts`) as the records it stands for: the same members in the same
+ * order as the records `info()` makes, read with the same meaning (a member holding undefined
+ * left out); `[-1, record]` and, at the root, `[-2, value]` are read as the value they hold.
+ * `NOT_PLAIN` for a form that does not fit `layouts`.
+ */
+export function readPackedDescription(bytes: Uint8Array, start: number, length: number, layouts: DescriptionLayouts): unknown {
+  try {
+    return new Reader(bytes, start, start + length, layouts).document();
+  } catch (err) {
+    if (err === notPlain) return NOT_PLAIN;
+    throw err;
+  }
+}
+
 class Reader {
   private pos: number;
   private atoms: string[] = [];
+  private readonly kinds: DescriptionLayouts["kinds"] | undefined;
+  private readonly common: readonly string[];
   /** The members of the records being read, innermost last. */
   private readonly keys: string[] = [];
   private readonly values: unknown[] = [];
@@ -126,8 +164,11 @@ class Reader {
     private readonly bytes: Uint8Array,
     start: number,
     private readonly end: number,
+    layouts?: DescriptionLayouts,
   ) {
     this.pos = start;
+    this.kinds = layouts?.kinds;
+    this.common = layouts ? layouts.common : [];
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
@@ -138,7 +179,7 @@ class Reader {
     const atoms = new Array<string>(count);
     for (let i = 0; i < count; i++) atoms[i] = this.string();
     this.atoms = atoms;
-    const value = this.value();
+    const value = this.kinds ? this.packed(true) : this.value();
     if (this.pos !== this.end) throw notPlain;
     return value === undefined ? NOT_PLAIN : value;
   }
@@ -184,6 +225,69 @@ class Reader {
     return key;
   }
 
+  /** One packed view as its record; at the root, `[-2, value]` as the value. */
+  private packed(root: boolean): unknown {
+    if (this.byte() !== TAG_ARRAY) throw notPlain;
+    const count = this.leb128();
+    const code = this.value();
+    if (code === OWN_RECORD || (root && code === AS_IT_IS)) {
+      if (count !== 2) throw notPlain;
+      return this.value();
+    }
+    const kind = typeof code === "number" ? (this.kinds as DescriptionLayouts["kinds"])[code] : undefined;
+    if (kind === undefined || count !== 2 + kind.keys.length) throw notPlain;
+    const { keys, values } = this;
+    const base = this.top;
+    let top = base;
+    let shape: Shape | undefined = ROOT;
+    const common = this.common;
+    if (this.byte() !== TAG_ARRAY || this.leb128() !== common.length) throw notPlain;
+    for (let i = 0; i < common.length; i++) {
+      this.top = top;
+      const member = this.value();
+      if (member === undefined) continue;
+      keys[top] = common[i];
+      values[top] = member;
+      top++;
+      if (shape) shape = shape.after(common[i]);
+    }
+    const kindKeys = kind.keys;
+    for (let i = 0; i < kindKeys.length; i++) {
+      this.top = top;
+      const member = i === kind.children ? this.packedList() : this.value();
+      if (member === undefined) continue;
+      keys[top] = kindKeys[i];
+      values[top] = member;
+      top++;
+      if (shape) shape = shape.after(kindKeys[i]);
+    }
+    this.top = base;
+    return this.made(shape, base, top);
+  }
+
+  /** A list of packed views as the list of their records. */
+  private packedList(): unknown[] {
+    if (this.byte() !== TAG_ARRAY) throw notPlain;
+    const count = this.leb128();
+    const out: unknown[] = [];
+    for (let i = 0; i < count; i++) out.push(this.packed(false));
+    return out;
+  }
+
+  /** The record of the members stacked from `base` to `top`, of the shape they make. */
+  private made(shape: Shape | undefined, base: number, top: number): Record<string, unknown> {
+    const { keys, values } = this;
+    const make = shape?.maker();
+    if (make) return make(values, base);
+    const out: Record<string, unknown> = {};
+    for (let i = base; i < top; i++) {
+      const key = keys[i];
+      if (key === "__proto__") defineProperty(out, key, { value: values[i], writable: true, enumerable: true, configurable: true });
+      else out[key] = values[i];
+    }
+    return out;
+  }
+
   /** A value; undefined for the undefined value (the caller decides what it becomes). */
   private value(): unknown {
     switch (this.byte()) {
@@ -227,15 +331,7 @@ class Reader {
           if (shape) shape = shape.after(key);
         }
         this.top = base;
-        const make = shape?.maker();
-        if (make) return make(values, base);
-        const out: Record<string, unknown> = {};
-        for (let i = base; i < top; i++) {
-          const key = keys[i];
-          if (key === "__proto__") defineProperty(out, key, { value: values[i], writable: true, enumerable: true, configurable: true });
-          else out[key] = values[i];
-        }
-        return out;
+        return this.made(shape, base, top);
       }
       case TAG_ARRAY: {
         const count = this.leb128();
@@ -273,33 +369,59 @@ const OUTSIDE_LATIN1 = /[\u0100-\uffff]/;
  * JSON road, whose answer or error is the one that counts.
  */
 export function writeBinaryObject(value: unknown): Uint8Array | typeof NOT_PLAIN {
-  const writer = new Writer();
+  // One writer serves every call; a value read by a getter that writes again gets one of its own.
+  const writer = spareWriter ?? new Writer();
+  spareWriter = undefined;
   try {
     writer.value(value, 0);
+    return writer.document();
   } catch {
     // Not plain data, or a getter that threw: the JSON road meets it again and reports it.
     return NOT_PLAIN;
+  } finally {
+    writer.reset();
+    spareWriter = writer;
   }
-  return writer.document();
 }
 
+/** Texts up to this long are written unit by unit; longer ones by Node's encoders, whose call costs more than a short copy. */
+const SHORT_TEXT = 64;
+
+let spareWriter: Writer | undefined;
+
 class Writer {
-  private bytes = Buffer.allocUnsafe(1024);
+  private bytes = Buffer.allocUnsafe(4096);
   private pos = 0;
   private readonly atoms = new Map<string, number>();
   private readonly atomList: string[] = [];
+  /** The member names' part, written once the value is. */
+  private head = Buffer.allocUnsafe(1024);
 
-  /** The version, the member names, then the value written. */
+  /** Ready for the next value; buffers grown for a large one are let go. */
+  reset(): void {
+    this.pos = 0;
+    this.atoms.clear();
+    this.atomList.length = 0;
+    if (this.bytes.length > 65536) this.bytes = Buffer.allocUnsafe(4096);
+    if (this.head.length > 65536) this.head = Buffer.allocUnsafe(1024);
+  }
+
+  /** The version, the member names, then the value written: a copy of its own. */
   document(): Uint8Array {
-    const body = this.bytes.subarray(0, this.pos);
-    this.bytes = Buffer.allocUnsafe(64 + body.length / 8);
+    const body = this.bytes;
+    const bodyLength = this.pos;
+    this.bytes = this.head;
     this.pos = 0;
     this.byte(BINARY_OBJECT_VERSION);
     this.leb128(this.atomList.length);
     for (const name of this.atomList) this.string(name);
-    const out = Buffer.allocUnsafe(this.pos + body.length);
-    this.bytes.copy(out, 0, 0, this.pos);
-    body.copy(out, this.pos);
+    const head = this.bytes;
+    const headLength = this.pos;
+    this.head = head;
+    this.bytes = body;
+    const out = Buffer.allocUnsafe(headLength + bodyLength);
+    head.copy(out, 0, 0, headLength);
+    body.copy(out, headLength, 0, bodyLength);
     return out;
   }
 
@@ -391,13 +513,47 @@ class Writer {
 
   private string(s: string): void {
     const length = s.length;
+    if (length <= SHORT_TEXT) {
+      this.shortString(s, length);
+      return;
+    }
     const wide = OUTSIDE_LATIN1.test(s);
     this.leb128(length * 2 + (wide ? 1 : 0));
     const size = wide ? length * 2 : length;
     this.room(size);
     // Node's UTF-16 writer copies the units as they are, lone surrogates included.
-    if (size > 0) this.bytes.write(s, this.pos, size, wide ? "utf16le" : "latin1");
+    this.bytes.write(s, this.pos, size, wide ? "utf16le" : "latin1");
     this.pos += size;
+  }
+
+  /** A short text, one byte a unit while every unit fits one; else two bytes a unit, as they are. */
+  private shortString(s: string, length: number): void {
+    this.room(6 + length * 2);
+    const bytes = this.bytes;
+    const start = this.pos;
+    // Its header (leb128 of twice the length, plus one when wide) takes one byte up to 63 units, two at 64.
+    let pos = start + (length * 2 + 1 < 0x80 ? 1 : 2);
+    let i = 0;
+    for (; i < length; i++) {
+      const unit = s.charCodeAt(i);
+      if (unit > 0xff) break;
+      bytes[pos++] = unit;
+    }
+    if (i < length) {
+      pos = start + (length * 2 + 1 < 0x80 ? 1 : 2);
+      for (let j = 0; j < length; j++) {
+        const unit = s.charCodeAt(j);
+        bytes[pos++] = unit & 0xff;
+        bytes[pos++] = unit >>> 8;
+      }
+    }
+    const header = length * 2 + (i < length ? 1 : 0);
+    if (header < 0x80) bytes[start] = header;
+    else {
+      bytes[start] = (header & 0x7f) | 0x80;
+      bytes[start + 1] = header >>> 7;
+    }
+    this.pos = pos;
   }
 
   private byte(b: number): void {

@@ -1,5 +1,5 @@
 import type { QuickJSContext, QuickJSHandle } from "quickjs-emscripten";
-import { NOT_PLAIN, readBinaryObject } from "./binaryObject.js";
+import { NOT_PLAIN, readBinaryObject, type BinaryRead } from "./binaryObject.js";
 
 /*
  * The short way across the QuickJS boundary, for the two crossings a row makes most: reading the
@@ -147,8 +147,8 @@ export class DirectCrossing implements RawArguments {
    * A record or list as plain data, read through the binary form; `NOT_PLAIN` when the value holds
    * something the JSON road must decide (a function, a getter, a date, a shared or cyclic object…).
    */
-  readData(handle: QuickJSHandle): unknown {
-    return this.readValueAt(handle.value as unknown as number);
+  readData(handle: QuickJSHandle, read: BinaryRead = readBinaryObject): unknown {
+    return this.readValueAt(handle.value as unknown as number, read);
   }
 
   /** Text into the engine as a script string, through Node's own UTF-8 writer. Only for well-formed text without NUL. */
@@ -228,7 +228,7 @@ export class DirectCrossing implements RawArguments {
     return this.argv + index * this.stride;
   }
 
-  private readValueAt(ptr: number): unknown {
+  private readValueAt(ptr: number, read: BinaryRead = readBinaryObject): unknown {
     const { ffi, ctx } = this;
     const encoded = ffi.QTS_bjson_encode(ctx, ptr);
     const error = ffi.QTS_ResolveException(ctx, encoded);
@@ -244,7 +244,7 @@ export class DirectCrossing implements RawArguments {
       if (!data) return NOT_PLAIN;
       try {
         // Read after the calls: the engine's memory may have grown, which replaces HEAPU8.
-        return readBinaryObject(this.module.HEAPU8, data, length);
+        return read(this.module.HEAPU8, data, length);
       } finally {
         this.module._free(data);
       }

@@ -11,7 +11,7 @@ import {
   type HostValue,
   type ScriptEngine,
 } from "./types.js";
-import { NOT_PLAIN, writeBinaryObject } from "./binaryObject.js";
+import { NOT_PLAIN, UNREAD, writeBinaryObject, type BinaryRead } from "./binaryObject.js";
 import { DirectCrossing } from "./quickjsDirect.js";
 
 /** Memory ceiling of one context: far above what a cell needs, low enough to stop a runaway script. */
@@ -164,16 +164,41 @@ export class QuickJSEngine implements ScriptEngine {
   callWithData(functionExpression: string, ...args: unknown[]): unknown {
     const direct = this.direct;
     if (!direct) return NOT_PLAIN;
-    return this.invoke(functionExpression, args, (a) => {
-      if (typeof a === "function") return undefined;
-      if (a === null || typeof a !== "object") return this.toVm(a);
-      const form = writeBinaryObject(a);
-      return form === NOT_PLAIN ? undefined : direct.newData(form);
-    });
+    return this.invoke(functionExpression, args, (a) => this.dataToVm(direct, a));
   }
 
-  /** Calls with the arguments made by `toVm`; `NOT_PLAIN`, calling nothing, when it makes none for one. */
-  private invoke(functionExpression: string, args: unknown[], toVm: (a: unknown) => QuickJSHandle | undefined): unknown {
+  callWithDataReading(functionExpression: string, read: BinaryRead, ...args: unknown[]): unknown {
+    const direct = this.direct;
+    if (!direct) return NOT_PLAIN;
+    return this.invoke(
+      functionExpression,
+      args,
+      (a) => this.dataToVm(direct, a),
+      (result) => {
+        const value = direct.readData(result, read);
+        return value === NOT_PLAIN ? UNREAD : value;
+      },
+    );
+  }
+
+  /** A value copied in through the binary form; none for what that form would not say as JSON does. */
+  private dataToVm(direct: DirectCrossing, a: unknown): QuickJSHandle | undefined {
+    if (typeof a === "function") return undefined;
+    if (a === null || typeof a !== "object") return this.toVm(a);
+    const form = writeBinaryObject(a);
+    return form === NOT_PLAIN ? undefined : direct.newData(form);
+  }
+
+  /**
+   * Calls with the arguments made by `toVm` and reads the result with `read`; `NOT_PLAIN`,
+   * calling nothing, when `toVm` makes none for one.
+   */
+  private invoke(
+    functionExpression: string,
+    args: unknown[],
+    toVm: (a: unknown) => QuickJSHandle | undefined,
+    read: (result: QuickJSHandle) => unknown = (result) => this.toHost(result),
+  ): unknown {
     return this.guard(() => {
       const literal = isFunctionLiteral(functionExpression);
       const fn = literal ? this.compiledFunction(functionExpression) : this.evalHandle(functionExpression);
@@ -192,7 +217,7 @@ export class QuickJSEngine implements ScriptEngine {
         }
         const result = this.take(this.vm.callFunction(fn, receiver, ...argHandles));
         try {
-          return this.toHost(result);
+          return read(result);
         } finally {
           result.dispose();
         }

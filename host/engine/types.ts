@@ -1,4 +1,5 @@
 import { VistrelError } from "../../base/errors.js";
+import type { BinaryRead } from "./binaryObject.js";
 /** The script engines a host context can run on. */
 export type EngineName = "vm" | "quickjs";
 
@@ -56,6 +57,12 @@ export interface ScriptEngine {
    * data, and then nothing is called. Engines that copy what crosses (QuickJS) may have it.
    */
   callWithData?(functionExpression: string, ...args: unknown[]): unknown;
+  /**
+   * Calls like `callWithData` and reads the result's binary object form with `read` rather than
+   * as plain data; `UNREAD` when the result has no such form (a function inside, say) or `read`
+   * answers `NOT_PLAIN`: the call has run, and the caller reads what it needs another way.
+   */
+  callWithDataReading?(functionExpression: string, read: BinaryRead, ...args: unknown[]): unknown;
   /** Defines a global variable holding `value`; host functions inside it become script functions. */
   defineGlobal(name: string, value: HostValue): void;
   /** Makes the global `name` refer to the global object itself. */
