@@ -585,6 +585,19 @@ describe.skipIf(!built)("the description read out packed", () => {
           root.subviews.push({ info: function () { return { plain: true }; } });
         },
         notPlain: function () { var b = add(new global.Button()); b.data = function () {}; },
+        shared: function () {
+          var t = add(new global.TextView()); t.text = "in two parents";
+          var other = add(new global.View()); other.addSubView(t);
+        },
+        trap: function () {
+          // Its parent is read twice for the description; a third read throws.
+          var t = new global.TextView(), parent, reads = 0;
+          Object.defineProperty(t, "parentView", {
+            get: function () { if (++reads > 2) throw new Error("read once too often"); return parent; },
+            set: function (v) { parent = v; },
+          });
+          add(t);
+        },
         jsonOnly: function () { return { json: '{"x": 1}' }; },
         noView: function () { return 3; },
       };
@@ -615,6 +628,7 @@ describe.skipIf(!built)("the description read out packed", () => {
     ["members holding undefined, null, non-finite numbers, numbers for texts, own records inside members", "odd"],
     ["views that make their records themselves, and a child that is no view", "own"],
     ["a member the packed form cannot carry (a function)", "notPlain"],
+    ["a view in two parents", "shared"],
     ["a root that has only its text form", "jsonOnly"],
     ["a root that is no view", "noView"],
   ])("reads %s as node:vm does", (_, row) => {
@@ -623,8 +637,11 @@ describe.skipIf(!built)("the description read out packed", () => {
     if (row === "noView") expect(expected).toMatch(/Odd\.layout returned 3, not a view/);
   });
 
-  it("lays the next row out after one that was read the other way", () => {
-    expect(outcome(qjs, "notPlain")).toBe(outcome(vm, "notPlain"));
+  it.each([
+    ["one that was read the other way", "notPlain"],
+    ["one whose tree cannot be walked once it is read", "trap"],
+  ])("lays the next row out after %s", (_, row) => {
+    expect(outcome(qjs, row)).toBe(outcome(vm, row));
     expect(outcome(qjs, "kinds")).toBe(outcome(vm, "kinds"));
   });
 });

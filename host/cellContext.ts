@@ -104,8 +104,32 @@ const LAYOUT_GIVEN = `function (name, args, data) {
 // wrapped as [-2, value]. When the packed form cannot be read (it holds a function, say), the
 // function is called again without a cell name and gives the same root's record, to be read the
 // ordinary way; the root is kept on the function until the next row for that.
+//
+// A row's views refer to each other both ways (a child's parentView, the parent's subviews), so
+// QuickJS frees a tree only when its cycle collector comes round, at a cost per row of about a
+// twelfth of the row. A call carries nothing over to the next but the text-size cache, so at the
+// next row the last one's tree is no one's: its children's links to their parents are cut, and
+// reference counting frees it at once. Only links that a walk down the subviews finds are cut
+// (each view once, by the parent it names), and nothing the walk meets can fail the row.
 const LAYOUT_PACKED = `function layOutPacked(name, args, data) {
-  var root;
+  var root, last = layOutPacked.root;
+  if (last !== undefined && name !== undefined) {
+    layOutPacked.root = undefined;
+    try {
+      var stack = [last];
+      while (stack.length > 0) {
+        var view = stack.pop(), subviews = view.subviews;
+        if (!Array.isArray(subviews)) continue;
+        for (var i = 0; i < subviews.length; i++) {
+          var child = subviews[i];
+          if (child !== null && typeof child === "object" && child.parentView === view) {
+            child.parentView = undefined;
+            stack.push(child);
+          }
+        }
+      }
+    } catch (e) {}
+  }
   if (name === undefined) {
     root = layOutPacked.root;
     name = layOutPacked.cell;
