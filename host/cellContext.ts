@@ -1,4 +1,5 @@
 import {
+  AS_IT_IS,
   EngineFault,
   jsonText,
   NOT_PLAIN,
@@ -7,9 +8,9 @@ import {
   ScriptError,
   UNREAD,
   type BinaryRead,
-  type DescriptionLayouts,
   type ScriptEngine,
 } from "./engine/index.js";
+import type { PackedLayouts } from "../view/packed.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import { widthInRange, WidthRangeError } from "./limits.js";
 import type { LogLine, NativeHost } from "./natives.js";
@@ -101,7 +102,7 @@ const LAYOUT_GIVEN = `function (name, args, data) {
 // values, which the engine makes and copies at a fraction of the cost of records, and which the
 // host reads as the records they stand for (`readPackedDescription`, by the library's
 // `BaseView.packedLayouts`). A root without a packed form gives its record or text as ever,
-// wrapped as [-2, value]. When the packed form cannot be read (it holds a function, say), the
+// wrapped as [AS_IT_IS, value]. When the packed form cannot be read (it holds a function, say), the
 // function is called again without a cell name and gives the same root's record, to be read the
 // ordinary way; the root is kept on the function until the next row for that.
 //
@@ -145,8 +146,8 @@ const LAYOUT_PACKED = `function layOutPacked(name, args, data) {
       layOutPacked.cell = name;
       return root.packedInfo();
     }
-    if (typeof root.info === "function") return [-2, root.info()];
-    if ("json" in root) return [-2, String(root.json)];
+    if (typeof root.info === "function") return [${AS_IT_IS}, root.info()];
+    if ("json" in root) return [${AS_IT_IS}, String(root.json)];
   }
   throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
 }`;
@@ -155,7 +156,7 @@ const LAYOUT_PACKED = `function layOutPacked(name, args, data) {
 const PACKED_LAYOUTS = `(typeof global.BaseView === "function" && global.BaseView.packedLayouts) || null`;
 
 /** Layouts a host can read records by: lists of distinct texts, a children index within its kind. */
-function checkedLayouts(v: unknown): DescriptionLayouts | undefined {
+function checkedLayouts(v: unknown): PackedLayouts | undefined {
   const texts = (list: unknown): list is string[] => Array.isArray(list) && list.every((k) => typeof k === "string");
   if (v === null || typeof v !== "object") return undefined;
   const { common, kinds } = v as { common?: unknown; kinds?: unknown };
@@ -167,7 +168,7 @@ function checkedLayouts(v: unknown): DescriptionLayouts | undefined {
     if (children !== undefined && !(Number.isInteger(children) && (children as number) >= 0 && (children as number) < keys.length))
       return undefined;
   }
-  return v as DescriptionLayouts;
+  return v as PackedLayouts;
 }
 
 /** What the copying layout gives when an input is not plain data: the text road takes the row. */

@@ -9,6 +9,7 @@
  * of those the reader gives `NOT_PLAIN`, and the caller takes the JSON road, whose answer or error
  * is the one that counts.
  */
+import { OWN_RECORD, type PackedLayouts } from "../../view/packed.js";
 
 /** The reader's answer for a value that is not plain data. */
 export const NOT_PLAIN: unique symbol = Symbol("not plain data");
@@ -116,28 +117,17 @@ export function readBinaryObject(bytes: Uint8Array, start: number, length: numbe
   }
 }
 
-/**
- * The keys of a packed render description (the view library's `packedLayouts`): the common keys
- * of every record, then by kind the keys after them, `children` the index of the one holding the
- * packed children.
- */
-export interface DescriptionLayouts {
-  readonly common: readonly string[];
-  readonly kinds: readonly { readonly keys: readonly string[]; readonly children?: number }[];
-}
-
-/** The packed form of a view whose record comes as it is; `AS_IT_IS` wraps a root that is no packed view. */
-const OWN_RECORD = -1;
-const AS_IT_IS = -2;
+/** How the layout wraps a root that is no packed view, as `[AS_IT_IS, its record or text]`. */
+export const AS_IT_IS = -2;
 
 /**
  * Reads a render description in its packed form (`[kind, [common values…], kind values…]`, see
- * the view library's `packed.ts`) as the records it stands for: the same members in the same
+ * `view/packed.ts`) as the records it stands for: the same members in the same
  * order as the records `info()` makes, read with the same meaning (a member holding undefined
  * left out); `[-1, record]` and, at the root, `[-2, value]` are read as the value they hold.
  * `NOT_PLAIN` for a form that does not fit `layouts`.
  */
-export function readPackedDescription(bytes: Uint8Array, start: number, length: number, layouts: DescriptionLayouts): unknown {
+export function readPackedDescription(bytes: Uint8Array, start: number, length: number, layouts: PackedLayouts): unknown {
   try {
     return new Reader(bytes, start, start + length, layouts).document();
   } catch (err) {
@@ -149,7 +139,7 @@ export function readPackedDescription(bytes: Uint8Array, start: number, length: 
 class Reader {
   private pos: number;
   private atoms: string[] = [];
-  private readonly kinds: DescriptionLayouts["kinds"] | undefined;
+  private readonly kinds: PackedLayouts["kinds"] | undefined;
   private readonly common: readonly string[];
   /** The members of the records being read, innermost last. */
   private readonly keys: string[] = [];
@@ -164,7 +154,7 @@ class Reader {
     private readonly bytes: Uint8Array,
     start: number,
     private readonly end: number,
-    layouts?: DescriptionLayouts,
+    layouts?: PackedLayouts,
   ) {
     this.pos = start;
     this.kinds = layouts?.kinds;
@@ -234,7 +224,7 @@ class Reader {
       if (count !== 2) throw notPlain;
       return this.value();
     }
-    const kind = typeof code === "number" ? (this.kinds as DescriptionLayouts["kinds"])[code] : undefined;
+    const kind = typeof code === "number" ? (this.kinds as PackedLayouts["kinds"])[code] : undefined;
     if (kind === undefined || count !== 2 + kind.keys.length) throw notPlain;
     const { keys, values } = this;
     const base = this.top;
