@@ -582,7 +582,7 @@ describe.skipIf(!built)("the description read out packed", () => {
           Object.setPrototypeOf(t, Price.prototype);
           add(t);
           var v = add(new global.View()); v.subviewRecords = function () { return ["own"]; };
-          root.subviews.push({ info: function () { return { plain: true }; } });
+          root.subviews.push({ info: function () { return { plain: true }; } }, { info: function () {} });
         },
         notPlain: function () { var b = add(new global.Button()); b.data = function () {}; },
         shared: function () {

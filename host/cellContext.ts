@@ -107,8 +107,8 @@ const LAYOUT_GIVEN = `function (name, args, data) {
 // ordinary way; the root is kept on the function until the next row for that.
 //
 // A row's views refer to each other both ways (a child's parentView, the parent's subviews), so
-// QuickJS frees a tree only when its cycle collector comes round, at a cost per row of about a
-// twelfth of the row. A call carries nothing over to the next but the text-size cache, so at the
+// QuickJS frees a tree only when its cycle collector comes round, which costs a room row about
+// 6 % more than freeing it by reference counting. A call carries nothing over to the next but the text-size cache, so at the
 // next row the last one's tree is no one's: its children's links to their parents are cut, and
 // reference counting frees it at once. Only links that a walk down the subviews finds are cut
 // (each view once, by the parent it names), and nothing the walk meets can fail the row.
@@ -509,7 +509,13 @@ export class CellContext extends ScriptContext {
   /** How this engine's packed descriptions are read, found out once per engine. */
   private descriptionReader(engine: ScriptEngine): BinaryRead | undefined {
     if (this.described?.engine !== engine) {
-      const layouts = checkedLayouts(engine.evaluate(PACKED_LAYOUTS));
+      let layouts: PackedLayouts | undefined;
+      try {
+        layouts = checkedLayouts(engine.evaluate(PACKED_LAYOUTS));
+      } catch (err) {
+        // A script that throws on being asked has no packed form for the host to trust.
+        if (!(err instanceof ScriptError)) throw err;
+      }
       const read: BinaryRead | undefined = layouts && ((bytes, start, length) => readPackedDescription(bytes, start, length, layouts));
       this.described = { engine, read };
     }

@@ -260,7 +260,11 @@ class Reader {
     if (this.byte() !== TAG_ARRAY) throw notPlain;
     const count = this.leb128();
     const out: unknown[] = [];
-    for (let i = 0; i < count; i++) out.push(this.packed(false));
+    for (let i = 0; i < count; i++) {
+      // A child's own record that is undefined is null in the list, as in its JSON text.
+      const child = this.packed(false);
+      out.push(child === undefined ? null : child);
+    }
     return out;
   }
 
