@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { failNextQuickJSCall } from "../testing/engineFaults.js";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { WidthRangeError } from "./limits.js";
-import { CellContext } from "./cellContext.js";
+import { CellContext, type LayoutResult } from "./cellContext.js";
 import { CellError, dataKeyOf, NestedInputError, UnknownCellError } from "./errors.js";
 import { ENGINE_NAMES } from "./engine/index.js";
 import { FACES } from "./fonts.js";
@@ -606,11 +606,15 @@ describe.skipIf(!built)("the description read out packed", () => {
   );
   const stripIds = (json: string) => json.replace(/"(viewId|parentId)": "[^"]*"/g, '"$1": ""');
   const outcome = (ctx: CellContext, row: string) => {
+    let result: LayoutResult;
     try {
-      return stripIds(ctx.layout("Odd", { width: 375 }, { row }).json);
+      result = ctx.layout("Odd", { width: 375 }, { row });
     } catch (err) {
       return `failed: ${(err as Error).message}`;
     }
+    // A copy means what its text form says: nothing undefined, no number JSON would not write.
+    if (ctx === qjs && typeof result.info === "object") expect(result.info).toStrictEqual(result.root);
+    return stripIds(result.json);
   };
   let vm: CellContext;
   let qjs: CellContext;
