@@ -1,5 +1,4 @@
 import {
-  AS_IT_IS,
   EngineFault,
   jsonText,
   NOT_PLAIN,
@@ -66,12 +65,13 @@ const UNREAD_INPUT = "VistrelUnreadInput";
 
 // The root's record comes back as it is (`info()`, of which `json` is the pretty-printed text);
 // a root that has only the text form gives its text.
-const layOut = (globalObject: string) => `var root = ${globalObject}[name].layout(args, data);
-  if (root && typeof root === "object") {
+const READ_ROOT = `if (root && typeof root === "object") {
     if (typeof root.info === "function") return root.info();
     if ("json" in root) return String(root.json);
   }
   throw new TypeError(name + ".layout returned " + String(root) + ", not a view");`;
+const layOut = (globalObject: string) => `var root = ${globalObject}[name].layout(args, data);
+  ${READ_ROOT}`;
 
 // Arguments and data cross as JSON text and are parsed inside the context: the cell gets objects
 // of its own realm on both engines, and the caller's record is never written into. Valid JSON
@@ -101,10 +101,10 @@ const LAYOUT_GIVEN = `function (name, args, data) {
 // Where the description is copied out of the engine (QuickJS), the root gives it packed: lists of
 // values, which the engine makes and copies at a fraction of the cost of records, and which the
 // host reads as the records they stand for (`readPackedDescription`, by the library's
-// `BaseView.packedLayouts`). A root without a packed form gives its record or text as ever,
-// wrapped as [AS_IT_IS, value]. When the packed form cannot be read (it holds a function, say), the
-// function is called again without a cell name and gives the same root's record, to be read the
-// ordinary way; the root is kept on the function until the next row for that.
+// `BaseView.packedLayouts`). When there is no packed form to read (a root without one, or one
+// that holds a function, say), the function is called again without a cell name and gives the
+// same root's record or text, read the ordinary way; the root is kept on the function until the
+// next row for that.
 //
 // A row's views refer to each other both ways (a child's parentView, the parent's subviews), so
 // QuickJS frees a tree only when its cycle collector comes round, which costs a room row about
@@ -135,25 +135,16 @@ const LAYOUT_PACKED = `function layOutPacked(name, args, data) {
     root = layOutPacked.root;
     name = layOutPacked.cell;
     layOutPacked.root = undefined;
-    if (typeof root.info === "function") return root.info();
-    if ("json" in root) return String(root.json);
-    throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
+    ${READ_ROOT}
   }
   root = global[name].layout(args, data);
-  if (root && typeof root === "object") {
-    if (typeof root.packedInfo === "function") {
-      layOutPacked.root = root;
-      layOutPacked.cell = name;
-      return root.packedInfo();
-    }
-    if (typeof root.info === "function") return [${AS_IT_IS}, root.info()];
-    if ("json" in root) return [${AS_IT_IS}, String(root.json)];
-  }
-  throw new TypeError(name + ".layout returned " + String(root) + ", not a view");
+  layOutPacked.root = root;
+  layOutPacked.cell = name;
+  return root && typeof root === "object" && typeof root.packedInfo === "function" ? root.packedInfo() : null;
 }`;
 
 /** The library's packed layouts as the context's script states them, checked; none without them. */
-const PACKED_LAYOUTS = `(typeof global.BaseView === "function" && global.BaseView.packedLayouts) || null`;
+const ASK_PACKED_LAYOUTS = `(typeof global.BaseView === "function" && global.BaseView.packedLayouts) || null`;
 
 /** Layouts a host can read records by: lists of distinct texts, a children index within its kind. */
 function checkedLayouts(v: unknown): PackedLayouts | undefined {
@@ -511,7 +502,7 @@ export class CellContext extends ScriptContext {
     if (this.described?.engine !== engine) {
       let layouts: PackedLayouts | undefined;
       try {
-        layouts = checkedLayouts(engine.evaluate(PACKED_LAYOUTS));
+        layouts = checkedLayouts(engine.evaluate(ASK_PACKED_LAYOUTS));
       } catch (err) {
         // A script that throws on being asked has no packed form for the host to trust.
         if (!(err instanceof ScriptError)) throw err;

@@ -109,27 +109,23 @@ const defineProperty = Object.defineProperty;
 
 /** Reads one value from `bytes[start, start + length)`. */
 export function readBinaryObject(bytes: Uint8Array, start: number, length: number): unknown {
-  try {
-    return new Reader(bytes, start, start + length).document();
-  } catch (err) {
-    if (err === notPlain) return NOT_PLAIN;
-    throw err;
-  }
+  return documentOf(new Reader(bytes, start, start + length));
 }
-
-/** How the layout wraps a root that is no packed view, as `[AS_IT_IS, its record or text]`. */
-export const AS_IT_IS = -2;
 
 /**
  * Reads a render description in its packed form (`[kind, [common values…], kind values…]`, see
  * `view/packed.ts`) as the records it stands for: the same members in the same
  * order as the records `info()` makes, read with the same meaning (a member holding undefined
- * left out); `[-1, record]` and, at the root, `[-2, value]` are read as the value they hold.
- * `NOT_PLAIN` for a form that does not fit `layouts`.
+ * left out); `[-1, record]` is read as the record it holds. `NOT_PLAIN` for a form that does not
+ * fit `layouts`.
  */
 export function readPackedDescription(bytes: Uint8Array, start: number, length: number, layouts: PackedLayouts): unknown {
+  return documentOf(new Reader(bytes, start, start + length, layouts));
+}
+
+function documentOf(reader: Reader): unknown {
   try {
-    return new Reader(bytes, start, start + length, layouts).document();
+    return reader.document();
   } catch (err) {
     if (err === notPlain) return NOT_PLAIN;
     throw err;
@@ -169,7 +165,7 @@ class Reader {
     const atoms = new Array<string>(count);
     for (let i = 0; i < count; i++) atoms[i] = this.string();
     this.atoms = atoms;
-    const value = this.kinds ? this.packed(true) : this.value();
+    const value = this.kinds ? this.packed() : this.value();
     if (this.pos !== this.end) throw notPlain;
     return value === undefined ? NOT_PLAIN : value;
   }
@@ -215,41 +211,35 @@ class Reader {
     return key;
   }
 
-  /** One packed view as its record; at the root, `[-2, value]` as the value. */
-  private packed(root: boolean): unknown {
+  /** One packed view as its record. */
+  private packed(): unknown {
     if (this.byte() !== TAG_ARRAY) throw notPlain;
     const count = this.leb128();
     const code = this.value();
-    if (code === OWN_RECORD || (root && code === AS_IT_IS)) {
+    if (code === OWN_RECORD) {
       if (count !== 2) throw notPlain;
       return this.value();
     }
     const kind = typeof code === "number" ? (this.kinds as PackedLayouts["kinds"])[code] : undefined;
     if (kind === undefined || count !== 2 + kind.keys.length) throw notPlain;
+    const common = this.common;
+    if (this.byte() !== TAG_ARRAY || this.leb128() !== common.length) throw notPlain;
+    // The common values, then the kind's: one run of values after the common list's header.
+    const kindKeys = kind.keys;
+    const children = kind.children === undefined ? -1 : common.length + kind.children;
     const { keys, values } = this;
     const base = this.top;
     let top = base;
     let shape: Shape | undefined = ROOT;
-    const common = this.common;
-    if (this.byte() !== TAG_ARRAY || this.leb128() !== common.length) throw notPlain;
-    for (let i = 0; i < common.length; i++) {
+    for (let i = 0; i < common.length + kindKeys.length; i++) {
       this.top = top;
-      const member = this.value();
+      const member = i === children ? this.packedList() : this.value();
       if (member === undefined) continue;
-      keys[top] = common[i];
+      const key = i < common.length ? common[i] : kindKeys[i - common.length];
+      keys[top] = key;
       values[top] = member;
       top++;
-      if (shape) shape = shape.after(common[i]);
-    }
-    const kindKeys = kind.keys;
-    for (let i = 0; i < kindKeys.length; i++) {
-      this.top = top;
-      const member = i === kind.children ? this.packedList() : this.value();
-      if (member === undefined) continue;
-      keys[top] = kindKeys[i];
-      values[top] = member;
-      top++;
-      if (shape) shape = shape.after(kindKeys[i]);
+      if (shape) shape = shape.after(key);
     }
     this.top = base;
     return this.made(shape, base, top);
@@ -262,7 +252,7 @@ class Reader {
     const out: unknown[] = [];
     for (let i = 0; i < count; i++) {
       // A child's own record that is undefined is null in the list, as in its JSON text.
-      const child = this.packed(false);
+      const child = this.packed();
       out.push(child === undefined ? null : child);
     }
     return out;
@@ -526,7 +516,8 @@ class Writer {
     const bytes = this.bytes;
     const start = this.pos;
     // Its header (leb128 of twice the length, plus one when wide) takes one byte up to 63 units, two at 64.
-    let pos = start + (length * 2 + 1 < 0x80 ? 1 : 2);
+    const textStart = start + (length * 2 + 1 < 0x80 ? 1 : 2);
+    let pos = textStart;
     let i = 0;
     for (; i < length; i++) {
       const unit = s.charCodeAt(i);
@@ -534,7 +525,7 @@ class Writer {
       bytes[pos++] = unit;
     }
     if (i < length) {
-      pos = start + (length * 2 + 1 < 0x80 ? 1 : 2);
+      pos = textStart;
       for (let j = 0; j < length; j++) {
         const unit = s.charCodeAt(j);
         bytes[pos++] = unit & 0xff;

@@ -2,7 +2,7 @@ import { ENGINE_NAMES, type EngineName, type ScriptEngine } from "./types.js";
 import { VmEngine } from "./vmEngine.js";
 
 export * from "./types.js";
-export { AS_IT_IS, NOT_PLAIN, UNREAD, readPackedDescription, type BinaryRead } from "./binaryObject.js";
+export { NOT_PLAIN, UNREAD, readPackedDescription, type BinaryRead } from "./binaryObject.js";
 export type { QuickJSEngine } from "./quickjsEngine.js";
 export { VmEngine } from "./vmEngine.js";
 

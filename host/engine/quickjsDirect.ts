@@ -179,13 +179,7 @@ export class DirectCrossing implements RawArguments {
     const buffer = ffi.QTS_NewArrayBuffer(ctx, ptr, form.length);
     try {
       const decoded = ffi.QTS_bjson_decode(ctx, buffer);
-      const error = ffi.QTS_ResolveException(ctx, decoded);
-      if (error) {
-        ffi.QTS_FreeValuePointer(ctx, error);
-        ffi.QTS_FreeValuePointer(ctx, decoded);
-        return undefined;
-      }
-      return this.handle(decoded);
+      return this.failed(decoded) ? undefined : this.handle(decoded);
     } finally {
       ffi.QTS_FreeValuePointer(ctx, buffer);
     }
@@ -231,13 +225,8 @@ export class DirectCrossing implements RawArguments {
   private readValueAt(ptr: number, read: BinaryRead = readBinaryObject): unknown {
     const { ffi, ctx } = this;
     const encoded = ffi.QTS_bjson_encode(ctx, ptr);
-    const error = ffi.QTS_ResolveException(ctx, encoded);
-    if (error) {
-      // What the form cannot hold raises an exception; the JSON road meets the value again.
-      ffi.QTS_FreeValuePointer(ctx, error);
-      ffi.QTS_FreeValuePointer(ctx, encoded);
-      return NOT_PLAIN;
-    }
+    // What the form cannot hold raises an exception; the JSON road meets the value again.
+    if (this.failed(encoded)) return NOT_PLAIN;
     try {
       const length = ffi.QTS_GetArrayBufferLength(ctx, encoded);
       const data = ffi.QTS_GetArrayBuffer(ctx, encoded);
@@ -293,6 +282,16 @@ export class DirectCrossing implements RawArguments {
       this.keys.set(name, handle);
     }
     return handle.value as unknown as number;
+  }
+
+  /** True when `result` is an exception, which is then freed with the value that carried it. */
+  private failed(result: number): boolean {
+    const { ffi, ctx } = this;
+    const error = ffi.QTS_ResolveException(ctx, result);
+    if (!error) return false;
+    ffi.QTS_FreeValuePointer(ctx, error);
+    ffi.QTS_FreeValuePointer(ctx, result);
+    return true;
   }
 
   private handle(ptr: number): QuickJSHandle {
