@@ -475,6 +475,29 @@ describe("the host's measurement cache", () => {
       false,
     ]);
     expect([askSize(15), askSize(16)]).toEqual([true, false]);
+    // …and leave from the middle of the text's own list as well as from its ends.
+    const three = new TextMeasurer(2, undefined, { cacheEntries: 3 });
+    const askThree = (textSize: number) => {
+      const hits = three.stats.cacheHits;
+      three.sizeForText({ ...base, textSize });
+      return three.stats.cacheHits > hits;
+    };
+    // 15 is the least recently used when 17 comes, with 16 kept after it and 14 before it.
+    expect([14, 15, 16, 14, 16, 17, 14, 16, 17, 15, 16, 17, 14].map(askThree)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+      false,
+      true,
+      true,
+      true,
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it("hands out sizes that the caller may change without changing the cache", () => {

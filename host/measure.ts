@@ -92,16 +92,21 @@ interface Kept {
   /** Toward the least recently used, and toward the most recently used. */
   older: Kept | undefined;
   newer: Kept | undefined;
+  /** The next measurement kept for the same text. */
+  sameText: Kept | undefined;
 }
 
 /**
  * The host's measurements, least recently used first out. Found by the text first (a record's
  * text is the view's own string, whose hash the engine keeps, so finding it hashes nothing anew),
  * then by the numbers of the key among the few kept for that text: the same keys as
- * `measureKey` gives, without building and hashing a key text per call.
+ * `measureKey` gives, without building and hashing a key text per call. The text leads straight
+ * to its newest measurement and each to the next of that text, with no list between: a call
+ * comes between a row's allocations, which push the cache out of the processor's caches, so each
+ * step through memory is a load from main memory.
  */
 class MeasurementCache {
-  private readonly byText = new Map<string, Kept[]>();
+  private readonly byText = new Map<string, Kept>();
   private count = 0;
   private oldest: Kept | undefined;
   private newest: Kept | undefined;
@@ -109,10 +114,7 @@ class MeasurementCache {
   constructor(private readonly capacity: number) {}
 
   get(text: string, size: number, bold: number, lines: number, spacing: number, width: number, height: number): Size | undefined {
-    const list = this.byText.get(text);
-    if (list === undefined) return undefined;
-    for (let i = 0; i < list.length; i++) {
-      const k = list[i];
+    for (let k = this.byText.get(text); k !== undefined; k = k.sameText) {
       if (k.size === size && k.bold === bold && k.lines === lines && k.spacing === spacing && k.width === width && k.height === height) {
         this.touch(k);
         return k.answer;
@@ -123,13 +125,12 @@ class MeasurementCache {
 
   set(text: string, size: number, bold: number, lines: number, spacing: number, width: number, height: number, answer: Size): void {
     if (this.count >= this.capacity && this.oldest) this.drop(this.oldest);
-    const kept: Kept = { text, size, bold, lines, spacing, width, height, answer, older: this.newest, newer: undefined };
+    const sameText = this.byText.get(text);
+    const kept: Kept = { text, size, bold, lines, spacing, width, height, answer, older: this.newest, newer: undefined, sameText };
     if (this.newest) this.newest.newer = kept;
     else this.oldest = kept;
     this.newest = kept;
-    const list = this.byText.get(text);
-    if (list) list.push(kept);
-    else this.byText.set(text, [kept]);
+    this.byText.set(text, kept);
     this.count++;
   }
 
@@ -150,9 +151,14 @@ class MeasurementCache {
     this.oldest = k.newer;
     if (k.newer) k.newer.older = undefined;
     else this.newest = undefined;
-    const list = this.byText.get(k.text) as Kept[];
-    if (list.length === 1) this.byText.delete(k.text);
-    else list.splice(list.indexOf(k), 1);
+    let first = this.byText.get(k.text) as Kept;
+    if (first === k) {
+      if (k.sameText) this.byText.set(k.text, k.sameText);
+      else this.byText.delete(k.text);
+    } else {
+      while (first.sameText !== k) first = first.sameText as Kept;
+      first.sameText = k.sameText;
+    }
     this.count--;
   }
 }
