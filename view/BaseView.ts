@@ -14,7 +14,7 @@ export interface FrameRecord {
 }
 
 // Held here: a lookup of a global is slow in some hosts' contexts, and every record asks for it.
-const keysOf = Object.keys;
+export const keysOf = Object.keys;
 
 /**
  * The root of every view kind: a frame, a few style values and identity. Views know nothing of
@@ -150,7 +150,15 @@ export class BaseView extends Rect {
    * of its kind assumes; false for a subclass that makes its record, or the common part, itself.
    */
   protected recordIsCommon(kindInfo: () => ViewRecord): boolean {
-    return this.info === kindInfo && this.commonRecord === BaseView.prototype.commonRecord;
+    return this.info === kindInfo && this.hasCommonRecord();
+  }
+
+  /**
+   * True when the common part of the record is the library's own `commonRecord`: then the kinds
+   * with members of their own write the whole record as one literal (see `commonRecord`).
+   */
+  protected hasCommonRecord(): boolean {
+    return this.commonRecord === BaseView.prototype.commonRecord;
   }
 
   /** The record as JSON text, two spaces per level; absent members left out, non-finite numbers null. */
@@ -158,6 +166,10 @@ export class BaseView extends Rect {
     return JSON.stringify(this.info(), null, 2);
   }
 
+  // View, TextView and ImageView write these members again at the head of their records, so that
+  // the whole record is one literal: V8 makes such a record in one allocation, where members added
+  // to a finished record grow a store of their own three at a time (a room row's records made a
+  // third of its garbage). A test holds each kind's literal to this record plus its own members.
   protected commonRecord(): ViewRecord {
     return {
       x: this.x,

@@ -1,4 +1,4 @@
-import { BaseView, type ViewRecord } from "./BaseView.js";
+import { BaseView, keysOf, type ViewRecord } from "./BaseView.js";
 import { activeBuild } from "./build.js";
 import { ContentMode, ViewType } from "./constants.js";
 import { OWN_RECORD, PackedKind } from "./packed.js";
@@ -31,6 +31,46 @@ export class ImageView extends BaseView {
   }
 
   override info(): ViewRecord {
+    // The build without an image scale leaves the member out, as the members added below do.
+    if (this.hasCommonRecord() && activeBuild().imageScale) {
+      this.isRender = true;
+      return {
+        x: this.x,
+        y: this.y,
+        width: this.width,
+        height: this.height,
+        backgroundColor: this.backgroundColor,
+        type: this.type,
+        cornerRadius: this.cornerRadius,
+        borderWidth: this.borderWidth,
+        borderColor: this.borderColor,
+        alpha: this.alpha,
+        hidden: this.hidden,
+        gaLabel: this.gaLabel,
+        gaUserInfo: this.gaUserInfo,
+        tag: this.tag,
+        extra: this.extra,
+        sdColor: this.shadowColor,
+        sdOffsetX: this.shadowOffset.width,
+        sdOffsetY: this.shadowOffset.height,
+        sdOpacity: this.shadowOpacity,
+        sdRadius: this.shadowRadius,
+        viewId: this.viewId,
+        hostId: this.hostId,
+        actions: keysOf(this.actions),
+        parentId: this.parentView ? this.parentView.viewId : "",
+        imageUrl: this.imageUrl,
+        imagePath: this.imagePath,
+        image: this.image,
+        contentMode: this.contentMode,
+        placeholderLoading: this.placeholderLoading,
+        placeholderEmpty: this.placeholderEmpty,
+        placeholderError: this.placeholderError,
+        edgeInsets: this.resizeEdgeInset,
+        needPlaceholder: this.needPlaceholder,
+        imageScale: this.imageScale,
+      };
+    }
     const record = super.info();
     record.imageUrl = this.imageUrl;
     record.imagePath = this.imagePath;

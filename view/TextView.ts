@@ -1,6 +1,6 @@
 import { SMALL_WHOLE, SMALL_WHOLE_COUNT } from "../base/identity.js";
 import { countsAsTrue, isSet, numericReading, textForm } from "../base/values.js";
-import { BaseView, type ViewRecord } from "./BaseView.js";
+import { BaseView, keysOf, type ViewRecord } from "./BaseView.js";
 import { activeBuild, sizeCache } from "./build.js";
 import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants.js";
 import { natives, type Size } from "../base/natives.js";
@@ -123,6 +123,45 @@ export class TextView extends BaseView {
   }
 
   override info(): ViewRecord {
+    if (this.hasCommonRecord()) {
+      this.isRender = true;
+      return {
+        x: this.x,
+        y: this.y,
+        width: this.width,
+        height: this.height,
+        backgroundColor: this.backgroundColor,
+        type: this.type,
+        cornerRadius: this.cornerRadius,
+        borderWidth: this.borderWidth,
+        borderColor: this.borderColor,
+        alpha: this.alpha,
+        hidden: this.hidden,
+        gaLabel: this.gaLabel,
+        gaUserInfo: this.gaUserInfo,
+        tag: this.tag,
+        extra: this.extra,
+        sdColor: this.shadowColor,
+        sdOffsetX: this.shadowOffset.width,
+        sdOffsetY: this.shadowOffset.height,
+        sdOpacity: this.shadowOpacity,
+        sdRadius: this.shadowRadius,
+        viewId: this.viewId,
+        hostId: this.hostId,
+        actions: keysOf(this.actions),
+        parentId: this.parentView ? this.parentView.viewId : "",
+        text: this.text,
+        textColor: this.textColor,
+        textSize: this.textSize,
+        textAlignment: this.textAlignment,
+        lineBreakMode: this.lineBreakMode,
+        numberOfLines: this.numberOfLines,
+        fontStyle: this.fontStyle,
+        linespacing: this.linespacing,
+        strikethrough: this.strikethrough,
+        underline: this.underline,
+      };
+    }
     const record = super.info();
     record.text = this.text;
     record.textColor = this.textColor;

@@ -1,4 +1,4 @@
-import { BaseView, type ViewRecord } from "./BaseView.js";
+import { BaseView, keysOf, type ViewRecord } from "./BaseView.js";
 import { ViewType } from "./constants.js";
 import { OWN_RECORD, PackedKind } from "./packed.js";
 
@@ -33,6 +33,36 @@ export class View extends BaseView {
   }
 
   override info(): ViewRecord {
+    if (this.hasCommonRecord()) {
+      this.isRender = true;
+      return {
+        x: this.x,
+        y: this.y,
+        width: this.width,
+        height: this.height,
+        backgroundColor: this.backgroundColor,
+        type: this.type,
+        cornerRadius: this.cornerRadius,
+        borderWidth: this.borderWidth,
+        borderColor: this.borderColor,
+        alpha: this.alpha,
+        hidden: this.hidden,
+        gaLabel: this.gaLabel,
+        gaUserInfo: this.gaUserInfo,
+        tag: this.tag,
+        extra: this.extra,
+        sdColor: this.shadowColor,
+        sdOffsetX: this.shadowOffset.width,
+        sdOffsetY: this.shadowOffset.height,
+        sdOpacity: this.shadowOpacity,
+        sdRadius: this.shadowRadius,
+        viewId: this.viewId,
+        hostId: this.hostId,
+        actions: keysOf(this.actions),
+        parentId: this.parentView ? this.parentView.viewId : "",
+        subviews: this.subviewRecords(),
+      };
+    }
     const record = super.info();
     record.subviews = this.subviewRecords();
     return record;

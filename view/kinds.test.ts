@@ -1,6 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installTestHost } from "../testing/testHost.js";
-import { Button, ImageView, ListItem, ListView, LoadingView, NavigatorItem, PullRefreshView, ScrollView, TextView, View } from "./index.js";
+import {
+  BaseView,
+  Button,
+  ImageView,
+  ListItem,
+  ListView,
+  LoadingView,
+  NavigatorItem,
+  PullRefreshView,
+  ScrollView,
+  TextView,
+  View,
+} from "./index.js";
 
 const COMMON = 24; // common keys of every record
 
@@ -64,6 +76,64 @@ describe("records of the kinds", () => {
     const record = make().info();
     expect(record.type).toBe(type);
     expect(kindKeys(record)).toEqual(keys);
+  });
+
+  // The kinds with members of their own write their whole record as one literal when the common
+  // part is the library's; a subclass with a common part of its own (here the same one, reached
+  // the other way) gets the kind's members added to it. Both must give the same entries in order.
+  it.each<[string, new () => BaseView, (v: BaseView) => void]>([
+    ["View", View, (v) => (v as View).addSubView(Object.assign(new TextView(), { viewId: "__ViewId00000001" }))],
+    [
+      "TextView",
+      TextView,
+      (v) => Object.assign(v, { text: "故宫", textColor: "#333333", textSize: 14, numberOfLines: 2, linespacing: 4, underline: true }),
+    ],
+    [
+      "ImageView",
+      ImageView,
+      (v) => Object.assign(v, { imageUrl: "https://a/b.png", contentMode: 2, needPlaceholder: false, imageScale: 2 }),
+    ],
+    ["ListItem", ListItem, (v) => Object.assign(v, { reuseId: 3 })],
+    ["ScrollView", ScrollView, (v) => Object.assign(v, { contentOffset: { x: 1, y: 2 } })],
+  ])("makes a %s's record as one literal with the entries of the common record and its own", (_name, Kind, fill) => {
+    class OwnCommonPart extends (Kind as new () => BaseView) {
+      protected override commonRecord() {
+        return super.commonRecord();
+      }
+    }
+    const parent = new View();
+    const made = [new Kind(), new OwnCommonPart()].map((v) => {
+      Object.assign(v, {
+        x: 1.5,
+        y: 2,
+        width: 30,
+        height: 40,
+        backgroundColor: "#FF0000",
+        cornerRadius: 3,
+        borderWidth: 1,
+        borderColor: "#00FF00",
+        alpha: 0.5,
+        hidden: undefined,
+        gaLabel: "g",
+        gaUserInfo: "u",
+        tag: "t",
+        extra: "e",
+        shadowColor: "#000000",
+        shadowOpacity: 0.2,
+        shadowOffset: { width: 1, height: 2 },
+        shadowRadius: 4,
+        viewId: "__ViewId12345678",
+        hostId: "h",
+      });
+      v.actions.click = true;
+      parent.addSubView(v);
+      fill(v);
+      return v;
+    });
+    const [fast, general] = made.map((v) => Object.entries(v.info()));
+    expect(fast.map(([key]) => key)).toEqual(general.map(([key]) => key));
+    expect(fast).toStrictEqual(general);
+    expect(made.every((v) => v.isRender)).toBe(true);
   });
 
   it("gives text views their defaults", () => {
