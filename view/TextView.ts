@@ -76,9 +76,11 @@ export class TextView extends BaseView {
   /** Everything that decides the measured size; colours, alignment and decorations do not. */
   sizeKey(): string {
     // Joined by hand: this runs for every text of every row, and an array with map and join costs
-    // a good share of a row.
-    const key =
-      this.text +
+    // a good share of a row. The numbers' part is joined first and the text put in front of it
+    // last, so the text, often the longest part, is copied once where an engine copies as it
+    // joins (QuickJS), and the key is two pieces rather than a chain of a dozen where the engine
+    // chains pieces and must flatten the chain before hashing it (V8).
+    const limits =
       "#" +
       keyPart(this.numberOfLines) +
       "#" +
@@ -89,7 +91,7 @@ export class TextView extends BaseView {
       keyPart(this.width) +
       "#" +
       keyPart(this.height);
-    return activeBuild().sizeKeyWithLinespacing ? key + "#" + keyPart(this.linespacing) : key;
+    return this.text + (activeBuild().sizeKeyWithLinespacing ? limits + "#" + keyPart(this.linespacing) : limits);
   }
 
   /** Distance from the frame's bottom up to the text's baseline. */
