@@ -150,7 +150,8 @@ export class BaseView extends Rect {
    * of its kind assumes; false for a subclass that makes its record, or the common part, itself.
    */
   protected recordIsCommon(kindInfo: () => ViewRecord): boolean {
-    return this.info === kindInfo && this.hasCommonRecord();
+    // Not through hasCommonRecord: every view of a packed row asks, and QuickJS pays for each call.
+    return this.info === kindInfo && this.commonRecord === BaseView.prototype.commonRecord;
   }
 
   /**
