@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installTestHost } from "../testing/testHost.js";
 import {
-  BaseView,
+  type BaseView,
   Button,
   ImageView,
   ListItem,
