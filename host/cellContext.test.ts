@@ -398,6 +398,12 @@ describe("records of shapes met before, on vm", () => {
     expect(seenBy(warm)).toBe(expected(warm));
   });
 
+  it("fails on a big integer in a member of the shape as its JSON text would", () => {
+    for (let i = 0; i < 5; i++) expect(seenBy(hotel())).toBe(expected(hotel()));
+    expect(() => seenBy({ ...hotel(), id: 10n })).toThrow(/BigInt/);
+    expect(seenBy(hotel())).toBe(expected(hotel()));
+  });
+
   it("leaves out a member of the shape that the record lacks and Object.prototype holds unlisted", () => {
     const warm = { amount: 1, unit: "¥" };
     for (let i = 0; i < 3; i++) expect(seenBy(warm)).toBe(expected(warm));

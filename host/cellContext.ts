@@ -321,8 +321,14 @@ const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostOb
       for (var j = 0; j < n; j++) {
         var key = quote(keys[j]);
         names.push("x" + j);
-        reads += "x" + j + " = member(v[" + key + "], places[" + j + "], depth + 1);\\n" +
-          "if (x" + j + " === omitted) return miss;\\nif (x" + j + " === refused) return refused;\\n";
+        // member(), written out for the one member: a text, a boolean or a number needs no call.
+        reads += "x" + j + " = v[" + key + "];\\nswitch (typeof x" + j + ") {\\n" +
+          "case \\"string\\": case \\"boolean\\": break;\\n" +
+          "case \\"number\\": if (x" + j + " - x" + j + " !== 0) x" + j + " = null; else if (x" + j + " === 0) x" + j + " = 0; break;\\n" +
+          "case \\"object\\": if (x" + j + " !== null && (x" + j + " = copyAt(x" + j + ", places[" + j + "], depth + 1)) === refused) return refused; break;\\n" +
+          "case \\"bigint\\": return refused;\\n" +
+          // Undefined, a function or a symbol: the record leaves the member out, which its shape does not.
+          "default: return miss;\\n}\\n";
         members.push(key + ": x" + j);
         places.push(new Place());
       }
@@ -332,8 +338,8 @@ const LAYOUT_BY_COPY = `function layOutByCopy(name, argsValue, dataValue, hostOb
         "var i = 0;\\nfor (var k in v) if (k !== keys[i++]) return miss;\\nif (i !== " + n + ") return miss;\\n" +
         (n > 0 ? "var " + names.join(", ") + ";\\n" : "") + reads +
         "return {" + members.join(", ") + "};\\n};";
-      return makeFunction("keys", "places", "member", "getPrototype", "hostObject", "ownObject", "omitted", "refused", "miss", source)(
-        keys, places, member, getPrototype, hostObject, ownObject, omitted, refused, miss);
+      return makeFunction("keys", "places", "copyAt", "getPrototype", "hostObject", "ownObject", "refused", "miss", source)(
+        keys, places, copyAt, getPrototype, hostObject, ownObject, refused, miss);
     }
     // The inputs themselves: a text, a number or the like as it is, anything else left out refused.
     function input(v, place) {
