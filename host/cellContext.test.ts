@@ -647,6 +647,32 @@ describe.skipIf(!built)("the description read out packed", () => {
     if (row === "noView") expect(expected).toMatch(/Odd\.layout returned 3, not a view/);
   });
 
+  it("runs the record makers a script put on the library's prototypes, on both engines", () => {
+    const patch = `(function (on) {
+      var T = global.TextView.prototype, B = global.BaseView.prototype;
+      if (on) {
+        T.libraryInfo = T.info;
+        T.info = function () { var r = T.libraryInfo.call(this); r.wrapped = true; return r; };
+        B.libraryCommon = B.commonRecord;
+        B.commonRecord = function () { var r = B.libraryCommon.call(this); r.common = 1; return r; };
+      } else {
+        T.info = T.libraryInfo;
+        B.commonRecord = B.libraryCommon;
+      }
+    })`;
+    for (const ctx of [vm, qjs]) {
+      ctx.engine.call(patch, true);
+      try {
+        const json = outcome(ctx, "kinds");
+        expect(json).toMatch(/"common": 1,\s*"text": "故宫/);
+        expect(json).toMatch(/"underline": false,\s*"wrapped": true/);
+      } finally {
+        ctx.engine.call(patch, false);
+      }
+    }
+    expect(outcome(qjs, "kinds")).not.toMatch(/wrapped|"common"/);
+  });
+
   it.each([
     ["one that was read the other way", "notPlain"],
     ["one whose tree cannot be walked once it is read", "trap"],

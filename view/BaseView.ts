@@ -140,7 +140,7 @@ export class BaseView extends Rect {
    * says, in the form a copying host reads out cheaply. Marks the view as rendered.
    */
   packedInfo(): unknown[] {
-    if (!this.recordIsCommon(BaseView.prototype.info)) return [OWN_RECORD, this.info()];
+    if (!this.recordIsCommon(BaseView.libraryBaseInfo)) return [OWN_RECORD, this.info()];
     this.isRender = true;
     return [PackedKind.BaseView, this.commonValues()];
   }
@@ -151,7 +151,7 @@ export class BaseView extends Rect {
    */
   protected recordIsCommon(kindInfo: () => ViewRecord): boolean {
     // Not through hasCommonRecord: every view of a packed row asks, and QuickJS pays for each call.
-    return this.info === kindInfo && this.commonRecord === BaseView.prototype.commonRecord;
+    return this.info === kindInfo && this.commonRecord === BaseView.libraryCommonRecord;
   }
 
   /**
@@ -159,8 +159,13 @@ export class BaseView extends Rect {
    * with members of their own write the whole record as one literal (see `commonRecord`).
    */
   protected hasCommonRecord(): boolean {
-    return this.commonRecord === BaseView.prototype.commonRecord;
+    return this.commonRecord === BaseView.libraryCommonRecord;
   }
+
+  // The library's own methods as the classes define them, kept apart from the prototypes: a script
+  // that replaces one on a prototype (to wrap it, say) takes the general road, where its method runs.
+  private static readonly libraryBaseInfo = BaseView.prototype.info;
+  private static readonly libraryCommonRecord = BaseView.prototype.commonRecord;
 
   /** The record as JSON text, two spaces per level; absent members left out, non-finite numbers null. */
   get json(): string {

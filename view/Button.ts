@@ -25,8 +25,11 @@ export class Button extends BaseView {
     return record;
   }
 
+  /** The kind's own record maker, kept apart from the prototype (see BaseView). */
+  private static readonly libraryButtonInfo = Button.prototype.info;
+
   override packedInfo(): unknown[] {
-    if (!this.recordIsCommon(Button.prototype.info)) return [OWN_RECORD, this.info()];
+    if (!this.recordIsCommon(Button.libraryButtonInfo)) return [OWN_RECORD, this.info()];
     this.isRender = true;
     return [PackedKind.Button, this.commonValues(), this.clickedColor, this.schema, this.data];
   }

@@ -85,8 +85,11 @@ export class ImageView extends BaseView {
     return record;
   }
 
+  /** The kind's own record maker, kept apart from the prototype (see BaseView). */
+  private static readonly libraryImageInfo = ImageView.prototype.info;
+
   override packedInfo(): unknown[] {
-    if (!this.recordIsCommon(ImageView.prototype.info)) return [OWN_RECORD, this.info()];
+    if (!this.recordIsCommon(ImageView.libraryImageInfo)) return [OWN_RECORD, this.info()];
     this.isRender = true;
     return [
       PackedKind.ImageView,

@@ -178,8 +178,11 @@ export class TextView extends BaseView {
     return record;
   }
 
+  /** The kind's own record maker, kept apart from the prototype (see BaseView). */
+  private static readonly libraryTextInfo = TextView.prototype.info;
+
   override packedInfo(): unknown[] {
-    if (!this.recordIsCommon(TextView.prototype.info)) return [OWN_RECORD, this.info()];
+    if (!this.recordIsCommon(TextView.libraryTextInfo)) return [OWN_RECORD, this.info()];
     this.isRender = true;
     return [
       PackedKind.TextView,

@@ -68,8 +68,12 @@ export class View extends BaseView {
     return record;
   }
 
+  /** The kind's own record makers, kept apart from the prototype (see BaseView). */
+  private static readonly libraryViewInfo = View.prototype.info;
+  private static readonly librarySubviewRecords = View.prototype.subviewRecords;
+
   override packedInfo(): unknown[] {
-    if (!this.recordIsCommon(View.prototype.info) || this.subviewRecords !== View.prototype.subviewRecords) {
+    if (!this.recordIsCommon(View.libraryViewInfo) || this.subviewRecords !== View.librarySubviewRecords) {
       return [OWN_RECORD, this.info()];
     }
     this.isRender = true;
