@@ -108,9 +108,9 @@ const LAYOUT_GIVEN = `function (name, args, data) {
 //
 // A row's views refer to each other both ways (a child's parentView, the parent's subviews), so
 // QuickJS frees a tree only when its cycle collector comes round, which costs a room row about
-// 6 % more than freeing it by reference counting. A call carries nothing over to the next but the text-size cache, so at the
-// next row the last one's tree is no one's: its children's links to their parents are cut, and
-// reference counting frees it at once. Only links that a walk down the subviews finds are cut
+// 6 % more than freeing it by reference counting. A call carries nothing over to the next but the
+// text-size cache, so at the next row the last one's tree is no one's: its children's links to
+// their parents are cut, and reference counting frees it at once. Only links that a walk down the subviews finds are cut
 // (each view once, by the parent it names), and nothing the walk meets can fail the row.
 const LAYOUT_PACKED = `function layOutPacked(name, args, data) {
   var root, last = layOutPacked.root;
@@ -489,8 +489,9 @@ export class CellContext extends ScriptContext {
         if (out === NOT_PLAIN) out = COPY_REFUSED;
       }
       if (out === COPY_REFUSED) {
-        const argsText = inputText(cellName, inputNames(names).args, args);
-        const dataText = inputText(cellName, inputNames(names).data, data);
+        const inputName = inputNames(names);
+        const argsText = inputText(cellName, inputName.args, args);
+        const dataText = inputText(cellName, inputName.data, data);
         out = this.withEngine((engine) => engine.call(LAYOUT_FROM_TEXT, cellName, argsText, dataText));
       }
     } catch (err) {
