@@ -124,6 +124,52 @@ describe("the size cache", () => {
     expect(host.measureCalls).toBe(102);
   });
 
+  // Views holding numbers find their measurement by the numbers; any other value goes by the key's
+  // text. Both must agree on what the joined key says.
+  it.each<[string, (v: TextView) => void, (v: TextView) => void, number]>([
+    ["a line count given as its text", (v) => (v.numberOfLines = "2" as unknown as number), (v) => (v.numberOfLines = 2), 1],
+    ["a text that is no number's text form", (v) => (v.numberOfLines = "02" as unknown as number), (v) => (v.numberOfLines = 2), 2],
+    ["a size that is not a number, twice", (v) => (v.textSize = Number.NaN), (v) => (v.textSize = Number.NaN), 1],
+    ["-0 and 0", (v) => (v.width = -0), (v) => (v.width = 0), 1],
+    ["null and its text", (v) => (v.numberOfLines = null as unknown as number), (v) => (v.numberOfLines = "null" as unknown as number), 1],
+    [
+      "a separator in a limit, meeting one in the text",
+      (v) => (v.numberOfLines = "1#2" as unknown as number),
+      (v) => ((v.text = "¥#1"), (v.numberOfLines = 2)),
+      1,
+    ],
+    ["a separator in the text only", (v) => (v.text = "¥#1"), (v) => (v.numberOfLines = 2), 2],
+  ])("keys %s as the joined key does", (_name, first, second, calls) => {
+    const a = text("¥");
+    first(a);
+    const b = text("¥");
+    second(b);
+    a.sizeToFit();
+    b.sizeToFit();
+    expect(host.measureCalls).toBe(calls);
+    expect(sizeCache().cacheDic.size).toBe(calls);
+  });
+
+  it("lists its entries by their keys' text, however they were stored", () => {
+    const a = text("北京");
+    const b = text("上海#3");
+    b.numberOfLines = "3" as unknown as number;
+    b.width = 40.5;
+    a.sizeToFit();
+    b.sizeToFit();
+    const cache = sizeCache();
+    cache.addCacheSize("广州#1#16#0#0#0", { width: 1, height: 1 }); // too few parts: kept whole
+    const keys = ["北京#1#16#0#0#0#0", "上海#3#3#16#0#40.5#0#0", "广州#1#16#0#0#0"];
+    expect([...cache.cacheDic.keys()]).toEqual(keys);
+    for (const key of keys) expect(cache.sizeForKey(key)).not.toBeNull();
+    expect(cache.sizeForKey("上海#3#3#16#0#40.50#0#0")).toBeNull();
+    expect(cache.cacheDic.delete(keys[1])).toBe(true);
+    b.frame = { x: 0, y: 0, width: 40.5, height: 0 }; // the limits it was measured within
+    b.sizeToFit();
+    expect(host.measureCalls).toBe(3);
+    expect([...cache.cacheDic.keys()]).toEqual([keys[0], keys[2], keys[1]]);
+  });
+
   it("keeps a re-stored key in its first place with the new size", () => {
     const cache = sizeCache();
     cache.addCacheSize("a", { width: 1, height: 1 });

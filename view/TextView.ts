@@ -56,10 +56,22 @@ export class TextView extends BaseView {
    */
   sizeToFit(): void {
     if (countsAsTrue(this.hidden)) return;
-    const key = this.sizeKey();
     const cache = sizeCache();
-    let size = cache.sizeForKey(key);
-    if (size === null) {
+    const text = this.text;
+    const lines = this.numberOfLines;
+    const textSize = this.textSize;
+    const fontStyle = this.fontStyle;
+    const width = this.width;
+    const height = this.height;
+    const spacing = activeBuild().sizeKeyWithLinespacing ? this.linespacing : 0;
+    // Limits that are numbers, as they nearly always are, find their entry as they are; any other
+    // value goes by the key's text, which the cache splits back into the same text and limits.
+    const key =
+      typeof lines === "number" && typeof textSize === "number" && typeof fontStyle === "number" && typeof spacing === "number"
+        ? undefined
+        : this.sizeKey();
+    let size = key === undefined ? cache.cacheDic.find(text, lines, textSize, fontStyle, width, height, spacing) : cache.cacheDic.get(key);
+    if (size === undefined) {
       const answer = natives().Vistrel.size_for_text(this.info());
       if (!isSize(answer)) {
         throw new TypeError(
@@ -67,7 +79,8 @@ export class TextView extends BaseView {
         );
       }
       size = answer;
-      cache.addCacheSize(key, size);
+      if (key === undefined) cache.addSizeForLimits(text, lines, textSize, fontStyle, width, height, spacing, size);
+      else cache.addCacheSize(key, size);
     }
     this.width = size.width;
     this.height = size.height;

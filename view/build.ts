@@ -35,12 +35,12 @@ export const MODULE_BUILD: BuildProfile = {
 
 let profile: BuildProfile = GLOBAL_BUILD;
 // One cache per loaded build, shared by all its text views for the life of the script context.
-let vistrel_size_cache = new TextViewSizeCache();
+let vistrel_size_cache = new TextViewSizeCache(profile.sizeKeyWithLinespacing);
 
 /** Makes the profile active and gives the build its own, empty text-size cache. */
 export function loadBuild(build: BuildProfile): void {
   profile = build;
-  vistrel_size_cache = new TextViewSizeCache();
+  vistrel_size_cache = new TextViewSizeCache(build.sizeKeyWithLinespacing);
 }
 
 export function activeBuild(): BuildProfile {
