@@ -42,10 +42,23 @@ export function defineCell<R = any>(definition: CellDefinition<R>): Cell {
   const { name, acceptsBareWidth = false } = definition;
   return registerCell(name, {
     layout(args: unknown, data: unknown): View {
-      return definition.layout(widthFromArgs(name, args, acceptsBareWidth), Data.root(name, data) as Data<R>);
+      const root = Data.root(name, data) as Data<R>;
+      const view = definition.layout(widthFromArgs(name, args, acceptsBareWidth), root);
+      lastRow.data = root;
+      lastRow.view = view;
+      return view;
     },
   });
 }
+
+/**
+ * The last row a cell of this script laid out, kept until the next one. Between two rows nothing
+ * of a row is left, and an engine that compiles (V8) drops the layouts of objects it finds none of
+ * at a full collection, and with them the code compiled for those objects: the rows after every
+ * such collection ran uncompiled code again and compiled it anew, at up to half the speed. One
+ * row's views and data kept alive keep every layout a row uses.
+ */
+const lastRow: { data: Data<any> | undefined; view: View | undefined } = { data: undefined, view: undefined };
 
 /**
  * Makes the cell reachable as `globalThis[name]`. Runs once, when the script loads; in unit

@@ -399,6 +399,8 @@ export class CellContext extends ScriptContext {
   readonly bundle: BundleManifest | undefined;
   /** The reader of packed descriptions for the engine it was made for; none where the library has no packed form. */
   private described: { engine: ScriptEngine; read: BinaryRead | undefined } | undefined;
+  /** The last row's result (see `keep`). */
+  private readonly lastRow: { result?: Result } = {};
 
   private constructor(
     parts: { engine: ScriptEngine; host: NativeHost; dist: string },
@@ -499,9 +501,19 @@ export class CellContext extends ScriptContext {
     }
     const measurements = this.host.measurer.stats.calls - callStart;
     const logs = this.host.log.since(logMark);
-    if (typeof out === "string") return new Result(undefined, out, logs, measurements);
+    if (typeof out === "string") return this.keep(new Result(undefined, out, logs, measurements));
     if (out === null || typeof out !== "object") throw new CellError(cellName, "the root view has no text form", undefined, "");
-    return new Result(out as Record<string, unknown>, undefined, logs, measurements);
+    return this.keep(new Result(out as Record<string, unknown>, undefined, logs, measurements));
+  }
+
+  /**
+   * Keeps the last row's result until the next row, as the cells keep their last row: V8 drops
+   * the layouts of objects it finds none of at a full collection, and the code compiled for them
+   * (the description's records and the results here), which the rows after it compiled anew.
+   */
+  private keep(result: Result): Result {
+    this.lastRow.result = result;
+    return result;
   }
 
   /** How this engine's packed descriptions are read, found out once per engine. */
