@@ -150,6 +150,32 @@ describe("the size cache", () => {
     expect(sizeCache().cacheDic.size).toBe(calls);
   });
 
+  it("keys a view by its own sizeKey where a subclass or a script gives it one", () => {
+    class ByTextOnly extends TextView {
+      override sizeKey(): string {
+        return this.text;
+      }
+    }
+    const a = new ByTextOnly();
+    a.text = "¥";
+    a.width = 20;
+    const b = new ByTextOnly();
+    b.text = "¥";
+    a.sizeToFit();
+    b.sizeToFit();
+    expect(host.measureCalls).toBe(1);
+    expect([...sizeCache().cacheDic.keys()]).toEqual(["¥"]);
+    const saved = TextView.prototype.sizeKey;
+    TextView.prototype.sizeKey = () => "the same for all";
+    try {
+      text("北京").sizeToFit();
+      text("上海").sizeToFit();
+    } finally {
+      TextView.prototype.sizeKey = saved;
+    }
+    expect(host.measureCalls).toBe(2);
+  });
+
   it("lists its entries by their keys' text, however they were stored", () => {
     const a = text("北京");
     const b = text("上海#3");

@@ -65,9 +65,14 @@ export class TextView extends BaseView {
     const height = this.height;
     const spacing = activeBuild().sizeKeyWithLinespacing ? this.linespacing : 0;
     // Limits that are numbers, as they nearly always are, find their entry as they are; any other
-    // value goes by the key's text, which the cache splits back into the same text and limits.
+    // value goes by the key's text, which the cache splits back into the same text and limits, as
+    // does a view whose `sizeKey` is not the library's.
     const key =
-      typeof lines === "number" && typeof textSize === "number" && typeof fontStyle === "number" && typeof spacing === "number"
+      this.sizeKey === TextView.librarySizeKey &&
+      typeof lines === "number" &&
+      typeof textSize === "number" &&
+      typeof fontStyle === "number" &&
+      typeof spacing === "number"
         ? undefined
         : this.sizeKey();
     let size = key === undefined ? cache.cacheDic.find(text, lines, textSize, fontStyle, width, height, spacing) : cache.cacheDic.get(key);
@@ -106,6 +111,9 @@ export class TextView extends BaseView {
       keyPart(this.height);
     return this.text + (activeBuild().sizeKeyWithLinespacing ? limits + "#" + keyPart(this.linespacing) : limits);
   }
+
+  /** The library's size key, kept apart from the prototype (see `sizeToFit`). */
+  private static readonly librarySizeKey = TextView.prototype.sizeKey;
 
   /** Distance from the frame's bottom up to the text's baseline. */
   baselineBottomOffset(): number {
