@@ -196,6 +196,54 @@ describe("the size cache", () => {
     expect([...cache.cacheDic.keys()]).toEqual([keys[0], keys[2], keys[1]]);
   });
 
+  // The joined key is the rule; the cache finds measurements by text and numbers. Thousands of
+  // mixed steps, both builds, a small cache so that entries come and go: the host is asked exactly
+  // when a map of joined keys in first-insertion order misses, and the cache lists the same keys.
+  it.each(["global", "module"] as const)("behaves as a map of joined keys over mixed steps (%s build)", (build) => {
+    host = installTestHost({ build });
+    const cache = sizeCache();
+    cache.cacheLength = 6;
+    const model = new Map<string, { width: number; height: number }>();
+    const trim = () => {
+      while (model.size > cache.cacheLength) model.delete(model.keys().next().value as string);
+    };
+    const texts = ["¥", "¥#1", "北京", "#", "", "a#1#16"];
+    const limits: unknown[] = [1, "1", 2, "02", Number.NaN, -0, 0, "1#2", null, 16, 12.5];
+    let seed = 7;
+    const pick = <T>(list: readonly T[]): T => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return list[seed % list.length];
+    };
+    for (let step = 0; step < 3000; step++) {
+      if (step % 7 === 3) {
+        // A key stored by its text, as a host or a test might: a new one, or one the cache holds
+        // (which keeps its place and takes the new size).
+        const held = [...model.keys()];
+        const key = step % 2 && held.length > 0 ? pick(held) : `${pick(texts)}#${String(pick(limits))}`.repeat(1 + (step % 3));
+        cache.addCacheSize(key, { width: step, height: 1 });
+        model.set(key, { width: step, height: 1 });
+        trim();
+      } else {
+        const v = text(pick(texts), pick(limits) as number);
+        v.numberOfLines = pick(limits) as number;
+        v.fontStyle = pick([0, 1, "1"]) as number;
+        v.width = pick(limits) as number;
+        v.linespacing = pick(limits) as number;
+        const key = v.sizeKey();
+        const calls = host.measureCalls;
+        v.sizeToFit();
+        const missed = !model.has(key);
+        expect(host.measureCalls - calls, `step ${step}, key ${key}`).toBe(missed ? 1 : 0);
+        if (missed) {
+          model.set(key, { width: v.width, height: v.height });
+          trim();
+        }
+      }
+      expect([...cache.cacheDic.keys()]).toEqual([...model.keys()]);
+    }
+    for (const [key, size] of model) expect(cache.sizeForKey(key)).toEqual(size);
+  });
+
   it("keeps a re-stored key in its first place with the new size", () => {
     const cache = sizeCache();
     cache.addCacheSize("a", { width: 1, height: 1 });
