@@ -1,7 +1,7 @@
-import { SMALL_WHOLE, SMALL_WHOLE_COUNT } from "../base/identity.js";
 import { countsAsTrue, isSet, numericReading, textForm } from "../base/values.js";
 import { BaseView, keysOf, type ViewRecord } from "./BaseView.js";
 import { activeBuild, sizeCache } from "./build.js";
+import { keyPart } from "./TextViewSizeCache.js";
 import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants.js";
 import { natives, type Size } from "../base/natives.js";
 import { OWN_RECORD, PackedKind } from "./packed.js";
@@ -9,13 +9,6 @@ import { isContainChinese, pixelBaselineOffset, readBaselineText, standsOnBottom
 
 function isSize(v: unknown): v is Size {
   return v !== null && typeof v === "object" && typeof (v as Size).width === "number" && typeof (v as Size).height === "number";
-}
-
-/** The text form of one part of a size key. */
-function keyPart(v: unknown): string {
-  // -0 takes "0", as its text form is.
-  if (typeof v === "number" && (v | 0) === v && v >= 0 && v < SMALL_WHOLE_COUNT) return SMALL_WHOLE[v];
-  return textForm(v);
 }
 
 /** A text, plain or rich, measured by the host and placed by its measured size or its baseline. */

@@ -1,5 +1,6 @@
 import { SMALL_WHOLE, SMALL_WHOLE_COUNT } from "../base/identity.js";
 import type { Size } from "../base/natives.js";
+import { textForm } from "../base/values.js";
 
 /**
  * One limit of a size key as the cache keeps it: a number, for a part whose text is a number's
@@ -28,11 +29,11 @@ function limitOf(part: string): Limit {
   return "" + n === part ? n : part;
 }
 
-/** A limit's text in a key. */
-function partOf(limit: Limit): string {
-  if (typeof limit !== "number") return limit as string;
+/** The text form of one part of a size key (a view's value, or a limit as the cache keeps it). */
+export function keyPart(v: unknown): string {
   // -0 takes "0", as its text form is.
-  return (limit | 0) === limit && limit >= 0 && limit < SMALL_WHOLE_COUNT ? SMALL_WHOLE[limit] : "" + limit;
+  if (typeof v === "number" && (v | 0) === v && v >= 0 && v < SMALL_WHOLE_COUNT) return SMALL_WHOLE[v];
+  return textForm(v);
 }
 
 /**
@@ -160,8 +161,28 @@ export class SizeEntries implements Iterable<[string, Size]> {
    * them); new ones go last in the order, known ones keep their place.
    */
   store(text: string, lines: Limit, textSize: Limit, fontStyle: Limit, width: Limit, height: Limit, spacing: Limit, size: Size): void {
-    const newest = this.byText[text];
-    for (let e = newest; e !== undefined; e = e.next) {
+    const known = this.entryOf(text, lines, textSize, fontStyle, width, height, spacing);
+    if (known) {
+      known.size = size;
+      return;
+    }
+    const entry: Entry = { text, lines, textSize, fontStyle, width, height, spacing, size, next: this.byText[text] };
+    this.byText[text] = entry;
+    this.order.push(entry);
+    this.count++;
+  }
+
+  /** The entry of a text and limits as `store` takes them. */
+  private entryOf(
+    text: string,
+    lines: Limit,
+    textSize: Limit,
+    fontStyle: Limit,
+    width: Limit,
+    height: Limit,
+    spacing: Limit,
+  ): Entry | undefined {
+    for (let e = this.byText[text]; e !== undefined; e = e.next) {
       if (
         sameLimit(e.lines, lines) &&
         sameLimit(e.textSize, textSize) &&
@@ -169,34 +190,17 @@ export class SizeEntries implements Iterable<[string, Size]> {
         sameLimit(e.width, width) &&
         sameLimit(e.height, height) &&
         sameLimit(e.spacing, spacing)
-      ) {
-        e.size = size;
-        return;
-      }
-    }
-    const entry: Entry = { text, lines, textSize, fontStyle, width, height, spacing, size, next: newest };
-    this.byText[text] = entry;
-    this.order.push(entry);
-    this.count++;
-  }
-
-  private entryOfKey(key: string): Entry | undefined {
-    const limits = this.limitsOfKey(key);
-    const text = limits === undefined ? key : limits.text;
-    for (let e = this.byText[text]; e !== undefined; e = e.next) {
-      if (limits === undefined) {
-        if (e.lines === null) return e;
-      } else if (
-        sameLimit(e.lines, limits.lines) &&
-        sameLimit(e.textSize, limits.textSize) &&
-        sameLimit(e.fontStyle, limits.fontStyle) &&
-        sameLimit(e.width, limits.width) &&
-        sameLimit(e.height, limits.height) &&
-        sameLimit(e.spacing, limits.spacing)
       )
         return e;
     }
     return undefined;
+  }
+
+  /** The entry of a key given as text (one with too few parts is filed whole, its limits null). */
+  private entryOfKey(key: string): Entry | undefined {
+    const l = this.limitsOfKey(key);
+    if (l === undefined) return this.entryOf(key, null, null, null, null, null, null);
+    return this.entryOf(l.text, l.lines, l.textSize, l.fontStyle, l.width, l.height, l.spacing);
   }
 
   /** A key split into its text and limits by its last separators; none for a key with too few. */
@@ -215,8 +219,8 @@ export class SizeEntries implements Iterable<[string, Size]> {
 
   private keyOf(e: Entry): string {
     if (e.lines === null) return e.text;
-    const key = `${e.text}#${partOf(e.lines)}#${partOf(e.textSize)}#${partOf(e.fontStyle)}#${partOf(e.width)}#${partOf(e.height)}`;
-    return this.withLinespacing ? `${key}#${partOf(e.spacing)}` : key;
+    const key = `${e.text}#${keyPart(e.lines)}#${keyPart(e.textSize)}#${keyPart(e.fontStyle)}#${keyPart(e.width)}#${keyPart(e.height)}`;
+    return this.withLinespacing ? `${key}#${keyPart(e.spacing)}` : key;
   }
 
   /** Takes the entry out of its text's chain. */
