@@ -9,7 +9,7 @@
  * of those the reader gives `NOT_PLAIN`, and the caller takes the JSON road, whose answer or error
  * is the one that counts.
  */
-import { OWN_RECORD, type PackedLayouts } from "../../view/packed.js";
+import { OWN_RECORD, type PackedKindLayout, type PackedLayouts } from "../../view/packed.js";
 
 /** The reader's answer for a value that is not plain data. */
 export const NOT_PLAIN: unique symbol = Symbol("not plain data");
@@ -85,6 +85,18 @@ class Shape {
 }
 
 const ROOT = new Shape([]);
+
+/** The shape of a packed kind's record with every member present, found once per kind. */
+const fullShapes = new WeakMap<PackedKindLayout, Shape | undefined>();
+
+function fullShapeOf(common: readonly string[], kind: PackedKindLayout): Shape | undefined {
+  if (fullShapes.has(kind)) return fullShapes.get(kind);
+  let shape: Shape | undefined = ROOT;
+  for (const key of common) shape = shape?.after(key);
+  for (const key of kind.keys) shape = shape?.after(key);
+  fullShapes.set(kind, shape);
+  return shape;
+}
 
 class NotPlain extends Error {}
 const notPlain = new NotPlain("not plain data");
@@ -176,6 +188,15 @@ class Reader {
   }
 
   private leb128(): number {
+    // Most numbers of a description (lengths, counts, small integers) fit one byte.
+    const pos = this.pos;
+    if (pos < this.end) {
+      const first = this.bytes[pos];
+      if (first < 0x80) {
+        this.pos = pos + 1;
+        return first;
+      }
+    }
     let result = 0;
     let shift = 0;
     for (;;) {
@@ -189,8 +210,10 @@ class Reader {
 
   private string(): string {
     const header = this.leb128();
-    const wide = header % 2 === 1;
-    const length = Math.floor(header / 2);
+    // No text of the engine's is near 2³⁰ units; a header that says so is not the form.
+    if (header > 0x7fffffff) throw notPlain;
+    const wide = (header & 1) === 1;
+    const length = header >>> 1;
     const pos = this.pos;
     const stop = pos + (wide ? length * 2 : length);
     if (stop > this.end) throw notPlain;
@@ -229,19 +252,21 @@ class Reader {
     const children = kind.children === undefined ? -1 : common.length + kind.children;
     const { keys, values } = this;
     const base = this.top;
+    const all = common.length + kindKeys.length;
     let top = base;
-    let shape: Shape | undefined = ROOT;
-    for (let i = 0; i < common.length + kindKeys.length; i++) {
+    for (let i = 0; i < all; i++) {
       this.top = top;
       const member = i === children ? this.packedList() : this.value();
       if (member === undefined) continue;
-      const key = i < common.length ? common[i] : kindKeys[i - common.length];
-      keys[top] = key;
+      keys[top] = i < common.length ? common[i] : kindKeys[i - common.length];
       values[top] = member;
       top++;
-      if (shape) shape = shape.after(key);
     }
     this.top = base;
+    // A view's record holds every member of its kind but for one that holds undefined.
+    if (top - base === all) return this.made(fullShapeOf(common, kind), base, top);
+    let shape: Shape | undefined = ROOT;
+    for (let i = base; i < top && shape; i++) shape = shape.after(keys[i]);
     return this.made(shape, base, top);
   }
 
@@ -296,6 +321,11 @@ class Reader {
         return n - n === 0 ? n + 0 : null;
       }
       case TAG_STRING:
+        // An empty text is a header of 0: most of a description's texts.
+        if (this.pos < this.end && this.bytes[this.pos] === 0) {
+          this.pos++;
+          return "";
+        }
         return this.string();
       case TAG_OBJECT: {
         const count = this.leb128();
