@@ -110,8 +110,9 @@ const LAYOUT_GIVEN = `function (name, args, data) {
 // QuickJS frees a tree only when its cycle collector comes round, which costs a room row about
 // 6 % more than freeing it by reference counting. A call carries nothing over to the next but the
 // text-size cache, so at the next row the last one's tree is no one's: its children's links to
-// their parents are cut, and reference counting frees it at once. Only links that a walk down the subviews finds are cut
-// (each view once, by the parent it names), and nothing the walk meets can fail the row.
+// their parents are cut, and reference counting frees it at once. Only links that a walk down the
+// subviews finds are cut (each view once, by the parent it names), and nothing the walk meets can
+// fail the row.
 const LAYOUT_PACKED = `function layOutPacked(name, args, data) {
   var root, last = layOutPacked.root;
   if (last !== undefined && name !== undefined) {

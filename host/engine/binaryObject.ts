@@ -86,16 +86,19 @@ class Shape {
 
 const ROOT = new Shape([]);
 
-/** The shape of a packed kind's record with every member present, found once per kind. */
-const fullShapes = new WeakMap<PackedKindLayout, Shape | undefined>();
+/** The shape of a packed kind's record with every member present, found once per kind (null: the tree was full). */
+const fullShapes = new WeakMap<PackedKindLayout, Shape | null>();
 
 function fullShapeOf(common: readonly string[], kind: PackedKindLayout): Shape | undefined {
-  if (fullShapes.has(kind)) return fullShapes.get(kind);
-  let shape: Shape | undefined = ROOT;
-  for (const key of common) shape = shape?.after(key);
-  for (const key of kind.keys) shape = shape?.after(key);
-  fullShapes.set(kind, shape);
-  return shape;
+  let found = fullShapes.get(kind);
+  if (found === undefined) {
+    let shape: Shape | undefined = ROOT;
+    for (const key of common) shape = shape?.after(key);
+    for (const key of kind.keys) shape = shape?.after(key);
+    found = shape ?? null;
+    fullShapes.set(kind, found);
+  }
+  return found ?? undefined;
 }
 
 class NotPlain extends Error {}
