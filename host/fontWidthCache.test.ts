@@ -1,6 +1,8 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { FACES } from "./fonts.js";
 import { ShapedWidthCache } from "./fontWidthCache.js";
@@ -52,6 +54,34 @@ describe("shaped widths kept between runs", () => {
     b.save();
     const [file] = readdirSync(dir);
     expect(Object.keys(JSON.parse(readFileSync(join(dir, file), "utf8"))).sort()).toEqual([`16\u0000${TEXTS[0]}`, `16\u0000${TEXTS[1]}`]);
+  });
+
+  it("writes every cache's new widths when the process ends, from one hook however many caches it made", () => {
+    const dirs = Array.from({ length: 12 }, (_, i) => join(root, `at-exit-${i}`));
+    const url = (file: string) => JSON.stringify(pathToFileURL(join(import.meta.dirname, file)).href);
+    const script = `
+      import { ShapedWidthCache } from ${url("fontWidthCache.ts")};
+      import { FontMeasure } from ${url("textLayout.ts")};
+      import { FACES } from ${url("fonts.ts")};
+      const before = process.listenerCount("exit");
+      const dirs = ${JSON.stringify(dirs)};
+      dirs.forEach((dir, i) => {
+        const cache = new ShapedWidthCache(dir);
+        const measure = new FontMeasure(cache);
+        measure.width(${JSON.stringify(TEXTS[0])}, 16, FACES.inter.regular);
+        // Saved along the way, then given more: still one hook.
+        if (i % 2 === 0) cache.save();
+        measure.width(${JSON.stringify(TEXTS[1])}, 16, FACES.inter.regular);
+      });
+      console.log(process.listenerCount("exit") - before);`;
+    const added = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8" });
+    // The widths' hook, and the one the fonts add when they load their shaping library to write
+    // a face's summary (a machine without the summaries yet): a hook per cache made 18 here.
+    expect(Number(added.trim())).toBeLessThanOrEqual(2);
+    for (const dir of dirs) {
+      const [file] = readdirSync(dir);
+      expect(Object.keys(JSON.parse(readFileSync(join(dir, file), "utf8"))).sort()).toEqual([`16\u0000${TEXTS[0]}`, `16\u0000${TEXTS[1]}`]);
+    }
   });
 });
 

@@ -100,9 +100,25 @@ function readWidths(path: string): Map<string, number> {
   return widthsOf(readText(path));
 }
 
+/** Caches holding widths not yet written, which the process's end writes. */
+const unsaved = new Set<ShapedWidthCache>();
+let exitHooked = false;
+
+/**
+ * One hook for every cache of the process: a hook per cache would keep each cache (and its
+ * widths) alive for as long as the process runs, and pile up with every cache made.
+ */
+function saveAtExit(cache: ShapedWidthCache): void {
+  unsaved.add(cache);
+  if (exitHooked) return;
+  exitHooked = true;
+  process.once("exit", () => {
+    for (const c of [...unsaved]) c.save();
+  });
+}
+
 export class ShapedWidthCache {
   private readonly faces = new Map<Face, FaceWidths>();
-  private saving = false;
 
   constructor(
     /** The folder of the files; by default each face's cache folder. */
@@ -131,14 +147,12 @@ export class ShapedWidthCache {
     const key = `${size}\u0000${text}`;
     known.widths.set(key, width);
     known.added.set(key, width);
-    if (!this.saving) {
-      this.saving = true;
-      process.once("exit", () => this.save());
-    }
+    saveAtExit(this);
   }
 
   /** Writes what was added to each face's file, merged with what the file holds now. */
   save(): void {
+    unsaved.delete(this);
     for (const known of this.faces.values()) {
       if (known.path === undefined || known.added.size === 0) continue;
       const merged = readWidths(known.path);
@@ -151,7 +165,6 @@ export class ShapedWidthCache {
         // A folder we may not write: the next run measures these texts again.
       }
     }
-    this.saving = false;
   }
 
   private of(face: Face): FaceWidths {
