@@ -1,7 +1,7 @@
 import { countsAsTrue, isSet, numericReading, textForm } from "../base/values.js";
 import { BaseView, keysOf, type ViewRecord } from "./BaseView.js";
 import { activeBuild, sizeCache } from "./build.js";
-import { keyPart } from "./TextViewSizeCache.js";
+import { joinSizeKey } from "./TextViewSizeCache.js";
 import { FontStyle, LineBreakMode, TextAlignment, ViewType } from "./constants.js";
 import { natives, type Size } from "../base/natives.js";
 import { OWN_RECORD, PackedKind } from "./packed.js";
@@ -86,23 +86,16 @@ export class TextView extends BaseView {
 
   /** Everything that decides the measured size; colours, alignment and decorations do not. */
   sizeKey(): string {
-    // Joined by hand: this runs for every text of every row, and an array with map and join costs
-    // a good share of a row. The numbers' part is joined first and the text put in front of it
-    // last, so the text, often the longest part, is copied once where an engine copies as it
-    // joins (QuickJS), and the key is two pieces rather than a chain of a dozen where the engine
-    // chains pieces and must flatten the chain before hashing it (V8).
-    const limits =
-      "#" +
-      keyPart(this.numberOfLines) +
-      "#" +
-      keyPart(this.textSize) +
-      "#" +
-      keyPart(this.fontStyle) +
-      "#" +
-      keyPart(this.width) +
-      "#" +
-      keyPart(this.height);
-    return this.text + (activeBuild().sizeKeyWithLinespacing ? limits + "#" + keyPart(this.linespacing) : limits);
+    return joinSizeKey(
+      this.text,
+      this.numberOfLines,
+      this.textSize,
+      this.fontStyle,
+      this.width,
+      this.height,
+      activeBuild().sizeKeyWithLinespacing,
+      this.linespacing,
+    );
   }
 
   /** The library's size key, kept apart from the prototype (see `sizeToFit`). */

@@ -30,10 +30,33 @@ function limitOf(part: string): Limit {
 }
 
 /** The text form of one part of a size key (a view's value, or a limit as the cache keeps it). */
-export function keyPart(v: unknown): string {
+function keyPart(v: unknown): string {
   // -0 takes "0", as its text form is.
   if (typeof v === "number" && (v | 0) === v && v >= 0 && v < SMALL_WHOLE_COUNT) return SMALL_WHOLE[v];
   return textForm(v);
+}
+
+/**
+ * A size key's text: the text, then its limits, each after a "#"; the line spacing last, when the
+ * build's keys end with it.
+ */
+export function joinSizeKey(
+  text: string,
+  lines: unknown,
+  textSize: unknown,
+  fontStyle: unknown,
+  width: unknown,
+  height: unknown,
+  withLinespacing: boolean,
+  spacing: unknown,
+): string {
+  // Joined by hand: an array with map and join costs a good share of a row. The numbers' part is
+  // joined first and the text put in front of it last, so the text, often the longest part, is
+  // copied once where an engine copies as it joins (QuickJS), and the key is two pieces rather than
+  // a chain of a dozen where the engine chains pieces and must flatten the chain before hashing it
+  // (V8).
+  const limits = "#" + keyPart(lines) + "#" + keyPart(textSize) + "#" + keyPart(fontStyle) + "#" + keyPart(width) + "#" + keyPart(height);
+  return text + (withLinespacing ? limits + "#" + keyPart(spacing) : limits);
 }
 
 /**
@@ -219,8 +242,7 @@ export class SizeEntries implements Iterable<[string, Size]> {
 
   private keyOf(e: Entry): string {
     if (e.lines === null) return e.text;
-    const key = `${e.text}#${keyPart(e.lines)}#${keyPart(e.textSize)}#${keyPart(e.fontStyle)}#${keyPart(e.width)}#${keyPart(e.height)}`;
-    return this.withLinespacing ? `${key}#${keyPart(e.spacing)}` : key;
+    return joinSizeKey(e.text, e.lines, e.textSize, e.fontStyle, e.width, e.height, this.withLinespacing, e.spacing);
   }
 
   /** Takes the entry out of its text's chain. */
